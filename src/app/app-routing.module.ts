@@ -1,0 +1,35 @@
+import { inject, NgModule } from '@angular/core';
+import { RouterModule, Routes } from '@angular/router';
+import { AppPreloadingStrategy } from './app-preloading.strategy';
+import { AuthGuard } from './auth.guard';
+
+const routes: Routes = [
+  { path: '', redirectTo: 'tabs', pathMatch: 'full' },
+  {
+    path: 'signup',
+    // canLoad keeps sign-up out of the preloading; canMatch repeats the check on every visit,
+    // since canLoad alone runs only until the module has been loaded once.
+    canLoad: [AuthGuard],
+    canMatch: [() => inject(AuthGuard).canLoad()],
+    data: { preload: false },
+    loadChildren: () => import('./pages/signup/signup.module').then((m) => m.SignupPageModule),
+  },
+  {
+    path: 'tabs',
+    canActivate: [AuthGuard],
+    loadChildren: () => import('./tabs/tabs.module').then((m) => m.TabsPageModule),
+  },
+  {
+    path: 'privacy',
+    loadChildren: () => import('./pages/privacy/privacy.module').then((m) => m.PrivacyPageModule),
+  },
+  { path: '**', redirectTo: 'tabs' },
+];
+
+@NgModule({
+  imports: [
+    RouterModule.forRoot(routes, { useHash: true, preloadingStrategy: AppPreloadingStrategy }),
+  ],
+  exports: [RouterModule],
+})
+export class AppRoutingModule {}

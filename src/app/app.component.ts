@@ -1,0 +1,199 @@
+import { Component, computed, DestroyRef, inject, OnDestroy } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { AlertController, ModalController, Platform } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import {
+  briefcaseOutline,
+  chevronDownCircleOutline,
+  helpCircleOutline,
+  informationCircleOutline,
+  logOutOutline,
+  mailOutline,
+  newspaperOutline,
+} from 'ionicons/icons';
+import { forkJoin, Subject, Subscription, takeUntil } from 'rxjs';
+import { HandledError } from './models/handled.model';
+import { StorageKey } from './providers/storage-keys';
+import { UserData } from './providers/user-data';
+import { CommonHelperService, RefresherEvent } from './services/common-helper.service';
+import { CountryListService } from './services/country-list.service';
+import { EmailItineraryService } from './services/email-itinerary.service';
+import { AppStateService } from './services/platform/app-state.service';
+import { BackButtonService } from './services/platform/back-button.service';
+import { DeviceService } from './services/platform/device.service';
+import { SplashService } from './services/platform/splash.service';
+import { ThemeService } from './services/platform/theme.service';
+import { RemoteDataService } from './services/remote-data.service';
+import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular';
+
+export interface MenuEntry {
+  title: string;
+  url: string;
+  icon: string;
+}
+
+export const SPLASH_DELAY_MS = 2500;
+export const SPLASH_DELAY_IOS_MS = 3000;
+
+/** Addresses on which the back button ends the app. */
+const EXIT_URLS = ['/tabs/tab-home', '/signup'];
+
+/** The root of the app: start-up, splash, back button, dark theme and the side menu. */
+@Component({
+  selector: 'app-root',
+  templateUrl: 'app.component.html',
+  styleUrls: ['app.component.scss'],
+  standalone: false,
+})
+export class AppComponent implements OnDestroy {
+  private readonly platform = inject(Platform);
+  private readonly userData = inject(UserData);
+  private readonly remoteData = inject(RemoteDataService);
+  private readonly emailItinerary = inject(EmailItineraryService);
+  private readonly commonHelper = inject(CommonHelperService);
+  private readonly device = inject(DeviceService);
+  private readonly splash = inject(SplashService);
+  private readonly theme = inject(ThemeService);
+  private readonly backButton = inject(BackButtonService);
+  private readonly appState = inject(AppStateService);
+  private readonly countryList = inject(CountryListService);
+  private readonly modalController = inject(ModalController);
+  private readonly alertController = inject(AlertController);
+  private readonly router = inject(Router);
+  private readonly navController = inject(NavController);
+
+  isDevice = false;
+  darkThemeEnable = false;
+  navigate: MenuEntry[] = [];
+
+  /** Fired when the shell is destroyed; abandons a start-up refresh still under way. */
+  private readonly cancelled = new Subject<void>();
+  private backButtonHandlers: Subscription[] = [];
+
+  private readonly providers = toSignal(this.userData.providers.changes);
+  protected readonly hasProviders = computed(() => (this.providers()?.length ?? 0) > 0);
+
+  constructor() {
+    addIcons({
+      mailOutline,
+      informationCircleOutline,
+      briefcaseOutline,
+      newspaperOutline,
+      helpCircleOutline,
+      logOutOutline,
+      chevronDownCircleOutline,
+    });
+    void this.splash.play();
+    this.initializeApp();
+    this.sideMenu();
+    inject(DestroyRef).onDestroy(() => this.cancelled.next());
+  }
+
+  initializeApp(): void {
+    void this.platform.ready().then(() => {
+      const delay = this.device.platform() === 'iOS' ? SPLASH_DELAY_IOS_MS : SPLASH_DELAY_MS;
+      setTimeout(() => this.splash.hide(), delay);
+      this.isDevice = this.device.isDevice();
+      this.setupBackButton();
+      void this.getCurrentDevice();
+      void this.setThemDitection();
+    });
+  }
+
+  sideMenu(): void {
+    this.navigate = [
+      { title: 'About', url: '/tabs/about', icon: 'information-circle-outline' },
+      { title: 'Privacy', url: '/tabs/privacy', icon: 'briefcase-outline' },
+      { title: 'Licenses', url: '/tabs/licenses', icon: 'newspaper-outline' },
+      { title: 'FAQ', url: '/tabs/faq', icon: 'help-circle-outline' },
+    ];
+  }
+
+  setupBackButton(): void {
+    this.backButtonHandlers = [
+      this.backButton.register(5, (processNextHandler) => {
+        if (this.countryList.closeOpenList()) {
+          return;
+        }
+        void this.modalController.getTop().then((modal) => modal?.dismiss());
+        processNextHandler();
+      }),
+      this.backButton.register(-1, () => {
+        if (EXIT_URLS.includes(this.router.url)) {
+          this.appState.exitApp();
+        } else {
+          this.navController.back({ animationDirection: 'back' });
+        }
+      }),
+    ];
+  }
+
+  /** The start-up refresh of the registered user's own bookings, linked accounts and providers. */
+  async getCurrentDevice(): Promise<void> {
+    const device = await this.userData.getDevice();
+    if (!device) {
+      return;
+    }
+    const { securityPin, mobileNumber, listMode } = device;
+    const uuid = device.deviceDetail.uuid;
+    forkJoin([
+      this.remoteData.getupcoming(securityPin, mobileNumber, uuid, listMode, mobileNumber),
+      this.remoteData.getLinkedAccounts(securityPin, mobileNumber, uuid),
+    ])
+      .pipe(takeUntil(this.cancelled))
+      .subscribe({
+        next: ([, linkedAccounts]) => void this.userData.setLocal(linkedAccounts, StorageKey.linkedAccount),
+        error: (failure: HandledError) => {
+          if (failure.error === 401) {
+            this.logOut();
+          }
+        },
+      });
+    this.getProvider();
+  }
+
+  getProvider(event?: RefresherEvent | null): void {
+    const mobileNumber = this.userData.currentDevice.value?.mobileNumber ?? '';
+    this.emailItinerary
+      .getProviders(mobileNumber)
+      .pipe(takeUntil(this.cancelled))
+      .subscribe({
+        next: (providers) => {
+          this.userData.providers.publish(providers.filter((provider) => provider.enabled === true));
+          void event?.target.complete();
+        },
+        error: () => void event?.target.complete(),
+      });
+  }
+
+  async setThemDitection(): Promise<void> {
+    if (this.device.platform() !== 'Android') {
+      return;
+    }
+    if (await this.theme.isAvailable()) {
+      this.darkThemeEnable = await this.theme.isDarkModeOn();
+      document.documentElement.classList.toggle('dark-theme', this.darkThemeEnable);
+    }
+  }
+
+  async presentConfirm(): Promise<void> {
+    const alert = await this.alertController.create({
+      header: 'Logout',
+      message: 'Are you sure you want to logout?',
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Logout', handler: () => this.logOut() },
+      ],
+    });
+    await alert.present();
+  }
+
+  logOut(): void {
+    this.userData.logout();
+  }
+
+  ngOnDestroy(): void {
+    this.backButtonHandlers.forEach((handler) => handler.unsubscribe());
+  }
+}

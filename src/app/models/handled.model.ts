@@ -1,0 +1,30 @@
+/** What every failing server operation delivers; `message` is ready to show. */
+export interface HandledError {
+  message: string;
+  /** The HTTP layer's own description of the failure; never shown. */
+  raw: string;
+  /** HTTP status of the reply, 0 when no reply came. */
+  error: number;
+  code: string;
+}
+
+/** Success result of the operations that answer with a message code. */
+export interface HandledResponse {
+  message: string;
+  [field: string]: unknown;
+}
+
+export function isHandledError(value: unknown): value is HandledError {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as HandledError).message === 'string' &&
+    typeof (value as HandledError).error === 'number'
+  );
+}
+
+/** A failed request, in the three shapes the HTTP layer can report. */
+export type HttpFailure =
+  | { kind: 'transport'; description: string }
+  | { kind: 'http'; status: number; description: string; body: unknown }
+  | { kind: 'unreadable'; status: number; description: string; bodyText: string };

@@ -1,0 +1,59 @@
+/**
+ * A key-value store of whole JSON values. Reads of a key never written, or of a value that can no
+ * longer be read, deliver undefined.
+ */
+export interface KeyValueStore {
+  get(key: string): Promise<unknown>;
+  set(key: string, value: unknown): Promise<void>;
+  clear(): Promise<void>;
+}
+
+/** The store used when the real one cannot be opened: nothing is kept, nothing fails. */
+export class NullStore implements KeyValueStore {
+  get(): Promise<unknown> {
+    return Promise.resolve(undefined);
+  }
+  set(): Promise<void> {
+    return Promise.resolve();
+  }
+  clear(): Promise<void> {
+    return Promise.resolve();
+  }
+}
+
+/**
+ * Applies the operations of an inner store strictly one after another, in the order issued, once
+ * the inner store has been opened. A failing operation resolves as "absent" / "done" and never
+ * stops the ones after it.
+ */
+export class SerialStore implements KeyValueStore {
+  private tail: Promise<unknown>;
+
+  constructor(private readonly opened: Promise<KeyValueStore>) {
+    this.tail = opened.catch(() => undefined);
+  }
+
+  get(key: string): Promise<unknown> {
+    return this.enqueue((store) => store.get(key), undefined);
+  }
+
+  set(key: string, value: unknown): Promise<void> {
+    return this.enqueue((store) => store.set(key, value), undefined);
+  }
+
+  clear(): Promise<void> {
+    return this.enqueue((store) => store.clear(), undefined);
+  }
+
+  private enqueue<T>(operation: (store: KeyValueStore) => Promise<T>, fallback: T): Promise<T> {
+    const run = this.tail.then(async () => {
+      try {
+        return await operation(await this.opened);
+      } catch {
+        return fallback;
+      }
+    });
+    this.tail = run;
+    return run;
+  }
+}

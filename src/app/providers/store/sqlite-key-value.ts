@@ -1,0 +1,52 @@
+/**
+ * The key-value layout inside a SQLite database: one table, the key and its JSON text.
+ * Kept free of any plugin so that it runs against any SQLite connection.
+ */
+export interface SqlConnection {
+  execute(sql: string): Promise<void>;
+  run(sql: string, params: readonly (string | null)[]): Promise<void>;
+  query(sql: string, params: readonly (string | null)[]): Promise<Record<string, unknown>[]>;
+}
+
+export const KEY_VALUE_TABLE = 'keyvalue';
+
+export class SqliteKeyValue {
+  constructor(private readonly connection: SqlConnection) {}
+
+  async createTable(): Promise<void> {
+    await this.connection.execute(
+      `CREATE TABLE IF NOT EXISTS ${KEY_VALUE_TABLE} (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL)`,
+    );
+  }
+
+  async get(key: string): Promise<unknown> {
+    const rows = await this.connection.query(
+      `SELECT value FROM ${KEY_VALUE_TABLE} WHERE key = ?`,
+      [key],
+    );
+    const text = rows[0]?.['value'];
+    if (typeof text !== 'string') {
+      return undefined;
+    }
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      return undefined;
+    }
+  }
+
+  async set(key: string, value: unknown): Promise<void> {
+    if (value === undefined) {
+      await this.connection.run(`DELETE FROM ${KEY_VALUE_TABLE} WHERE key = ?`, [key]);
+      return;
+    }
+    await this.connection.run(
+      `INSERT INTO ${KEY_VALUE_TABLE} (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value`,
+      [key, JSON.stringify(value)],
+    );
+  }
+
+  async clear(): Promise<void> {
+    await this.connection.run(`DELETE FROM ${KEY_VALUE_TABLE}`, []);
+  }
+}

@@ -1,0 +1,110 @@
+import { inject, Injectable, InjectionToken } from '@angular/core';
+import { Router } from '@angular/router';
+import { DeviceRecord } from '../models/device.model';
+import { ProviderRecord } from '../models/provider.model';
+import { LinkedAccount, SubUserRecord } from '../models/sharing.model';
+import { UpcomingAnswer } from '../models/upcoming.model';
+import { CommonHelperService } from '../services/common-helper.service';
+import { StorageKey, StoredValues } from './storage-keys';
+import { KeyValueStore, SerialStore } from './store/key-value-store';
+import { openAppStore } from './store/open-app-store';
+import { ValueHolder } from './value-holder';
+
+/** The app's key-value store; tests substitute an in-memory one. */
+export const KEY_VALUE_STORE = new InjectionToken<KeyValueStore>('KEY_VALUE_STORE', {
+  providedIn: 'root',
+  factory: () => new SerialStore(openAppStore(StorageKey.device)),
+});
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isDeviceRecord(value: unknown): value is DeviceRecord {
+  return (
+    isRecord(value) &&
+    typeof value['mobileNumber'] === 'string' &&
+    typeof value['securityPin'] === 'string' &&
+    isRecord(value['deviceDetail']) &&
+    isRecord(value['selectedAccount'])
+  );
+}
+
+function isUpcomingAnswer(value: unknown): value is UpcomingAnswer {
+  return (
+    isRecord(value) &&
+    isRecord(value['profileInfoData']) &&
+    Array.isArray(value['profileInfoData']['upcoming'])
+  );
+}
+
+/** Narrows a value read from the store to what its key holds; anything else reads as absent. */
+function narrow<K extends StorageKey>(key: K, value: unknown): StoredValues[K] | undefined {
+  switch (key) {
+    case StorageKey.device:
+      return (isDeviceRecord(value) ? value : undefined) as StoredValues[K] | undefined;
+    case StorageKey.upcoming:
+      return (isUpcomingAnswer(value) ? value : undefined) as StoredValues[K] | undefined;
+    default:
+      return (Array.isArray(value) ? value : undefined) as StoredValues[K] | undefined;
+  }
+}
+
+/** The shared state of the app: the persistent store and the in-memory holders over it. */
+@Injectable({ providedIn: 'root' })
+export class UserData {
+  private readonly store = inject(KEY_VALUE_STORE);
+  private readonly router = inject(Router);
+  private readonly commonHelper = inject(CommonHelperService);
+
+  readonly currentDevice = new ValueHolder<DeviceRecord>();
+  readonly upcoming = new ValueHolder<UpcomingAnswer>();
+  readonly linkedAccount = new ValueHolder<LinkedAccount[]>();
+  readonly subUser = new ValueHolder<SubUserRecord[]>();
+  readonly providers = new ValueHolder<ProviderRecord[]>();
+
+  /** Settles once the stored device record has been read into `currentDevice`. */
+  readonly ready: Promise<void> = this.getDevice().then(() => undefined);
+
+  getDevice(): Promise<DeviceRecord | undefined> {
+    return this.getLocal(StorageKey.device);
+  }
+
+  setLocal<K extends StorageKey>(data: StoredValues[K] | undefined, key: K): Promise<void> {
+    this.holderFor(key)?.publish(data);
+    return this.store.set(key, data);
+  }
+
+  async getLocal<K extends StorageKey>(key: K): Promise<StoredValues[K] | undefined> {
+    const value = narrow(key, await this.store.get(key));
+    this.holderFor(key)?.publish(value);
+    return value;
+  }
+
+  /** Ends the registration on this phone. Navigates without waiting for the store to empty. */
+  logout(): void {
+    for (const holder of [
+      this.linkedAccount,
+      this.subUser,
+      this.currentDevice,
+      this.upcoming,
+      this.providers,
+    ]) {
+      holder.publish(undefined);
+    }
+    void this.store.clear();
+    void this.commonHelper.stopLoadingIndicator();
+    void this.router.navigateByUrl('/signup', { replaceUrl: true });
+  }
+
+  private holderFor<K extends StorageKey>(key: K): ValueHolder<StoredValues[K]> | undefined {
+    const holders: { [P in StorageKey]?: ValueHolder<StoredValues[P]> } = {
+      device: this.currentDevice,
+      upcoming: this.upcoming,
+      linkedAccount: this.linkedAccount,
+      subUser: this.subUser,
+      providers: this.providers,
+    };
+    return holders[key] as ValueHolder<StoredValues[K]> | undefined;
+  }
+}

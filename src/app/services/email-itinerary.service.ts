@@ -1,0 +1,33 @@
+import { inject, Injectable } from '@angular/core';
+import { map, Observable } from 'rxjs';
+import { HandledResponse } from '../models/handled.model';
+import { EmailItinerary, ProviderRecord } from '../models/provider.model';
+import { ServerRequestService } from './server-request.service';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Itinerary providers and the e-mail itinerary request. */
+@Injectable({ providedIn: 'root' })
+export class EmailItineraryService {
+  private readonly server = inject(ServerRequestService);
+
+  getProviders(mobileNumber: string): Observable<ProviderRecord[]> {
+    const query = `/itineraryProvider?mobileNumber=${encodeURIComponent(mobileNumber)}`;
+    return this.server
+      .get(this.server.currentEnvironment(), query, 'json')
+      .pipe(map((reply) => (Array.isArray(reply) ? (reply as ProviderRecord[]) : [])));
+  }
+
+  submitEmailItinerary(postData: EmailItinerary): Observable<HandledResponse> {
+    const reply = this.server.post(this.server.currentEnvironment(), '/emailItinerary', postData, 'json');
+    return this.server.handled(reply).pipe(
+      map((value) =>
+        isRecord(value)
+          ? { ...value, message: typeof value['message'] === 'string' ? value['message'] : '' }
+          : { message: '' },
+      ),
+    );
+  }
+}

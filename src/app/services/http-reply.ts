@@ -1,0 +1,73 @@
+import { HttpErrorResponse, HttpResponse } from '@angular/common/http';
+import { HttpFailure } from '../models/handled.model';
+
+/** How an operation reads its reply. */
+export type ReplyKind = 'json' | 'text';
+
+/** Thrown for a 2xx reply that was to be read as JSON and is not JSON. */
+export class UnreadableReply extends Error {
+  constructor(
+    readonly status: number,
+    readonly description: string,
+    readonly bodyText: string,
+  ) {
+    super(description);
+  }
+}
+
+/** Reads a 2xx reply: JSON parsed (an empty body is no value), text as it came. */
+export function readReply(response: HttpResponse<string>, kind: ReplyKind): unknown {
+  const text = response.body ?? '';
+  if (kind === 'text') {
+    return text;
+  }
+  if (text === '') {
+    return undefined;
+  }
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new UnreadableReply(
+      response.status,
+      `Unreadable reply: ${response.status} ${response.statusText}`,
+      text,
+    );
+  }
+}
+
+function parsedBody(text: unknown, kind: ReplyKind): unknown {
+  if (typeof text !== 'string' || text === '') {
+    return undefined;
+  }
+  if (kind === 'text') {
+    return text;
+  }
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
+/** Puts whatever the HTTP layer threw into one of the three failure shapes. */
+export function toHttpFailure(error: unknown, kind: ReplyKind): HttpFailure {
+  if (error instanceof UnreadableReply) {
+    return {
+      kind: 'unreadable',
+      status: error.status,
+      description: error.description,
+      bodyText: error.bodyText,
+    };
+  }
+  if (error instanceof HttpErrorResponse && error.status !== 0) {
+    return {
+      kind: 'http',
+      status: error.status,
+      description: error.message,
+      body: parsedBody(error.error, kind),
+    };
+  }
+  const description =
+    error instanceof HttpErrorResponse || error instanceof Error ? error.message : String(error);
+  return { kind: 'transport', description };
+}

@@ -1,0 +1,59 @@
+import { HttpClient, HttpResponse } from '@angular/common/http';
+import { inject, Injectable } from '@angular/core';
+import { catchError, map, Observable, throwError } from 'rxjs';
+import { environment } from '../../environments/environment';
+import { EnvironmentName } from '../models/device.model';
+import { UserData } from '../providers/user-data';
+import { HandlersService } from './handlers.service';
+import { readReply, ReplyKind, toHttpFailure } from './http-reply';
+
+/**
+ * Sends one request to the server of an environment and reads its reply as JSON or text; every
+ * failure leaves as a HandledError. No headers of our own, no retries, no time limit.
+ */
+@Injectable({ providedIn: 'root' })
+export class ServerRequestService {
+  private readonly http = inject(HttpClient);
+  private readonly handlers = inject(HandlersService);
+  private readonly userData = inject(UserData);
+
+  /** The environment of the registration in use. */
+  currentEnvironment(): EnvironmentName {
+    return this.userData.currentDevice.value?.ENV ?? 'PROD';
+  }
+
+  post(env: EnvironmentName, path: string, body: object, kind: ReplyKind): Observable<unknown> {
+    return this.read(
+      this.http.post(this.url(env, path), body, { observe: 'response', responseType: 'text' }),
+      kind,
+    );
+  }
+
+  get(env: EnvironmentName, pathAndQuery: string, kind: ReplyKind): Observable<unknown> {
+    return this.read(
+      this.http.get(this.url(env, pathAndQuery), { observe: 'response', responseType: 'text' }),
+      kind,
+    );
+  }
+
+  /** For operations whose success passes through result handling. */
+  handled(reply: Observable<unknown>): Observable<unknown> {
+    return reply.pipe(map((value) => this.handlers.handleResponse(value)));
+  }
+
+  private url(env: EnvironmentName, path: string): string {
+    return `${environment.apiHostUrls[env]}${path}`;
+  }
+
+  private read(
+    request: Observable<HttpResponse<string>>,
+    kind: ReplyKind,
+  ): Observable<unknown> {
+    return request.pipe(
+      map((response) => readReply(response, kind)),
+      catchError((error: unknown) =>
+        throwError(() => this.handlers.handleError(toHttpFailure(error, kind))),
+      ),
+    );
+  }
+}

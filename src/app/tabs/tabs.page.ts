@@ -1,0 +1,33 @@
+import { Component, inject } from '@angular/core';
+import { NavController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import {
+  calendarSharp,
+  ellipsisHorizontalSharp,
+  homeSharp,
+  personCircle,
+  settingsSharp,
+} from 'ionicons/icons';
+import { settings } from '../global/settings';
+
+/** The tab bar that frames every screen of the registered half of the app. */
+@Component({
+  selector: 'app-tabs',
+  templateUrl: 'tabs.page.html',
+  styleUrls: ['tabs.page.scss'],
+  standalone: false,
+})
+export class TabsPage {
+  private readonly navController = inject(NavController);
+  protected readonly appSettings = settings;
+
+  constructor() {
+    addIcons({ homeSharp, calendarSharp, settingsSharp, personCircle, ellipsisHorizontalSharp });
+  }
+
+  /** "Account" always shows the account tab's first screen, whatever was open in it. */
+  protected openAccount(event: Event): void {
+    event.stopPropagation();
+    void this.navController.navigateForward('/tabs/tab-account');
+  }
+}
