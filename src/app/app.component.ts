@@ -1,6 +1,17 @@
-import { Component, computed, DestroyRef, inject, OnDestroy } from '@angular/core';
+import {
+  Component,
+  computed,
+  DestroyRef,
+  effect,
+  inject,
+  Injector,
+  OnDestroy,
+  signal,
+  ViewChild,
+  ViewContainerRef,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { AlertController, ModalController, Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import {
   briefcaseOutline,
@@ -25,13 +36,11 @@ import { SplashService } from './services/platform/splash.service';
 import { ThemeService } from './services/platform/theme.service';
 import { RemoteDataService } from './services/remote-data.service';
 import { Router } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 
-export interface MenuEntry {
-  title: string;
-  url: string;
-  icon: string;
-}
+import type { MenuEntry } from './side-menu/side-menu.component';
+
+export type { MenuEntry };
 
 export const SPLASH_DELAY_MS = 2500;
 export const SPLASH_DELAY_IOS_MS = 3000;
@@ -58,12 +67,20 @@ export class AppComponent implements OnDestroy {
   private readonly backButton = inject(BackButtonService);
   private readonly appState = inject(AppStateService);
   private readonly countryList = inject(CountryListService);
-  private readonly modalController = inject(ModalController);
-  private readonly alertController = inject(AlertController);
+  private readonly injector = inject(Injector);
   private readonly router = inject(Router);
   private readonly navController = inject(NavController);
 
-  isDevice = false;
+  @ViewChild('menuHost', { read: ViewContainerRef, static: true })
+  private readonly menuHost?: ViewContainerRef;
+
+  private readonly isDeviceState = signal(false);
+  get isDevice(): boolean {
+    return this.isDeviceState();
+  }
+  set isDevice(value: boolean) {
+    this.isDeviceState.set(value);
+  }
   darkThemeEnable = false;
   navigate: MenuEntry[] = [];
 
@@ -87,6 +104,7 @@ export class AppComponent implements OnDestroy {
     void this.splash.play();
     this.initializeApp();
     this.sideMenu();
+    void this.loadSideMenu();
     inject(DestroyRef).onDestroy(() => this.cancelled.next());
   }
 
@@ -110,13 +128,32 @@ export class AppComponent implements OnDestroy {
     ];
   }
 
+  /** The menu's view loads on demand, which keeps it out of the start-up download. */
+  private async loadSideMenu(): Promise<void> {
+    const { SideMenuComponent } = await import('./side-menu/side-menu.component');
+    if (!this.menuHost) {
+      return;
+    }
+    const menu = this.menuHost.createComponent(SideMenuComponent);
+    menu.setInput('navigate', this.navigate);
+    effect(
+      () => {
+        menu.setInput('showEmailItinerary', this.hasProviders());
+        menu.setInput('showLogOut', !this.isDeviceState());
+      },
+      { injector: this.injector },
+    );
+    menu.instance.refresh.subscribe((event) => this.getProvider(event));
+    menu.instance.logOut.subscribe(() => void this.presentConfirm());
+  }
+
   setupBackButton(): void {
     this.backButtonHandlers = [
       this.backButton.register(5, (processNextHandler) => {
         if (this.countryList.closeOpenList()) {
           return;
         }
-        void this.modalController.getTop().then((modal) => modal?.dismiss());
+        void this.dismissTopModal();
         processNextHandler();
       }),
       this.backButton.register(-1, () => {
@@ -178,7 +215,8 @@ export class AppComponent implements OnDestroy {
   }
 
   async presentConfirm(): Promise<void> {
-    const alert = await this.alertController.create({
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alert = await this.injector.get(AlertController).create({
       header: 'Logout',
       message: 'Are you sure you want to logout?',
       buttons: [
@@ -187,6 +225,13 @@ export class AppComponent implements OnDestroy {
       ],
     });
     await alert.present();
+  }
+
+  /** The modal controller loads on first use, which keeps it out of the start-up download. */
+  private async dismissTopModal(): Promise<void> {
+    const { ModalController } = await import('@ionic/angular/modal-controller');
+    const modal = await this.injector.get(ModalController).getTop();
+    await modal?.dismiss();
   }
 
   logOut(): void {

@@ -1,17 +1,20 @@
-import { inject, Injectable } from '@angular/core';
-import { LoadingController, ToastController } from '@ionic/angular';
+import { inject, Injectable, Injector } from '@angular/core';
+import type { LoadingController } from '@ionic/angular/loading-controller';
+import type { ToastController } from '@ionic/angular/toast-controller';
 
 export type ToastColor = 'success' | 'danger' | 'medium' | 'primary' | 'warning';
 export type ToastPosition = 'top' | 'bottom' | 'middle';
 
-/** The loading overlay and toasts every screen uses. Texts are shown as plain text. */
+/**
+ * The loading overlay and toasts every screen uses. Texts are shown as plain text. The overlay
+ * components load on first use, which keeps them out of the start-up download.
+ */
 @Injectable({ providedIn: 'root' })
 export class ControlUtils {
-  private readonly loadingController = inject(LoadingController);
-  private readonly toastController = inject(ToastController);
+  private readonly injector = inject(Injector);
 
   async presentLoading(message = ''): Promise<HTMLIonLoadingElement> {
-    const loading = await this.loadingController.create({
+    const loading = await (await this.loadingController()).create({
       message,
       spinner: 'dots',
       translucent: true,
@@ -21,15 +24,25 @@ export class ControlUtils {
   }
 
   async stopPresentLoading(): Promise<void> {
-    const top = await this.loadingController.getTop();
+    const top = await (await this.loadingController()).getTop();
     if (top) {
       await top.dismiss();
     }
   }
 
   presentToast(message: string, color: ToastColor, duration: number, position: ToastPosition): void {
-    void this.toastController
-      .create({ message, color, duration, position })
+    void this.toastController()
+      .then((controller) => controller.create({ message, color, duration, position }))
       .then((toast) => toast.present());
+  }
+
+  private async loadingController(): Promise<LoadingController> {
+    const { LoadingController } = await import('@ionic/angular/loading-controller');
+    return this.injector.get(LoadingController);
+  }
+
+  private async toastController(): Promise<ToastController> {
+    const { ToastController } = await import('@ionic/angular/toast-controller');
+    return this.injector.get(ToastController);
   }
 }
