@@ -1,0 +1,324 @@
+// Sandbox-only control paths under "/__sandbox": outboxes, request log, fault switches,
+// reset and demo profiles. They are not part of the service's interface.
+
+import type { ApiContext, Reply } from './api.ts';
+import { subUserRecord } from './api.ts';
+import type { Row, Store } from './db.ts';
+import { FaultError, type Env, type FaultBoard } from './faults.ts';
+import {
+  DEMO_ACCOUNTS,
+  OTHER_PHONE,
+  buildBookings,
+  providersFor,
+  storeBookings,
+  storeProviders,
+  type ProviderRecord,
+  type Template,
+} from './seed.ts';
+
+export type RequestLogEntry = {
+  method: string;
+  env: Env | null;
+  path: string;
+  status: number;
+  ms: number;
+  at: string;
+};
+
+export type Control = {
+  store: Store;
+  faults: FaultBoard;
+  requestLog: RequestLogEntry[];
+  ctx: ApiContext;
+  reset(): void;
+};
+
+const json = (value: unknown, status = 200): Reply => ({ status, json: value });
+const problem = (status: number, error: string): Reply => ({ status, json: { error } });
+
+function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
+  if (text.trim() === '') return { ok: true, value: {} };
+  try {
+    return { ok: true, value: JSON.parse(text) as unknown };
+  } catch {
+    return { ok: false };
+  }
+}
+
+function pinEntry(r: Row) {
+  return {
+    env: String(r.env),
+    mobileNumber: String(r.mobile_number),
+    pin: String(r.pin),
+    at: String(r.created_at),
+    state: String(r.state),
+  };
+}
+
+function filterBy<T extends Record<string, unknown>>(
+  rows: T[],
+  query: URLSearchParams,
+  keys: string[],
+): T[] {
+  return rows.filter((r) => keys.every((k) => !query.has(k) || String(r[k]) === query.get(k)));
+}
+
+const ENDPOINTS = [
+  'GET    /__sandbox/demo',
+  'GET    /__sandbox/pins[?mobileNumber=&env=]',
+  'GET    /__sandbox/pins/latest?mobileNumber=',
+  'POST   /__sandbox/pins/expire {"mobileNumber"?}',
+  'DELETE /__sandbox/pins',
+  'GET    /__sandbox/emails[?mobileNumber=&env=]',
+  'DELETE /__sandbox/emails',
+  'GET    /__sandbox/requests[?path=&env=&method=]',
+  'DELETE /__sandbox/requests',
+  'GET    /__sandbox/faults',
+  'POST   /__sandbox/faults {"path","env"?,"method"?,"status"?,"body"?,"json"?,"bareCode"?,"invalidJson"?,"drop"?,"delayMs"?,"times"?}',
+  'DELETE /__sandbox/faults',
+  'POST   /__sandbox/reset',
+  'POST   /__sandbox/profiles {"mobileNumber","displayName","withBookings"?,"upcoming"?,"providers"?}',
+  'GET    /__sandbox/registrations',
+  'GET    /__sandbox/sharing',
+];
+
+export function handleControl(
+  c: Control,
+  method: string,
+  path: string,
+  query: URLSearchParams,
+  bodyText: string | null,
+): Reply {
+  if (bodyText === null) return problem(413, 'body too large');
+  const route = `${method} ${path.replace(/\/+$/, '') || '/'}`;
+  const { store } = c;
+  switch (route) {
+    case 'GET /':
+      return json({ endpoints: ENDPOINTS });
+
+    case 'GET /demo':
+      return json(demo(c));
+
+    case 'GET /pins': {
+      const rows = store.all('SELECT * FROM pin_requests ORDER BY id').map(pinEntry);
+      return json(filterBy(rows, query, ['mobileNumber', 'env']));
+    }
+    case 'GET /pins/latest': {
+      const mobileNumber = query.get('mobileNumber');
+      if (!mobileNumber) return problem(400, 'mobileNumber is required');
+      const r = store.get(
+        'SELECT * FROM pin_requests WHERE mobile_number = ? ORDER BY id DESC LIMIT 1',
+        mobileNumber.trim(),
+      );
+      return r ? json(pinEntry(r)) : problem(404, 'no PIN was sent to that number');
+    }
+    case 'POST /pins/expire': {
+      const body = parseJson(bodyText);
+      if (!body.ok) return problem(400, 'body is not JSON');
+      const number = (body.value as { mobileNumber?: unknown }).mobileNumber;
+      const cutoff = c.ctx.now().getTime() - c.ctx.pinTtlMs - 1000;
+      const r =
+        typeof number === 'string'
+          ? store.run(
+              "UPDATE pin_requests SET created_ms = MIN(created_ms, ?) WHERE state = 'pending' AND mobile_number = ?",
+              cutoff,
+              number,
+            )
+          : store.run(
+              "UPDATE pin_requests SET created_ms = MIN(created_ms, ?) WHERE state = 'pending'",
+              cutoff,
+            );
+      return json({ expired: r.changes });
+    }
+    case 'DELETE /pins':
+      store.run('DELETE FROM pin_requests');
+      return json({ cleared: true });
+
+    case 'GET /emails': {
+      const rows = store
+        .all('SELECT * FROM emails ORDER BY id')
+        .map((r) => ({
+          env: String(r.env),
+          mobileNumber: String(r.mobile_number),
+          at: String(r.at),
+          body: JSON.parse(String(r.body)) as unknown,
+        }));
+      return json(filterBy(rows, query, ['mobileNumber', 'env']));
+    }
+    case 'DELETE /emails':
+      store.run('DELETE FROM emails');
+      return json({ cleared: true });
+
+    case 'GET /requests':
+      return json(filterBy(c.requestLog, query, ['path', 'env', 'method']));
+    case 'DELETE /requests':
+      c.requestLog.length = 0;
+      return json({ cleared: true });
+
+    case 'GET /faults':
+      return json(c.faults.list());
+    case 'POST /faults': {
+      const body = parseJson(bodyText);
+      if (!body.ok) return problem(400, 'body is not JSON');
+      try {
+        return json(c.faults.add(body.value), 201);
+      } catch (err) {
+        if (err instanceof FaultError) return problem(400, err.message);
+        throw err;
+      }
+    }
+    case 'DELETE /faults':
+      c.faults.clear();
+      return json({ cleared: true });
+
+    case 'POST /reset':
+      c.reset();
+      return json({ reset: true, demo: demo(c) });
+
+    case 'POST /profiles': {
+      const body = parseJson(bodyText);
+      if (!body.ok) return problem(400, 'body is not JSON');
+      return upsertProfile(c, body.value);
+    }
+
+    case 'GET /registrations':
+      return json(
+        store
+          .all(
+            'SELECT mobile_number, device_uuid, device_name, env, registered_at FROM registrations ORDER BY registered_at',
+          )
+          .map((r) => ({
+            mobileNumber: String(r.mobile_number),
+            deviceUUID: String(r.device_uuid),
+            deviceName: String(r.device_name),
+            env: String(r.env),
+            registeredAt: String(r.registered_at),
+          })),
+      );
+    case 'GET /sharing':
+      return json(
+        store
+          .all('SELECT * FROM sub_users ORDER BY id')
+          .map((r) => ({ ownerNumber: String(r.owner_number), ...subUserRecord(r) })),
+      );
+
+    default:
+      return problem(404, `no control path ${route}`);
+  }
+}
+
+function demo(c: Control) {
+  const { store } = c;
+  return DEMO_ACCOUNTS.map((acc) => {
+    const profile = store.get(
+      'SELECT display_name FROM profiles WHERE mobile_number = ?',
+      acc.mobileNumber,
+    );
+    const reg = store.get(
+      'SELECT device_name FROM registrations WHERE mobile_number = ?',
+      acc.mobileNumber,
+    );
+    return {
+      mobileNumber: acc.mobileNumber,
+      displayName: profile ? String(profile.display_name) : acc.displayName,
+      has: acc.has,
+      bookings: Number(
+        store.get('SELECT COUNT(*) AS n FROM bookings WHERE mobile_number = ?', acc.mobileNumber)
+          ?.n ?? 0,
+      ),
+      providers: store
+        .all('SELECT record FROM providers WHERE mobile_number = ? ORDER BY seq', acc.mobileNumber)
+        .map((r) => JSON.parse(String(r.record)) as unknown),
+      registered: reg !== undefined,
+      ...(acc.mobileNumber === OTHER_PHONE.mobileNumber
+        ? { otherPhone: { deviceUUID: OTHER_PHONE.deviceUUID, pin: OTHER_PHONE.pin } }
+        : {}),
+      sharesWith: store
+        .all('SELECT * FROM sub_users WHERE owner_number = ? ORDER BY id', acc.mobileNumber)
+        .map(subUserRecord),
+      sharedBy: store
+        .all(
+          'SELECT owner_number, is_registered FROM sub_users WHERE invited_number = ? ORDER BY id',
+          acc.mobileNumber,
+        )
+        .map((r) => ({
+          mobileNumber: String(r.owner_number),
+          isRegistered: Number(r.is_registered) === 1,
+        })),
+    };
+  });
+}
+
+const GENERATED: readonly Template[] = ['main', 'past-only', 'standard'];
+
+function isProvider(p: unknown): p is ProviderRecord {
+  if (!p || typeof p !== 'object') return false;
+  const o = p as Record<string, unknown>;
+  return (
+    (typeof o.id === 'number' || typeof o.id === 'string') &&
+    typeof o.provider === 'string' &&
+    typeof o.enabled === 'boolean'
+  );
+}
+
+/**
+ * Creates or changes a booking profile. A new profile gets the plain roster and one enabled
+ * provider unless told otherwise; `withBookings: false` empties its bookings; `upcoming` stores
+ * the given items as they are; `providers` replaces its providers.
+ */
+function upsertProfile(c: Control, input: unknown): Reply {
+  if (!input || typeof input !== 'object' || Array.isArray(input))
+    return problem(400, 'a profile is a JSON object');
+  const o = input as Record<string, unknown>;
+  if (typeof o.mobileNumber !== 'string' || !/^\+\d{4,15}$/.test(o.mobileNumber))
+    return problem(400, 'mobileNumber must be in international form, such as +61491570199');
+  if (o.displayName !== undefined && typeof o.displayName !== 'string')
+    return problem(400, 'displayName must be a string');
+  if (o.withBookings !== undefined && typeof o.withBookings !== 'boolean')
+    return problem(400, 'withBookings must be a boolean');
+  if (o.upcoming !== undefined && !Array.isArray(o.upcoming))
+    return problem(400, 'upcoming must be a list of bookings');
+  if (o.providers !== undefined && !(Array.isArray(o.providers) && o.providers.every(isProvider)))
+    return problem(400, 'providers must be a list of {id, provider, enabled}');
+
+  const { store } = c;
+  const mobileNumber = o.mobileNumber;
+  const now = c.ctx.now();
+  const existing = store.get(
+    'SELECT display_name, template FROM profiles WHERE mobile_number = ?',
+    mobileNumber,
+  );
+  const displayName =
+    typeof o.displayName === 'string'
+      ? o.displayName
+      : existing
+        ? String(existing.display_name)
+        : mobileNumber;
+  let template: Template = existing ? (String(existing.template) as Template) : 'standard';
+  if (Array.isArray(o.upcoming)) template = 'custom';
+  else if (o.withBookings === false) template = 'none';
+  else if (o.withBookings === true && !GENERATED.includes(template)) template = 'standard';
+
+  store.tx(() => {
+    store.run(
+      'INSERT INTO profiles (mobile_number, display_name, template, demo, created_at) VALUES (?, ?, ?, 0, ?) ON CONFLICT (mobile_number) DO UPDATE SET display_name = excluded.display_name, template = excluded.template',
+      mobileNumber,
+      displayName,
+      template,
+      now.toISOString(),
+    );
+    if (template === 'custom') storeBookings(store, mobileNumber, o.upcoming as unknown[]);
+    else if (!existing || o.withBookings !== undefined)
+      storeBookings(store, mobileNumber, buildBookings(template, now));
+    if (Array.isArray(o.providers))
+      storeProviders(store, mobileNumber, o.providers as ProviderRecord[]);
+    else if (!existing) storeProviders(store, mobileNumber, providersFor(template));
+  });
+  const bookings = Number(
+    store.get('SELECT COUNT(*) AS n FROM bookings WHERE mobile_number = ?', mobileNumber)?.n ?? 0,
+  );
+  return json(
+    { mobileNumber, displayName, template, bookings, created: !existing },
+    existing ? 200 : 201,
+  );
+}

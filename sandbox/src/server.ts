@@ -1,0 +1,413 @@
+// Local stand-in for the Tavren Lumora service: the three environments' API, a geolocation
+// answer, sandbox control paths and, optionally, a built app served from the same origin.
+//
+//   node sandbox/src/server.ts [--port 3100] [--host 127.0.0.1] [--db sandbox/data/sandbox.db | --memory]
+//                              [--static DIR] [--quiet]
+
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { OPERATIONS, itineraryProvider, type ApiContext, type Reply } from './api.ts';
+import { handleControl, type RequestLogEntry } from './control.ts';
+import { openStore } from './db.ts';
+import { FaultBoard, faultAnswer, type Env } from './faults.ts';
+import { DEMO_ACCOUNTS, seedFresh, seedOnStart } from './seed.ts';
+import { staticSite, type StaticSite } from './static.ts';
+
+export type SandboxOptions = {
+  port?: number;
+  host?: string;
+  /** Database file; ignored when `memory` is set. */
+  db?: string;
+  memory?: boolean;
+  /** Folder of a built app to serve at "/". */
+  static?: string;
+  /** No console output at all (request log, PIN outbox, banner). */
+  quiet?: boolean;
+  /** Country that "/json/" reports. */
+  country?: string;
+  /** How long a PIN stays valid. */
+  pinTtlMs?: number;
+  /** Where console lines go (default: stdout). */
+  print?: (line: string) => void;
+};
+
+export type Sandbox = { url: string; port: number; host: string; close(): Promise<void> };
+
+const HERE = dirname(fileURLToPath(import.meta.url));
+export const DEFAULT_DB = resolve(HERE, '..', 'data', 'sandbox.db');
+const ENV_BY_SEGMENT: Record<string, Env> = { prod: 'PROD', dev: 'DEV', test: 'TEST' };
+const BODY_LIMIT = 1 << 20;
+const REQUEST_LOG_LIMIT = 5000;
+
+const COUNTRY_NAMES: Record<string, string> = {
+  AU: 'Australia',
+  NZ: 'New Zealand',
+  GB: 'United Kingdom',
+  US: 'United States',
+  CA: 'Canada',
+  ZA: 'South Africa',
+  IN: 'India',
+};
+
+const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127(?:\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/;
+
+export function isLoopbackOrigin(origin: string): boolean {
+  return LOOPBACK_ORIGIN.test(origin);
+}
+
+function isLoopbackAddress(addr: string | undefined): boolean {
+  if (!addr) return false;
+  return addr === '::1' || addr.startsWith('127.') || addr.startsWith('::ffff:127.');
+}
+
+function applyCors(req: IncomingMessage, res: ServerResponse): boolean {
+  const origin = req.headers.origin;
+  res.setHeader('Vary', 'Origin');
+  if (typeof origin !== 'string' || !isLoopbackOrigin(origin)) return false;
+  res.setHeader('Access-Control-Allow-Origin', origin);
+  res.setHeader('Access-Control-Allow-Methods', 'GET, POST, DELETE, OPTIONS');
+  res.setHeader('Access-Control-Allow-Headers', 'Content-Type');
+  res.setHeader('Access-Control-Max-Age', '600');
+  return true;
+}
+
+function readBody(req: IncomingMessage): Promise<string | null> {
+  return new Promise((done, fail) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let over = false;
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size > BODY_LIMIT) over = true;
+      else chunks.push(c);
+    });
+    req.on('end', () => done(over ? null : Buffer.concat(chunks).toString('utf8')));
+    req.on('error', fail);
+  });
+}
+
+/** The JSON record of a request body; null when it is not a JSON record. An empty body counts as an empty record. */
+function parseRecord(text: string): Record<string, unknown> | null {
+  if (text.trim() === '') return {};
+  try {
+    const v: unknown = JSON.parse(text);
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+function send(res: ServerResponse, reply: Reply): void {
+  if (reply.json !== undefined) {
+    const body = JSON.stringify(reply.json);
+    res.writeHead(reply.status, {
+      'Content-Type': 'application/json; charset=utf-8',
+      'Content-Length': Buffer.byteLength(body),
+      'Cache-Control': 'no-store',
+    });
+    res.end(body);
+    return;
+  }
+  const text = reply.text ?? '';
+  const headers: Record<string, string | number> = {
+    'Content-Length': Buffer.byteLength(text),
+    'Cache-Control': 'no-store',
+  };
+  if (text !== '') headers['Content-Type'] = 'text/plain; charset=utf-8';
+  res.writeHead(reply.status, headers);
+  res.end(text);
+}
+
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
+  const quiet = options.quiet === true;
+  const print = options.print ?? ((line: string) => process.stdout.write(line + '\n'));
+  const say = (line: string) => {
+    if (!quiet) print(line);
+  };
+  const dbFile = options.memory ? ':memory:' : resolve(options.db ?? DEFAULT_DB);
+  const store = openStore(dbFile);
+  const seeded = options.memory
+    ? (seedFresh(store, new Date()), 'seeded')
+    : seedOnStart(store, new Date());
+  const faults = new FaultBoard();
+  const requestLog: RequestLogEntry[] = [];
+  const site: StaticSite | null = options.static ? await staticSite(options.static) : null;
+  const country = (options.country ?? process.env.SANDBOX_COUNTRY ?? 'AU').toUpperCase();
+
+  const ctx: ApiContext = {
+    store,
+    now: () => new Date(),
+    pinTtlMs: options.pinTtlMs ?? 10 * 60_000,
+    bookingsDay: { value: null },
+    sendPin(env, mobileNumber, pin) {
+      say(`[sms ${env}] PIN for ${mobileNumber}: ${pin}`);
+    },
+    sendText(env, mobileNumber, text) {
+      say(`[sms ${env}] to ${mobileNumber}: ${text}`);
+    },
+  };
+
+  const control = {
+    store,
+    faults,
+    requestLog,
+    ctx,
+    reset() {
+      seedFresh(store, new Date());
+      ctx.bookingsDay.value = null;
+      faults.clear();
+      requestLog.length = 0;
+    },
+  };
+
+  async function api(
+    req: IncomingMessage,
+    res: ServerResponse,
+    env: Env | null,
+    path: string,
+    query: URLSearchParams,
+  ): Promise<number> {
+    const method = req.method ?? 'GET';
+    const fault = faults.take(method, env, path);
+    if (fault) {
+      if (fault.delayMs > 0) await sleep(fault.delayMs);
+      const answer = faultAnswer(fault);
+      if (answer.kind === 'drop') {
+        req.resume();
+        res.socket?.destroy();
+        return 0;
+      }
+      if (answer.kind === 'reply') {
+        req.resume();
+        const headers: Record<string, string | number> = {
+          'Content-Length': Buffer.byteLength(answer.body),
+          'Cache-Control': 'no-store',
+        };
+        if (answer.contentType) headers['Content-Type'] = answer.contentType;
+        res.writeHead(answer.status, headers);
+        res.end(answer.body);
+        return answer.status;
+      }
+    }
+    const reply = await answerApi(req, env, path, query);
+    send(res, reply);
+    return reply.status;
+  }
+
+  async function answerApi(
+    req: IncomingMessage,
+    env: Env | null,
+    path: string,
+    query: URLSearchParams,
+  ): Promise<Reply> {
+    const method = req.method ?? 'GET';
+    if (env === null) {
+      // "/json/": the geolocation stand-in.
+      if (method !== 'GET') return { status: 405, text: '' };
+      return {
+        status: 200,
+        json: {
+          ip: req.socket.remoteAddress ?? '127.0.0.1',
+          country_code: country,
+          country_name: COUNTRY_NAMES[country] ?? country,
+        },
+      };
+    }
+    if (path === '/itineraryProvider') {
+      if (method !== 'GET') return { status: 405, text: '' };
+      return itineraryProvider(ctx, query);
+    }
+    const op = Object.hasOwn(OPERATIONS, path) ? OPERATIONS[path] : undefined;
+    if (!op) return { status: 404, text: '' };
+    if (method !== 'POST') {
+      req.resume();
+      return { status: 405, text: '' };
+    }
+    const text = await readBody(req);
+    if (text === null) return { status: 413, text: '' };
+    return op(ctx, env, parseRecord(text));
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const started = performance.now();
+    const rawUrl = req.url ?? '/';
+    const q = rawUrl.indexOf('?');
+    const pathname = q < 0 ? rawUrl : rawUrl.slice(0, q);
+    const query = new URLSearchParams(q < 0 ? '' : rawUrl.slice(q + 1));
+    const method = req.method ?? 'GET';
+
+    const corsAllowed = applyCors(req, res);
+    if (method === 'OPTIONS') {
+      req.resume();
+      res.writeHead(corsAllowed ? 204 : 403, { 'Content-Length': 0 });
+      res.end();
+      return;
+    }
+
+    if (pathname === '/__sandbox' || pathname.startsWith('/__sandbox/')) {
+      if (!isLoopbackAddress(req.socket.remoteAddress)) {
+        req.resume();
+        send(res, { status: 403, text: 'control paths answer loopback clients only' });
+        return;
+      }
+      const text = method === 'POST' ? await readBody(req) : (req.resume(), '');
+      send(res, handleControl(control, method, pathname.slice('/__sandbox'.length), query, text));
+      return;
+    }
+
+    const m = /^\/(prod|dev|test)(\/[^/]*)?$/.exec(pathname);
+    const isGeo = pathname === '/json/' || pathname === '/json';
+    if (m || isGeo) {
+      const env = m ? ENV_BY_SEGMENT[m[1]] : null;
+      const path = m ? (m[2] ?? '/') : '/json/';
+      const status = await api(req, res, env, path, query);
+      const ms = Math.round(performance.now() - started);
+      requestLog.push({ method, env, path, status, ms, at: new Date().toISOString() });
+      if (requestLog.length > REQUEST_LOG_LIMIT)
+        requestLog.splice(0, requestLog.length - REQUEST_LOG_LIMIT);
+      say(`${method} ${env ?? '-'} ${path} ${status === 0 ? 'dropped' : status} ${ms}ms`);
+      return;
+    }
+
+    if (site && (await site.serve(req, res, pathname))) return;
+    req.resume();
+    send(res, { status: 404, text: 'Not Found' });
+  }
+
+  const sockets = new Set<Socket>();
+  const server = createServer((req, res) => {
+    handle(req, res).catch((err: unknown) => {
+      say(`sandbox error: ${err instanceof Error ? err.message : String(err)}`);
+      if (!res.headersSent) send(res, { status: 500, text: '' });
+      else res.destroy();
+    });
+  });
+  server.on('connection', (s) => {
+    sockets.add(s);
+    s.on('close', () => sockets.delete(s));
+  });
+
+  const host = options.host ?? '127.0.0.1';
+  const port = options.port ?? 3100;
+  await new Promise<void>((ok, fail) => {
+    server.once('error', fail);
+    server.listen(port, host, () => {
+      server.off('error', fail);
+      ok();
+    });
+  });
+  const actual = (server.address() as AddressInfo).port;
+  const urlHost = host.includes(':') ? `[${host}]` : host;
+  const url = `http://${urlHost}:${actual}`;
+
+  say(`Tavren Lumora sandbox listening on ${url}`);
+  say(
+    `  API:     ${url}/prod  ${url}/dev  ${url}/test   (geolocation: ${url}/json/, country ${country})`,
+  );
+  say(`  Control: ${url}/__sandbox/...`);
+  say(
+    `  Data:    ${dbFile === ':memory:' ? 'in memory' : dbFile} (${seeded === 'seeded' ? 'fresh demo data' : 'kept; bookings re-dated to today'})`,
+  );
+  if (site) say(`  App:     ${url}/ from ${site.root}`);
+  say('  Demo numbers:');
+  for (const acc of DEMO_ACCOUNTS)
+    say(`    ${acc.mobileNumber}  ${acc.displayName.padEnd(13)} ${acc.has}`);
+
+  let closed = false;
+  return {
+    url,
+    port: actual,
+    host,
+    async close() {
+      if (closed) return;
+      closed = true;
+      await new Promise<void>((done) => {
+        server.close(() => done());
+        server.closeIdleConnections();
+        for (const s of sockets) s.destroy();
+      });
+      store.close();
+    },
+  };
+}
+
+function parseArgs(argv: string[]): SandboxOptions {
+  const opts: SandboxOptions = {};
+  const envPort = process.env.SANDBOX_PORT;
+  if (envPort) opts.port = Number(envPort);
+  for (let i = 0; i < argv.length; i++) {
+    const a = argv[i];
+    const value = (): string => {
+      const v = argv[++i];
+      if (v === undefined) throw new Error(`${a} needs a value`);
+      return v;
+    };
+    switch (a) {
+      case '--port':
+        opts.port = Number(value());
+        break;
+      case '--host':
+        opts.host = value();
+        break;
+      case '--db':
+        opts.db = value();
+        break;
+      case '--memory':
+        opts.memory = true;
+        break;
+      case '--static':
+        opts.static = value();
+        break;
+      case '--quiet':
+        opts.quiet = true;
+        break;
+      case '--help':
+      case '-h':
+        process.stdout.write(
+          'usage: node sandbox/src/server.ts [--port 3100] [--host 127.0.0.1] [--db FILE | --memory] [--static DIR] [--quiet]\n',
+        );
+        process.exit(0);
+        break;
+      default:
+        throw new Error(`unknown option ${a}`);
+    }
+  }
+  if (
+    opts.port !== undefined &&
+    (!Number.isInteger(opts.port) || opts.port < 0 || opts.port > 65535)
+  )
+    throw new Error('port must be an integer from 0 to 65535');
+  return opts;
+}
+
+async function main(): Promise<void> {
+  let opts: SandboxOptions;
+  try {
+    opts = parseArgs(process.argv.slice(2));
+  } catch (err) {
+    process.stderr.write(`${err instanceof Error ? err.message : String(err)}\n`);
+    process.exit(2);
+  }
+  const sandbox = await startSandbox(opts);
+  const stop = () => {
+    sandbox.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main().catch((err: unknown) => {
+    process.stderr.write(
+      `sandbox failed to start: ${err instanceof Error ? err.message : String(err)}\n`,
+    );
+    process.exit(1);
+  });
+}
