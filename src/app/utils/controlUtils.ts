@@ -14,7 +14,9 @@ export class ControlUtils {
   private readonly injector = inject(Injector);
 
   async presentLoading(message = ''): Promise<HTMLIonLoadingElement> {
-    const loading = await (await this.loadingController()).create({
+    const loading = await (
+      await this.loadingController()
+    ).create({
       message,
       spinner: 'dots',
       translucent: true,
@@ -30,7 +32,12 @@ export class ControlUtils {
     }
   }
 
-  presentToast(message: string, color: ToastColor, duration: number, position: ToastPosition): void {
+  presentToast(
+    message: string,
+    color: ToastColor,
+    duration: number,
+    position: ToastPosition,
+  ): void {
     void this.toastController()
       .then((controller) => controller.create({ message, color, duration, position }))
       .then((toast) => toast.present());
