@@ -126,10 +126,7 @@ describe('the navigation map', () => {
 
 describe('AppPreloadingStrategy', () => {
   const lazy = (map: Routes): Route[] =>
-    map.flatMap((route) => [
-      ...(route.loadChildren ? [route] : []),
-      ...lazy(route.children ?? []),
-    ]);
+    map.flatMap((route) => [...(route.loadChildren ? [route] : []), ...lazy(route.children ?? [])]);
 
   it('prepares every screen in the background except sign-up', () => {
     const strategy = new AppPreloadingStrategy();

@@ -29,18 +29,20 @@ type HolderName = (typeof HOLDER_KEYS)[number][1];
 describe('UserData', () => {
   let store: MemoryStore;
   let topLoading: { dismiss: ReturnType<typeof vi.fn> } | undefined;
+  let getTop: ReturnType<typeof vi.fn>;
   let navigateByUrl: MockInstance<Router['navigateByUrl']>;
 
   function create(initial: Record<string, unknown> = {}): UserData {
     store = new MemoryStore(initial);
     topLoading = { dismiss: vi.fn().mockResolvedValue(true) };
+    getTop = vi.fn(() => Promise.resolve(topLoading));
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: KEY_VALUE_STORE, useValue: store },
-        { provide: LoadingController, useValue: { getTop: () => Promise.resolve(topLoading) } },
+        { provide: LoadingController, useValue: { getTop } },
       ],
     });
     navigateByUrl = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
@@ -63,7 +65,13 @@ describe('UserData', () => {
     return log;
   }
 
-  afterEach(() => vi.useRealTimers());
+  afterEach(async () => {
+    // Logout closes the overlay through a controller that loads on demand; let it finish.
+    if (navigateByUrl.mock.calls.length > 0) {
+      await vi.waitFor(() => expect(getTop).toHaveBeenCalled());
+    }
+    vi.useRealTimers();
+  });
 
   describe('creation', () => {
     it('reads the stored device record into currentDevice once the store is ready', async () => {
