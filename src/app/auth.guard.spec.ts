@@ -63,7 +63,8 @@ describe('AuthGuard', () => {
     expect(await guard.canActivate()).toBe(true);
     expect(userData.currentDevice.value).toEqual(device);
 
-    userData.logout();
+    await store.clear();
     expectRedirect(await guard.canActivate(), '/signup');
+    expect(userData.currentDevice.value).toBeUndefined();
   });
 });
