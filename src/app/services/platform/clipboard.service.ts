@@ -5,7 +5,7 @@ import { DeviceService } from './device.service';
 /** The phone's clipboard plugin; tests substitute their own. */
 export const CLIPBOARD_PLUGIN = new InjectionToken<Pick<ClipboardPlugin, 'write'>>(
   'CLIPBOARD_PLUGIN',
-  { providedIn: 'root', factory: () => Clipboard },
+  { providedIn: 'root', factory: () => ({ write: (options) => Clipboard.write(options) }) },
 );
 
 /** Writes text to the clipboard: the clipboard plugin on a phone, the browser's clipboard elsewhere. */
