@@ -292,13 +292,25 @@ describe('TabHomePage', () => {
     it('takes the next trip from upcoming data already held, without asking the server', async () => {
       userData.upcoming.publish(answer('Pat Worker', [-1, 2]));
       userData.linkedAccount.publish([sam, own]);
-      await enter();
+      await enter(device({ selectedAccount: { mobileNumber: OWN, displayName: 'Pat Worker' } }));
       expect(remote.getLinkedAccounts).not.toHaveBeenCalled();
       expect(remote.getupcoming).not.toHaveBeenCalled();
       expect(controls.presentLoading).not.toHaveBeenCalled();
       expect(text('.next-trip')).toBe('Travel from work in 2 days');
       expect(page.userMaster).toEqual(own);
       expect(text('.change')).toBe('Change');
+    });
+
+    it('fetches again when the data held is another account’s, as after a restart', async () => {
+      // The start-up refresh holds the user's own bookings while Sam's itinerary is selected.
+      userData.upcoming.publish(answer('Pat Worker', [0]));
+      userData.linkedAccount.publish([own, sam]);
+      linkedReply = () => of([own, sam]);
+      upcomingReply = () => of(answer('Sam Sharer', [6]));
+      await enter(device({ selectedAccount: { ...sam } }));
+      expect(remote.getupcoming).toHaveBeenCalledWith('4242', OWN, 'uuid-1', 'normal', SAM);
+      expect(text('.itinerary-owner')).toBe("Sam Sharer's next trip");
+      expect(text('.next-trip')).toBe('Travel to work in 6 days');
     });
 
     it('ends the overlay as soon as the list arrives, while the trips are still on their way', async () => {
@@ -316,7 +328,8 @@ describe('TabHomePage', () => {
 
     it('refreshes on a pull even with data held, and completes the pull', async () => {
       userData.upcoming.publish(answer('Pat Worker', [5]));
-      await enter();
+      await enter(device({ selectedAccount: { mobileNumber: OWN, displayName: 'Pat Worker' } }));
+      expect(remote.getLinkedAccounts).not.toHaveBeenCalled();
       const complete = vi.fn();
       page.getCurrentDevice({ target: { complete } });
       await settle();

@@ -73,7 +73,7 @@ export class TabHomePage implements ViewDidEnter {
     }
     if (!event) {
       const held = this.userData.upcoming.value;
-      if (held) {
+      if (held && this.isOfAccountOnShow(held, this.currentDevice)) {
         this.showNextTrip(held);
         if (!this.userMaster && this.linkedAccount.length > 0) {
           this.userMaster = this.titleAccount(this.currentDevice, this.linkedAccount);
@@ -203,6 +203,16 @@ export class TabHomePage implements ViewDidEnter {
 
   private showNextTrip(answer: UpcomingAnswer): void {
     this.upcomingEvent = this.upcomingUtils.upcomingEvent(answer.profileInfoData?.upcoming);
+  }
+
+  /**
+   * Whether upcoming data held in the shared state is that of the account on show, told by the
+   * account name it carries. Held data may be another account's: the start-up refresh always
+   * fetches the user's own bookings, whichever account is selected. Such data is fetched again
+   * rather than shown under the selected account's name.
+   */
+  private isOfAccountOnShow(held: UpcomingAnswer, device: DeviceRecord): boolean {
+    return held.profileInfoData?.displayName === device.selectedAccount?.displayName;
   }
 
   private ownEntry(device: DeviceRecord, list: LinkedAccount[]): LinkedAccount | undefined {
