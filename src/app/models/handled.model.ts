@@ -6,6 +6,11 @@ export interface HandledError {
   /** HTTP status of the reply, 0 when no reply came. */
   error: number;
   code: string;
+  /**
+   * The `data` record of a refusal whose body carried one: values for the placeholders of its
+   * text, which result handling leaves in `message` for the screen to fill.
+   */
+  data?: Record<string, unknown>;
 }
 
 /** Success result of the operations that answer with a message code. */

@@ -1,3 +1,4 @@
+import { BookingRequest } from '../models/booking.model';
 import { DeviceRecord } from '../models/device.model';
 import { ProviderRecord } from '../models/provider.model';
 import { LinkedAccount, SubUserRecord } from '../models/sharing.model';
@@ -22,5 +23,5 @@ export interface StoredValues {
   linkedAccount: LinkedAccount[];
   subUser: SubUserRecord[];
   providers: ProviderRecord[];
-  bookings: unknown[];
+  bookings: BookingRequest[];
 }

@@ -9,6 +9,7 @@ import { StorageKey } from './storage-keys';
 import { KEY_VALUE_STORE, UserData } from './user-data';
 import { Observable } from 'rxjs';
 import type { MockInstance } from 'vitest';
+import { BookingRequest } from '../models/booking.model';
 
 const device = deviceRecord('+61491570810');
 const upcoming = { profileInfoData: { displayName: 'Sam', upcoming: [] } };
@@ -138,9 +139,18 @@ describe('UserData', () => {
       await userData.ready;
       const log = recordPublications(userData);
 
-      await userData.setLocal([{ id: 7 }], StorageKey.bookings);
+      const requests: BookingRequest[] = [
+        {
+          bookings: [],
+          requestStatus: 'Pending Remove',
+          reason: 'Leave',
+          shitfStatus: 'leave',
+          show: true,
+        },
+      ];
+      await userData.setLocal(requests, StorageKey.bookings);
 
-      expect(await userData.getLocal(StorageKey.bookings)).toEqual([{ id: 7 }]);
+      expect(await userData.getLocal(StorageKey.bookings)).toEqual(requests);
       expect(log).toEqual([]);
     });
 

@@ -108,7 +108,8 @@ export class HandlersService {
         : failure.body;
     const code = codeOf(body);
     if (code !== undefined) {
-      return { ...base, message: messageText(code), code };
+      const data = isRecord(body) && isRecord(body['data']) ? { data: body['data'] } : {};
+      return { ...base, message: messageText(code), code, ...data };
     }
     const text = textOfBody(failure.body);
     return { ...base, message: messageText(text), code: text };

@@ -1,11 +1,49 @@
 import { NgModule } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ReactiveFormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonText } from '@ionic/angular/ion-text';
 import { ComponentModule } from '../../components/component.module';
 import { EmailitineraryPageRoutingModule } from './emailitinerary-routing.module';
 import { EmailitineraryPage } from './emailitinerary.page';
 
 @NgModule({
-  imports: [EmailitineraryPageRoutingModule, ComponentModule, IonContent],
+  imports: [
+    EmailitineraryPageRoutingModule,
+    ComponentModule,
+    ReactiveFormsModule,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonCard,
+    IonCardContent,
+    IonText,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonNote,
+    IonModal,
+    IonDatetime,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    IonButton,
+    IonIcon,
+  ],
   declarations: [EmailitineraryPage],
 })
 export class EmailitineraryPageModule {}

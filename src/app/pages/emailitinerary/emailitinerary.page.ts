@@ -1,9 +1,204 @@
-import { Component } from '@angular/core';
+import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  AbstractControl,
+  FormControl,
+  FormGroup,
+  ValidationErrors,
+  ValidatorFn,
+  Validators,
+} from '@angular/forms';
+import { ViewWillEnter } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { mailOutline } from 'ionicons/icons';
+import { DeviceRecord } from '../../models/device.model';
+import { HandledError } from '../../models/handled.model';
+import { EmailItinerary, ProviderRecord } from '../../models/provider.model';
+import { UserData } from '../../providers/user-data';
+import { RefresherEvent } from '../../services/common-helper.service';
+import { EmailItineraryService } from '../../services/email-itinerary.service';
+import { fillPlaceholders } from '../../services/handlers.service';
+import { ControlUtils } from '../../utils/controlUtils';
+import { displayDay, LAST_PICKABLE_DAY, pickedDay, requestDay } from './calendar-day';
+import {
+  ItineraryNote,
+  ItineraryNoteHolder,
+  RANGE_NOTE,
+  REVERSED_RANGE_NOTE,
+} from './itinerary-note';
 
+export interface EmailItineraryForm {
+  /** The picked day, "YYYY-MM-DD" as the picker gives it; empty while none is picked. */
+  fromDate: FormControl<string>;
+  toDate: FormControl<string>;
+  email: FormControl<string>;
+  provider: FormControl<ProviderRecord['id'] | null>;
+}
+
+/** Something, a dot, something: blanks and a second "@" are refused. */
+const EMAIL_ADDRESS = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** Asks the server to e-mail the itinerary of a range of days, as one provider knows it. */
 @Component({
   selector: 'app-emailitinerary',
   templateUrl: './emailitinerary.page.html',
   styleUrls: ['./emailitinerary.page.scss'],
   standalone: false,
 })
-export class EmailitineraryPage {}
+export class EmailitineraryPage implements ViewWillEnter {
+  private readonly userData = inject(UserData);
+  private readonly emailItinerary = inject(EmailItineraryService);
+  private readonly controls = inject(ControlUtils);
+  private readonly noteHolder = inject(ItineraryNoteHolder);
+  private readonly destroyRef = inject(DestroyRef);
+
+  protected readonly lastPickableDay = LAST_PICKABLE_DAY;
+  protected readonly displayDay = displayDay;
+
+  readonly inputForm = new FormGroup<EmailItineraryForm>({
+    fromDate: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, this.dateValidator()],
+    }),
+    toDate: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, this.dateValidator()],
+    }),
+    email: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.pattern(EMAIL_ADDRESS)],
+    }),
+    provider: new FormControl<ProviderRecord['id'] | null>(null, Validators.required),
+  });
+
+  /** The providers offered in the chooser. */
+  readonly providerList = signal<readonly ProviderRecord[]>([]);
+  currentDevice: DeviceRecord | undefined;
+
+  constructor() {
+    addIcons({ mailOutline });
+  }
+
+  /** The note at the top of the card; it outlives the page, see `ItineraryNoteHolder`. */
+  get message(): ItineraryNote | undefined {
+    return this.noteHolder.note();
+  }
+
+  set message(note: ItineraryNote | undefined) {
+    this.noteHolder.note.set(note);
+  }
+
+  ionViewWillEnter(): void {
+    this.currentDevice = this.userData.currentDevice.value;
+    this.inputForm.reset();
+    this.getProviders();
+  }
+
+  /**
+   * The date check of both date fields: passes while either day is missing; otherwise the from
+   * day must come strictly before the to day, and the note says which way it went.
+   */
+  dateValidator(): ValidatorFn {
+    return (control: AbstractControl): ValidationErrors | null => {
+      const form = control.parent;
+      if (!form) {
+        return null;
+      }
+      const from = pickedDay(form.get('fromDate')?.value as string | undefined);
+      const to = pickedDay(form.get('toDate')?.value as string | undefined);
+      if (!from || !to) {
+        return null;
+      }
+      if (from.isBefore(to, 'day')) {
+        this.message = RANGE_NOTE;
+        return null;
+      }
+      this.message = REVERSED_RANGE_NOTE;
+      return { dateRange: true };
+    };
+  }
+
+  /** Runs the rules of both date fields again, so that they agree. */
+  updateValidator(): void {
+    this.inputForm.controls.fromDate.updateValueAndValidity();
+    this.inputForm.controls.toDate.updateValueAndValidity();
+  }
+
+  /** Fills the chooser: from the shared list, or from the server on pull-to-refresh or without one. */
+  getProviders(event?: RefresherEvent | null): void {
+    this.inputForm.controls.provider.enable();
+    const shared = this.userData.providers.value;
+    if (!event && shared) {
+      this.setProviders(shared);
+      return;
+    }
+    const mobileNumber = this.currentDevice?.mobileNumber ?? '';
+    this.emailItinerary
+      .getProviders(mobileNumber)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (providers) => {
+          this.setProviders(providers);
+          void event?.target.complete();
+        },
+        error: () => void event?.target.complete(),
+      });
+  }
+
+  /** Offers the enabled providers; a single one is chosen for the user and cannot be changed. */
+  setProviders(list: readonly ProviderRecord[]): void {
+    const offered = list.filter((provider) => provider.enabled === true);
+    const chooser = this.inputForm.controls.provider;
+    this.providerList.set(offered);
+    if (offered.length === 1) {
+      chooser.setValue(offered[0].id);
+      chooser.disable();
+      return;
+    }
+    chooser.enable();
+    if (!offered.some((provider) => provider.id === chooser.value)) {
+      chooser.setValue(null);
+    }
+  }
+
+  /** Sends one request per tap; the form keeps its values whatever the answer. */
+  submitEmailItinerary(): void {
+    const device = this.currentDevice;
+    const { fromDate, toDate, email, provider } = this.inputForm.getRawValue();
+    if (!device || this.inputForm.invalid || provider === null) {
+      return;
+    }
+    const postData: EmailItinerary = {
+      mobileNumber: device.mobileNumber,
+      pin: device.securityPin,
+      deviceUUID: device.deviceDetail.uuid,
+      fromDate: requestDay(fromDate),
+      toDate: requestDay(toDate),
+      email,
+      provider,
+      APIEnv: device.ENV,
+    };
+    this.emailItinerary
+      .submitEmailItinerary(postData)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (result) => this.controls.presentToast(result.message, 'success', 2000, 'top'),
+        error: (failure: HandledError) =>
+          this.controls.presentToast(
+            fillPlaceholders(failure.message, failure.data),
+            'danger',
+            2000,
+            'top',
+          ),
+      });
+  }
+
+  /** Whether a row shows its field as valid or invalid; untouched empty rows show neither. */
+  protected rowState(name: 'fromDate' | 'toDate'): 'valid' | 'invalid' | '' {
+    const control = this.inputForm.controls[name];
+    if (control.valid) {
+      return 'valid';
+    }
+    return control.dirty || control.touched || control.value !== '' ? 'invalid' : '';
+  }
+}

@@ -1,5 +1,6 @@
 import { Component } from '@angular/core';
 
+/** Answers to the questions users ask most. */
 @Component({
   selector: 'app-faq',
   templateUrl: './faq.page.html',

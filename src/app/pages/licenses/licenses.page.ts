@@ -1,9 +1,13 @@
 import { Component } from '@angular/core';
+import { SOFTWARE_LICENSES, SoftwareLicense } from './software-licenses';
 
+/** Credits the open-source software the app is built on. */
 @Component({
   selector: 'app-licenses',
   templateUrl: './licenses.page.html',
   styleUrls: ['./licenses.page.scss'],
   standalone: false,
 })
-export class LicensesPage {}
+export class LicensesPage {
+  readonly softwarelicenses: readonly SoftwareLicense[] = SOFTWARE_LICENSES;
+}

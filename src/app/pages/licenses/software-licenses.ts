@@ -1,0 +1,55 @@
+/** One open-source component of the app, with its licence; field names as the page has them. */
+export interface SoftwareLicense {
+  Software: string;
+  Website: string;
+  Lincense: string;
+  LincenseLink: string;
+}
+
+const MIT = { Lincense: 'MIT License', LincenseLink: 'https://opensource.org/license/mit' };
+const APACHE_2 = {
+  Lincense: 'Apache License 2.0',
+  LincenseLink: 'https://www.apache.org/licenses/LICENSE-2.0',
+};
+const ZERO_BSD = {
+  Lincense: 'BSD Zero Clause License',
+  LincenseLink: 'https://opensource.org/license/0bsd',
+};
+
+/**
+ * Every open-source component that ships in the app: the runtime dependencies of the package
+ * manifest, grouped by project, and libphonenumber, which the phone-number field's utilities
+ * carry under a licence of its own.
+ */
+export const SOFTWARE_LICENSES: readonly SoftwareLicense[] = [
+  { Software: 'Angular', Website: 'https://angular.dev', ...MIT },
+  { Software: 'Ionic Framework', Website: 'https://ionicframework.com', ...MIT },
+  { Software: 'Ionicons', Website: 'https://ionic.io/ionicons', ...MIT },
+  { Software: 'Capacitor', Website: 'https://capacitorjs.com', ...MIT },
+  {
+    Software: 'Capacitor Plugins',
+    Website: 'https://github.com/ionic-team/capacitor-plugins',
+    ...MIT,
+  },
+  {
+    Software: 'Capacitor SQLite',
+    Website: 'https://github.com/capacitor-community/sqlite',
+    ...MIT,
+  },
+  {
+    Software: 'Capacitor Secure Storage',
+    Website: 'https://github.com/aparajita/capacitor-secure-storage',
+    ...MIT,
+  },
+  { Software: 'Day.js', Website: 'https://day.js.org', ...MIT },
+  { Software: 'International Telephone Input', Website: 'https://intl-tel-input.com', ...MIT },
+  { Software: 'libphonenumber', Website: 'https://github.com/google/libphonenumber', ...APACHE_2 },
+  { Software: 'Lottie for Web', Website: 'https://github.com/airbnb/lottie-web', ...MIT },
+  { Software: 'RxJS', Website: 'https://rxjs.dev', ...APACHE_2 },
+  { Software: 'tslib', Website: 'https://github.com/microsoft/tslib', ...ZERO_BSD },
+  {
+    Software: 'zone.js',
+    Website: 'https://github.com/angular/angular/tree/main/packages/zone.js',
+    ...MIT,
+  },
+];

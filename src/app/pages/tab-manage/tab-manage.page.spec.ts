@@ -1,0 +1,254 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { Observable, of, Subject, throwError } from 'rxjs';
+import { BookingRequest } from '../../models/booking.model';
+import { DeviceRecord } from '../../models/device.model';
+import { HandledError } from '../../models/handled.model';
+import { UpcomingAnswer, UpcomingItem } from '../../models/upcoming.model';
+import { StorageKey } from '../../providers/storage-keys';
+import { KeyValueStore } from '../../providers/store/key-value-store';
+import { KEY_VALUE_STORE, UserData } from '../../providers/user-data';
+import { ValueHolder } from '../../providers/value-holder';
+import { RemoteDataService } from '../../services/remote-data.service';
+import { dayFrom, makeItem } from '../../testing/upcoming-fixtures';
+import { BookingDetailPage, RemovalResult } from '../booking-detail/booking-detail.page';
+import { TabManagePageModule } from './tab-manage.module';
+import { TabManagePage } from './tab-manage.page';
+
+class MemoryStore implements KeyValueStore {
+  readonly values = new Map<string, string>();
+  async get(key: string): Promise<unknown> {
+    const text = this.values.get(key);
+    return text === undefined ? undefined : JSON.parse(text);
+  }
+  async set(key: string, value: unknown): Promise<void> {
+    this.values.set(key, JSON.stringify(value));
+  }
+  async clear(): Promise<void> {
+    this.values.clear();
+  }
+}
+
+const OWN = '+61491570703';
+const VIEWED = '+61491570704';
+const device = {
+  securityPin: 'pin-703',
+  mobileNumber: OWN,
+  deviceDetail: {
+    uuid: 'uuid-703',
+    name: 'Phone',
+    version: '1',
+    platform: 'web',
+    appVersion: 'v3.6.3',
+  },
+  selectedAccount: { mobileNumber: VIEWED, displayName: 'Viewed' },
+  mobileVerified: true,
+  ENV: 'TEST',
+  listMode: 'continuous',
+  sessionToken: 'token',
+} as DeviceRecord;
+
+function answerOf(items: UpcomingItem[]): UpcomingAnswer {
+  return { profileInfoData: { displayName: 'Viewed', upcoming: items } };
+}
+
+/** A fresh copy each time, as every server answer is. */
+function swings(): UpcomingItem[] {
+  return [
+    makeItem({ id: 10, name: 'To Work', date: dayFrom(0) }),
+    makeItem({ id: 11, name: 'From Work', date: dayFrom(6) }),
+    makeItem({ id: 20, name: 'To Work', date: dayFrom(14) }),
+    makeItem({ id: 21, name: 'From Work', date: dayFrom(20) }),
+    makeItem({ id: 30, name: 'To Work', date: dayFrom(28) }),
+    makeItem({ id: 31, name: 'From Work', date: dayFrom(34) }),
+  ];
+}
+
+const flush = () => new Promise<void>((resolve) => setTimeout(resolve));
+
+describe('TabManagePage', () => {
+  let store: MemoryStore;
+  let currentDevice: ValueHolder<DeviceRecord>;
+  let getupcoming: ReturnType<
+    typeof vi.fn<(...args: string[]) => Observable<UpcomingAnswer | undefined>>
+  >;
+  let closeWith: (result: RemovalResult | undefined) => void;
+  let modalController: { create: ReturnType<typeof vi.fn> };
+
+  beforeEach(() => {
+    store = new MemoryStore();
+    currentDevice = new ValueHolder<DeviceRecord>();
+    currentDevice.publish(device);
+    getupcoming = vi.fn(() => of(answerOf(swings())));
+    modalController = {
+      create: vi.fn(async () => {
+        const closed = new Promise<{ data?: RemovalResult }>((resolve) => {
+          closeWith = (data) => resolve({ data });
+        });
+        return { present: vi.fn(async () => undefined), onWillDismiss: () => closed };
+      }),
+    };
+    TestBed.configureTestingModule({
+      imports: [TabManagePageModule],
+      providers: [
+        provideIonicAngular(),
+        provideRouter([]),
+        { provide: KEY_VALUE_STORE, useValue: store },
+        { provide: UserData, useValue: { currentDevice } },
+        { provide: RemoteDataService, useValue: { getupcoming } },
+        { provide: ModalController, useValue: modalController },
+      ],
+    });
+  });
+
+  async function render() {
+    const fixture = TestBed.createComponent(TabManagePage);
+    await flush();
+    fixture.detectChanges();
+    const cards = () =>
+      [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-card')].map((card) => ({
+        status: card.querySelector('ion-card-title')?.textContent?.trim(),
+        buttons: [...card.querySelectorAll('ion-button')].map((button) => ({
+          text: button.textContent?.trim(),
+          disabled: (button as HTMLIonButtonElement).disabled,
+        })),
+      }));
+    return { fixture, page: fixture.componentInstance, cards };
+  }
+
+  function storedRequests(): BookingRequest[] | undefined {
+    const text = store.values.get(StorageKey.bookings);
+    return text === undefined ? undefined : (JSON.parse(text) as BookingRequest[]);
+  }
+
+  it("loads the selected account's trips with the record's credentials and view", async () => {
+    await render();
+    expect(getupcoming).toHaveBeenCalledWith('pin-703', OWN, 'uuid-703', 'continuous', VIEWED);
+  });
+
+  it('pairs the coming trips and leaves out the trip to work dated today', async () => {
+    const { page, cards } = await render();
+    expect(page.bookings).toBe(page.allBookings);
+    expect(page.bookings.map((entry) => entry.bookings.map((trip) => trip.id))).toEqual([
+      [20, 21],
+      [30, 31],
+    ]);
+    expect(cards()).toEqual([
+      { status: 'Booked', buttons: [{ text: 'Remove', disabled: false }] },
+      { status: 'Booked', buttons: [{ text: 'Remove', disabled: false }] },
+    ]);
+  });
+
+  it('loads again for every record published, and nothing once the record is emptied', async () => {
+    const { page } = await render();
+    currentDevice.publish({ ...device });
+    await flush();
+    expect(getupcoming).toHaveBeenCalledTimes(2);
+    currentDevice.publish(undefined);
+    await flush();
+    expect(getupcoming).toHaveBeenCalledTimes(2);
+    expect(page.bookings).toEqual([]);
+  });
+
+  it('drops a load still under way when the record is emptied', async () => {
+    const late = new Subject<UpcomingAnswer>();
+    getupcoming.mockReturnValue(late);
+    const { page } = await render();
+    currentDevice.publish(undefined);
+    late.next(answerOf(swings()));
+    await flush();
+    expect(page.bookings).toEqual([]);
+  });
+
+  it('keeps the list when a load fails', async () => {
+    const { page } = await render();
+    const failure: HandledError = { message: 'x', raw: '', error: 500, code: '' };
+    getupcoming.mockReturnValue(throwError(() => failure));
+    page.getBookings();
+    await flush();
+    expect(page.bookings.length).toBe(2);
+  });
+
+  it('shows nothing when the offline copy is absent', async () => {
+    getupcoming.mockReturnValue(of(undefined));
+    const { page } = await render();
+    expect(page.bookings).toEqual([]);
+  });
+
+  it('records a removal request and still shows it as "Pending Remove" after the list reloads', async () => {
+    const { fixture, page, cards } = await render();
+    const removing = page.removeBooking(page.bookings[1], 1);
+    await flush();
+    expect(modalController.create).toHaveBeenCalledWith(
+      expect.objectContaining({
+        component: BookingDetailPage,
+        componentProps: { booked: page.bookings[1], index: 1 },
+        canDismiss: true,
+      }),
+    );
+    closeWith({
+      removeForm: { shiftStatus: 'other', reason: 'Swapped shifts' },
+      booked: page.bookings[1],
+      index: 1,
+    });
+    await removing;
+    await flush();
+    fixture.detectChanges();
+
+    expect(getupcoming).toHaveBeenCalledTimes(2);
+    expect(storedRequests()?.[1]).toMatchObject({
+      requestStatus: 'Pending Remove',
+      shitfStatus: 'other',
+      reason: 'Swapped shifts',
+      show: true,
+    });
+    expect(storedRequests()?.[1].bookings.map((trip) => trip.id)).toEqual([30, 31]);
+    expect(cards()).toEqual([
+      { status: 'Booked', buttons: [{ text: 'Remove', disabled: false }] },
+      { status: 'Pending Remove', buttons: [{ text: 'Remove', disabled: true }] },
+    ]);
+
+    currentDevice.publish({ ...device });
+    await flush();
+    fixture.detectChanges();
+    expect(cards()[1].status).toBe('Pending Remove');
+  });
+
+  it('stores nothing when the form closes without a result', async () => {
+    const { page } = await render();
+    const removing = page.removeBooking(page.bookings[0], 0);
+    await flush();
+    closeWith(undefined);
+    await removing;
+    expect(storedRequests()).toBeUndefined();
+    expect(page.bookings[0].requestStatus).toBe('Booked');
+  });
+
+  it('lets "Clear" put an approved removal back to "Booked"', async () => {
+    const [, , toWork, fromWork] = swings();
+    const approved: BookingRequest = {
+      bookings: [toWork, fromWork],
+      requestStatus: 'Remove Approved',
+      reason: 'Leave',
+      shitfStatus: 'leave',
+      show: true,
+    };
+    await store.set(StorageKey.bookings, [approved]);
+    const { fixture, page, cards } = await render();
+    expect(cards()[0]).toEqual({
+      status: 'Remove Approved',
+      buttons: [{ text: 'Clear', disabled: false }],
+    });
+    expect(
+      (fixture.nativeElement as HTMLElement).querySelector('app-booking-trips .dimmed'),
+    ).not.toBeNull();
+
+    await page.clearRemove(0);
+    expect(storedRequests()?.[0]).toMatchObject({ requestStatus: 'Remove Approved', show: false });
+    await flush();
+    fixture.detectChanges();
+    expect(cards()[0].status).toBe('Booked');
+  });
+});

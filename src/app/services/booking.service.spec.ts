@@ -1,0 +1,78 @@
+import { TestBed } from '@angular/core/testing';
+import { BookingRequest } from '../models/booking.model';
+import { StorageKey } from '../providers/storage-keys';
+import { KeyValueStore } from '../providers/store/key-value-store';
+import { KEY_VALUE_STORE } from '../providers/user-data';
+import { makeItem } from '../testing/upcoming-fixtures';
+import { BookingService } from './booking.service';
+
+/** Keeps whole JSON documents, as the real store does. */
+class MemoryStore implements KeyValueStore {
+  readonly values = new Map<string, string>();
+  async get(key: string): Promise<unknown> {
+    const text = this.values.get(key);
+    return text === undefined ? undefined : JSON.parse(text);
+  }
+  async set(key: string, value: unknown): Promise<void> {
+    this.values.set(key, JSON.stringify(value));
+  }
+  async clear(): Promise<void> {
+    this.values.clear();
+  }
+}
+
+describe('BookingService', () => {
+  let store: MemoryStore;
+  let service: BookingService;
+
+  beforeEach(() => {
+    store = new MemoryStore();
+    TestBed.configureTestingModule({ providers: [{ provide: KEY_VALUE_STORE, useValue: store }] });
+    service = TestBed.inject(BookingService);
+  });
+
+  const pending: BookingRequest = {
+    bookings: [makeItem({ id: 41 })],
+    requestStatus: 'Pending Remove',
+    reason: 'Family',
+    shitfStatus: 'other',
+    show: true,
+  };
+
+  it('gives none while nothing is stored', async () => {
+    expect(await service.getBookings()).toBeUndefined();
+  });
+
+  it('stores the whole list under "bookings" with the stored key names, in order', async () => {
+    await service.updateBooking([{ ...pending, extra: 'dropped' } as BookingRequest]);
+    const text = store.values.get(StorageKey.bookings) ?? '';
+    const [element] = JSON.parse(text) as Record<string, unknown>[];
+    expect(Object.keys(element)).toEqual([
+      'bookings',
+      'requestStatus',
+      'reason',
+      'shitfStatus',
+      'show',
+    ]);
+    expect(await service.getBookings()).toEqual([pending]);
+  });
+
+  it('replaces the previous list on each write', async () => {
+    await service.updateBooking([pending, pending]);
+    await service.updateBooking([]);
+    expect(await service.getBookings()).toEqual([]);
+  });
+
+  it('reads past elements it cannot understand', async () => {
+    await store.set(StorageKey.bookings, [pending, { bookings: 'no' }, 7]);
+    expect(await service.getBookings()).toEqual([pending]);
+    await store.set(StorageKey.bookings, { not: 'a list' });
+    expect(await service.getBookings()).toBeUndefined();
+  });
+
+  it('finds nothing once the store is cleared at logout', async () => {
+    await service.updateBooking([pending]);
+    await store.clear();
+    expect(await service.getBookings()).toBeUndefined();
+  });
+});
