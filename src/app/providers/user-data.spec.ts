@@ -195,6 +195,19 @@ describe('UserData', () => {
       expect(await read).toBeUndefined();
     });
 
+    it('stores a value as it was at the call, not as changed in memory while the write waited', async () => {
+      const userData = slowUserData();
+      const record = deviceRecord('+61491570815');
+
+      void userData.setLocal(record, StorageKey.device);
+      record.selectedAccount.displayName = 'Shown in memory only';
+      await vi.runAllTimersAsync();
+
+      const stored = JSON.parse(store.data.get(StorageKey.device) ?? 'null');
+      expect(stored.selectedAccount.displayName).not.toBe('Shown in memory only');
+      expect(userData.currentDevice.value?.selectedAccount.displayName).toBe('Shown in memory only');
+    });
+
     it('a read issued after a set delivers what was set', async () => {
       const userData = slowUserData();
       const changed = deviceRecord('+61491570814', { listMode: 'calendar' });

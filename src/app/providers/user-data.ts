@@ -71,9 +71,14 @@ export class UserData {
     return this.getLocal(StorageKey.device);
   }
 
+  /**
+   * The value is written as it is at the call: the write runs after the operations queued before
+   * it, and changes made to the object in the meantime (in memory only) must not reach the store.
+   */
   setLocal<K extends StorageKey>(data: StoredValues[K] | undefined, key: K): Promise<void> {
     this.holderFor(key)?.publish(data);
-    return this.store.set(key, data);
+    const snapshot: unknown = data === undefined ? undefined : JSON.parse(JSON.stringify(data));
+    return this.store.set(key, snapshot);
   }
 
   /**
