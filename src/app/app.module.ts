@@ -19,7 +19,8 @@ import { AppComponent } from './app.component';
   ],
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
-    provideIonicAngular(),
+    // Alerts show bold and paragraphs; every value inserted into them is escaped first.
+    provideIonicAngular({ innerHTMLTemplatesEnabled: true }),
     provideHttpClient(withFetch()),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
   ],

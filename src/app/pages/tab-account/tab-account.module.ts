@@ -1,11 +1,41 @@
 import { NgModule } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { RouterLink } from '@angular/router';
+import {
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonNote,
+  IonRefresher,
+  IonRefresherContent,
+  IonRouterLink,
+} from '@ionic/angular';
 import { ComponentModule } from '../../components/component.module';
 import { TabAccountPageRoutingModule } from './tab-account-routing.module';
 import { TabAccountPage } from './tab-account.page';
 
 @NgModule({
-  imports: [TabAccountPageRoutingModule, ComponentModule, IonContent],
+  imports: [
+    TabAccountPageRoutingModule,
+    ComponentModule,
+    RouterLink,
+    IonRouterLink,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonCard,
+    IonCardContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonNote,
+    IonButton,
+    IonIcon,
+  ],
   declarations: [TabAccountPage],
 })
 export class TabAccountPageModule {}
