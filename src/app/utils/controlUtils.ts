@@ -16,7 +16,9 @@ export class ControlUtils {
   private readonly injector = inject(Injector);
 
   async presentLoading(message = ''): Promise<HTMLIonLoadingElement> {
-    const loading = await (await this.loadingController()).create({
+    const loading = await (
+      await this.loadingController()
+    ).create({
       message: escapeHtml(message),
       spinner: 'dots',
       translucent: true,
@@ -32,9 +34,16 @@ export class ControlUtils {
     }
   }
 
-  presentToast(message: string, color: ToastColor, duration: number, position: ToastPosition): void {
+  presentToast(
+    message: string,
+    color: ToastColor,
+    duration: number,
+    position: ToastPosition,
+  ): void {
     void this.toastController()
-      .then((controller) => controller.create({ message: escapeHtml(message), color, duration, position }))
+      .then((controller) =>
+        controller.create({ message: escapeHtml(message), color, duration, position }),
+      )
       .then((toast) => toast.present());
   }
 

@@ -1,6 +1,6 @@
-import { Component, DestroyRef, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { AbstractControl, FormControl, FormGroup, ValidationErrors, Validators } from '@angular/forms';
+import { FormControl, FormGroup, ValidationErrors, Validators } from '@angular/forms';
 import { NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { personAdd } from 'ionicons/icons';
@@ -45,6 +45,7 @@ export class InvitePage {
   private readonly commonHelper = inject(CommonHelperService);
   private readonly controls = inject(ControlUtils);
   private readonly navController = inject(NavController);
+  private readonly changeDetector = inject(ChangeDetectorRef);
 
   private phoneObject: PhoneNumberObject | undefined;
   /** Kept on the warning line while it fades out. */
@@ -58,7 +59,7 @@ export class InvitePage {
     name: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
     phoneNumber: new FormControl('', {
       nonNullable: true,
-      validators: [Validators.required, (control) => this.phoneInputValidation(control)],
+      validators: [Validators.required, () => this.phoneInputValidation()],
     }),
   });
 
@@ -86,7 +87,7 @@ export class InvitePage {
   }
 
   /** Fails, with an empty message, while the phone field reports the number invalid. */
-  phoneInputValidation(_control?: AbstractControl): ValidationErrors | null {
+  phoneInputValidation(): ValidationErrors | null {
     if (this.phoneObject && !this.phoneObject.isValidNumber()) {
       return { phone: { message: '' } };
     }
@@ -126,13 +127,20 @@ export class InvitePage {
       .subscribe({
         next: async (response) => {
           // Not tied to this page, which is left right away: the fresh list is stored all the same.
-          this.remoteData.getSubUsers(securityPin, mobileNumber, uuid).subscribe({ error: () => undefined });
+          this.remoteData
+            .getSubUsers(securityPin, mobileNumber, uuid)
+            .subscribe({ error: () => undefined });
           await dismissLoading(loading);
           this.controls.presentToast(response.message, 'success', 2000, 'top');
           void this.navController.navigateBack(SUBUSER_URL);
         },
         error: async (failure: HandledError) => {
-          this.controls.presentToast(fillWithName(failure.message, invitedName), 'danger', 2000, 'top');
+          this.controls.presentToast(
+            fillWithName(failure.message, invitedName),
+            'danger',
+            2000,
+            'top',
+          );
           await dismissLoading(loading);
         },
       });
@@ -141,7 +149,8 @@ export class InvitePage {
   protected phoneMessage(): string {
     const phone = this.inviteForm.controls.phoneNumber;
     const error: unknown = phone.errors?.['phone'];
-    const message = typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : '';
+    const message =
+      typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : '';
     return phone.dirty && typeof message === 'string' ? message : '';
   }
 
@@ -149,6 +158,7 @@ export class InvitePage {
     if (this.phoneObject && !this.phoneObject.isValidNumber()) {
       this.inviteForm.controls.phoneNumber.setErrors({ phone: { message: INVALID_PHONE_MESSAGE } });
       this.lastPhoneMessage = INVALID_PHONE_MESSAGE;
+      this.changeDetector.markForCheck();
     }
   }
 }

@@ -19,19 +19,36 @@ const OWN = '+61491570502';
 const device = {
   securityPin: 'pin-2',
   mobileNumber: OWN,
-  deviceDetail: { uuid: 'uuid-2', name: 'Phone', version: '1', platform: 'web', appVersion: 'v3.6.3' },
+  deviceDetail: {
+    uuid: 'uuid-2',
+    name: 'Phone',
+    version: '1',
+    platform: 'web',
+    appVersion: 'v3.6.3',
+  },
   selectedAccount: { mobileNumber: OWN, displayName: 'Me' },
 } as DeviceRecord;
 
 const own: LinkedAccount = { mobileNumber: OWN, displayName: 'Me' };
 const alex: LinkedAccount = { mobileNumber: '+61491570611', displayName: 'Alex' };
 const blair: LinkedAccount = { mobileNumber: '+61491570612', displayName: 'Blair' };
-const failure: HandledError = { message: 'Uh Oh!', raw: '', error: 400, code: 'PROFILEREGO-CRITICAL-1342' };
+const failure: HandledError = {
+  message: 'Uh Oh!',
+  raw: '',
+  error: 400,
+  code: 'PROFILEREGO-CRITICAL-1342',
+};
 
 describe('LinkedPage', () => {
   let online: boolean;
-  let remote: { getLinkedAccounts: ReturnType<typeof vi.fn>; unlinkAccount: ReturnType<typeof vi.fn> };
-  let controls: { presentLoading: ReturnType<typeof vi.fn>; presentToast: ReturnType<typeof vi.fn> };
+  let remote: {
+    getLinkedAccounts: ReturnType<typeof vi.fn>;
+    unlinkAccount: ReturnType<typeof vi.fn>;
+  };
+  let controls: {
+    presentLoading: ReturnType<typeof vi.fn>;
+    presentToast: ReturnType<typeof vi.fn>;
+  };
   let dismissed: ReturnType<typeof vi.fn>;
   let alerts: { offlineWarning: ReturnType<typeof vi.fn>; confirm: ReturnType<typeof vi.fn> };
   let userData: {
@@ -47,7 +64,10 @@ describe('LinkedPage', () => {
       getLinkedAccounts: vi.fn(() => of([own, alex])),
       unlinkAccount: vi.fn(() => of({ message: 'Successfully removed linked account' })),
     };
-    controls = { presentLoading: vi.fn(async () => ({ dismiss: dismissed })), presentToast: vi.fn() };
+    controls = {
+      presentLoading: vi.fn(async () => ({ dismiss: dismissed })),
+      presentToast: vi.fn(),
+    };
     alerts = { offlineWarning: vi.fn(async () => undefined), confirm: vi.fn(async () => true) };
     userData = {
       currentDevice: new ValueHolder<DeviceRecord>(),
@@ -120,7 +140,7 @@ describe('LinkedPage', () => {
       const { page } = await enter();
       remote.getLinkedAccounts.mockReturnValue(throwError(() => failure));
       await page.getLinkedAccount();
-      expect(page.linkedAccount).toEqual([alex]);
+      expect(page.linkedAccount()).toEqual([alex]);
       expect(dismissed).toHaveBeenCalled();
       expect(controls.presentToast).toHaveBeenCalledWith('Uh Oh!', 'danger', 2000, 'top');
     });
@@ -151,13 +171,18 @@ describe('LinkedPage', () => {
       const { page } = await enter();
       await page.unlinkAccount({ mobileNumber: '+61491570613', displayName: '<b>Bold</b> & co' });
       const request = alerts.confirm.mock.calls[0][0] as ConfirmRequest;
-      expect(request).toMatchObject({ header: 'Unlink Account', verb: 'Remove', cssClass: 'alert-template' });
+      expect(request).toMatchObject({
+        header: 'Unlink Account',
+        verb: 'Remove',
+        cssClass: 'alert-template',
+      });
       expect(request.message).toContain('<b>&lt;b&gt;Bold&lt;/b&gt; &amp; co</b>.');
       expect(remote.unlinkAccount).not.toHaveBeenCalled();
     });
 
     it('unlinks, shows the success and fetches the list again', async () => {
-      const { page } = await enter();
+      const { page, names, fixture } = await enter();
+      expect(names()).toEqual(['Alex']);
       remote.getLinkedAccounts.mockReturnValue(of([own]));
       await page.unlinkAccount(alex);
       expect(remote.unlinkAccount).toHaveBeenCalledWith('pin-2', OWN, 'uuid-2', alex.mobileNumber);
@@ -167,8 +192,11 @@ describe('LinkedPage', () => {
         2000,
         'top',
       );
-      await vi.waitFor(() => expect(page.linkedAccount).toEqual([]));
+      await vi.waitFor(() => expect(page.linkedAccount()).toEqual([]));
       expect(remote.getLinkedAccounts).toHaveBeenCalledTimes(1);
+      await fixture.whenStable();
+      fixture.detectChanges();
+      expect(names()).toEqual([]);
     });
 
     it('shows a failure and keeps the list without fetching', async () => {
@@ -177,7 +205,7 @@ describe('LinkedPage', () => {
       await page.unlinkAccount(alex);
       expect(controls.presentToast).toHaveBeenCalledWith('Uh Oh!', 'danger', 2000, 'top');
       expect(remote.getLinkedAccounts).not.toHaveBeenCalled();
-      expect(page.linkedAccount).toEqual([alex]);
+      expect(page.linkedAccount()).toEqual([alex]);
     });
   });
 });

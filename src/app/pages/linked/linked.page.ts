@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject } from '@angular/core';
+import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { addIcons } from 'ionicons';
 import { personCircleOutline, trashOutline } from 'ionicons/icons';
@@ -30,7 +30,7 @@ export class LinkedPage {
 
   currentDevice: DeviceRecord | undefined;
   /** The entries shown: the list without the user's own entry. */
-  linkedAccount: LinkedAccount[] = [];
+  readonly linkedAccount = signal<LinkedAccount[]>([]);
 
   constructor() {
     addIcons({ personCircleOutline, trashOutline });
@@ -40,7 +40,7 @@ export class LinkedPage {
     this.currentDevice = this.userData.currentDevice.value;
     const stored = this.userData.linkedAccount.value;
     if (stored) {
-      this.linkedAccount = othersThan(stored, this.currentDevice?.mobileNumber);
+      this.linkedAccount.set(othersThan(stored, this.currentDevice?.mobileNumber));
     } else {
       void this.getLinkedAccount();
     }
@@ -57,7 +57,7 @@ export class LinkedPage {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (accounts) => {
-          this.linkedAccount = othersThan(accounts, device.mobileNumber);
+          this.linkedAccount.set(othersThan(accounts, device.mobileNumber));
           if (accounts) {
             void this.userData.setLocal(accounts, StorageKey.linkedAccount);
           }

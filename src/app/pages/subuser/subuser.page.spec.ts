@@ -19,7 +19,13 @@ const OWN = '+61491570501';
 const device = {
   securityPin: 'pin-1',
   mobileNumber: OWN,
-  deviceDetail: { uuid: 'uuid-1', name: 'Phone', version: '1', platform: 'web', appVersion: 'v3.6.3' },
+  deviceDetail: {
+    uuid: 'uuid-1',
+    name: 'Phone',
+    version: '1',
+    platform: 'web',
+    appVersion: 'v3.6.3',
+  },
   selectedAccount: { mobileNumber: OWN, displayName: 'Owner' },
   isMaster: true,
 } as DeviceRecord;
@@ -40,7 +46,10 @@ describe('SubuserPage', () => {
     getSubUsers: ReturnType<typeof vi.fn>;
     removeSubUser: ReturnType<typeof vi.fn>;
   };
-  let controls: { presentLoading: ReturnType<typeof vi.fn>; presentToast: ReturnType<typeof vi.fn> };
+  let controls: {
+    presentLoading: ReturnType<typeof vi.fn>;
+    presentToast: ReturnType<typeof vi.fn>;
+  };
   let dismissed: ReturnType<typeof vi.fn>;
   let alerts: { offlineWarning: ReturnType<typeof vi.fn>; confirm: ReturnType<typeof vi.fn> };
   let navController: { navigateForward: ReturnType<typeof vi.fn> };
@@ -59,7 +68,10 @@ describe('SubuserPage', () => {
     };
     alerts = { offlineWarning: vi.fn(async () => undefined), confirm: vi.fn(async () => true) };
     navController = { navigateForward: vi.fn() };
-    userData = { currentDevice: new ValueHolder<DeviceRecord>(), setLocal: vi.fn(async () => undefined) };
+    userData = {
+      currentDevice: new ValueHolder<DeviceRecord>(),
+      setLocal: vi.fn(async () => undefined),
+    };
     userData.currentDevice.publish(device);
 
     TestBed.configureTestingModule({
@@ -77,7 +89,11 @@ describe('SubuserPage', () => {
     });
   });
 
-  async function enter(): Promise<{ page: SubuserPage; element: HTMLElement; settle: () => Promise<void> }> {
+  async function enter(): Promise<{
+    page: SubuserPage;
+    element: HTMLElement;
+    settle: () => Promise<void>;
+  }> {
     const fixture = TestBed.createComponent(SubuserPage);
     const settle = async () => {
       await fixture.whenStable();
@@ -85,19 +101,29 @@ describe('SubuserPage', () => {
     };
     fixture.componentInstance.ionViewWillEnter();
     await settle();
-    return { page: fixture.componentInstance, element: fixture.nativeElement as HTMLElement, settle };
+    return {
+      page: fixture.componentInstance,
+      element: fixture.nativeElement as HTMLElement,
+      settle,
+    };
   }
 
   function buttons(element: HTMLElement, text: string): Element[] {
-    return [...element.querySelectorAll('ion-button')].filter((button) => button.textContent?.trim() === text);
+    return [...element.querySelectorAll('ion-button')].filter(
+      (button) => button.textContent?.trim() === text,
+    );
   }
 
   describe('the Invite button', () => {
-    it('is hidden while no list has arrived', async () => {
+    it('is hidden while no list has arrived, and shown once one does', async () => {
       const pending = new Subject<SubUserRecord[]>();
       remote.getSubUsers.mockReturnValue(pending);
-      const { element } = await enter();
+      const { element, settle } = await enter();
       expect(buttons(element, 'Invite')).toHaveLength(0);
+      pending.next(people(2));
+      await settle();
+      expect(buttons(element, 'Invite')).toHaveLength(1);
+      expect(element.querySelectorAll('[data-testid="subuser"]')).toHaveLength(2);
     });
 
     it('is hidden when offline with nothing stored', async () => {
@@ -133,8 +159,12 @@ describe('SubuserPage', () => {
   ])('shows isRegistered %s as %s', async (isRegistered, status) => {
     remote.getSubUsers.mockReturnValue(of(people(1, isRegistered)));
     const { element } = await enter();
-    expect(element.querySelector('[data-testid="subuser-status"]')?.textContent?.trim()).toBe(status);
-    expect(element.querySelector('[data-testid="subuser-phone"]')?.textContent?.trim()).toBe('+61491570600');
+    expect(element.querySelector('[data-testid="subuser-status"]')?.textContent?.trim()).toBe(
+      status,
+    );
+    expect(element.querySelector('[data-testid="subuser-phone"]')?.textContent?.trim()).toBe(
+      '+61491570600',
+    );
   });
 
   it('shows a name holding markup as text', async () => {
@@ -163,7 +193,7 @@ describe('SubuserPage', () => {
       remote.getSubUsers.mockReturnValue(throwError(() => failure));
       await page.getSubUsers();
       await settle();
-      expect(page.subUsers).toHaveLength(2);
+      expect(page.subUsers()).toHaveLength(2);
       expect(dismissed).toHaveBeenCalledTimes(2);
       expect(controls.presentToast).toHaveBeenCalledWith('Sorry, no.', 'danger', 2000, 'top');
     });
@@ -189,7 +219,11 @@ describe('SubuserPage', () => {
     it('names the owner own number in bold, whichever record is removed', async () => {
       const { page } = await enter();
       await page.deleteInvitation(people(2)[1]);
-      const request = alerts.confirm.mock.calls[0][0] as { header: string; message: string; verb: string };
+      const request = alerts.confirm.mock.calls[0][0] as {
+        header: string;
+        message: string;
+        verb: string;
+      };
       expect(request.header).toBe('Remove Sub Account');
       expect(request.verb).toBe('Remove');
       expect(request.message).toContain(`<b>${OWN}</b>`);
@@ -197,18 +231,26 @@ describe('SubuserPage', () => {
     });
 
     it.each([
-      ['success', of({ message: 'Successfully removed sub account' }), 'Successfully removed sub account', 'success'],
+      [
+        'success',
+        of({ message: 'Successfully removed sub account' }),
+        'Successfully removed sub account',
+        'success',
+      ],
       ['failure', throwError(() => failure), 'Sorry, no.', 'danger'],
-    ])('after a %s shows the toast and fetches the list again', async (_, answer, message, color) => {
-      const { page } = await enter();
-      remote.removeSubUser.mockReturnValue(answer);
-      remote.getSubUsers.mockClear();
-      controls.presentLoading.mockClear();
-      await page.deleteInvitation(people(1)[0]);
-      expect(remote.removeSubUser).toHaveBeenCalledWith('pin-1', OWN, 'uuid-1', '+61491570600');
-      expect(controls.presentToast).toHaveBeenCalledWith(message, color, 2000, 'top');
-      await vi.waitFor(() => expect(remote.getSubUsers).toHaveBeenCalledTimes(1));
-      expect(controls.presentLoading).toHaveBeenCalledWith('Please wait');
-    });
+    ])(
+      'after a %s shows the toast and fetches the list again',
+      async (_, answer, message, color) => {
+        const { page } = await enter();
+        remote.removeSubUser.mockReturnValue(answer);
+        remote.getSubUsers.mockClear();
+        controls.presentLoading.mockClear();
+        await page.deleteInvitation(people(1)[0]);
+        expect(remote.removeSubUser).toHaveBeenCalledWith('pin-1', OWN, 'uuid-1', '+61491570600');
+        expect(controls.presentToast).toHaveBeenCalledWith(message, color, 2000, 'top');
+        await vi.waitFor(() => expect(remote.getSubUsers).toHaveBeenCalledTimes(1));
+        expect(controls.presentLoading).toHaveBeenCalledWith('Please wait');
+      },
+    );
   });
 });

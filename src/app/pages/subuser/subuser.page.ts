@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject } from '@angular/core';
+import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -34,7 +34,7 @@ export class SubuserPage {
 
   currentDevice: DeviceRecord | undefined;
   /** Absent until a first list arrives, which is not the same as an empty list. */
-  subUsers: SubUserRecord[] | undefined;
+  readonly subUsers = signal<SubUserRecord[] | undefined>(undefined);
 
   protected readonly status = subUserStatus;
 
@@ -59,7 +59,7 @@ export class SubuserPage {
       .subscribe({
         next: (subUsers) => {
           void loading.dismiss();
-          this.subUsers = subUsers;
+          this.subUsers.set(subUsers);
           if (subUsers) {
             void this.userData.setLocal(subUsers, StorageKey.subUser);
           }
@@ -113,6 +113,6 @@ export class SubuserPage {
   }
 
   protected showInvite(): boolean {
-    return canInvite(this.subUsers);
+    return canInvite(this.subUsers());
   }
 }

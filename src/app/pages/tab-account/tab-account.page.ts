@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject } from '@angular/core';
+import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { addIcons } from 'ionicons';
 import { closeCircle } from 'ionicons/icons';
@@ -31,23 +31,24 @@ export class TabAccountPage {
   private readonly controls = inject(ControlUtils);
   private readonly alerts = inject(ActionAlerts);
 
-  currentDevice: DeviceRecord | undefined;
-  subUsers: SubUserRecord[] = [];
-  linkedAccount: LinkedAccount[] = [];
+  readonly currentDevice = signal<DeviceRecord | undefined>(undefined);
+  readonly subUsers = signal<SubUserRecord[]>([]);
+  /** The linked accounts without the user's own entry. */
+  readonly linkedAccount = signal<LinkedAccount[]>([]);
 
   constructor() {
     addIcons({ closeCircle });
   }
 
   async ionViewWillEnter(): Promise<void> {
-    this.currentDevice = this.userData.currentDevice.value;
+    this.currentDevice.set(this.userData.currentDevice.value);
     await this.controls.presentLoading('Get user');
     this.getUser();
   }
 
   /** Loads both lists; the counts change only when both have answered. */
   getUser(event?: RefresherEvent): void {
-    const device = this.currentDevice;
+    const device = this.currentDevice();
     if (!device) {
       void this.commonHelper.stopLoadingIndicator(event);
       return;
@@ -61,8 +62,8 @@ export class TabAccountPage {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: ([subUsers, linkedAccounts]) => {
-          this.subUsers = subUsers ?? [];
-          this.linkedAccount = othersThan(linkedAccounts, mobileNumber);
+          this.subUsers.set(subUsers ?? []);
+          this.linkedAccount.set(othersThan(linkedAccounts, mobileNumber));
           void this.commonHelper.stopLoadingIndicator(event);
         },
         error: (failure: HandledError) => {
@@ -73,7 +74,7 @@ export class TabAccountPage {
   }
 
   async deregister(): Promise<void> {
-    const device = this.currentDevice;
+    const device = this.currentDevice();
     if (!device) {
       return;
     }
@@ -112,6 +113,6 @@ export class TabAccountPage {
   }
 
   protected isMaster(): boolean {
-    return this.currentDevice?.isMaster === true;
+    return this.currentDevice()?.isMaster === true;
   }
 }
