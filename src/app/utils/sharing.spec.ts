@@ -2,7 +2,6 @@ import { messages } from '../global/messages';
 import { LinkedAccount, SubUserRecord } from '../models/sharing.model';
 import {
   canInvite,
-  countOfPeople,
   deregisterDeviceMessage,
   fillWithName,
   othersThan,
@@ -136,16 +135,5 @@ describe('confirmation messages', () => {
     const paragraphs = [...element.querySelectorAll('p')].map((p) => p.textContent);
     expect(paragraphs).toEqual([first, second]);
     expect(element.querySelector('b')?.textContent).toBe(OWN);
-  });
-});
-
-describe('countOfPeople', () => {
-  it.each([
-    [0, 'Nobody'],
-    [1, '1 Person'],
-    [2, '2 People'],
-    [3, '3 People'],
-  ])('%i entries read %s', (count, expected) => {
-    expect(countOfPeople(subUsers(count))).toBe(expected);
   });
 });

@@ -52,11 +52,3 @@ export function deregisterDeviceMessage(ownMobileNumber: string): string {
     '<p>You can re-register this device again in the future if you change your mind.</p>'
   );
 }
-
-/** Temporary stand-in for the "pluralizer" pipe. */
-export function countOfPeople(list: readonly unknown[]): string {
-  if (list.length === 0) {
-    return 'Nobody';
-  }
-  return list.length === 1 ? '1 Person' : `${list.length} People`;
-}

@@ -15,6 +15,7 @@ import {
   IonRouterLink,
 } from '@ionic/angular';
 import { ComponentModule } from '../../components/component.module';
+import { PipesModule } from '../../pipes/pipes.module';
 import { TabAccountPageRoutingModule } from './tab-account-routing.module';
 import { TabAccountPage } from './tab-account.page';
 
@@ -22,6 +23,7 @@ import { TabAccountPage } from './tab-account.page';
   imports: [
     TabAccountPageRoutingModule,
     ComponentModule,
+    PipesModule,
     RouterLink,
     IonRouterLink,
     IonContent,

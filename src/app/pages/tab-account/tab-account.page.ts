@@ -13,7 +13,7 @@ import { RemoteDataService } from '../../services/remote-data.service';
 import { ActionAlerts } from '../../utils/action-alerts';
 import { ControlUtils } from '../../utils/controlUtils';
 import { dismissLoading } from '../../utils/loading';
-import { countOfPeople, deregisterDeviceMessage, othersThan } from '../../utils/sharing';
+import { deregisterDeviceMessage, othersThan } from '../../utils/sharing';
 
 /** "My Account": how this phone is registered, the sharing counts, and deregistration. */
 @Component({
@@ -106,10 +106,6 @@ export class TabAccountPage {
           this.controls.presentToast(failure.message, 'danger', 2000, 'top');
         },
       });
-  }
-
-  protected countText(list: readonly unknown[]): string {
-    return countOfPeople(list);
   }
 
   protected isMaster(): boolean {
