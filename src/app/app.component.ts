@@ -180,7 +180,8 @@ export class AppComponent implements OnDestroy {
     ])
       .pipe(takeUntil(this.cancelled))
       .subscribe({
-        next: ([, linkedAccounts]) => void this.userData.setLocal(linkedAccounts, StorageKey.linkedAccount),
+        next: ([, linkedAccounts]) =>
+          void this.userData.setLocal(linkedAccounts, StorageKey.linkedAccount),
         error: (failure: HandledError) => {
           if (failure.error === 401) {
             this.logOut();
@@ -197,7 +198,9 @@ export class AppComponent implements OnDestroy {
       .pipe(takeUntil(this.cancelled))
       .subscribe({
         next: (providers) => {
-          this.userData.providers.publish(providers.filter((provider) => provider.enabled === true));
+          this.userData.providers.publish(
+            providers.filter((provider) => provider.enabled === true),
+          );
           void event?.target.complete();
         },
         error: () => void event?.target.complete(),

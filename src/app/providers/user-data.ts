@@ -9,16 +9,13 @@ import { StorageKey, StoredValues } from './storage-keys';
 import { KeyValueStore, SerialStore } from './store/key-value-store';
 import { openAppStore } from './store/open-app-store';
 import { ValueHolder } from './value-holder';
+import { isRecord } from '../utils/json';
 
 /** The app's key-value store; tests substitute an in-memory one. */
 export const KEY_VALUE_STORE = new InjectionToken<KeyValueStore>('KEY_VALUE_STORE', {
   providedIn: 'root',
   factory: () => new SerialStore(openAppStore(StorageKey.device)),
 });
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isDeviceRecord(value: unknown): value is DeviceRecord {
   return (

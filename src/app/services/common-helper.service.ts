@@ -31,7 +31,8 @@ export class CommonHelperService {
 
   private detectCountry(): void {
     this.http.get<unknown>(`${environment.geoLocationBaseUrl}/json/`).subscribe({
-      next: (reply) => this.currentCountryCode.next(countryCodeOf(reply) ?? this.defaultCountryCode),
+      next: (reply) =>
+        this.currentCountryCode.next(countryCodeOf(reply) ?? this.defaultCountryCode),
       error: () => this.currentCountryCode.next(this.defaultCountryCode),
     });
   }

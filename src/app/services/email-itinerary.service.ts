@@ -2,11 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { map, Observable } from 'rxjs';
 import { HandledResponse } from '../models/handled.model';
 import { EmailItinerary, ProviderRecord } from '../models/provider.model';
-import { ServerRequestService } from './server-request.service';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { asHandledResponse, ServerRequestService } from './server-request.service';
 
 /** Itinerary providers and the e-mail itinerary request. */
 @Injectable({ providedIn: 'root' })
@@ -21,13 +17,12 @@ export class EmailItineraryService {
   }
 
   submitEmailItinerary(postData: EmailItinerary): Observable<HandledResponse> {
-    const reply = this.server.post(this.server.currentEnvironment(), '/emailItinerary', postData, 'json');
-    return this.server.handled(reply).pipe(
-      map((value) =>
-        isRecord(value)
-          ? { ...value, message: typeof value['message'] === 'string' ? value['message'] : '' }
-          : { message: '' },
-      ),
+    const reply = this.server.post(
+      this.server.currentEnvironment(),
+      '/emailItinerary',
+      postData,
+      'json',
     );
+    return this.server.handled(reply).pipe(map(asHandledResponse));
   }
 }

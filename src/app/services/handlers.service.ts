@@ -1,12 +1,9 @@
 import { Injectable } from '@angular/core';
 import { DEFAULT_MESSAGE_CODE, messages } from '../global/messages';
 import { HandledError, HttpFailure } from '../models/handled.model';
+import { isRecord } from '../utils/json';
 
 const PLACEHOLDER = /\{([^}]*)\}/g;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isKnownCode(code: string): boolean {
   return Object.hasOwn(messages, code);
@@ -106,7 +103,9 @@ export class HandlersService {
     const base = { raw: failure.description, error: failure.status };
     // Some servers answer a failure of a text reply with a JSON record as text; read its code too.
     const body =
-      typeof failure.body === 'string' ? (tryParseJson(failure.body) ?? failure.body) : failure.body;
+      typeof failure.body === 'string'
+        ? (tryParseJson(failure.body) ?? failure.body)
+        : failure.body;
     const code = codeOf(body);
     if (code !== undefined) {
       return { ...base, message: messageText(code), code };

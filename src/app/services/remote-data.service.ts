@@ -8,19 +8,8 @@ import { UpcomingAnswer } from '../models/upcoming.model';
 import { StorageKey, StoredValues } from '../providers/storage-keys';
 import { UserData } from '../providers/user-data';
 import { NetworkService } from './network.service';
-import { ServerRequestService } from './server-request.service';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A handled reply as a record with its message. */
-function asHandledResponse(value: unknown): HandledResponse {
-  if (isRecord(value)) {
-    return { ...value, message: typeof value['message'] === 'string' ? value['message'] : '' };
-  }
-  return { message: typeof value === 'string' ? value : '' };
-}
+import { asHandledResponse, ServerRequestService } from './server-request.service';
+import { isRecord } from '../utils/json';
 
 function credentials(pin: string, mobileNumber: string, deviceUUID: string) {
   return { deviceUUID, mobileNumber, pin };
@@ -46,12 +35,22 @@ export class RemoteDataService {
     ENV: EnvironmentName,
   ): Observable<VerifyPinAnswer> {
     return this.server
-      .handled(this.server.post(ENV, '/verifyPin', credentials(pin, mobileNumber, deviceUUID), 'text'))
+      .handled(
+        this.server.post(ENV, '/verifyPin', credentials(pin, mobileNumber, deviceUUID), 'text'),
+      )
       .pipe(map((value) => (isRecord(value) ? value : { message: String(value ?? '') })));
   }
 
-  unregisterDevice(pin: string, mobileNumber: string, deviceUUID: string): Observable<HandledResponse> {
-    return this.handledPost('/unregisterDevice', credentials(pin, mobileNumber, deviceUUID), 'json');
+  unregisterDevice(
+    pin: string,
+    mobileNumber: string,
+    deviceUUID: string,
+  ): Observable<HandledResponse> {
+    return this.handledPost(
+      '/unregisterDevice',
+      credentials(pin, mobileNumber, deviceUUID),
+      'json',
+    );
   }
 
   getupcoming(
@@ -106,7 +105,11 @@ export class RemoteDataService {
     invitedMobileNumber: string,
     invitedName: string,
   ): Observable<HandledResponse> {
-    const body = { ...credentials(pin, mobileNumber, deviceUUID), invitedMobileNumber, invitedName };
+    const body = {
+      ...credentials(pin, mobileNumber, deviceUUID),
+      invitedMobileNumber,
+      invitedName,
+    };
     return this.handledPost('/inviteSubUser', body, 'text');
   }
 
@@ -120,9 +123,15 @@ export class RemoteDataService {
     return this.handledPost('/removeSubUser', body, 'text');
   }
 
-  private handledPost(path: string, body: object, kind: 'json' | 'text'): Observable<HandledResponse> {
+  private handledPost(
+    path: string,
+    body: object,
+    kind: 'json' | 'text',
+  ): Observable<HandledResponse> {
     const env = this.server.currentEnvironment();
-    return this.server.handled(this.server.post(env, path, body, kind)).pipe(map(asHandledResponse));
+    return this.server
+      .handled(this.server.post(env, path, body, kind))
+      .pipe(map(asHandledResponse));
   }
 
   /**

@@ -3,9 +3,19 @@ import { inject, Injectable } from '@angular/core';
 import { catchError, map, Observable, throwError } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { EnvironmentName } from '../models/device.model';
+import { HandledResponse } from '../models/handled.model';
+import { isRecord } from '../utils/json';
 import { UserData } from '../providers/user-data';
 import { HandlersService } from './handlers.service';
 import { readReply, ReplyKind, toHttpFailure } from './http-reply';
+
+/** A handled reply as a record with its message. */
+export function asHandledResponse(value: unknown): HandledResponse {
+  if (isRecord(value)) {
+    return { ...value, message: typeof value['message'] === 'string' ? value['message'] : '' };
+  }
+  return { message: typeof value === 'string' ? value : '' };
+}
 
 /**
  * Sends one request to the server of an environment and reads its reply as JSON or text; every
@@ -45,10 +55,7 @@ export class ServerRequestService {
     return `${environment.apiHostUrls[env]}${path}`;
   }
 
-  private read(
-    request: Observable<HttpResponse<string>>,
-    kind: ReplyKind,
-  ): Observable<unknown> {
+  private read(request: Observable<HttpResponse<string>>, kind: ReplyKind): Observable<unknown> {
     return request.pipe(
       map((response) => readReply(response, kind)),
       catchError((error: unknown) =>

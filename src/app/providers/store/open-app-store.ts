@@ -45,7 +45,9 @@ async function phoneStore(): Promise<{ store: KeyValueStore; cipher: SecretCiphe
  */
 export async function openAppStore(sealedKey: string): Promise<KeyValueStore> {
   try {
-    const { store, cipher } = Capacitor.isNativePlatform() ? await phoneStore() : await browserStore();
+    const { store, cipher } = Capacitor.isNativePlatform()
+      ? await phoneStore()
+      : await browserStore();
     return new SealingStore(store, cipher, sealedKey);
   } catch {
     return new NullStore();

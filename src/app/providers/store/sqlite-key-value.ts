@@ -20,10 +20,9 @@ export class SqliteKeyValue {
   }
 
   async get(key: string): Promise<unknown> {
-    const rows = await this.connection.query(
-      `SELECT value FROM ${KEY_VALUE_TABLE} WHERE key = ?`,
-      [key],
-    );
+    const rows = await this.connection.query(`SELECT value FROM ${KEY_VALUE_TABLE} WHERE key = ?`, [
+      key,
+    ]);
     const text = rows[0]?.['value'];
     if (typeof text !== 'string') {
       return undefined;

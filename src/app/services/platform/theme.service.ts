@@ -6,7 +6,9 @@ export class ThemeService {
   private readonly query = '(prefers-color-scheme: dark)';
 
   async isAvailable(): Promise<boolean> {
-    return typeof window.matchMedia === 'function' && window.matchMedia(this.query).media !== 'not all';
+    return (
+      typeof window.matchMedia === 'function' && window.matchMedia(this.query).media !== 'not all'
+    );
   }
 
   async isDarkModeOn(): Promise<boolean> {
