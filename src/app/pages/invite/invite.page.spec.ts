@@ -1,6 +1,6 @@
+import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { NavController, provideIonicAngular } from '@ionic/angular';
+import { NavController } from '@ionic/angular';
 import { BehaviorSubject, of, throwError } from 'rxjs';
 import { messages } from '../../global/messages';
 import { DeviceRecord } from '../../models/device.model';
@@ -10,14 +10,10 @@ import { ValueHolder } from '../../providers/value-holder';
 import { CommonHelperService } from '../../services/common-helper.service';
 import { RemoteDataService } from '../../services/remote-data.service';
 import { ControlUtils } from '../../utils/controlUtils';
-import { InvitePageModule } from './invite.module';
-import {
-  INVALID_PHONE_MESSAGE,
-  InvitePage,
-  PHONE_MESSAGE_DELAY_MS,
-  PhoneNumberObject,
-  SUBUSER_URL,
-} from './invite.page';
+import { InvitePage, SUBUSER_URL } from './invite.page';
+
+const INVALID_PHONE_MESSAGE = 'Please input valid phone number';
+const PHONE_MESSAGE_DELAY_MS = 1500;
 
 const OWN = '+61491570504';
 const device = {
@@ -35,7 +31,7 @@ const device = {
 } as DeviceRecord;
 
 /** A number object whose answers the test sets. */
-class FakeNumber implements PhoneNumberObject {
+class FakeNumber {
   valid = true;
   international = '+61491570640';
   isValidNumber(): boolean {
@@ -83,10 +79,8 @@ describe('InvitePage', () => {
     currentDevice.publish(device);
 
     TestBed.configureTestingModule({
-      imports: [InvitePageModule],
       providers: [
-        provideIonicAngular(),
-        provideRouter([]),
+        { provide: ChangeDetectorRef, useValue: { markForCheck: vi.fn() } },
         { provide: RemoteDataService, useValue: remote },
         { provide: ControlUtils, useValue: controls },
         { provide: NavController, useValue: navController },
@@ -96,20 +90,15 @@ describe('InvitePage', () => {
     });
   });
 
+  // The page is made without its template: the phone field it holds needs a real browser, and
+  // the end-to-end tests drive it there.
   function create() {
-    const fixture = TestBed.createComponent(InvitePage);
-    const page = fixture.componentInstance;
+    const page = TestBed.runInInjectionContext(() => new InvitePage());
     page.ionViewWillEnter();
-    fixture.detectChanges();
     const number = new FakeNumber();
     page.telInputObject(number);
-    const element = fixture.nativeElement as HTMLElement;
-    const inviteButton = () =>
-      [...element.querySelectorAll('ion-button')].find(
-        (button) => button.textContent?.trim() === 'Invite',
-      );
-    const warning = () => element.querySelector('[data-testid="invite-phone-warning"]');
-    return { fixture, page, number, element, inviteButton, warning };
+    const warning = () => (page as unknown as { phoneMessage(): string }).phoneMessage();
+    return { page, number, warning };
   }
 
   function fill(page: InvitePage, name: string, phone: string): void {
@@ -125,16 +114,14 @@ describe('InvitePage', () => {
       ['the number is invalid', 'Sam', '0491', false, true],
       ['both are valid', 'Sam', '0491 570 640', true, false],
     ])('keeps Invite disabled only while %s', (_, name, phone, valid, disabled) => {
-      const { fixture, page, number, inviteButton } = create();
+      const { page, number } = create();
       number.valid = valid;
       fill(page, name, phone);
-      fixture.detectChanges();
-      expect((inviteButton() as HTMLIonButtonElement | undefined)?.disabled).toBe(disabled);
+      expect(page.inviteForm.invalid).toBe(disabled);
     });
 
     it('passes the phone check until the number object exists', () => {
-      const fixture = TestBed.createComponent(InvitePage);
-      const page = fixture.componentInstance;
+      const page = TestBed.runInInjectionContext(() => new InvitePage());
       page.inviteForm.controls.phoneNumber.setValue('0491');
       expect(page.inviteForm.controls.phoneNumber.valid).toBe(true);
     });
@@ -163,39 +150,34 @@ describe('InvitePage', () => {
     afterEach(() => vi.useRealTimers());
 
     it(`shows "${INVALID_PHONE_MESSAGE}" only after ${PHONE_MESSAGE_DELAY_MS} ms without a key release`, () => {
-      const { fixture, page, number, warning } = create();
+      const { page, number, warning } = create();
       number.valid = false;
       fill(page, 'Sam', '0491');
       page.phoneKeyReleased();
       vi.advanceTimersByTime(PHONE_MESSAGE_DELAY_MS - 1);
-      fixture.detectChanges();
-      expect(warning()?.classList).toContain('invite-phone-warning-hidden');
+      expect(warning()).toBe('');
       page.phoneKeyReleased();
       vi.advanceTimersByTime(PHONE_MESSAGE_DELAY_MS - 1);
-      fixture.detectChanges();
-      expect(warning()?.classList).toContain('invite-phone-warning-hidden');
+      expect(warning()).toBe('');
       vi.advanceTimersByTime(1);
-      expect(page.inviteForm.controls.phoneNumber.errors).toEqual({
-        phone: { message: INVALID_PHONE_MESSAGE },
-      });
-      fixture.detectChanges();
-      expect(warning()?.classList).not.toContain('invite-phone-warning-hidden');
-      expect(warning()?.textContent?.trim()).toBe(INVALID_PHONE_MESSAGE);
+      expect(warning()).toBe(INVALID_PHONE_MESSAGE);
+      expect(page.inviteForm.invalid).toBe(true);
     });
 
-    it('shows nothing for a valid number, and the edit that makes a number valid clears it', () => {
-      const { fixture, page, number, warning } = create();
+    it('clears the message with the edit that makes the number valid', () => {
+      const { page, number, warning } = create();
       number.valid = false;
       fill(page, 'Sam', '0491');
       page.phoneKeyReleased();
       vi.advanceTimersByTime(PHONE_MESSAGE_DELAY_MS);
+      expect(warning()).toBe(INVALID_PHONE_MESSAGE);
       number.valid = true;
       page.inviteForm.controls.phoneNumber.setValue('0491 570 640');
+      expect(warning()).toBe('');
       page.phoneKeyReleased();
       vi.advanceTimersByTime(PHONE_MESSAGE_DELAY_MS);
-      fixture.detectChanges();
       expect(page.inviteForm.controls.phoneNumber.errors).toBeNull();
-      expect(warning()?.classList).toContain('invite-phone-warning-hidden');
+      expect(warning()).toBe('');
     });
   });
 
