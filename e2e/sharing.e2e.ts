@@ -42,8 +42,9 @@ async function settled(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
+/** The newest toast with this text (an earlier one may still be leaving). */
 function toast(page: Page, text: string): Locator {
-  return page.locator('ion-toast .toast-message', { hasText: text });
+  return page.locator('ion-toast .toast-message', { hasText: text }).last();
 }
 
 async function openAccount(page: Page): Promise<Locator> {
@@ -155,7 +156,7 @@ test.describe('sharing', () => {
     const page = await context.newPage();
     const registered = { context, page, number };
     phones.push(registered);
-    await registerPhone(page, national(number), deviceName);
+    await registerPhone(page, { national: national(number), deviceName });
     await expect(page).toHaveURL(/\/tabs\/tab-home/);
     await settled(page);
     return registered;
@@ -291,7 +292,7 @@ test.describe('sharing', () => {
     await expect(subusers.getByRole('button', { name: 'Invite' })).toHaveCount(0);
     await expect(count(await openAccount(sky.page), 'account-sharing-with')).toHaveText('3 People');
 
-    await sky.page.goto('/tabs/tab-account/subuser/invite');
+    await sky.page.goto('/#/tabs/tab-account/subuser/invite');
     const form = await fillInvitation(sky.page, 'Friend 4', num(614));
     await form.getByRole('button', { name: 'Invite' }).click();
     await expect(
@@ -446,7 +447,7 @@ test.describe('sharing', () => {
     const gus = await phone(browser, viewerNumber, 'Gus phone');
     const linked = await openLinked(gus.page);
     await expect(linkedNames(linked)).toHaveCount(0);
-    await dana.page.goto('/tabs/tab-account');
+    await dana.page.goto('/#/tabs/tab-account');
     await expect(dana.page).toHaveURL(/\/signup$/);
   });
 
