@@ -1,9 +1,367 @@
-import { Component } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  inject,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  AbstractControl,
+  FormControl,
+  FormGroup,
+  ValidationErrors,
+  ValidatorFn,
+  Validators,
+} from '@angular/forms';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
+import { addIcons } from 'ionicons';
+import { backspace, checkmark, key } from 'ionicons/icons';
+import {
+  catchError,
+  finalize,
+  from,
+  map,
+  Observable,
+  of,
+  Subject,
+  Subscription,
+  switchMap,
+  throwError,
+} from 'rxjs';
+import { environment } from '../../../environments/environment';
+import { PhoneNumberObject, TelInputOptions } from '../../directive/intl-tel-input.directive';
+import {
+  delayedPhoneMessage,
+  phoneNumberValidator,
+  phoneWarning,
+} from '../../directive/phone-validation';
+import { DEFAULT_MESSAGE_CODE, messages } from '../../global/messages';
+import { DeviceRecord, EnvironmentName } from '../../models/device.model';
+import { HandledError, isHandledError } from '../../models/handled.model';
+import { ApplyForPinBody, VerifyPinAnswer } from '../../models/server.model';
+import { StorageKey } from '../../providers/storage-keys';
+import { UserData } from '../../providers/user-data';
+import { CommonHelperService } from '../../services/common-helper.service';
+import { EmailItineraryService } from '../../services/email-itinerary.service';
+import { DeviceService } from '../../services/platform/device.service';
+import { RemoteDataService } from '../../services/remote-data.service';
+import { ControlUtils } from '../../utils/controlUtils';
+import { environmentForDeviceName } from './signup-environment';
 
+/** What is known of this phone, read each time the page is about to be shown. */
+export interface DeviceDetails {
+  name?: string;
+  osVersion: string;
+  platform: string;
+  uuid: string;
+  version?: string;
+  appVersion: string;
+}
+
+export interface SignupForm {
+  phoneNumber: FormControl<string>;
+  deviceName: FormControl<string>;
+  agreeToTerms: FormControl<boolean>;
+  pin: FormControl<string>;
+}
+
+export const INCOMPLETE_FORM_HEADER = 'Request PIN';
+export const INCOMPLETE_FORM_MESSAGE =
+  'Almost there! Please enter your mobile number, friendly device name and accept the terms and conditions before we can send you a PIN.';
+export const PIN_SENT_TOAST_MS = 4000;
+export const FAILURE_TOAST_MS = 2000;
+/** Shown when the server answers a verification without confirming the PIN. */
+export const PIN_NOT_VERIFIED_MESSAGE = messages['PROFILEREGO-CRITICAL-1310'].msg;
+
+/** How a verification ended, once the page has done its part. */
+type VerifyOutcome =
+  { kind: 'registered'; providerFailure?: HandledError } | { kind: 'notVerified'; message: string };
+
+/** Registers the phone: mobile number, device name and terms, then the PIN sent by text. */
 @Component({
   selector: 'app-signup',
   templateUrl: './signup.page.html',
   styleUrls: ['./signup.page.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SignupPage {}
+export class SignupPage {
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly userData = inject(UserData);
+  private readonly remoteData = inject(RemoteDataService);
+  private readonly emailItinerary = inject(EmailItineraryService);
+  private readonly commonHelper = inject(CommonHelperService);
+  private readonly deviceService = inject(DeviceService);
+  private readonly controls = inject(ControlUtils);
+  private readonly alertController = inject(AlertController);
+  private readonly navController = inject(NavController);
+  private readonly platform = inject(Platform);
+
+  private numberObject?: PhoneNumberObject;
+  private keyWatch?: Subscription;
+  private deviceRead: Promise<void> = Promise.resolve();
+
+  private readonly phoneKeyRelease = new Subject<void>();
+
+  readonly inputForm = new FormGroup<SignupForm>({
+    phoneNumber: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, this.phoneInputValidation()],
+    }),
+    deviceName: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+    agreeToTerms: new FormControl(false, {
+      nonNullable: true,
+      validators: [Validators.required, (control) => this.agreementValidator(control)],
+    }),
+    pin: new FormControl('', { nonNullable: true }),
+  });
+
+  isPinRequested = false;
+  ENV: EnvironmentName = 'PROD';
+  isDevice = false;
+  device?: DeviceDetails;
+
+  protected readonly storeLinks = environment.storeLinks;
+  protected readonly telInputOptions: TelInputOptions = {
+    initialCountry: 'auto',
+    geoIpLookup: (deliver) =>
+      this.commonHelper.currentCountryCode
+        .pipe(takeUntilDestroyed(this.destroyRef))
+        .subscribe((code) => deliver(code)),
+  };
+
+  constructor() {
+    addIcons({ key, checkmark, backspace });
+  }
+
+  /** A browser on a phone rather than the installed app. */
+  protected get isPhoneBrowser(): boolean {
+    return !this.isDevice && this.platform.is('mobileweb');
+  }
+
+  protected get phoneWarning(): string {
+    return phoneWarning(this.inputForm.controls.phoneNumber);
+  }
+
+  protected phoneKeyReleased(): void {
+    this.phoneKeyRelease.next();
+  }
+
+  ionViewWillEnter(): void {
+    this.startKeyWatch();
+    this.deviceRead = this.readDevice();
+  }
+
+  ionViewDidLeave(): void {
+    this.keyWatch?.unsubscribe();
+  }
+
+  telInputObject(obj: PhoneNumberObject): void {
+    this.numberObject = obj;
+  }
+
+  onCountryChange(): void {
+    this.inputForm.controls.phoneNumber.updateValueAndValidity();
+  }
+
+  phoneInputValidation(): ValidatorFn {
+    return phoneNumberValidator(() => this.numberObject);
+  }
+
+  agreementValidator(control: AbstractControl): ValidationErrors | null {
+    return control.value === true ? null : { agreement: true };
+  }
+
+  async requestPin(): Promise<void> {
+    const { phoneNumber } = this.inputForm.controls;
+    if (this.numberObject) {
+      phoneNumber.setValue(this.numberObject.getNumber());
+    }
+    this.ENV = environmentForDeviceName(this.inputForm.controls.deviceName.value);
+    await this.deviceRead;
+    const body = this.applyForPinBody();
+    if (this.inputForm.invalid) {
+      await this.presentIncompleteFormAlert();
+      return;
+    }
+    if (this.destroyRef.destroyed) {
+      return;
+    }
+    const loading = await this.controls.presentLoading();
+    this.remoteData
+      .applyForPin(body, this.ENV)
+      .pipe(
+        takeUntilDestroyed(this.destroyRef),
+        finalize(() => void loading.dismiss()),
+      )
+      .subscribe({
+        next: (answer) => {
+          this.isPinRequested = true;
+          this.changeDetector.markForCheck();
+          void loading.dismiss();
+          this.controls.presentToast(answer.message, 'success', PIN_SENT_TOAST_MS, 'top');
+        },
+        error: (failure: unknown) => {
+          void loading.dismiss();
+          this.presentFailure(failure);
+        },
+      });
+  }
+
+  async verifyPin(): Promise<void> {
+    if (this.destroyRef.destroyed) {
+      return;
+    }
+    const loading = await this.controls.presentLoading('Verify PIN');
+    await this.deviceRead;
+    const { pin, phoneNumber } = this.inputForm.getRawValue();
+    const env = this.ENV;
+    this.remoteData
+      .verifyPin(pin, phoneNumber, this.device?.uuid ?? '', env)
+      .pipe(
+        switchMap((answer) => this.completeRegistration(answer, env)),
+        takeUntilDestroyed(this.destroyRef),
+        finalize(() => void loading.dismiss()),
+      )
+      .subscribe({
+        next: (outcome) => {
+          void loading.dismiss();
+          if (outcome.kind === 'notVerified') {
+            this.controls.presentToast(outcome.message, 'danger', FAILURE_TOAST_MS, 'top');
+            return;
+          }
+          if (outcome.providerFailure) {
+            this.presentFailure(outcome.providerFailure);
+          }
+          void this.navController.navigateRoot('/tabs', { replaceUrl: true });
+          this.inputForm.reset();
+        },
+        error: (failure: unknown) => {
+          void loading.dismiss();
+          this.presentFailure(failure);
+        },
+      });
+  }
+
+  resetPin(): void {
+    this.inputForm.reset({ phoneNumber: '', deviceName: '', agreeToTerms: false, pin: '' });
+    this.isPinRequested = false;
+    this.ENV = 'PROD';
+  }
+
+  /** Verified: stores the record, then fetches the providers of the registered number. */
+  private completeRegistration(
+    answer: VerifyPinAnswer,
+    env: EnvironmentName,
+  ): Observable<VerifyOutcome> {
+    if (answer.pinVerified !== true) {
+      const message =
+        typeof answer.message === 'string' && answer.message.trim() !== ''
+          ? answer.message
+          : PIN_NOT_VERIFIED_MESSAGE;
+      return of({ kind: 'notVerified', message });
+    }
+    const record = this.deviceRecord(answer, env);
+    return from(this.userData.setLocal(record, StorageKey.device)).pipe(
+      switchMap(() => this.emailItinerary.getProviders(record.mobileNumber)),
+      map((providers): VerifyOutcome => {
+        this.userData.providers.publish(providers.filter((provider) => provider.enabled === true));
+        return { kind: 'registered' };
+      }),
+      catchError((failure: unknown) =>
+        isHandledError(failure)
+          ? of<VerifyOutcome>({ kind: 'registered', providerFailure: failure })
+          : throwError(() => failure),
+      ),
+    );
+  }
+
+  /** The registration record, field by field; nothing else is stored. */
+  private deviceRecord(answer: VerifyPinAnswer, env: EnvironmentName): DeviceRecord {
+    const { pin, phoneNumber, deviceName } = this.inputForm.getRawValue();
+    return {
+      securityPin: pin,
+      mobileNumber: phoneNumber,
+      selectedAccount: { displayName: deviceName, mobileNumber: phoneNumber },
+      mobileVerified: answer.pinVerified === true,
+      deviceDetail: {
+        uuid: this.device?.uuid ?? '',
+        version: this.device?.version ?? '',
+        platform: this.device?.platform ?? '',
+        name: deviceName,
+        appVersion: `v${this.device?.appVersion ?? ''}`,
+      },
+      ENV: env,
+      listMode: 'normal',
+      sessionToken: typeof answer.sessionToken === 'string' ? answer.sessionToken : '',
+    };
+  }
+
+  private applyForPinBody(): ApplyForPinBody {
+    const { phoneNumber, deviceName } = this.inputForm.getRawValue();
+    return {
+      deviceUUID: this.device?.uuid ?? '',
+      mobileNumber: phoneNumber,
+      deviceName,
+      deviceInfo: {
+        platform: this.device?.platform ?? '',
+        version: this.device?.osVersion ?? '',
+        appVersion: `v${this.device?.appVersion ?? ''}`,
+      },
+    };
+  }
+
+  private async readDevice(): Promise<void> {
+    try {
+      const info = await this.deviceService.information();
+      const appVersion = await this.deviceService.appVersion();
+      if (this.destroyRef.destroyed) {
+        return;
+      }
+      if (info.name) {
+        this.inputForm.controls.deviceName.setValue(info.name);
+      }
+      this.isDevice = this.deviceService.isDevice();
+      this.device = {
+        name: info.name,
+        osVersion: info.osVersion,
+        platform: this.deviceService.platform() ?? info.platform,
+        uuid: info.uuid,
+        version: info.version,
+        appVersion,
+      };
+      this.changeDetector.markForCheck();
+    } catch {
+      // The plugins answer on every platform; should one fail, the page keeps what it knew.
+    }
+  }
+
+  private startKeyWatch(): void {
+    this.keyWatch?.unsubscribe();
+    this.keyWatch = delayedPhoneMessage(
+      this.phoneKeyRelease,
+      this.inputForm.controls.phoneNumber,
+      () => this.numberObject,
+    )
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.changeDetector.markForCheck());
+  }
+
+  private async presentIncompleteFormAlert(): Promise<void> {
+    const alert = await this.alertController.create({
+      header: INCOMPLETE_FORM_HEADER,
+      message: INCOMPLETE_FORM_MESSAGE,
+      buttons: ['OK'],
+    });
+    await alert.present();
+  }
+
+  private presentFailure(failure: unknown): void {
+    const message = isHandledError(failure) ? failure.message : messages[DEFAULT_MESSAGE_CODE].msg;
+    this.controls.presentToast(message, 'danger', FAILURE_TOAST_MS, 'top');
+  }
+}

@@ -1,11 +1,35 @@
+import { LowerCasePipe } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import {
+  IonCard,
+  IonContent,
+  IonItem,
+  IonLabel,
+  IonNote,
+  IonRefresher,
+  IonRefresherContent,
+} from '@ionic/angular';
 import { ComponentModule } from '../../components/component.module';
+import { PipesModule } from '../../pipes/pipes.module';
+import { ModalUsersPageModule } from '../modal-users/modal-users.module';
 import { TabHomePageRoutingModule } from './tab-home-routing.module';
 import { TabHomePage } from './tab-home.page';
 
 @NgModule({
-  imports: [TabHomePageRoutingModule, ComponentModule, IonContent],
+  imports: [
+    TabHomePageRoutingModule,
+    ComponentModule,
+    PipesModule,
+    ModalUsersPageModule,
+    LowerCasePipe,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonCard,
+    IonItem,
+    IonLabel,
+    IonNote,
+  ],
   declarations: [TabHomePage],
 })
 export class TabHomePageModule {}

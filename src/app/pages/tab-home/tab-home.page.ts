@@ -1,9 +1,248 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ModalController, ViewDidEnter } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chevronDownCircleOutline } from 'ionicons/icons';
+import { DEFAULT_MESSAGE_CODE, messages } from '../../global/messages';
+import type { DeviceRecord } from '../../models/device.model';
+import { isHandledError } from '../../models/handled.model';
+import type { LinkedAccount } from '../../models/sharing.model';
+import type { UpcomingAnswer, UpcomingItem } from '../../models/upcoming.model';
+import { StorageKey } from '../../providers/storage-keys';
+import { UserData } from '../../providers/user-data';
+import { CommonHelperService, RefresherEvent } from '../../services/common-helper.service';
+import { RemoteDataService } from '../../services/remote-data.service';
+import { ControlUtils } from '../../utils/controlUtils';
+import { SWIPE_TO_CLOSE } from '../../utils/modal-options';
+import { UpcomingUtils } from '../../utils/upcomingUtils';
+import { ModalUsersPage } from '../modal-users/modal-users.page';
 
+export const LOADING_MESSAGE = 'Get upcoming';
+
+/**
+ * The home tab: greets the user, shows whose itinerary is on show and that account's next trip,
+ * and opens the itinerary chooser when others share their itinerary with the user.
+ */
 @Component({
   selector: 'app-tab-home',
   templateUrl: './tab-home.page.html',
   styleUrls: ['./tab-home.page.scss'],
   standalone: false,
 })
-export class TabHomePage {}
+export class TabHomePage implements ViewDidEnter {
+  private readonly userData = inject(UserData);
+  private readonly remoteData = inject(RemoteDataService);
+  private readonly commonHelper = inject(CommonHelperService);
+  private readonly controls = inject(ControlUtils);
+  private readonly modalController = inject(ModalController);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly upcomingUtils = new UpcomingUtils();
+
+  currentDevice?: DeviceRecord;
+  linkedAccount: LinkedAccount[] = [];
+  /** The account named in the title. */
+  userMaster?: LinkedAccount;
+  /** The next trip of the account on show. */
+  upcomingEvent?: UpcomingItem;
+  /** This tab's own loading overlay, while one is shown or being shown. */
+  loading?: Promise<HTMLIonLoadingElement>;
+
+  private choosing = false;
+
+  constructor() {
+    addIcons({ chevronDownCircleOutline });
+  }
+
+  ionViewDidEnter(): void {
+    this.getCurrentDevice();
+  }
+
+  protected get canChange(): boolean {
+    return this.linkedAccount.length > 1;
+  }
+
+  /** Shows what the shared state holds, or loads it: the entry point of each visit and of a pull. */
+  getCurrentDevice(event?: RefresherEvent): void {
+    this.currentDevice = this.userData.currentDevice.value;
+    this.linkedAccount = this.userData.linkedAccount.value ?? [];
+    this.changeDetector.markForCheck();
+    if (!this.currentDevice) {
+      void this.commonHelper.stopLoadingIndicator(event);
+      return;
+    }
+    if (!event) {
+      const held = this.userData.upcoming.value;
+      if (held && this.isOfAccountOnShow(held, this.currentDevice)) {
+        this.showNextTrip(held);
+        if (!this.userMaster && this.linkedAccount.length > 0) {
+          this.userMaster = this.titleAccount(this.currentDevice, this.linkedAccount);
+        }
+        return;
+      }
+      this.showLoading();
+    }
+    this.getLinkedAccount(event);
+  }
+
+  /** Fetches the linked-account list, then decides whose itinerary to show. */
+  getLinkedAccount(event?: RefresherEvent): void {
+    const device = this.currentDevice;
+    if (!device) {
+      return;
+    }
+    this.remoteData
+      .getLinkedAccounts(device.securityPin, device.mobileNumber, device.deviceDetail.uuid)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (list) => {
+          if (Array.isArray(list) && list.length > 0) {
+            this.linkedAccount = list;
+            this.getSelectedAccount();
+          } else {
+            // Nobody to choose from (or nothing stored offline): keep the account on show.
+            this.linkedAccount = Array.isArray(list) ? list : this.linkedAccount;
+            this.getUpcomingData(device.selectedAccount.mobileNumber);
+          }
+          this.changeDetector.markForCheck();
+          this.stopLoadingIndicators(event);
+        },
+        error: (error: unknown) => {
+          this.stopLoadingIndicators(event);
+          this.showError(error);
+        },
+      });
+  }
+
+  /** Decides the account on show and the title account, stores the record and loads the trips. */
+  getSelectedAccount(): void {
+    const device = this.currentDevice;
+    if (!device || this.linkedAccount.length === 0) {
+      return;
+    }
+    const selected = device.selectedAccount;
+    const kept = selected
+      ? this.linkedAccount.find((account) => account.mobileNumber === selected.mobileNumber)
+      : undefined;
+    const own = this.ownEntry(device, this.linkedAccount);
+    const defaultAccount: LinkedAccount = own
+      ? { mobileNumber: device.mobileNumber, displayName: own.displayName }
+      : this.linkedAccount[0];
+    this.userMaster = own ?? defaultAccount;
+    // A copy: the answer's name later replaces the selection's in memory, never the list entry's.
+    device.selectedAccount = { ...(kept ?? defaultAccount) };
+    if (device.isMaster !== true) {
+      device.isMaster = own !== undefined;
+    }
+    // Stored before the trips are asked for, so the answer's name stays in memory only.
+    void this.userData.setLocal(device, StorageKey.device);
+    this.getUpcomingData(device.selectedAccount.mobileNumber);
+  }
+
+  /** Fetches one account's trips and shows its next trip. */
+  getUpcomingData(requestMobileNumber: string): void {
+    const device = this.currentDevice;
+    if (!device) {
+      return;
+    }
+    this.remoteData
+      .getupcoming(
+        device.securityPin,
+        device.mobileNumber,
+        device.deviceDetail.uuid,
+        device.listMode,
+        requestMobileNumber,
+      )
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => {
+          if (answer) {
+            device.selectedAccount.displayName = answer.profileInfoData.displayName;
+            void this.userData.setLocal(answer, StorageKey.upcoming);
+            this.showNextTrip(answer);
+            this.changeDetector.markForCheck();
+          }
+          this.hideLoading();
+        },
+        error: (error: unknown) => {
+          this.hideLoading();
+          this.showError(error);
+        },
+      });
+  }
+
+  /** Opens the itinerary chooser when there is more than one account to choose from. */
+  async changeItinerary(): Promise<void> {
+    const device = this.currentDevice;
+    if (!device || this.linkedAccount.length <= 1 || this.choosing) {
+      return;
+    }
+    this.choosing = true;
+    try {
+      const modal = await this.modalController.create({
+        component: ModalUsersPage,
+        componentProps: {
+          linkedAccount: this.linkedAccount,
+          selectedAccount: device.selectedAccount,
+          currentDevice: device,
+        },
+        ...SWIPE_TO_CLOSE,
+      });
+      await modal.present();
+      const { data } = await modal.onWillDismiss<LinkedAccount>();
+      if (data) {
+        device.selectedAccount = data;
+        this.showLoading();
+        this.getSelectedAccount();
+        this.changeDetector.markForCheck();
+      }
+    } finally {
+      this.choosing = false;
+    }
+  }
+
+  private showNextTrip(answer: UpcomingAnswer): void {
+    this.upcomingEvent = this.upcomingUtils.upcomingEvent(answer.profileInfoData?.upcoming);
+  }
+
+  /**
+   * Whether upcoming data held in the shared state is that of the account on show, told by the
+   * account name it carries. Held data may be another account's: the start-up refresh always
+   * fetches the user's own bookings, whichever account is selected. Such data is fetched again
+   * rather than shown under the selected account's name.
+   */
+  private isOfAccountOnShow(held: UpcomingAnswer, device: DeviceRecord): boolean {
+    return held.profileInfoData?.displayName === device.selectedAccount?.displayName;
+  }
+
+  private ownEntry(device: DeviceRecord, list: LinkedAccount[]): LinkedAccount | undefined {
+    return list.find((account) => account.mobileNumber === device.mobileNumber);
+  }
+
+  private titleAccount(device: DeviceRecord, list: LinkedAccount[]): LinkedAccount {
+    return this.ownEntry(device, list) ?? list[0];
+  }
+
+  private showLoading(): void {
+    if (!this.loading) {
+      this.loading = this.controls.presentLoading(LOADING_MESSAGE);
+    }
+  }
+
+  /** Closes this tab's overlay, also when it is still being put up. */
+  private hideLoading(): void {
+    const loading = this.loading;
+    this.loading = undefined;
+    void loading?.then((overlay) => overlay.dismiss());
+  }
+
+  private stopLoadingIndicators(event?: RefresherEvent): void {
+    void this.commonHelper.stopLoadingIndicator(event);
+    this.hideLoading();
+  }
+
+  private showError(error: unknown): void {
+    const message = isHandledError(error) ? error.message : messages[DEFAULT_MESSAGE_CODE].msg;
+    this.controls.presentToast(message, 'danger', 2000, 'top');
+  }
+}

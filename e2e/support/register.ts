@@ -1,0 +1,65 @@
+import { expect, type Page } from '@playwright/test';
+import { Sandbox } from './sandbox';
+
+export interface RegisterOptions {
+  /** The mobile number as a user types it, in national notation: '0491570201'. */
+  national: string;
+  /** Default 'Test phone'. A tag such as "[dev]" registers with that environment. */
+  deviceName?: string;
+  /** A country to pick in the chooser first, by its name in the list ('New Zealand'); default: the detected one (Australia in the sandbox). */
+  country?: string;
+}
+
+/** The sign-up screen's parts, for tests that drive it step by step. */
+export function signupScreen(page: Page) {
+  return {
+    phone: page.getByLabel('Mobile Number'),
+    deviceName: page.getByLabel('Device Name'),
+    pin: page.getByLabel('PIN', { exact: true }),
+    terms: page.getByRole('checkbox', { name: 'I agree with the' }),
+    requestPin: page.getByRole('button', { name: 'Request PIN' }),
+    verify: page.getByRole('button', { name: 'Verify' }),
+    reset: page.getByRole('button', { name: 'Reset' }),
+  };
+}
+
+/** Opens the app on the sign-up screen (a fresh browser context has no registration). */
+export async function openSignup(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/#\/signup$/);
+  // The phone field is set up once it shows its example-number placeholder.
+  await expect(signupScreen(page).phone).toHaveAttribute('placeholder', /^e\.g\. /);
+}
+
+/** Picks a country in the phone field's chooser by its name in the list. */
+export async function chooseCountry(page: Page, name: string): Promise<void> {
+  await page.locator('.iti__selected-country').click();
+  await page.getByRole('combobox', { name: 'Search' }).fill(name);
+  await page.getByRole('option', { name: new RegExp(`^${name} \\(\\+\\d+\\)$`) }).click();
+}
+
+/**
+ * Registers the phone through the sign-up screen, from opening the app to the tab bar: number in
+ * national notation, device name, terms, "Request PIN", the PIN from the sandbox's outbox,
+ * "Verify". Returns the number in international form, as the app sent and stored it.
+ *
+ *   const mobileNumber = await registerPhone(page, { national: '0491570201', deviceName: 'Pixel [dev]' });
+ */
+export async function registerPhone(page: Page, options: RegisterOptions): Promise<string> {
+  const screen = signupScreen(page);
+  await openSignup(page);
+  if (options.country) {
+    await chooseCountry(page, options.country);
+  }
+  await screen.phone.fill(options.national);
+  await screen.deviceName.fill(options.deviceName ?? 'Test phone');
+  await screen.terms.check();
+  await screen.requestPin.click();
+  await expect(screen.verify).toBeVisible();
+  const mobileNumber = await screen.phone.inputValue();
+  const pin = await new Sandbox(page.request).latestPin(mobileNumber);
+  await screen.pin.fill(pin);
+  await screen.verify.click();
+  await expect(page).toHaveURL(/#\/tabs\/tab-home$/);
+  return mobileNumber;
+}

@@ -1,0 +1,190 @@
+import { DOCUMENT } from '@angular/common';
+import {
+  DestroyRef,
+  Directive,
+  ElementRef,
+  HostListener,
+  inject,
+  input,
+  OnInit,
+  output,
+} from '@angular/core';
+import type { Country, Iso2, Iti, SomeOptions } from 'intl-tel-input';
+// The entry with the numbering-plan rules bundled in: nothing is fetched at run time. Only lazy
+// screen modules import this directive, so the rules stay out of the start-up download.
+import intlTelInput from 'intl-tel-input/intlTelInputWithUtils';
+import { CountryListService } from '../services/country-list.service';
+
+/** Delivers a two-letter country code (ISO 3166-1 alpha-2) to the phone field. */
+export type CountryDelivery = (countryCode: string) => void;
+
+/**
+ * The options a page gives the phone field. `initialCountry` "auto" takes the country from
+ * `geoIpLookup`, which may deliver at once and again later. Other entries go to the input as
+ * they are.
+ */
+export interface TelInputOptions extends Omit<
+  SomeOptions,
+  'initialCountry' | 'initialCountryLookup' | 'loadUtils' | 'customPlaceholder'
+> {
+  initialCountry?: 'auto' | string;
+  geoIpLookup?: (deliver: CountryDelivery) => void;
+}
+
+/** The live phone field, as pages use it. */
+export interface PhoneNumberObject {
+  /** The entered number in E.164 form, a number in national notation read for the selected country. */
+  getNumber(): string;
+  /** True when the entered number is a valid number of the selected country; false when empty. */
+  isValidNumber(): boolean;
+}
+
+export const PLACEHOLDER_PREFIX = 'e.g. ';
+
+/**
+ * The field's stylesheet (the library's, with its flags, and our colours) is a bundle of its own
+ * that the first field loads, so that it stays out of the start-up download. The few rules that
+ * keep the unstyled markup hidden until then are in the global styles.
+ */
+export const FIELD_STYLESHEET = 'intl-tel-input.css';
+
+function loadFieldStylesheet(doc: Document): void {
+  if (doc.head.querySelector(`link[href="${FIELD_STYLESHEET}"]`)) {
+    return;
+  }
+  const link = doc.createElement('link');
+  link.rel = 'stylesheet';
+  link.href = FIELD_STYLESHEET;
+  doc.head.appendChild(link);
+}
+
+/** What the app always asks of the input; a page's options cannot change these. */
+const FIXED_OPTIONS: SomeOptions = {
+  // The input shows exactly what the form control holds: no dial code outside it, no
+  // reformatting behind the control's back while the user types.
+  separateDialCode: false,
+  formatAsYouType: false,
+  placeholderNumberPolicy: 'AGGRESSIVE',
+  customPlaceholder: (exampleNumber) => `${PLACEHOLDER_PREFIX}${exampleNumber}`,
+};
+
+function toIso2(countryCode: string): Iso2 | undefined {
+  const code = countryCode.trim().toLowerCase();
+  return intlTelInput.getAllCountries().some((country) => country.iso2 === code)
+    ? (code as Iso2)
+    : undefined;
+}
+
+/**
+ * Turns a telephone input bound to a form control into an international phone-number input:
+ * country chooser, the numbering rules of every country, a validity test and an example-number
+ * placeholder. While its country list is open, the back button closes it.
+ */
+@Directive({
+  selector: 'input[appIntlTelInput]',
+  standalone: false,
+})
+export class IntlTelInputDirective implements OnInit {
+  private readonly element = inject<ElementRef<HTMLInputElement>>(ElementRef).nativeElement;
+  private readonly countryList = inject(CountryListService);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly document = inject(DOCUMENT);
+
+  readonly telInputOptions = input<TelInputOptions>({});
+
+  /** The number object, once, right after set-up. */
+  readonly intlTelInputObject = output<PhoneNumberObject>();
+  /** The newly selected country, at every change. */
+  readonly countryChange = output<Country | null>();
+  /** At each blur: true when the number is valid. */
+  readonly hasError = output<boolean>();
+  /** At each blur with a valid number: that number in international form. */
+  readonly telOutput = output<string>();
+
+  private iti?: Iti;
+  private listOpen = false;
+  private destroyed = false;
+
+  ngOnInit(): void {
+    loadFieldStylesheet(this.document);
+    const { initialCountry, geoIpLookup, ...rest } = this.telInputOptions();
+    let initial: Iso2 | '' = '';
+    let settingUp = true;
+    if (initialCountry === 'auto') {
+      geoIpLookup?.((code) => {
+        const iso2 = toIso2(code);
+        if (!iso2 || this.destroyed) {
+          return;
+        }
+        if (settingUp) {
+          initial = iso2;
+        } else {
+          this.applyLaterCountry(iso2);
+        }
+      });
+    } else if (initialCountry) {
+      initial = toIso2(initialCountry) ?? '';
+    }
+    settingUp = false;
+
+    const iti = intlTelInput(this.element, { ...rest, ...FIXED_OPTIONS, initialCountry: initial });
+    this.iti = iti;
+
+    const listeners = new AbortController();
+    const { signal } = listeners;
+    this.element.addEventListener(
+      'countrychange',
+      () => this.countryChange.emit(iti.getSelectedCountry()),
+      { signal },
+    );
+    this.element.addEventListener('open:countryselector', () => (this.listOpen = true), { signal });
+    this.element.addEventListener('close:countryselector', () => (this.listOpen = false), {
+      signal,
+    });
+    const unregister = this.countryList.register({
+      isOpen: () => this.listOpen,
+      close: () => iti.closeCountrySelector(),
+    });
+    this.destroyRef.onDestroy(() => {
+      this.destroyed = true;
+      unregister();
+      listeners.abort();
+      iti.destroy();
+    });
+
+    this.intlTelInputObject.emit({
+      getNumber: () => iti.getNumber('E164'),
+      isValidNumber: () => this.isInputValid(),
+    });
+  }
+
+  @HostListener('blur')
+  onBlur(): void {
+    if (this.isInputValid()) {
+      this.hasError.emit(true);
+      this.telOutput.emit(this.iti?.getNumber('E164') ?? '');
+    } else {
+      this.hasError.emit(false);
+    }
+  }
+
+  /** The validity test: the numbering plan's rules for the selected country. */
+  isInputValid(): boolean {
+    return this.iti?.isValidNumberPrecise() === true;
+  }
+
+  /** Selects the country with this two-letter code; an unknown code changes nothing. */
+  setCountry(code: string): void {
+    const iso2 = toIso2(code);
+    if (iso2) {
+      this.iti?.setSelectedCountry(iso2);
+    }
+  }
+
+  /** A country that the look-up delivers after set-up is taken while the input is still empty. */
+  private applyLaterCountry(iso2: Iso2): void {
+    if (this.element.value.trim() === '') {
+      this.iti?.setSelectedCountry(iso2);
+    }
+  }
+}

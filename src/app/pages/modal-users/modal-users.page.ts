@@ -1,0 +1,42 @@
+import { Component, inject, Input } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { checkmarkCircleOutline, personCircleOutline } from 'ionicons/icons';
+import type { DeviceRecord, SelectedAccount } from '../../models/device.model';
+import type { LinkedAccount } from '../../models/sharing.model';
+
+/** The itinerary chooser: whose itinerary the home tab shows. Closes with the tapped account. */
+@Component({
+  selector: 'app-modal-users',
+  templateUrl: './modal-users.page.html',
+  styleUrls: ['./modal-users.page.scss'],
+  standalone: false,
+})
+export class ModalUsersPage {
+  private readonly modalController = inject(ModalController);
+
+  /** The whole linked-account list, the user's own entry included. */
+  @Input() linkedAccount: LinkedAccount[] = [];
+  /** The account on show; its row carries the check mark. */
+  @Input() selectedAccount?: SelectedAccount;
+  @Input() currentDevice?: DeviceRecord;
+
+  constructor() {
+    addIcons({ personCircleOutline, checkmarkCircleOutline });
+  }
+
+  /** Closes the chooser with the tapped account, the one already on show included. */
+  selectAccount(account: LinkedAccount): Promise<boolean> {
+    this.selectedAccount = account;
+    return this.modalController.dismiss(account);
+  }
+
+  /** Closes the chooser with no result. */
+  dismissModal(): Promise<boolean> {
+    return this.modalController.dismiss();
+  }
+
+  protected isSelected(account: LinkedAccount): boolean {
+    return account.mobileNumber === this.selectedAccount?.mobileNumber;
+  }
+}

@@ -1,0 +1,489 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { ModalController } from '@ionic/angular';
+import { Observable, of, Subject, throwError } from 'rxjs';
+import type { DeviceRecord } from '../../models/device.model';
+import type { HandledError } from '../../models/handled.model';
+import type { LinkedAccount } from '../../models/sharing.model';
+import type { UpcomingAnswer } from '../../models/upcoming.model';
+import { StorageKey } from '../../providers/storage-keys';
+import { KEY_VALUE_STORE, UserData } from '../../providers/user-data';
+import { CommonHelperService, RefresherEvent } from '../../services/common-helper.service';
+import { RemoteDataService } from '../../services/remote-data.service';
+import { MemoryStore } from '../../testing/memory-store';
+import { dayFrom, makeItem } from '../../testing/upcoming-fixtures';
+import { ControlUtils } from '../../utils/controlUtils';
+import { SWIPE_TO_CLOSE } from '../../utils/modal-options';
+import { ModalUsersPage } from '../modal-users/modal-users.page';
+import { LOADING_MESSAGE, TabHomePage } from './tab-home.page';
+import { TabHomePageModule } from './tab-home.module';
+
+const OWN = '+61491570301';
+const SAM = '+61491570302';
+const ALEX = '+61491570303';
+
+const own: LinkedAccount = { mobileNumber: OWN, displayName: 'Pat Worker' };
+const sam: LinkedAccount = { mobileNumber: SAM, displayName: 'Sam Sharer', extra: 'kept' };
+const alex: LinkedAccount = { mobileNumber: ALEX, displayName: 'Alex Sharer' };
+
+const NOW = new Date(2024, 6, 10, 22, 45);
+
+function device(overrides: Partial<DeviceRecord> = {}): DeviceRecord {
+  return {
+    securityPin: '4242',
+    mobileNumber: OWN,
+    selectedAccount: { mobileNumber: OWN, displayName: 'Pat phone' },
+    mobileVerified: true,
+    deviceDetail: {
+      uuid: 'uuid-1',
+      version: '14',
+      name: 'Pat phone',
+      platform: 'web',
+      appVersion: 'v3.6.3',
+    },
+    ENV: 'TEST',
+    listMode: 'normal',
+    sessionToken: '',
+    ...overrides,
+  };
+}
+
+function answer(displayName: string, offsets: number[]): UpcomingAnswer {
+  return {
+    profileInfoData: {
+      displayName,
+      upcoming: offsets.map((offset, index) =>
+        makeItem({
+          id: index * 2 + 1,
+          date: dayFrom(offset),
+          name: index % 2 ? 'From Work' : 'To Work',
+        }),
+      ),
+    },
+  };
+}
+
+const handledError = (message: string): HandledError => ({
+  message,
+  raw: '',
+  error: 400,
+  code: 'X',
+});
+
+describe('TabHomePage', () => {
+  let fixture: ComponentFixture<TabHomePage>;
+  let page: TabHomePage;
+  let store: MemoryStore;
+  let userData: UserData;
+  let linkedReply: () => Observable<LinkedAccount[] | undefined>;
+  let upcomingReply: (requestMobileNumber: string) => Observable<UpcomingAnswer | undefined>;
+  let remote: {
+    getLinkedAccounts: ReturnType<typeof vi.fn>;
+    getupcoming: ReturnType<typeof vi.fn>;
+  };
+  let overlay: { dismiss: ReturnType<typeof vi.fn> };
+  let controls: {
+    presentLoading: ReturnType<typeof vi.fn>;
+    presentToast: ReturnType<typeof vi.fn>;
+  };
+  let stopLoadingIndicator: ReturnType<typeof vi.fn>;
+  let chosen: LinkedAccount | undefined;
+  let modalController: { create: ReturnType<typeof vi.fn> };
+
+  const text = (selector: string) =>
+    (fixture.nativeElement as HTMLElement)
+      .querySelector(selector)
+      ?.textContent?.replace(/\s+/g, ' ')
+      .trim();
+
+  async function settle(): Promise<void> {
+    await fixture.whenStable();
+    fixture.detectChanges();
+  }
+
+  async function enter(record: DeviceRecord | null = device()): Promise<void> {
+    userData.currentDevice.publish(record ?? undefined);
+    page.ionViewDidEnter();
+    await settle();
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(NOW);
+    store = new MemoryStore();
+    linkedReply = () => of([own]);
+    upcomingReply = (number) => of(answer(number === OWN ? 'Pat Worker' : 'Someone Else', [0, 3]));
+    remote = {
+      getLinkedAccounts: vi.fn(() => linkedReply()),
+      getupcoming: vi.fn((...args: string[]) => upcomingReply(args[4])),
+    };
+    overlay = { dismiss: vi.fn().mockResolvedValue(true) };
+    controls = { presentLoading: vi.fn().mockResolvedValue(overlay), presentToast: vi.fn() };
+    stopLoadingIndicator = vi.fn(async (event?: RefresherEvent) => {
+      await event?.target.complete();
+    });
+    chosen = undefined;
+    modalController = {
+      create: vi.fn().mockResolvedValue({
+        present: vi.fn().mockResolvedValue(undefined),
+        onWillDismiss: () =>
+          Promise.resolve({ data: chosen, role: chosen ? undefined : 'backdrop' }),
+      }),
+    };
+    TestBed.configureTestingModule({
+      imports: [TabHomePageModule],
+      providers: [
+        provideRouter([]),
+        { provide: KEY_VALUE_STORE, useValue: store },
+        { provide: RemoteDataService, useValue: remote },
+        { provide: ControlUtils, useValue: controls },
+        { provide: CommonHelperService, useValue: { stopLoadingIndicator } },
+        { provide: ModalController, useValue: modalController },
+      ],
+    });
+    userData = TestBed.inject(UserData);
+    fixture = TestBed.createComponent(TabHomePage);
+    page = fixture.componentInstance;
+    fixture.detectChanges();
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  describe('deciding whose itinerary to show', () => {
+    it.each<[string, LinkedAccount[], Partial<DeviceRecord>, LinkedAccount, string, boolean]>([
+      ['a master with nobody sharing', [own], {}, own, OWN, true],
+      ['a master with one person sharing, own entry second', [sam, own], {}, own, OWN, true],
+      ['a master with one person sharing, own entry first', [own, sam], {}, own, OWN, true],
+      [
+        'a master who chose a sharer earlier',
+        [own, sam],
+        { selectedAccount: { ...sam } },
+        own,
+        SAM,
+        true,
+      ],
+      ['a non-master with one account shared', [sam], {}, sam, SAM, false],
+      ['a non-master with two accounts shared', [alex, sam], {}, alex, ALEX, false],
+      [
+        'a stored selection no longer listed',
+        [own, alex],
+        { selectedAccount: { ...sam } },
+        own,
+        OWN,
+        true,
+      ],
+      [
+        'a non-master whose selection is no longer listed',
+        [alex],
+        { selectedAccount: { ...sam } },
+        alex,
+        ALEX,
+        false,
+      ],
+    ])('%s', async (_label, list, record, title, viewed, master) => {
+      linkedReply = () => of(list);
+      await enter(device(record));
+
+      expect(page.userMaster).toEqual(title);
+      expect(page.currentDevice?.selectedAccount.mobileNumber).toBe(viewed);
+      expect(remote.getupcoming).toHaveBeenCalledTimes(1);
+      expect(remote.getupcoming).toHaveBeenCalledWith('4242', OWN, 'uuid-1', 'normal', viewed);
+      const stored = store.values.get(StorageKey.device) as DeviceRecord;
+      expect(stored.selectedAccount.mobileNumber).toBe(viewed);
+      expect(stored.isMaster).toBe(master);
+      expect(text('app-page-header ion-title')).toBe(`Welcome ${title.displayName}`);
+    });
+
+    it('gives a master with no kept selection a record of just number and name', async () => {
+      linkedReply = () => of([{ ...own, site: 'North' }]);
+      await enter(device({ selectedAccount: { mobileNumber: ALEX, displayName: 'gone' } }));
+      const stored = store.values.get(StorageKey.device) as DeviceRecord;
+      expect(stored.selectedAccount).toEqual({ mobileNumber: OWN, displayName: 'Pat Worker' });
+    });
+
+    it('keeps a chosen linked account whole, extra fields included', async () => {
+      linkedReply = () => of([own, sam]);
+      await enter(device({ selectedAccount: { mobileNumber: SAM, displayName: 'old name' } }));
+      const stored = store.values.get(StorageKey.device) as DeviceRecord;
+      expect(stored.selectedAccount).toEqual(sam);
+    });
+
+    it.each<[string, boolean | undefined, boolean]>([
+      ['true stays true', true, true],
+      ['absent becomes false', undefined, false],
+      ['false stays false', false, false],
+    ])('isMaster with a list lacking the own entry: %s', async (_label, before, after) => {
+      linkedReply = () => of([sam]);
+      await enter(device({ isMaster: before }));
+      expect((store.values.get(StorageKey.device) as DeviceRecord).isMaster).toBe(after);
+      expect(page.currentDevice?.isMaster).toBe(after);
+    });
+
+    it('never sets isMaster back to false over several loads', async () => {
+      linkedReply = () => of([own]);
+      await enter();
+      linkedReply = () => of([sam]);
+      page.getCurrentDevice({ target: { complete: vi.fn() } });
+      await settle();
+      expect((store.values.get(StorageKey.device) as DeviceRecord).isMaster).toBe(true);
+    });
+
+    it('shows the answer’s name for the account in memory and keeps the list name stored', async () => {
+      linkedReply = () => of([own, sam]);
+      upcomingReply = () => of(answer('Samantha S.', [1]));
+      await enter(device({ selectedAccount: { ...sam } }));
+      expect(page.currentDevice?.selectedAccount.displayName).toBe('Samantha S.');
+      expect(
+        (store.values.get(StorageKey.device) as DeviceRecord).selectedAccount.displayName,
+      ).toBe('Sam Sharer');
+      expect(page.linkedAccount[1].displayName).toBe('Sam Sharer');
+      expect(text('.itinerary-owner')).toBe("Samantha S.'s next trip");
+    });
+  });
+
+  describe('the header card', () => {
+    it.each<[string, number[], string]>([
+      ['a trip today, late in the evening', [-1, 0, 4], 'Travel from work today'],
+      ['a trip tomorrow', [1], 'Travel to work tomorrow'],
+      ['a trip in three days', [3], 'Travel to work in 3 days'],
+      ['a trip to work after a past one', [-2, -1, 2], 'Travel to work in 2 days'],
+      ['no trip to come', [-3, -1], 'Pat Worker has no future bookings.'],
+      ['no trips at all', [], 'Pat Worker has no future bookings.'],
+    ])('%s: %s', async (_label, offsets, expected) => {
+      upcomingReply = () => of(answer('Pat Worker', offsets));
+      await enter();
+      expect(text('.itinerary-owner')).toBe("Pat Worker's next trip");
+      expect(text('.next-trip')).toBe(expected);
+      const hasCard = expected.startsWith('Travel');
+      expect(page.upcomingEvent !== undefined).toBe(hasCard);
+      expect(
+        (fixture.nativeElement as HTMLElement).querySelector('.next-trip-details ion-list') !==
+          null,
+      ).toBe(hasCard);
+      expect(
+        (fixture.nativeElement as HTMLElement).querySelector('.next-trip-details .travel-row'),
+      ).toBeNull();
+    });
+
+    it('shows nothing before the device record is known', async () => {
+      await enter(null);
+      expect(text('.itinerary-card')).toBeUndefined();
+      expect(remote.getLinkedAccounts).not.toHaveBeenCalled();
+    });
+
+    it.each<[string, LinkedAccount[], boolean]>([
+      ['one entry', [own], false],
+      ['two entries', [own, sam], true],
+      ['four entries', [own, sam, alex, { mobileNumber: '+61491570304', displayName: 'Jo' }], true],
+    ])('with %s shows "Change" and the chevron: %s', async (_label, list, shown) => {
+      linkedReply = () => of(list);
+      await enter();
+      expect(text('.change')).toBe(shown ? 'Change' : undefined);
+      const header = (fixture.nativeElement as HTMLElement).querySelector(
+        '.itinerary-header',
+      ) as HTMLIonItemElement;
+      expect(header.detail).toBe(shown);
+    });
+  });
+
+  describe('loading', () => {
+    it('takes the next trip from upcoming data already held, without asking the server', async () => {
+      userData.upcoming.publish(answer('Pat Worker', [-1, 2]));
+      userData.linkedAccount.publish([sam, own]);
+      await enter(device({ selectedAccount: { mobileNumber: OWN, displayName: 'Pat Worker' } }));
+      expect(remote.getLinkedAccounts).not.toHaveBeenCalled();
+      expect(remote.getupcoming).not.toHaveBeenCalled();
+      expect(controls.presentLoading).not.toHaveBeenCalled();
+      expect(text('.next-trip')).toBe('Travel from work in 2 days');
+      expect(page.userMaster).toEqual(own);
+      expect(text('.change')).toBe('Change');
+    });
+
+    it('fetches again when the data held is another account’s, as after a restart', async () => {
+      // The start-up refresh holds the user's own bookings while Sam's itinerary is selected.
+      userData.upcoming.publish(answer('Pat Worker', [0]));
+      userData.linkedAccount.publish([own, sam]);
+      linkedReply = () => of([own, sam]);
+      upcomingReply = () => of(answer('Sam Sharer', [6]));
+      await enter(device({ selectedAccount: { ...sam } }));
+      expect(remote.getupcoming).toHaveBeenCalledWith('4242', OWN, 'uuid-1', 'normal', SAM);
+      expect(text('.itinerary-owner')).toBe("Sam Sharer's next trip");
+      expect(text('.next-trip')).toBe('Travel to work in 6 days');
+    });
+
+    it('ends the overlay as soon as the list arrives, while the trips are still on their way', async () => {
+      const trips = new Subject<UpcomingAnswer>();
+      upcomingReply = () => trips;
+      await enter();
+      expect(controls.presentLoading).toHaveBeenCalledWith(LOADING_MESSAGE);
+      expect(stopLoadingIndicator).toHaveBeenCalledTimes(1);
+      expect(overlay.dismiss).toHaveBeenCalled();
+      trips.next(answer('Pat Worker', [1]));
+      trips.complete();
+      await settle();
+      expect(text('.next-trip')).toBe('Travel to work tomorrow');
+    });
+
+    it('refreshes on a pull even with data held, and completes the pull', async () => {
+      userData.upcoming.publish(answer('Pat Worker', [5]));
+      await enter(device({ selectedAccount: { mobileNumber: OWN, displayName: 'Pat Worker' } }));
+      expect(remote.getLinkedAccounts).not.toHaveBeenCalled();
+      const complete = vi.fn();
+      page.getCurrentDevice({ target: { complete } });
+      await settle();
+      expect(remote.getLinkedAccounts).toHaveBeenCalledTimes(1);
+      expect(remote.getupcoming).toHaveBeenCalledTimes(1);
+      expect(complete).toHaveBeenCalled();
+      expect(controls.presentLoading).not.toHaveBeenCalled();
+      expect(text('.next-trip')).toBe('Travel to work today');
+    });
+
+    it.each<[string, LinkedAccount[] | undefined, UpcomingAnswer | undefined, string]>([
+      ['an empty list', [], answer('Pat Worker', [2]), "Pat Worker's next trip"],
+      ['nothing stored offline', undefined, undefined, "Pat phone's next trip"],
+    ])(
+      'with %s keeps the account on show and leaves no indicator running',
+      async (_label, list, trips, owner) => {
+        linkedReply = () => of(list);
+        upcomingReply = () => of(trips);
+        await enter();
+        expect(controls.presentLoading).toHaveBeenCalledTimes(1);
+        expect(overlay.dismiss).toHaveBeenCalled();
+        expect(remote.getupcoming).toHaveBeenCalledWith('4242', OWN, 'uuid-1', 'normal', OWN);
+        expect(store.values.has(StorageKey.device)).toBe(false);
+        expect(text('.itinerary-owner')).toBe(owner);
+        expect(text('.change')).toBeUndefined();
+
+        const complete = vi.fn();
+        page.getCurrentDevice({ target: { complete } });
+        await settle();
+        expect(complete).toHaveBeenCalled();
+      },
+    );
+
+    it('changes nothing on the screen when no trips are stored offline', async () => {
+      await enter();
+      const before = page.upcomingEvent;
+      upcomingReply = () => of(undefined);
+      page.getCurrentDevice({ target: { complete: vi.fn() } });
+      await settle();
+      expect(page.upcomingEvent).toBe(before);
+      expect(store.values.get(StorageKey.upcoming)).toBeDefined();
+    });
+
+    it('stores the answer under "upcoming"', async () => {
+      await enter();
+      expect(
+        (store.values.get(StorageKey.upcoming) as UpcomingAnswer).profileInfoData.displayName,
+      ).toBe('Pat Worker');
+      expect(userData.upcoming.value?.profileInfoData.displayName).toBe('Pat Worker');
+    });
+
+    it.each<[string, () => void]>([
+      [
+        'the linked-account list',
+        () => (linkedReply = () => throwError(() => handledError('List failed'))),
+      ],
+      ['the trips', () => (upcomingReply = () => throwError(() => handledError('List failed')))],
+    ])('shows a danger toast and stops the indicators when %s fails', async (_label, fail) => {
+      fail();
+      const complete = vi.fn();
+      userData.currentDevice.publish(device());
+      page.getCurrentDevice({ target: { complete } });
+      await settle();
+      page.getCurrentDevice();
+      await settle();
+      expect(controls.presentToast).toHaveBeenLastCalledWith('List failed', 'danger', 2000, 'top');
+      expect(complete).toHaveBeenCalled();
+      expect(overlay.dismiss).toHaveBeenCalled();
+    });
+
+    it('does not ask for trips when the list fails', async () => {
+      linkedReply = () => throwError(() => handledError('nope'));
+      await enter();
+      expect(remote.getupcoming).not.toHaveBeenCalled();
+    });
+
+    it('takes no answer once the tab is destroyed', async () => {
+      const trips = new Subject<UpcomingAnswer>();
+      upcomingReply = () => trips;
+      await enter();
+      fixture.destroy();
+      trips.next(answer('Late', [1]));
+      expect(page.upcomingEvent).toBeUndefined();
+      expect(store.values.has(StorageKey.upcoming)).toBe(false);
+    });
+  });
+
+  describe('changing the itinerary', () => {
+    beforeEach(async () => {
+      linkedReply = () => of([own, sam]);
+      await enter();
+      remote.getLinkedAccounts.mockClear();
+      remote.getupcoming.mockClear();
+      controls.presentLoading.mockClear();
+    });
+
+    it('opens the chooser with the list, the selection and the record, closable by a swipe', async () => {
+      await page.changeItinerary();
+      expect(modalController.create).toHaveBeenCalledWith({
+        component: ModalUsersPage,
+        componentProps: {
+          linkedAccount: [own, sam],
+          selectedAccount: { mobileNumber: OWN, displayName: 'Pat Worker' },
+          currentDevice: page.currentDevice,
+        },
+        ...SWIPE_TO_CLOSE,
+      });
+    });
+
+    it('shows the chosen account’s next trip, stores the choice and fetches no list', async () => {
+      chosen = sam;
+      upcomingReply = () => of(answer('Sam Sharer', [-1, 1]));
+      await page.changeItinerary();
+      await settle();
+      expect(controls.presentLoading).toHaveBeenCalledWith(LOADING_MESSAGE);
+      expect(remote.getLinkedAccounts).not.toHaveBeenCalled();
+      expect(remote.getupcoming).toHaveBeenCalledWith('4242', OWN, 'uuid-1', 'normal', SAM);
+      expect((store.values.get(StorageKey.device) as DeviceRecord).selectedAccount).toEqual(sam);
+      expect(userData.currentDevice.value?.selectedAccount.mobileNumber).toBe(SAM);
+      expect(overlay.dismiss).toHaveBeenCalled();
+      expect(text('.itinerary-owner')).toBe("Sam Sharer's next trip");
+      expect(text('.next-trip')).toBe('Travel from work tomorrow');
+      expect(page.userMaster).toEqual(own);
+    });
+
+    it('fetches again when the account already on show is chosen', async () => {
+      chosen = own;
+      await page.changeItinerary();
+      await settle();
+      expect(remote.getupcoming).toHaveBeenCalledWith('4242', OWN, 'uuid-1', 'normal', OWN);
+    });
+
+    it('changes nothing when the chooser closes without a choice', async () => {
+      const before = structuredClone(store.values.get(StorageKey.device));
+      await page.changeItinerary();
+      await settle();
+      expect(remote.getupcoming).not.toHaveBeenCalled();
+      expect(controls.presentLoading).not.toHaveBeenCalled();
+      expect(store.values.get(StorageKey.device)).toEqual(before);
+    });
+
+    it('opens the chooser on a tap of the header', async () => {
+      (fixture.nativeElement as HTMLElement)
+        .querySelector<HTMLElement>('.itinerary-header')
+        ?.click();
+      await settle();
+      expect(modalController.create).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  it('does nothing on a tap of the header with one entry', async () => {
+    await enter();
+    (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.itinerary-header')?.click();
+    await settle();
+    expect(modalController.create).not.toHaveBeenCalled();
+  });
+});

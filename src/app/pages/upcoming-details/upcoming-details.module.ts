@@ -1,0 +1,22 @@
+import { NgModule } from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ComponentModule } from '../../components/component.module';
+import { PipesModule } from '../../pipes/pipes.module';
+import { UpcomingDetailsPage } from './upcoming-details.page';
+
+/** The trip details modal page; imported by the modules of the pages that open it. */
+@NgModule({
+  imports: [
+    ComponentModule,
+    PipesModule,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonContent,
+  ],
+  declarations: [UpcomingDetailsPage],
+  exports: [UpcomingDetailsPage],
+})
+export class UpcomingDetailsPageModule {}
