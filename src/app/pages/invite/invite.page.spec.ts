@@ -10,10 +10,12 @@ import { ValueHolder } from '../../providers/value-holder';
 import { CommonHelperService } from '../../services/common-helper.service';
 import { RemoteDataService } from '../../services/remote-data.service';
 import { ControlUtils } from '../../utils/controlUtils';
+import { PhoneNumberObject } from '../../directive/intl-tel-input.directive';
+import {
+  PHONE_INVALID_MESSAGE as INVALID_PHONE_MESSAGE,
+  PHONE_MESSAGE_DELAY_MS,
+} from '../../directive/phone-validation';
 import { InvitePage, SUBUSER_URL } from './invite.page';
-
-const INVALID_PHONE_MESSAGE = 'Please input valid phone number';
-const PHONE_MESSAGE_DELAY_MS = 1500;
 
 const OWN = '+61491570504';
 const device = {
@@ -31,7 +33,7 @@ const device = {
 } as DeviceRecord;
 
 /** A number object whose answers the test sets. */
-class FakeNumber {
+class FakeNumber implements PhoneNumberObject {
   valid = true;
   international = '+61491570640';
   isValidNumber(): boolean {
@@ -138,7 +140,7 @@ describe('InvitePage', () => {
     it('answers the country look-up with the detected country, now and later', () => {
       const { page } = create();
       const deliver = vi.fn();
-      page.telInputOptions.geoIpLookup(deliver);
+      page.telInputOptions.geoIpLookup?.(deliver);
       countryCode.next('NZ');
       expect(deliver.mock.calls).toEqual([['AU'], ['NZ']]);
       expect(page.telInputOptions.initialCountry).toBe('auto');

@@ -1,10 +1,23 @@
 import { ChangeDetectorRef, Component, DestroyRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { FormControl, FormGroup, ValidationErrors, Validators } from '@angular/forms';
+import {
+  AbstractControl,
+  FormControl,
+  FormGroup,
+  ValidationErrors,
+  Validators,
+} from '@angular/forms';
 import { NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { personAdd } from 'ionicons/icons';
-import { debounceTime, Subject, Subscription } from 'rxjs';
+import { Subject, Subscription } from 'rxjs';
+import { PhoneNumberObject, TelInputOptions } from '../../directive/intl-tel-input.directive';
+import {
+  delayedPhoneMessage,
+  PHONE_INVALID_MESSAGE,
+  phoneNumberValidator,
+  phoneWarning,
+} from '../../directive/phone-validation';
 import { DeviceRecord } from '../../models/device.model';
 import { HandledError } from '../../models/handled.model';
 import { UserData } from '../../providers/user-data';
@@ -15,16 +28,8 @@ import { ControlUtils } from '../../utils/controlUtils';
 import { dismissLoading } from '../../utils/loading';
 import { fillWithName } from '../../utils/sharing';
 
-export const INVALID_PHONE_MESSAGE = 'Please input valid phone number';
-export const PHONE_MESSAGE_DELAY_MS = 1500;
 export const OWN_NUMBER_CODE = 'PROFILEREGO-WARNING-1215';
 export const SUBUSER_URL = '/tabs/tab-account/subuser';
-
-/** The two operations of the phone field's number object that this page uses. */
-export interface PhoneNumberObject {
-  isValidNumber(): boolean | null;
-  getNumber(): string;
-}
 
 interface InviteForm {
   name: FormControl<string>;
@@ -48,6 +53,7 @@ export class InvitePage {
   private readonly changeDetector = inject(ChangeDetectorRef);
 
   private phoneObject: PhoneNumberObject | undefined;
+  private readonly phoneValidator = phoneNumberValidator(() => this.phoneObject);
   /** Kept on the warning line while it fades out. */
   protected lastPhoneMessage = '';
   private readonly keyReleases = new Subject<void>();
@@ -59,11 +65,11 @@ export class InvitePage {
     name: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
     phoneNumber: new FormControl('', {
       nonNullable: true,
-      validators: [Validators.required, () => this.phoneInputValidation()],
+      validators: [Validators.required, (control) => this.phoneInputValidation(control)],
     }),
   });
 
-  readonly telInputOptions = {
+  readonly telInputOptions: TelInputOptions = {
     initialCountry: 'auto',
     geoIpLookup: (deliver: (countryCode: string) => void) =>
       this.commonHelper.currentCountryCode
@@ -77,9 +83,16 @@ export class InvitePage {
 
   ionViewWillEnter(): void {
     this.keyWatch?.unsubscribe();
-    this.keyWatch = this.keyReleases
-      .pipe(debounceTime(PHONE_MESSAGE_DELAY_MS), takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => this.showPhoneMessage());
+    this.keyWatch = delayedPhoneMessage(
+      this.keyReleases,
+      this.inviteForm.controls.phoneNumber,
+      () => this.phoneObject,
+    )
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => {
+        this.lastPhoneMessage = PHONE_INVALID_MESSAGE;
+        this.changeDetector.markForCheck();
+      });
   }
 
   telInputObject(obj: PhoneNumberObject): void {
@@ -87,11 +100,8 @@ export class InvitePage {
   }
 
   /** Fails, with an empty message, while the phone field reports the number invalid. */
-  phoneInputValidation(): ValidationErrors | null {
-    if (this.phoneObject && !this.phoneObject.isValidNumber()) {
-      return { phone: { message: '' } };
-    }
-    return null;
+  phoneInputValidation(control: AbstractControl): ValidationErrors | null {
+    return this.phoneValidator(control);
   }
 
   onCountryChange(): void {
@@ -147,18 +157,6 @@ export class InvitePage {
   }
 
   protected phoneMessage(): string {
-    const phone = this.inviteForm.controls.phoneNumber;
-    const error: unknown = phone.errors?.['phone'];
-    const message =
-      typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : '';
-    return phone.dirty && typeof message === 'string' ? message : '';
-  }
-
-  private showPhoneMessage(): void {
-    if (this.phoneObject && !this.phoneObject.isValidNumber()) {
-      this.inviteForm.controls.phoneNumber.setErrors({ phone: { message: INVALID_PHONE_MESSAGE } });
-      this.lastPhoneMessage = INVALID_PHONE_MESSAGE;
-      this.changeDetector.markForCheck();
-    }
+    return phoneWarning(this.inviteForm.controls.phoneNumber);
   }
 }
