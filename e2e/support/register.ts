@@ -53,7 +53,10 @@ export async function registerPhone(page: Page, options: RegisterOptions): Promi
   }
   await screen.phone.fill(options.national);
   await screen.deviceName.fill(options.deviceName ?? 'Test phone');
-  await screen.terms.check();
+  // A click while the page is still settling can be lost; tick until the box shows it.
+  await expect(async () => {
+    await screen.terms.check({ timeout: 1000 });
+  }).toPass();
   await screen.requestPin.click();
   await expect(screen.verify).toBeVisible();
   const mobileNumber = await screen.phone.inputValue();
