@@ -14,8 +14,7 @@ import { AppComponent } from './app.component';
   imports: [BrowserModule, AppRoutingModule, IonApp, IonRouterOutlet],
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
-    // Alerts show bold and paragraphs; every value inserted into them is escaped first.
-    provideIonicAngular({ innerHTMLTemplatesEnabled: true }),
+    provideIonicAngular(),
     provideHttpClient(withFetch()),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
   ],

@@ -1,15 +1,13 @@
 import { inject, Injectable, Injector } from '@angular/core';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
-import { escapeHtml } from './escape-html';
 
 export type ToastColor = 'success' | 'danger' | 'medium' | 'primary' | 'warning';
 export type ToastPosition = 'top' | 'bottom' | 'middle';
 
 /**
- * The loading overlay and toasts every screen uses. Texts are shown as plain text: overlays read
- * their texts as HTML (alerts need bold and paragraphs), so the texts given here are escaped. The
- * overlay components load on first use, which keeps them out of the start-up download.
+ * The loading overlay and toasts every screen uses. Texts are shown as plain text. The overlay
+ * components load on first use, which keeps them out of the start-up download.
  */
 @Injectable({ providedIn: 'root' })
 export class ControlUtils {
@@ -19,7 +17,7 @@ export class ControlUtils {
     const loading = await (
       await this.loadingController()
     ).create({
-      message: escapeHtml(message),
+      message,
       spinner: 'dots',
       translucent: true,
     });
@@ -41,9 +39,7 @@ export class ControlUtils {
     position: ToastPosition,
   ): void {
     void this.toastController()
-      .then((controller) =>
-        controller.create({ message: escapeHtml(message), color, duration, position }),
-      )
+      .then((controller) => controller.create({ message, color, duration, position }))
       .then((toast) => toast.present());
   }
 

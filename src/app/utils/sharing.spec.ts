@@ -1,5 +1,6 @@
 import { messages } from '../global/messages';
 import { LinkedAccount, SubUserRecord } from '../models/sharing.model';
+import { AlertParagraph, fillAlertMessage } from './action-alerts';
 import {
   canInvite,
   deregisterDeviceMessage,
@@ -21,12 +22,6 @@ function subUsers(count: number): SubUserRecord[] {
     displayName: `Person ${index}`,
     mobileNumber: `+6149157060${index}`,
   }));
-}
-
-function textOf(html: string): string {
-  const element = document.createElement('div');
-  element.innerHTML = html;
-  return element.textContent ?? '';
 }
 
 describe('othersThan', () => {
@@ -102,18 +97,21 @@ describe('fillWithName', () => {
 describe('confirmation messages', () => {
   const markup = '<img src=x onerror=window.__xss=1>';
 
-  it('puts the account name in bold, escaped, in the unlink message', () => {
-    const html = unlinkAccountMessage(markup);
+  function rendered(paragraphs: readonly AlertParagraph[]): HTMLElement {
     const element = document.createElement('div');
-    element.innerHTML = html;
-    expect(element.querySelectorAll('p')).toHaveLength(2);
-    expect(element.querySelector('img')).toBeNull();
-    expect(element.querySelector('b')?.textContent).toBe(markup);
-    expect(textOf(html)).toBe(
+    fillAlertMessage(element, paragraphs);
+    return element;
+  }
+
+  it('puts the account name in bold, as text, in the unlink message', () => {
+    const element = rendered(unlinkAccountMessage(markup));
+    expect([...element.querySelectorAll('p')].map((p) => p.textContent)).toEqual([
       `Removing this account will revoke your access to upcoming bookings associated with account ${markup}. ` +
-        'You will no longer be able to view their bookings on your device.' +
-        'You can ask them to re-add your device again in the future if you change your mind.',
-    );
+        'You will no longer be able to view their bookings on your device.',
+      'You can ask them to re-add your device again in the future if you change your mind.',
+    ]);
+    expect(element.querySelector('b')?.textContent).toBe(markup);
+    expect(element.querySelector('img')).toBeNull();
   });
 
   it.each([
@@ -130,10 +128,8 @@ describe('confirmation messages', () => {
       'You can re-register this device again in the future if you change your mind.',
     ],
   ])('the %s message names the own number in bold', (_, build, first, second) => {
-    const element = document.createElement('div');
-    element.innerHTML = build(OWN);
-    const paragraphs = [...element.querySelectorAll('p')].map((p) => p.textContent);
-    expect(paragraphs).toEqual([first, second]);
+    const element = rendered(build(OWN));
+    expect([...element.querySelectorAll('p')].map((p) => p.textContent)).toEqual([first, second]);
     expect(element.querySelector('b')?.textContent).toBe(OWN);
   });
 });

@@ -1,5 +1,5 @@
 import { LinkedAccount, SubUserRecord } from '../models/sharing.model';
-import { escapeHtml } from './escape-html';
+import { AlertParagraph } from './action-alerts';
 
 /** The most people one user shares their itinerary with. */
 export const MAX_SUB_USERS = 3;
@@ -29,26 +29,35 @@ export function fillWithName(message: string, name: string): string {
   return message.replace(/\{[^}]*\}/g, () => name);
 }
 
-export function unlinkAccountMessage(displayName: string): string {
-  return (
-    '<p>Removing this account will revoke your access to upcoming bookings associated with account ' +
-    `<b>${escapeHtml(displayName)}</b>. You will no longer be able to view their bookings on your device.</p>` +
-    '<p>You can ask them to re-add your device again in the future if you change your mind.</p>'
-  );
+export function unlinkAccountMessage(displayName: string): AlertParagraph[] {
+  return [
+    [
+      'Removing this account will revoke your access to upcoming bookings associated with account ',
+      { bold: displayName },
+      '. You will no longer be able to view their bookings on your device.',
+    ],
+    ['You can ask them to re-add your device again in the future if you change your mind.'],
+  ];
 }
 
-export function removeSubAccountMessage(ownMobileNumber: string): string {
-  return (
-    '<p>Removing this device will revoke its access to upcoming bookings associated with the mobile number ' +
-    `<b>${escapeHtml(ownMobileNumber)}</b>. They will no longer be able to view those bookings on their device.</p>` +
-    '<p>You can re-add this device again in the future if you change your mind.</p>'
-  );
+export function removeSubAccountMessage(ownMobileNumber: string): AlertParagraph[] {
+  return [
+    [
+      'Removing this device will revoke its access to upcoming bookings associated with the mobile number ',
+      { bold: ownMobileNumber },
+      '. They will no longer be able to view those bookings on their device.',
+    ],
+    ['You can re-add this device again in the future if you change your mind.'],
+  ];
 }
 
-export function deregisterDeviceMessage(ownMobileNumber: string): string {
-  return (
-    '<p>Deregistering this device will revoke its access to upcoming bookings associated with the mobile number ' +
-    `<b>${escapeHtml(ownMobileNumber)}</b>. You will no longer be able to view those bookings on this device.</p>` +
-    '<p>You can re-register this device again in the future if you change your mind.</p>'
-  );
+export function deregisterDeviceMessage(ownMobileNumber: string): AlertParagraph[] {
+  return [
+    [
+      'Deregistering this device will revoke its access to upcoming bookings associated with the mobile number ',
+      { bold: ownMobileNumber },
+      '. You will no longer be able to view those bookings on this device.',
+    ],
+    ['You can re-register this device again in the future if you change your mind.'],
+  ];
 }

@@ -176,7 +176,7 @@ describe('LinkedPage', () => {
         verb: 'Remove',
         cssClass: 'alert-template',
       });
-      expect(request.message).toContain('<b>&lt;b&gt;Bold&lt;/b&gt; &amp; co</b>.');
+      expect(request.message[0][1]).toEqual({ bold: '<b>Bold</b> & co' });
       expect(remote.unlinkAccount).not.toHaveBeenCalled();
     });
 

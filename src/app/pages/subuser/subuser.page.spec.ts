@@ -10,7 +10,7 @@ import { UserData } from '../../providers/user-data';
 import { ValueHolder } from '../../providers/value-holder';
 import { NetworkService } from '../../services/network.service';
 import { RemoteDataService } from '../../services/remote-data.service';
-import { ActionAlerts } from '../../utils/action-alerts';
+import { ActionAlerts, ConfirmRequest } from '../../utils/action-alerts';
 import { ControlUtils } from '../../utils/controlUtils';
 import { INVITE_URL, SubuserPage } from './subuser.page';
 import { SubuserPageModule } from './subuser.module';
@@ -219,15 +219,11 @@ describe('SubuserPage', () => {
     it('names the owner own number in bold, whichever record is removed', async () => {
       const { page } = await enter();
       await page.deleteInvitation(people(2)[1]);
-      const request = alerts.confirm.mock.calls[0][0] as {
-        header: string;
-        message: string;
-        verb: string;
-      };
+      const request = alerts.confirm.mock.calls[0][0] as ConfirmRequest;
       expect(request.header).toBe('Remove Sub Account');
       expect(request.verb).toBe('Remove');
-      expect(request.message).toContain(`<b>${OWN}</b>`);
-      expect(request.message).not.toContain('+61491570601');
+      expect(request.message[0][1]).toEqual({ bold: OWN });
+      expect(JSON.stringify(request.message)).not.toContain('+61491570601');
     });
 
     it.each([

@@ -215,7 +215,7 @@ describe('TabAccountPage', () => {
       const request = alerts.confirm.mock.calls[0][0] as ConfirmRequest;
       expect(request.header).toBe('Deregister Device');
       expect(request.verb).toBe('Deregister');
-      expect(request.message).toContain(`<b>${OWN}</b>`);
+      expect(request.message[0][1]).toEqual({ bold: OWN });
       expect(remote.unregisterDevice).not.toHaveBeenCalled();
       expect(userData.logout).not.toHaveBeenCalled();
     });
