@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 
 export const OFFLINE_WARNING_HEADER = 'Warning';
 export const OFFLINE_WARNING_MESSAGE =
