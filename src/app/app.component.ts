@@ -22,7 +22,7 @@ import {
   mailOutline,
   newspaperOutline,
 } from 'ionicons/icons';
-import { forkJoin, Subject, Subscription, takeUntil } from 'rxjs';
+import { forkJoin, ReplaySubject, Subscription, takeUntil } from 'rxjs';
 import { HandledError } from './models/handled.model';
 import { StorageKey } from './providers/storage-keys';
 import { UserData } from './providers/user-data';
@@ -84,8 +84,11 @@ export class AppComponent implements OnDestroy {
   darkThemeEnable = false;
   navigate: MenuEntry[] = [];
 
-  /** Fired when the shell is destroyed; abandons a start-up refresh still under way. */
-  private readonly cancelled = new Subject<void>();
+  /**
+   * Fired when the shell is destroyed; abandons a start-up refresh still under way. It keeps its
+   * firing, so that a refresh still reading the device record then starts no request.
+   */
+  private readonly cancelled = new ReplaySubject<void>(1);
   private backButtonHandlers: Subscription[] = [];
 
   private readonly providers = toSignal(this.userData.providers.changes);

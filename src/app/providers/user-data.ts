@@ -50,7 +50,11 @@ function narrow<K extends StorageKey>(key: K, value: unknown): StoredValues[K] |
 /** The shared state of the app: the persistent store and the in-memory holders over it. */
 @Injectable({ providedIn: 'root' })
 export class UserData {
-  private readonly store = inject(KEY_VALUE_STORE);
+  /**
+   * Whatever store is bound, its operations apply in the order issued: logout's clear must follow
+   * every write issued before it, and the guard's read after logout must find the store empty.
+   */
+  private readonly store: KeyValueStore = new SerialStore(Promise.resolve(inject(KEY_VALUE_STORE)));
   private readonly router = inject(Router);
   private readonly commonHelper = inject(CommonHelperService);
 
@@ -72,9 +76,17 @@ export class UserData {
     return this.store.set(key, data);
   }
 
+  /**
+   * A value published to the holder while the read was under way (a `setLocal`, a logout) is
+   * newer than what the read found, so the read then leaves the holder as it is.
+   */
   async getLocal<K extends StorageKey>(key: K): Promise<StoredValues[K] | undefined> {
+    const holder = this.holderFor(key);
+    const revision = holder?.revision;
     const value = narrow(key, await this.store.get(key));
-    this.holderFor(key)?.publish(value);
+    if (holder?.revision === revision) {
+      holder?.publish(value);
+    }
     return value;
   }
 

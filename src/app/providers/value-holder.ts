@@ -6,13 +6,20 @@ import { BehaviorSubject, Observable } from 'rxjs';
  */
 export class ValueHolder<T> {
   private readonly subject = new BehaviorSubject<T | undefined>(undefined);
+  private publications = 0;
   readonly changes: Observable<T | undefined> = this.subject.asObservable();
 
   get value(): T | undefined {
     return this.subject.value;
   }
 
+  /** Counts the publications, so that a reader can tell whether a newer value came meanwhile. */
+  get revision(): number {
+    return this.publications;
+  }
+
   publish(value: T | undefined): void {
+    this.publications++;
     this.subject.next(value);
   }
 }

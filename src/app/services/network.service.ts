@@ -1,18 +1,27 @@
-import { inject, Injectable, NgZone } from '@angular/core';
-import { Network } from '@capacitor/network';
+import { inject, Injectable, InjectionToken, NgZone } from '@angular/core';
+import { Network, NetworkPlugin } from '@capacitor/network';
 import { BehaviorSubject } from 'rxjs';
+
+/** The network-status plugin, as far as the app uses it; tests bind their own. */
+export type NetworkStatusPlugin = Pick<NetworkPlugin, 'addListener' | 'getStatus'>;
+
+export const NETWORK_STATUS_PLUGIN = new InjectionToken<NetworkStatusPlugin>(
+  'NETWORK_STATUS_PLUGIN',
+  { providedIn: 'root', factory: () => Network },
+);
 
 /** Whether the phone is online. Counts as offline until the network plugin first answers. */
 @Injectable({ providedIn: 'root' })
 export class NetworkService {
   private readonly zone = inject(NgZone);
+  private readonly plugin = inject(NETWORK_STATUS_PLUGIN);
   readonly isOnline = new BehaviorSubject<boolean>(false);
 
   constructor() {
-    void Network.addListener('networkStatusChange', (status) =>
+    void this.plugin.addListener('networkStatusChange', (status) =>
       this.zone.run(() => this.isOnline.next(status.connected)),
     );
-    void Network.getStatus().then(
+    void this.plugin.getStatus().then(
       (status) => this.zone.run(() => this.isOnline.next(status.connected)),
       () => undefined,
     );

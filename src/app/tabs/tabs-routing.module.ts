@@ -3,7 +3,7 @@ import { RouterModule, Routes } from '@angular/router';
 import { AuthGuard } from '../auth.guard';
 import { TabsPage } from './tabs.page';
 
-const routes: Routes = [
+export const tabsRoutes: Routes = [
   {
     path: '',
     component: TabsPage,
@@ -95,7 +95,7 @@ const routes: Routes = [
 ];
 
 @NgModule({
-  imports: [RouterModule.forChild(routes)],
+  imports: [RouterModule.forChild(tabsRoutes)],
   exports: [RouterModule],
 })
 export class TabsPageRoutingModule {}

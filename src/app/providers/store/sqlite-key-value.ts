@@ -1,6 +1,7 @@
 /**
  * The key-value layout inside a SQLite database: one table, the key and its JSON text.
- * Kept free of any plugin so that it runs against any SQLite connection.
+ * Kept free of any plugin, and of TypeScript that Node's type stripping cannot erase, so that it
+ * runs against any SQLite connection, Node's own included.
  */
 export interface SqlConnection {
   execute(sql: string): Promise<void>;
@@ -11,7 +12,11 @@ export interface SqlConnection {
 export const KEY_VALUE_TABLE = 'keyvalue';
 
 export class SqliteKeyValue {
-  constructor(private readonly connection: SqlConnection) {}
+  private readonly connection: SqlConnection;
+
+  constructor(connection: SqlConnection) {
+    this.connection = connection;
+  }
 
   async createTable(): Promise<void> {
     await this.connection.execute(

@@ -1,0 +1,678 @@
+import { provideHttpClient } from '@angular/common/http';
+import {
+  HttpTestingController,
+  provideHttpClientTesting,
+  TestRequest,
+} from '@angular/common/http/testing';
+import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
+import { provideRouter, Router, RouterLink } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
+import { ToastController } from '@ionic/angular/toast-controller';
+import type { AlertOptions } from '@ionic/core';
+import { Subscription } from 'rxjs';
+import { environment } from '../environments/environment';
+import { FakeNetworkPlugin } from '../testing/fake-network-plugin';
+import { deviceRecord } from '../testing/fixtures';
+import { MemoryStore } from '../testing/memory-store';
+import { AppComponent } from './app.component';
+import { ProviderRecord } from './models/provider.model';
+import { StorageKey } from './providers/storage-keys';
+import { KEY_VALUE_STORE, UserData } from './providers/user-data';
+import { CountryListService } from './services/country-list.service';
+import { NETWORK_STATUS_PLUGIN, NetworkService } from './services/network.service';
+import { AppStateService } from './services/platform/app-state.service';
+import { BackButtonHandler, BackButtonService } from './services/platform/back-button.service';
+import { DeviceService, PhonePlatform } from './services/platform/device.service';
+import { SplashService } from './services/platform/splash.service';
+import { ThemeService } from './services/platform/theme.service';
+
+const device = deviceRecord('+61491570850', {
+  ENV: 'DEV',
+  listMode: 'continuous',
+  selectedAccount: { mobileNumber: '+61491570851', displayName: 'Ann' },
+});
+const linked = [
+  { mobileNumber: '+61491570851', displayName: 'Ann' },
+  { mobileNumber: '+61491570850', displayName: 'Me' },
+];
+const upcoming = { profileInfoData: { displayName: 'Sam', upcoming: [] } };
+const provider = (id: number, enabled: boolean): ProviderRecord => ({
+  id,
+  provider: `Site ${id}`,
+  enabled,
+});
+
+const url = (path: string) => `${environment.apiHostUrls.DEV}${path}`;
+const PROVIDERS_URL = url('/itineraryProvider?mobileNumber=%2B61491570850');
+
+describe('AppComponent', () => {
+  let log: string[];
+  let fixture: ComponentFixture<AppComponent>;
+  let shell: AppComponent;
+  let httpMock: HttpTestingController;
+  let userData: UserData;
+  let store: MemoryStore;
+  let platformReady: () => void;
+  let handlers: Map<number, { handler: BackButtonHandler; subscription: Subscription }>;
+  let alerts: AlertOptions[];
+  let topModal: { dismiss: ReturnType<typeof vi.fn> } | undefined;
+  let splashHide: ReturnType<typeof vi.fn>;
+  let exitApp: ReturnType<typeof vi.fn>;
+  let back: ReturnType<typeof vi.fn>;
+  let toasts: ReturnType<typeof vi.fn>;
+  let network: FakeNetworkPlugin;
+  let loadingGetTop: ReturnType<typeof vi.fn>;
+  let modalGetTop: ReturnType<typeof vi.fn>;
+
+  interface Start {
+    platform?: PhonePlatform;
+    stored?: Record<string, unknown>;
+    online?: boolean;
+    dark?: { available: boolean; on: boolean };
+  }
+
+  /** Creates the shell as the app does at start; the platform is not ready yet. */
+  async function create(options: Start = {}): Promise<void> {
+    log = [];
+    alerts = [];
+    handlers = new Map();
+    topModal = undefined;
+    splashHide = vi.fn();
+    exitApp = vi.fn();
+    back = vi.fn();
+    toasts = vi.fn();
+    network = new FakeNetworkPlugin();
+    loadingGetTop = vi.fn(async () => undefined);
+    modalGetTop = vi.fn(async () => topModal);
+    store = new MemoryStore(options.stored ?? {});
+    const dark = options.dark ?? { available: true, on: true };
+
+    TestBed.configureTestingModule({
+      declarations: [AppComponent],
+      schemas: [CUSTOM_ELEMENTS_SCHEMA],
+      providers: [
+        provideRouter([{ path: 'signup', children: [] }]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: KEY_VALUE_STORE, useValue: store },
+        { provide: NETWORK_STATUS_PLUGIN, useValue: network },
+        {
+          provide: Platform,
+          useValue: {
+            ready: () => new Promise<string>((resolve) => (platformReady = () => resolve('dom'))),
+          },
+        },
+        {
+          provide: DeviceService,
+          useValue: {
+            platform: () => options.platform,
+            isDevice: () => {
+              log.push('isDevice');
+              return options.platform !== undefined;
+            },
+          },
+        },
+        {
+          provide: SplashService,
+          useValue: { play: vi.fn(async () => undefined), hide: splashHide },
+        },
+        {
+          provide: ThemeService,
+          useValue: {
+            isAvailable: async () => {
+              log.push('theme query');
+              return dark.available;
+            },
+            isDarkModeOn: async () => dark.on,
+          },
+        },
+        {
+          provide: BackButtonService,
+          useValue: {
+            register: (priority: number, handler: BackButtonHandler) => {
+              log.push(`back button ${priority}`);
+              const subscription = new Subscription();
+              handlers.set(priority, { handler, subscription });
+              return subscription;
+            },
+          },
+        },
+        { provide: AppStateService, useValue: { exitApp } },
+        { provide: NavController, useValue: { back } },
+        { provide: ModalController, useValue: { getTop: modalGetTop } },
+        {
+          provide: AlertController,
+          useValue: {
+            create: async (alertOptions: AlertOptions) => {
+              alerts.push(alertOptions);
+              return { present: async () => undefined };
+            },
+          },
+        },
+        { provide: LoadingController, useValue: { getTop: loadingGetTop } },
+        { provide: ToastController, useValue: { create: toasts } },
+      ],
+    });
+    httpMock = TestBed.inject(HttpTestingController);
+    userData = TestBed.inject(UserData);
+    TestBed.inject(NetworkService);
+    await userData.ready;
+    if (options.online ?? true) {
+      await network.answerStatus(true);
+    }
+    vi.spyOn(userData, 'logout');
+    vi.spyOn(userData, 'setLocal');
+    vi.spyOn(userData, 'getDevice').mockImplementation(() => {
+      log.push('refresh');
+      return UserData.prototype.getDevice.call(userData);
+    });
+    vi.spyOn(globalThis, 'setTimeout').mockImplementation(((
+      callback: () => void,
+      delay?: number,
+    ) => {
+      if (delay === 2500 || delay === 3000) {
+        log.push(`splash timer ${delay}`);
+      }
+      return setTimeoutOriginal(callback, delay);
+    }) as typeof setTimeout);
+
+    fixture = TestBed.createComponent(AppComponent);
+    shell = fixture.componentInstance;
+    httpMock.match((request) => request.url.endsWith('/json/'));
+    await vi.waitFor(() => expect(sideMenu()).not.toBeNull());
+    fixture.detectChanges();
+  }
+
+  const setTimeoutOriginal = globalThis.setTimeout;
+
+  /** Lets the platform report that it is ready, and lets the start-up steps run. */
+  async function ready(): Promise<void> {
+    platformReady();
+    await vi.waitFor(() => expect(log).toContain(`back button -1`));
+    fixture.detectChanges();
+  }
+
+  const sideMenu = (): HTMLElement | null => fixture.nativeElement.querySelector('app-side-menu');
+
+  function menuEntries(): { title: string; url?: string; icon: string | null }[] {
+    fixture.detectChanges();
+    return fixture.debugElement.queryAll(By.css('ion-item')).map((item) => ({
+      title: item.nativeElement.querySelector('ion-label').textContent.trim(),
+      url: item.injector.get(RouterLink, null)?.urlTree?.toString(),
+      icon: item.nativeElement.querySelector('ion-icon').getAttribute('name'),
+    }));
+  }
+
+  const titles = () => menuEntries().map((entry) => entry.title);
+
+  async function request(path: string): Promise<TestRequest> {
+    let found: TestRequest | undefined;
+    await vi.waitFor(() => (found = httpMock.expectOne(path)));
+    return found as TestRequest;
+  }
+
+  afterEach(async () => {
+    // Logout closes the loading overlay through a controller that loads on demand; let it.
+    if (vi.mocked(userData.logout).mock.calls.length > 0) {
+      await vi.waitFor(() => expect(loadingGetTop).toHaveBeenCalled());
+    }
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  describe('side menu', () => {
+    const FIXED = [
+      { title: 'About', url: '/tabs/about', icon: 'information-circle-outline' },
+      { title: 'Privacy', url: '/tabs/privacy', icon: 'briefcase-outline' },
+      { title: 'Licenses', url: '/tabs/licenses', icon: 'newspaper-outline' },
+      { title: 'FAQ', url: '/tabs/faq', icon: 'help-circle-outline' },
+    ];
+
+    it('in a browser: the four fixed entries in order, then "Log Out"', async () => {
+      await create();
+      await ready();
+
+      await vi.waitFor(() =>
+        expect(menuEntries()).toEqual([
+          ...FIXED,
+          { title: 'Log Out', url: undefined, icon: 'log-out-outline' },
+        ]),
+      );
+    });
+
+    it.each<[string, ProviderRecord[] | undefined, string[]]>([
+      ['absent', undefined, ['About', 'Privacy', 'Licenses', 'FAQ', 'Log Out']],
+      ['an empty list', [], ['About', 'Privacy', 'Licenses', 'FAQ', 'Log Out']],
+      [
+        'a list',
+        [provider(1, true)],
+        ['Email Itinerary', 'About', 'Privacy', 'Licenses', 'FAQ', 'Log Out'],
+      ],
+    ])('"Email Itinerary" follows the providers holder: %s', async (_, providers, expected) => {
+      await create();
+      await ready();
+
+      userData.providers.publish(providers);
+
+      await vi.waitFor(() => expect(titles()).toEqual(expected));
+    });
+
+    it('"Email Itinerary" leads to the email itinerary screen and disappears when logout clears the holder', async () => {
+      await create();
+      await ready();
+      userData.providers.publish([provider(1, true)]);
+
+      await vi.waitFor(() =>
+        expect(menuEntries()[0]).toEqual({
+          title: 'Email Itinerary',
+          url: '/tabs/emailitinerary',
+          icon: 'mail-outline',
+        }),
+      );
+
+      userData.logout();
+      await vi.waitFor(() => expect(titles()).not.toContain('Email Itinerary'));
+    });
+
+    it.each<PhonePlatform>(['Android', 'iOS'])('on %s there is no "Log Out"', async (platform) => {
+      await create({ platform });
+      await ready();
+
+      await vi.waitFor(() => expect(titles()).toEqual(['About', 'Privacy', 'Licenses', 'FAQ']));
+    });
+  });
+
+  describe('logout confirmation', () => {
+    async function openConfirmation(): Promise<AlertOptions> {
+      await create();
+      await ready();
+      const logOut = fixture.debugElement
+        .queryAll(By.css('ion-item'))
+        .find((item) => item.nativeElement.textContent.includes('Log Out'));
+      logOut?.nativeElement.click();
+      await vi.waitFor(() => expect(alerts).toHaveLength(1));
+      return alerts[0];
+    }
+
+    interface Button {
+      text: string;
+      role?: string;
+      handler?: () => void;
+    }
+
+    it('asks with its header, message and two buttons', async () => {
+      const alert = await openConfirmation();
+
+      expect(alert.header).toBe('Logout');
+      expect(alert.message).toBe('Are you sure you want to logout?');
+      expect((alert.buttons as Button[]).map((button) => button.text)).toEqual([
+        'Cancel',
+        'Logout',
+      ]);
+    });
+
+    it('"Logout" logs out; "Cancel" only closes the alert', async () => {
+      const alert = await openConfirmation();
+      const [cancel, logOut] = alert.buttons as Button[];
+
+      expect(cancel.role).toBe('cancel');
+      cancel.handler?.();
+      expect(userData.logout).not.toHaveBeenCalled();
+
+      logOut.handler?.();
+      expect(userData.logout).toHaveBeenCalledOnce();
+    });
+  });
+
+  describe('start-up', () => {
+    it.each<[string, PhonePlatform | undefined, string[]]>([
+      [
+        'Android',
+        'Android',
+        [
+          'splash timer 2500',
+          'isDevice',
+          'back button 5',
+          'back button -1',
+          'refresh',
+          'theme query',
+        ],
+      ],
+      [
+        'iOS',
+        'iOS',
+        ['splash timer 3000', 'isDevice', 'back button 5', 'back button -1', 'refresh'],
+      ],
+      [
+        'a browser',
+        undefined,
+        ['splash timer 2500', 'isDevice', 'back button 5', 'back button -1', 'refresh'],
+      ],
+    ])('on %s runs its steps in order once the platform is ready', async (_, platform, steps) => {
+      await create({ platform });
+      expect(log).toEqual([]);
+
+      await ready();
+
+      await vi.waitFor(() => expect(log).toEqual(steps));
+    });
+
+    it('has its menu entries before the platform is ready', async () => {
+      await create();
+
+      expect(shell.navigate.map((entry) => entry.title)).toEqual([
+        'About',
+        'Privacy',
+        'Licenses',
+        'FAQ',
+      ]);
+      expect(shell.isDevice).toBe(false);
+    });
+
+    it.each<[string, number, PhonePlatform | undefined]>([
+      ['a browser', 2500, undefined],
+      ['Android', 2500, 'Android'],
+      ['iOS', 3000, 'iOS'],
+    ])(
+      'in %s hides the splash after %i ms, whatever the refresh is doing',
+      async (_, delay, platform) => {
+        await create({ platform, stored: { device } });
+        vi.useFakeTimers({ toFake: ['setTimeout'] });
+
+        platformReady();
+        await vi.advanceTimersByTimeAsync(delay - 1);
+        expect(splashHide).not.toHaveBeenCalled();
+        await vi.advanceTimersByTimeAsync(1);
+
+        expect(splashHide).toHaveBeenCalledOnce();
+        expect(httpMock.match(url('/upcoming'))).toHaveLength(1);
+        httpMock.match(() => true);
+      },
+    );
+
+    it.each([
+      ['dark mode on', { available: true, on: true }, true],
+      ['dark mode off', { available: true, on: false }, false],
+      ['detection not available', { available: false, on: true }, false],
+    ])('on Android with %s sets the dark theme accordingly', async (_, dark, expected) => {
+      await create({ platform: 'Android', dark });
+      await ready();
+      await shell.setThemDitection();
+      fixture.detectChanges();
+
+      expect(shell.darkThemeEnable).toBe(expected);
+      expect(fixture.nativeElement.querySelector('ion-app').classList.contains('dark-theme')).toBe(
+        expected,
+      );
+    });
+
+    it('asks nothing about the theme outside Android', async () => {
+      await create({ platform: 'iOS' });
+      await ready();
+      await shell.setThemDitection();
+
+      expect(log).not.toContain('theme query');
+      expect(shell.darkThemeEnable).toBe(false);
+    });
+  });
+
+  describe('start-up refresh', () => {
+    const credentials = {
+      deviceUUID: device.deviceDetail.uuid,
+      mobileNumber: device.mobileNumber,
+      pin: device.securityPin,
+    };
+
+    async function startRegistered(options: Start = {}) {
+      await create({ ...options, stored: { device, ...options.stored } });
+      await ready();
+    }
+
+    it("asks for the user's own bookings and linked accounts, and the providers, all at once", async () => {
+      await startRegistered();
+
+      const bookings = await request(url('/upcoming'));
+      const accounts = await request(url('/linkedAccounts'));
+      const providers = await request(PROVIDERS_URL);
+
+      expect(JSON.stringify(bookings.request.body)).toBe(
+        JSON.stringify({ ...credentials, view: 'continuous', requestMobileNumber: '+61491570850' }),
+      );
+      expect(JSON.stringify(accounts.request.body)).toBe(JSON.stringify(credentials));
+      expect(providers.request.method).toBe('GET');
+    });
+
+    it('stores the linked accounts once more when both have delivered', async () => {
+      await startRegistered();
+      const bookings = await request(url('/upcoming'));
+      const accounts = await request(url('/linkedAccounts'));
+
+      accounts.flush(JSON.stringify(linked));
+      expect(userData.setLocal).toHaveBeenCalledTimes(1);
+      bookings.flush(JSON.stringify(upcoming));
+
+      expect(vi.mocked(userData.setLocal).mock.calls).toEqual([
+        [linked, StorageKey.linkedAccount],
+        [upcoming, StorageKey.upcoming],
+        [linked, StorageKey.linkedAccount],
+      ]);
+      httpMock.match(PROVIDERS_URL);
+    });
+
+    it.each(['/upcoming', '/linkedAccounts'])(
+      'a 401 to %s logs out and abandons the other request',
+      async (path) => {
+        await startRegistered();
+        const failing = await request(url(path));
+        const other = await request(url(path === '/upcoming' ? '/linkedAccounts' : '/upcoming'));
+
+        failing.flush('', { status: 401, statusText: 'Unauthorized' });
+
+        expect(userData.logout).toHaveBeenCalledOnce();
+        expect(other.cancelled).toBe(true);
+        expect(await userData.getDevice()).toBeUndefined();
+        httpMock.match(PROVIDERS_URL);
+      },
+    );
+
+    it.each([
+      [
+        'an HTTP failure',
+        (r: TestRequest) =>
+          r.flush('PROFILEREGO-CRITICAL-1307', { status: 400, statusText: 'Bad' }),
+      ],
+      ['no reply', (r: TestRequest) => r.error(new ProgressEvent('error'))],
+      ['an unreadable reply', (r: TestRequest) => r.flush('PROFILEINFO-WARNING-2211')],
+    ])('any other failure (%s) is dropped without a word', async (_, fail) => {
+      await startRegistered({ stored: { linkedAccount: linked } });
+      const bookings = await request(url('/upcoming'));
+      const accounts = await request(url('/linkedAccounts'));
+
+      accounts.flush(JSON.stringify(linked));
+      fail(bookings);
+
+      expect(userData.logout).not.toHaveBeenCalled();
+      expect(toasts).not.toHaveBeenCalled();
+      expect(alerts).toEqual([]);
+      expect(await userData.getDevice()).toEqual(device);
+      expect(await userData.getLocal(StorageKey.linkedAccount)).toEqual(linked);
+      httpMock.match(PROVIDERS_URL);
+    });
+
+    it('offline, sends neither request and writes the stored list back unchanged', async () => {
+      await startRegistered({ online: false, stored: { linkedAccount: linked, upcoming } });
+      const providers = await request(PROVIDERS_URL);
+
+      await vi.waitFor(() =>
+        expect(userData.setLocal).toHaveBeenCalledWith(linked, StorageKey.linkedAccount),
+      );
+      providers.error(new ProgressEvent('error'));
+
+      httpMock.expectNone(url('/upcoming'));
+      httpMock.expectNone(url('/linkedAccounts'));
+      expect(userData.setLocal).toHaveBeenCalledOnce();
+      expect(userData.logout).not.toHaveBeenCalled();
+      expect(userData.providers.value).toBeUndefined();
+      expect(userData.linkedAccount.value).toEqual(linked);
+    });
+
+    it('publishes the enabled providers, in the order received, and stores none', async () => {
+      await startRegistered();
+
+      (await request(PROVIDERS_URL)).flush(
+        JSON.stringify([provider(1, true), provider(2, false), provider(3, true)]),
+      );
+
+      expect(userData.providers.value).toEqual([provider(1, true), provider(3, true)]);
+      expect(store.data.has(StorageKey.providers)).toBe(false);
+      httpMock.match(() => true);
+    });
+
+    it('without a stored record sends no request', async () => {
+      await create();
+      await ready();
+      await vi.waitFor(() => expect(log).toContain('refresh'));
+      await userData.getDevice();
+
+      httpMock.expectNone(() => true);
+    });
+
+    it('is abandoned when the shell is destroyed while the record is still being read', async () => {
+      const refresh = vi.spyOn(AppComponent.prototype, 'getCurrentDevice');
+      await create({ stored: { device } });
+      store.delays.get = 20;
+      vi.useFakeTimers({ toFake: ['setTimeout'] });
+
+      platformReady();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(refresh).toHaveBeenCalled();
+      fixture.destroy();
+      await vi.advanceTimersByTimeAsync(20);
+      await refresh.mock.results[0].value;
+
+      httpMock.expectNone(url('/upcoming'));
+      httpMock.expectNone(url('/linkedAccounts'));
+      httpMock.expectNone(PROVIDERS_URL);
+    });
+
+    it('is abandoned when the shell is destroyed', async () => {
+      await startRegistered();
+      const bookings = await request(url('/upcoming'));
+
+      fixture.destroy();
+
+      expect(bookings.cancelled).toBe(true);
+      httpMock.match(() => true);
+    });
+  });
+
+  describe('pull-to-refresh of the side menu', () => {
+    async function pull(): Promise<ReturnType<typeof vi.fn>> {
+      const refresher = fixture.nativeElement.querySelector('ion-refresher');
+      refresher.complete = vi.fn();
+      refresher.dispatchEvent(new CustomEvent('ionRefresh'));
+      return refresher.complete;
+    }
+
+    async function registered(): Promise<void> {
+      await create({ stored: { device } });
+      await ready();
+      httpMock.match(() => true);
+    }
+
+    it('fetches the providers again and completes on success', async () => {
+      await registered();
+
+      const complete = await pull();
+      (await request(PROVIDERS_URL)).flush(JSON.stringify([provider(5, true)]));
+
+      expect(userData.providers.value).toEqual([provider(5, true)]);
+      expect(complete).toHaveBeenCalledOnce();
+    });
+
+    it('completes on failure and leaves the providers as they were', async () => {
+      await registered();
+      userData.providers.publish([provider(4, true)]);
+
+      const complete = await pull();
+      (await request(PROVIDERS_URL)).flush('', { status: 500, statusText: 'Server Error' });
+
+      expect(userData.providers.value).toEqual([provider(4, true)]);
+      expect(complete).toHaveBeenCalledOnce();
+      expect(toasts).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('back button', () => {
+    async function pressAt(priority: number, path = '/tabs/tab-home') {
+      vi.spyOn(TestBed.inject(Router), 'url', 'get').mockReturnValue(path);
+      const next = vi.fn();
+      handlers.get(priority)?.handler(next);
+      return next;
+    }
+
+    beforeEach(async () => {
+      await create();
+      await ready();
+    });
+
+    it('priority 5: an open country list is closed and the press ends there', async () => {
+      const close = vi.fn();
+      TestBed.inject(CountryListService).register({ isOpen: () => true, close });
+      topModal = { dismiss: vi.fn() };
+
+      const next = await pressAt(5, '/signup');
+
+      expect(close).toHaveBeenCalledOnce();
+      expect(next).not.toHaveBeenCalled();
+      expect(topModal.dismiss).not.toHaveBeenCalled();
+    });
+
+    it('priority 5: otherwise the top modal is dismissed and the press handed on', async () => {
+      TestBed.inject(CountryListService).register({ isOpen: () => false, close: vi.fn() });
+      topModal = { dismiss: vi.fn(async () => true) };
+
+      const next = await pressAt(5);
+
+      expect(next).toHaveBeenCalledOnce();
+      await vi.waitFor(() => expect(topModal?.dismiss).toHaveBeenCalledOnce());
+    });
+
+    it('priority 5: with nothing open the press is handed on', async () => {
+      expect(await pressAt(5)).toHaveBeenCalledOnce();
+      await vi.waitFor(() => expect(modalGetTop).toHaveBeenCalled());
+    });
+
+    it.each(['/tabs/tab-home', '/signup'])('priority -1: on "%s" the app ends', async (path) => {
+      await pressAt(-1, path);
+
+      expect(exitApp).toHaveBeenCalledOnce();
+      expect(back).not.toHaveBeenCalled();
+    });
+
+    it.each(['/tabs/emailitinerary', '/tabs/tab-account/linked', '/tabs/tab-upcoming'])(
+      'priority -1: on "%s" it goes back one step',
+      async (path) => {
+        await pressAt(-1, path);
+
+        expect(back).toHaveBeenCalledExactlyOnceWith({ animationDirection: 'back' });
+        expect(exitApp).not.toHaveBeenCalled();
+      },
+    );
+
+    it('both handlers are removed when the shell is destroyed', () => {
+      fixture.destroy();
+
+      expect([...handlers.values()].map(({ subscription }) => subscription.closed)).toEqual([
+        true,
+        true,
+      ]);
+    });
+  });
+});

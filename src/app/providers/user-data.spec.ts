@@ -1,0 +1,288 @@
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter, Router } from '@angular/router';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { deviceRecord } from '../../testing/fixtures';
+import { MemoryStore } from '../../testing/memory-store';
+import { StorageKey } from './storage-keys';
+import { KEY_VALUE_STORE, UserData } from './user-data';
+import { Observable } from 'rxjs';
+import type { MockInstance } from 'vitest';
+
+const device = deviceRecord('+61491570810');
+const upcoming = { profileInfoData: { displayName: 'Sam', upcoming: [] } };
+const linked = [{ mobileNumber: '+61491570811', displayName: 'Ann' }];
+const subUsers = [{ mobileNumber: '+61491570812', displayName: 'Kim', isRegistered: false }];
+const providers = [{ id: 3, provider: 'North Camp', enabled: true }];
+
+const HOLDER_KEYS = [
+  ['device', 'currentDevice', device],
+  ['upcoming', 'upcoming', upcoming],
+  ['linkedAccount', 'linkedAccount', linked],
+  ['subUser', 'subUser', subUsers],
+  ['providers', 'providers', providers],
+] as const;
+
+type HolderName = (typeof HOLDER_KEYS)[number][1];
+
+describe('UserData', () => {
+  let store: MemoryStore;
+  let topLoading: { dismiss: ReturnType<typeof vi.fn> } | undefined;
+  let getTop: ReturnType<typeof vi.fn>;
+  let navigateByUrl: MockInstance<Router['navigateByUrl']>;
+
+  function create(initial: Record<string, unknown> = {}): UserData {
+    store = new MemoryStore(initial);
+    topLoading = { dismiss: vi.fn().mockResolvedValue(true) };
+    getTop = vi.fn(() => Promise.resolve(topLoading));
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: KEY_VALUE_STORE, useValue: store },
+        { provide: LoadingController, useValue: { getTop } },
+      ],
+    });
+    navigateByUrl = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+    return TestBed.inject(UserData);
+  }
+
+  /** Every value published to any holder, in order, from now on. */
+  function recordPublications(userData: UserData): [HolderName, unknown][] {
+    const log: [HolderName, unknown][] = [];
+    for (const [, name] of HOLDER_KEYS) {
+      let initial = true;
+      const changes: Observable<unknown> = userData[name].changes;
+      changes.subscribe((value) => {
+        if (!initial) {
+          log.push([name, value]);
+        }
+      });
+      initial = false;
+    }
+    return log;
+  }
+
+  afterEach(async () => {
+    // Logout closes the overlay through a controller that loads on demand; let it finish.
+    if (navigateByUrl.mock.calls.length > 0) {
+      await vi.waitFor(() => expect(getTop).toHaveBeenCalled());
+    }
+    vi.useRealTimers();
+  });
+
+  describe('creation', () => {
+    it('reads the stored device record into currentDevice once the store is ready', async () => {
+      const userData = create({ device });
+
+      await userData.ready;
+
+      expect(userData.currentDevice.value).toEqual(device);
+    });
+
+    it('reads a stored value that is not a device record as absent', async () => {
+      const userData = create({ device: { mobileNumber: '+61491570810' } });
+
+      expect(await userData.getDevice()).toBeUndefined();
+      expect(userData.currentDevice.value).toBeUndefined();
+    });
+  });
+
+  describe('holders', () => {
+    it.each(HOLDER_KEYS)(
+      'setLocal of "%s" publishes to %s at once, then writes',
+      async (key, holder, value) => {
+        const userData = create();
+        await userData.ready;
+        const log = recordPublications(userData);
+
+        const written = userData.setLocal(value, key);
+
+        expect(log).toEqual([[holder, value]]);
+        await written;
+        expect(await store.get(key)).toEqual(value);
+      },
+    );
+
+    it.each(HOLDER_KEYS)(
+      'getLocal of "%s" publishes what it read to %s',
+      async (key, holder, value) => {
+        const userData = create();
+        await userData.ready;
+        await store.set(key, value);
+        const log = recordPublications(userData);
+
+        expect(await userData.getLocal(key)).toEqual(value);
+        expect(log).toEqual([[holder, value]]);
+      },
+    );
+
+    it('notifies on every publish, also of an unchanged value', async () => {
+      const userData = create();
+      await userData.ready;
+      const log = recordPublications(userData);
+
+      await userData.setLocal(linked, StorageKey.linkedAccount);
+      await userData.setLocal(linked, StorageKey.linkedAccount);
+
+      expect(log).toEqual([
+        ['linkedAccount', linked],
+        ['linkedAccount', linked],
+      ]);
+    });
+
+    it('"bookings" is written and read without touching any holder', async () => {
+      const userData = create();
+      await userData.ready;
+      const log = recordPublications(userData);
+
+      await userData.setLocal([{ id: 7 }], StorageKey.bookings);
+
+      expect(await userData.getLocal(StorageKey.bookings)).toEqual([{ id: 7 }]);
+      expect(log).toEqual([]);
+    });
+
+    it('getLocal of "subUser" before any fetch delivers absent and leaves subUser absent', async () => {
+      const userData = create({ device });
+      const log = recordPublications(userData);
+
+      expect(await userData.getLocal(StorageKey.subUser)).toBeUndefined();
+      expect(userData.subUser.value).toBeUndefined();
+      expect(log.filter(([name]) => name === 'subUser')).toEqual([['subUser', undefined]]);
+    });
+  });
+
+  describe('ordering, with a store whose writes are slow', () => {
+    beforeEach(() => vi.useFakeTimers());
+
+    function slowUserData(initial: Record<string, unknown> = {}): UserData {
+      const userData = create(initial);
+      store.delays.set = 50;
+      store.delays.clear = 5;
+      return userData;
+    }
+
+    it('a set issued before logout never survives it', async () => {
+      const userData = slowUserData({ device });
+
+      void userData.setLocal(deviceRecord('+61491570813'), StorageKey.device);
+      userData.logout();
+      await vi.runAllTimersAsync();
+
+      expect(store.data.size).toBe(0);
+      expect(await userData.getDevice()).toBeUndefined();
+    });
+
+    it("a read issued after logout finds the store empty (the guard's read)", async () => {
+      const userData = slowUserData({ device, upcoming });
+
+      userData.logout();
+      const read = userData.getDevice();
+      await vi.runAllTimersAsync();
+
+      expect(await read).toBeUndefined();
+    });
+
+    it('a read issued after a set delivers what was set', async () => {
+      const userData = slowUserData();
+      const changed = deviceRecord('+61491570814', { listMode: 'calendar' });
+
+      void userData.setLocal(changed, StorageKey.device);
+      const read = userData.getDevice();
+      await vi.runAllTimersAsync();
+
+      expect(await read).toEqual(changed);
+    });
+
+    it('a read issued before a set does not put the older value back into the holder', async () => {
+      const userData = slowUserData({ device });
+      await vi.runAllTimersAsync();
+      store.delays.get = 20;
+      const changed = { ...device, isMaster: true };
+
+      const read = userData.getDevice();
+      void userData.setLocal(changed, StorageKey.device);
+      await vi.runAllTimersAsync();
+
+      expect(await read).toEqual(device);
+      expect(userData.currentDevice.value).toEqual(changed);
+    });
+
+    it('a read issued before logout does not bring a record back into the holders', async () => {
+      const userData = slowUserData({ device, linkedAccount: linked });
+      await vi.runAllTimersAsync();
+      store.delays.get = 20;
+
+      void userData.getDevice();
+      void userData.getLocal(StorageKey.linkedAccount);
+      userData.logout();
+      await vi.runAllTimersAsync();
+
+      expect(userData.currentDevice.value).toBeUndefined();
+      expect(userData.linkedAccount.value).toBeUndefined();
+    });
+  });
+
+  describe('logout', () => {
+    const everything = {
+      device,
+      upcoming,
+      linkedAccount: linked,
+      subUser: subUsers,
+      bookings: [{ id: 7 }],
+    };
+
+    it('publishes absent to every holder, in order', async () => {
+      const userData = create(everything);
+      await userData.ready;
+      userData.providers.publish(providers);
+      const log = recordPublications(userData);
+
+      userData.logout();
+
+      expect(log).toEqual([
+        ['linkedAccount', undefined],
+        ['subUser', undefined],
+        ['currentDevice', undefined],
+        ['upcoming', undefined],
+        ['providers', undefined],
+      ]);
+    });
+
+    it('empties the whole store, "bookings" included', async () => {
+      const userData = create(everything);
+      await userData.ready;
+
+      userData.logout();
+
+      for (const key of Object.values(StorageKey)) {
+        expect(await userData.getLocal(key)).toBeUndefined();
+      }
+      expect(store.data.size).toBe(0);
+    });
+
+    it('closes the loading overlay and shows sign-up, replacing the history entry, without waiting for the store', async () => {
+      const userData = create(everything);
+      await userData.ready;
+      store.clear = () => new Promise(() => undefined);
+
+      userData.logout();
+
+      expect(navigateByUrl).toHaveBeenCalledExactlyOnceWith('/signup', { replaceUrl: true });
+      await vi.waitFor(() => expect(topLoading?.dismiss).toHaveBeenCalledOnce());
+    });
+
+    it('with nothing stored still shows sign-up', async () => {
+      const userData = create();
+      await userData.ready;
+      topLoading = undefined;
+
+      userData.logout();
+
+      expect(navigateByUrl).toHaveBeenCalledWith('/signup', { replaceUrl: true });
+      expect(await userData.getDevice()).toBeUndefined();
+    });
+  });
+});

@@ -1,0 +1,42 @@
+import { TestBed } from '@angular/core/testing';
+import { FakeNetworkPlugin } from '../../testing/fake-network-plugin';
+import { NETWORK_STATUS_PLUGIN, NetworkService } from './network.service';
+
+describe('NetworkService', () => {
+  let plugin: FakeNetworkPlugin;
+  let network: NetworkService;
+
+  beforeEach(() => {
+    plugin = new FakeNetworkPlugin();
+    TestBed.configureTestingModule({
+      providers: [{ provide: NETWORK_STATUS_PLUGIN, useValue: plugin }],
+    });
+    network = TestBed.inject(NetworkService);
+  });
+
+  it('counts as offline until the plugin first answers, then follows the answer', async () => {
+    expect(network.getStatus()).toBe(false);
+
+    await plugin.answerStatus(true);
+
+    expect(network.getStatus()).toBe(true);
+  });
+
+  it('publishes every change of status', async () => {
+    const seen: boolean[] = [];
+    network.isOnline.subscribe((online) => seen.push(online));
+
+    await plugin.answerStatus(true);
+    plugin.change(false);
+    plugin.change(true);
+
+    expect(seen).toEqual([false, true, false, true]);
+    expect(network.getStatus()).toBe(true);
+  });
+
+  it('stays offline when the plugin cannot tell', async () => {
+    await plugin.failStatus();
+
+    expect(network.getStatus()).toBe(false);
+  });
+});

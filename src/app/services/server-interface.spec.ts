@@ -1,0 +1,456 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { firstValueFrom, Observable } from 'rxjs';
+import { environment } from '../../environments/environment';
+import { DEFAULT_MESSAGE_CODE, messages } from '../global/messages';
+import { EnvironmentName } from '../models/device.model';
+import { EmailItinerary } from '../models/provider.model';
+import { ApplyForPinBody } from '../models/server.model';
+import { StorageKey } from '../providers/storage-keys';
+import { KEY_VALUE_STORE, UserData } from '../providers/user-data';
+import { FakeNetworkPlugin } from '../../testing/fake-network-plugin';
+import { deviceRecord } from '../../testing/fixtures';
+import { MemoryStore } from '../../testing/memory-store';
+import { EmailItineraryService } from './email-itinerary.service';
+import { NETWORK_STATUS_PLUGIN, NetworkService } from './network.service';
+import { RemoteDataService } from './remote-data.service';
+
+const device = deviceRecord('+61491570840', { ENV: 'TEST' });
+const { securityPin: pin, mobileNumber } = device;
+const uuid = device.deviceDetail.uuid;
+const credentials = { deviceUUID: uuid, mobileNumber, pin };
+
+const applyBody: ApplyForPinBody = {
+  deviceUUID: 'uuid-841',
+  mobileNumber: '+61491570841',
+  deviceName: 'Sam [dev]',
+  deviceInfo: { platform: 'Android', version: '14', appVersion: 'v3.6.3' },
+};
+
+const emailBody: EmailItinerary = {
+  mobileNumber,
+  pin,
+  deviceUUID: uuid,
+  fromDate: '01-03-2027',
+  toDate: '14-03-2027',
+  email: 'sam@example.com',
+  provider: 3,
+  APIEnv: 'TEST',
+};
+
+const upcomingAnswer = { profileInfoData: { displayName: 'Sam', upcoming: [] } };
+const linked = [{ mobileNumber: '+61491570842', displayName: 'Ann' }];
+const subUsers = [{ mobileNumber: '+61491570843', displayName: 'Kim', isRegistered: true }];
+
+const text = (code: string) => messages[code].msg;
+
+describe('the server interface', () => {
+  let httpMock: HttpTestingController;
+  let plugin: FakeNetworkPlugin;
+  let store: MemoryStore;
+  let userData: UserData;
+  let remote: RemoteDataService;
+  let email: EmailItineraryService;
+
+  /** The app as at start: the device record read, the network answered (or not yet). */
+  async function start(options: { online?: boolean; stored?: Record<string, unknown> } = {}) {
+    plugin = new FakeNetworkPlugin();
+    store = new MemoryStore({ device, ...options.stored });
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: KEY_VALUE_STORE, useValue: store },
+        { provide: NETWORK_STATUS_PLUGIN, useValue: plugin },
+      ],
+    });
+    httpMock = TestBed.inject(HttpTestingController);
+    userData = TestBed.inject(UserData);
+    remote = TestBed.inject(RemoteDataService);
+    email = TestBed.inject(EmailItineraryService);
+    TestBed.inject(NetworkService);
+    await userData.ready;
+    if (options.online !== undefined) {
+      await plugin.answerStatus(options.online);
+    }
+    httpMock.match((request) => request.url.endsWith('/json/'));
+  }
+
+  afterEach(() => httpMock.verify());
+
+  const url = (env: EnvironmentName, path: string) => `${environment.apiHostUrls[env]}${path}`;
+
+  interface Operation {
+    name: string;
+    call: () => Observable<unknown>;
+    method: 'POST' | 'GET';
+    env: EnvironmentName;
+    path: string;
+    body: object | null;
+    kind: 'json' | 'text';
+  }
+
+  const operations: Operation[] = [
+    {
+      name: 'applyForPin',
+      call: () => remote.applyForPin(applyBody, 'DEV'),
+      method: 'POST',
+      env: 'DEV',
+      path: '/applyForPin',
+      body: applyBody,
+      kind: 'text',
+    },
+    {
+      name: 'verifyPin',
+      call: () => remote.verifyPin('987654', '+61491570841', 'uuid-841', 'DEV'),
+      method: 'POST',
+      env: 'DEV',
+      path: '/verifyPin',
+      body: { deviceUUID: 'uuid-841', mobileNumber: '+61491570841', pin: '987654' },
+      kind: 'text',
+    },
+    {
+      name: 'unregisterDevice',
+      call: () => remote.unregisterDevice(pin, mobileNumber, uuid),
+      method: 'POST',
+      env: 'TEST',
+      path: '/unregisterDevice',
+      body: credentials,
+      kind: 'json',
+    },
+    {
+      name: 'getupcoming',
+      call: () => remote.getupcoming(pin, mobileNumber, uuid, 'calendar', '+61491570842'),
+      method: 'POST',
+      env: 'TEST',
+      path: '/upcoming',
+      body: { ...credentials, view: 'calendar', requestMobileNumber: '+61491570842' },
+      kind: 'json',
+    },
+    {
+      name: 'getLinkedAccounts',
+      call: () => remote.getLinkedAccounts(pin, mobileNumber, uuid),
+      method: 'POST',
+      env: 'TEST',
+      path: '/linkedAccounts',
+      body: credentials,
+      kind: 'json',
+    },
+    {
+      name: 'getSubUsers',
+      call: () => remote.getSubUsers(pin, mobileNumber, uuid),
+      method: 'POST',
+      env: 'TEST',
+      path: '/subUsers',
+      body: credentials,
+      kind: 'json',
+    },
+    {
+      name: 'unlinkAccount',
+      call: () => remote.unlinkAccount(pin, mobileNumber, uuid, '+61491570842'),
+      method: 'POST',
+      env: 'TEST',
+      path: '/unlinkAccount',
+      body: { ...credentials, masterMobileNumber: '+61491570842' },
+      kind: 'text',
+    },
+    {
+      name: 'inviteSubUser',
+      call: () => remote.inviteSubUser(pin, mobileNumber, uuid, '+61491570843', 'Kim'),
+      method: 'POST',
+      env: 'TEST',
+      path: '/inviteSubUser',
+      body: { ...credentials, invitedMobileNumber: '+61491570843', invitedName: 'Kim' },
+      kind: 'text',
+    },
+    {
+      name: 'removeSubUser',
+      call: () => remote.removeSubUser(pin, mobileNumber, uuid, '+61491570843'),
+      method: 'POST',
+      env: 'TEST',
+      path: '/removeSubUser',
+      body: { ...credentials, invitedMobileNumber: '+61491570843' },
+      kind: 'text',
+    },
+    {
+      name: 'getProviders',
+      call: () => email.getProviders('+61491570840'),
+      method: 'GET',
+      env: 'TEST',
+      path: '/itineraryProvider?mobileNumber=%2B61491570840',
+      body: null,
+      kind: 'json',
+    },
+    {
+      name: 'submitEmailItinerary',
+      call: () => email.submitEmailItinerary(emailBody),
+      method: 'POST',
+      env: 'TEST',
+      path: '/emailItinerary',
+      body: emailBody,
+      kind: 'json',
+    },
+  ];
+
+  describe('requests', () => {
+    it.each(operations)(
+      '$name: $method $path to the $env server, body fields in order',
+      async ({ call, method, env, path, body }) => {
+        await start({ online: true });
+
+        void firstValueFrom(call()).catch(() => undefined);
+
+        const request = httpMock.expectOne(url(env, path)).request;
+        expect(request.method).toBe(method);
+        expect(request.urlWithParams).toBe(url(env, path));
+        expect(JSON.stringify(request.body)).toBe(JSON.stringify(body));
+        expect(request.headers.keys()).toEqual([]);
+        if (body) {
+          expect(request.detectContentTypeHeader()).toBe('application/json');
+        }
+      },
+    );
+
+    it('takes the environment from the record in use when it is called', async () => {
+      await start({ online: true });
+      userData.currentDevice.publish({ ...device, ENV: 'DEV' });
+
+      void firstValueFrom(remote.getLinkedAccounts(pin, mobileNumber, uuid));
+
+      httpMock.expectOne(url('DEV', '/linkedAccounts')).flush('[]');
+    });
+  });
+
+  describe('a bare message code with a 2xx status', () => {
+    const code = 'PROFILEINFO-WARNING-2211';
+
+    it.each(operations.filter((op) => op.kind === 'text'))(
+      'is a success for $name, read as text',
+      async ({ call, env, path }) => {
+        await start({ online: true });
+
+        const result = firstValueFrom(call());
+        httpMock.expectOne(url(env, path)).flush(code);
+
+        expect(await result).toEqual({ message: text(code) });
+      },
+    );
+
+    it.each(operations.filter((op) => op.kind === 'json'))(
+      'is a failure for $name, read as JSON',
+      async ({ call, env, path }) => {
+        await start({ online: true });
+
+        const result = firstValueFrom(call());
+        httpMock.expectOne(url(env, path)).flush(code);
+
+        await expect(result).rejects.toEqual(
+          expect.objectContaining({ message: text(code), code, error: 200 }),
+        );
+      },
+    );
+
+    it('to "/upcoming" leaves the stored copy and its holder as they were', async () => {
+      await start({ online: true, stored: { upcoming: upcomingAnswer } });
+      await userData.getLocal(StorageKey.upcoming);
+
+      const result = firstValueFrom(
+        remote.getupcoming(pin, mobileNumber, uuid, 'normal', mobileNumber),
+      );
+      httpMock.expectOne(url('TEST', '/upcoming')).flush(code);
+
+      await expect(result).rejects.toEqual(expect.objectContaining({ code }));
+      expect(await store.get('upcoming')).toEqual(upcomingAnswer);
+      expect(userData.upcoming.value).toEqual(upcomingAnswer);
+    });
+  });
+
+  describe('handled successes', () => {
+    it.each([
+      [
+        'unregisterDevice',
+        () => remote.unregisterDevice(pin, mobileNumber, uuid),
+        '/unregisterDevice',
+        { code: 'PROFILEREGO-INFORMATION-1103', data: { mobileNumber } },
+        `Mobile number ${mobileNumber} is no longer registered.`,
+      ],
+      [
+        'inviteSubUser',
+        () => remote.inviteSubUser(pin, mobileNumber, uuid, '+61491570843', 'Kim'),
+        '/inviteSubUser',
+        { code: 'PROFILEREGO-INFORMATION-1120' },
+        'Successfully invited user to view your itinerary',
+      ],
+      [
+        'submitEmailItinerary',
+        () => email.submitEmailItinerary(emailBody),
+        '/emailItinerary',
+        { code: 'EMAILITINERARY-INFORMATION-3101' },
+        'Email itinerary sent',
+      ],
+    ])('%s delivers the message of its code', async (_, call, path, reply, message) => {
+      await start({ online: true });
+
+      const result = firstValueFrom(call());
+      httpMock.expectOne(url('TEST', path)).flush(JSON.stringify(reply));
+
+      expect(await result).toEqual({ ...reply, message });
+    });
+
+    it('verifyPin delivers the record of its reply', async () => {
+      await start({ online: true });
+
+      const result = firstValueFrom(remote.verifyPin('987654', '+61491570841', 'uuid-841', 'DEV'));
+      httpMock
+        .expectOne(url('DEV', '/verifyPin'))
+        .flush(JSON.stringify({ pinVerified: true, sessionToken: 'st-841' }));
+
+      expect(await result).toEqual({ pinVerified: true, sessionToken: 'st-841' });
+    });
+
+    it('a refusal reaches the caller as a HandledError', async () => {
+      await start({ online: true });
+
+      const result = firstValueFrom(remote.verifyPin('000000', '+61491570841', 'uuid-841', 'DEV'));
+      httpMock
+        .expectOne(url('DEV', '/verifyPin'))
+        .flush('PROFILEREGO-CRITICAL-1304', { status: 400, statusText: 'Bad Request' });
+
+      await expect(result).rejects.toEqual(
+        expect.objectContaining({
+          message: 'Nope! That did not work. Wrong PIN?',
+          code: 'PROFILEREGO-CRITICAL-1304',
+          error: 400,
+        }),
+      );
+    });
+  });
+
+  describe('operations with a stored copy', () => {
+    interface StoredCopyOperation {
+      name: string;
+      key: StorageKey;
+      path: string;
+      value: unknown;
+      call: () => Observable<unknown>;
+      holder: () => unknown;
+    }
+    const stored: StoredCopyOperation[] = [
+      {
+        name: 'getupcoming',
+        key: StorageKey.upcoming,
+        path: '/upcoming',
+        value: upcomingAnswer,
+        call: () => remote.getupcoming(pin, mobileNumber, uuid, 'normal', mobileNumber),
+        holder: () => userData.upcoming.value,
+      },
+      {
+        name: 'getLinkedAccounts',
+        key: StorageKey.linkedAccount,
+        path: '/linkedAccounts',
+        value: linked,
+        call: () => remote.getLinkedAccounts(pin, mobileNumber, uuid),
+        holder: () => userData.linkedAccount.value,
+      },
+      {
+        name: 'getSubUsers',
+        key: StorageKey.subUser,
+        path: '/subUsers',
+        value: subUsers,
+        call: () => remote.getSubUsers(pin, mobileNumber, uuid),
+        holder: () => userData.subUser.value,
+      },
+    ];
+
+    it.each(stored)(
+      '$name online stores its reply under "$key" and publishes it at once',
+      async ({ key, path, value, call, holder }) => {
+        await start({ online: true });
+
+        const result = firstValueFrom(call());
+        httpMock.expectOne(url('TEST', path)).flush(JSON.stringify(value));
+
+        expect(holder()).toEqual(value);
+        expect(await result).toEqual(value);
+        expect(await userData.getLocal(key)).toEqual(value);
+      },
+    );
+
+    it.each(stored)(
+      '$name offline sends nothing and delivers the stored copy',
+      async ({ key, value, call, holder }) => {
+        await start({ online: false, stored: { [key]: value } });
+
+        expect(await firstValueFrom(call())).toEqual(value);
+        expect(holder()).toEqual(value);
+      },
+    );
+
+    it.each(stored)(
+      '$name offline with nothing stored sends nothing and delivers absent',
+      async ({ call, holder }) => {
+        await start({ online: false });
+
+        expect(await firstValueFrom(call())).toBeUndefined();
+        expect(holder()).toBeUndefined();
+      },
+    );
+
+    it('a call before the first network answer is served from the store', async () => {
+      await start({ stored: { linkedAccount: linked } });
+
+      expect(await firstValueFrom(remote.getLinkedAccounts(pin, mobileNumber, uuid))).toEqual(
+        linked,
+      );
+    });
+
+    it('decides when called: going online later still serves the stored copy', async () => {
+      await start({ online: false, stored: { subUser: subUsers } });
+
+      const result = firstValueFrom(remote.getSubUsers(pin, mobileNumber, uuid));
+      plugin.change(true);
+
+      expect(await result).toEqual(subUsers);
+    });
+
+    it('the reply that arrives last is the one stored', async () => {
+      await start({ online: true });
+      const own = { profileInfoData: { displayName: 'Sam', upcoming: [] } };
+      const other = { profileInfoData: { displayName: 'Ann', upcoming: [] } };
+
+      const first = firstValueFrom(
+        remote.getupcoming(pin, mobileNumber, uuid, 'normal', mobileNumber),
+      );
+      const second = firstValueFrom(
+        remote.getupcoming(pin, mobileNumber, uuid, 'normal', '+61491570842'),
+      );
+      const [ownRequest, otherRequest] = httpMock.match(url('TEST', '/upcoming'));
+      otherRequest.flush(JSON.stringify(other));
+      ownRequest.flush(JSON.stringify(own));
+      await Promise.all([first, second]);
+
+      expect(userData.upcoming.value).toEqual(own);
+      expect(await userData.getLocal(StorageKey.upcoming)).toEqual(own);
+    });
+  });
+
+  describe('offline, the operations without a stored copy', () => {
+    it('are sent anyway and fail with a transport failure', async () => {
+      await start({ online: false });
+
+      const result = firstValueFrom(remote.unlinkAccount(pin, mobileNumber, uuid, '+61491570842'));
+      httpMock.expectOne(url('TEST', '/unlinkAccount')).error(new ProgressEvent('error'));
+
+      await expect(result).rejects.toEqual(
+        expect.objectContaining({
+          message: text(DEFAULT_MESSAGE_CODE),
+          error: 0,
+          code: DEFAULT_MESSAGE_CODE,
+        }),
+      );
+    });
+  });
+});

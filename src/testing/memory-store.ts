@@ -1,0 +1,46 @@
+import { KeyValueStore } from '../app/providers/store/key-value-store';
+
+type Operation = 'get' | 'set' | 'clear';
+
+/**
+ * An in-memory key-value store for tests. Values are kept as JSON text, as the real stores keep
+ * them, so a test never shares objects with the code under test. An operation given a delay
+ * takes that many milliseconds (a timer); the others finish at once.
+ */
+export class MemoryStore implements KeyValueStore {
+  readonly data = new Map<string, string>();
+  readonly delays: Partial<Record<Operation, number>> = {};
+
+  constructor(initial: Record<string, unknown> = {}) {
+    for (const [key, value] of Object.entries(initial)) {
+      this.data.set(key, JSON.stringify(value));
+    }
+  }
+
+  async get(key: string): Promise<unknown> {
+    await this.pause('get');
+    const text = this.data.get(key);
+    return text === undefined ? undefined : (JSON.parse(text) as unknown);
+  }
+
+  async set(key: string, value: unknown): Promise<void> {
+    await this.pause('set');
+    if (value === undefined) {
+      this.data.delete(key);
+    } else {
+      this.data.set(key, JSON.stringify(value));
+    }
+  }
+
+  async clear(): Promise<void> {
+    await this.pause('clear');
+    this.data.clear();
+  }
+
+  private async pause(operation: Operation): Promise<void> {
+    const delay = this.delays[operation];
+    if (delay !== undefined) {
+      await new Promise((resolve) => setTimeout(resolve, delay));
+    }
+  }
+}
