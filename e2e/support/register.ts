@@ -23,12 +23,28 @@ export function signupScreen(page: Page) {
   };
 }
 
+/** Waits until the start animation, which covers the screen at first, is gone. */
+export async function waitUntilStarted(page: Page): Promise<void> {
+  await page.locator('#splash').waitFor({ state: 'detached' });
+}
+
 /** Opens the app on the sign-up screen (a fresh browser context has no registration). */
 export async function openSignup(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page).toHaveURL(/#\/signup$/);
+  await waitUntilStarted(page);
   // The phone field is set up once it shows its example-number placeholder.
   await expect(signupScreen(page).phone).toHaveAttribute('placeholder', /^e\.g\. /);
+}
+
+/**
+ * Ticks the terms box. Ionic updates the box's checked state a frame after the click, so this
+ * clicks and then waits for it rather than using `check()`.
+ */
+export async function acceptTerms(page: Page): Promise<void> {
+  const terms = signupScreen(page).terms;
+  await terms.click();
+  await expect(terms).toBeChecked();
 }
 
 /** Picks a country in the phone field's chooser by its name in the list. */
@@ -53,10 +69,7 @@ export async function registerPhone(page: Page, options: RegisterOptions): Promi
   }
   await screen.phone.fill(options.national);
   await screen.deviceName.fill(options.deviceName ?? 'Test phone');
-  // A click while the page is still settling can be lost; tick until the box shows it.
-  await expect(async () => {
-    await screen.terms.check({ timeout: 1000 });
-  }).toPass();
+  await acceptTerms(page);
   await screen.requestPin.click();
   await expect(screen.verify).toBeVisible();
   const mobileNumber = await screen.phone.inputValue();

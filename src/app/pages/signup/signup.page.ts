@@ -76,6 +76,17 @@ export const FAILURE_TOAST_MS = 2000;
 /** Shown when the server answers a verification without confirming the PIN. */
 export const PIN_NOT_VERIFIED_MESSAGE = messages['PROFILEREGO-CRITICAL-1310'].msg;
 
+/** Closes the overlay the first time it is called; a request may end in several ways. */
+function closeOnce(loading: { dismiss(): Promise<boolean> }): () => void {
+  let open = true;
+  return () => {
+    if (open) {
+      open = false;
+      void loading.dismiss();
+    }
+  };
+}
+
 /** How a verification ended, once the page has done its part. */
 type VerifyOutcome =
   { kind: 'registered'; providerFailure?: HandledError } | { kind: 'notVerified'; message: string };
@@ -191,22 +202,19 @@ export class SignupPage {
     if (this.destroyRef.destroyed) {
       return;
     }
-    const loading = await this.controls.presentLoading();
+    const closeLoading = closeOnce(await this.controls.presentLoading());
     this.remoteData
       .applyForPin(body, this.ENV)
-      .pipe(
-        takeUntilDestroyed(this.destroyRef),
-        finalize(() => void loading.dismiss()),
-      )
+      .pipe(takeUntilDestroyed(this.destroyRef), finalize(closeLoading))
       .subscribe({
         next: (answer) => {
           this.isPinRequested = true;
           this.changeDetector.markForCheck();
-          void loading.dismiss();
+          closeLoading();
           this.controls.presentToast(answer.message, 'success', PIN_SENT_TOAST_MS, 'top');
         },
         error: (failure: unknown) => {
-          void loading.dismiss();
+          closeLoading();
           this.presentFailure(failure);
         },
       });
@@ -216,7 +224,7 @@ export class SignupPage {
     if (this.destroyRef.destroyed) {
       return;
     }
-    const loading = await this.controls.presentLoading('Verify PIN');
+    const closeLoading = closeOnce(await this.controls.presentLoading('Verify PIN'));
     await this.deviceRead;
     const { pin, phoneNumber } = this.inputForm.getRawValue();
     const env = this.ENV;
@@ -225,11 +233,11 @@ export class SignupPage {
       .pipe(
         switchMap((answer) => this.completeRegistration(answer, env)),
         takeUntilDestroyed(this.destroyRef),
-        finalize(() => void loading.dismiss()),
+        finalize(closeLoading),
       )
       .subscribe({
         next: (outcome) => {
-          void loading.dismiss();
+          closeLoading();
           if (outcome.kind === 'notVerified') {
             this.controls.presentToast(outcome.message, 'danger', FAILURE_TOAST_MS, 'top');
             return;
@@ -241,7 +249,7 @@ export class SignupPage {
           this.inputForm.reset();
         },
         error: (failure: unknown) => {
-          void loading.dismiss();
+          closeLoading();
           this.presentFailure(failure);
         },
       });

@@ -1,0 +1,557 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { BehaviorSubject, Observable, of, Subject, throwError } from 'rxjs';
+import { useJsdomAbortController } from '../../directive/testing/jsdom-abort-signals';
+import { DeviceRecord } from '../../models/device.model';
+import { HandledError } from '../../models/handled.model';
+import { ProviderRecord } from '../../models/provider.model';
+import { ApplyForPinBody, VerifyPinAnswer } from '../../models/server.model';
+import { StorageKey } from '../../providers/storage-keys';
+import { KeyValueStore } from '../../providers/store/key-value-store';
+import { KEY_VALUE_STORE, UserData } from '../../providers/user-data';
+import { CommonHelperService } from '../../services/common-helper.service';
+import { EmailItineraryService } from '../../services/email-itinerary.service';
+import { DeviceInformation, DeviceService } from '../../services/platform/device.service';
+import { RemoteDataService } from '../../services/remote-data.service';
+import { ControlUtils } from '../../utils/controlUtils';
+import { SignupPageModule } from './signup.module';
+import {
+  INCOMPLETE_FORM_HEADER,
+  INCOMPLETE_FORM_MESSAGE,
+  PIN_NOT_VERIFIED_MESSAGE,
+  SignupPage,
+} from './signup.page';
+
+class MemoryStore implements KeyValueStore {
+  readonly values = new Map<string, string>();
+  async get(key: string): Promise<unknown> {
+    const text = this.values.get(key);
+    return text === undefined ? undefined : (JSON.parse(text) as unknown);
+  }
+  async set(key: string, value: unknown): Promise<void> {
+    if (value === undefined) {
+      this.values.delete(key);
+    } else {
+      this.values.set(key, JSON.stringify(value));
+    }
+  }
+  async clear(): Promise<void> {
+    this.values.clear();
+  }
+}
+
+const NATIONAL = '0491570201';
+const INTERNATIONAL = '+61491570201';
+const browserInformation: DeviceInformation = {
+  osVersion: '14.1',
+  platform: 'web',
+  uuid: 'browser-uuid-1',
+  version: '14.1',
+};
+const sent = { message: `TXT successfully sent to ${INTERNATIONAL}` };
+const wrongPin: HandledError = {
+  message: 'Nope! That did not work. Wrong PIN?',
+  raw: 'Http failure response: 400 Bad Request',
+  error: 400,
+  code: 'PROFILEREGO-CRITICAL-1304',
+};
+const verified: VerifyPinAnswer = { pinVerified: true, sessionToken: 'session-token-1' };
+const providers: ProviderRecord[] = [
+  { id: 1, provider: 'North Camp', enabled: true },
+  { id: 2, provider: 'Old Camp', enabled: false },
+  { id: 3, provider: 'South Camp', enabled: true },
+];
+
+describe('SignupPage', () => {
+  let restoreAbortController: () => void;
+  beforeAll(() => (restoreAbortController = useJsdomAbortController()));
+  afterAll(() => restoreAbortController());
+
+  let store: MemoryStore;
+  let remote: {
+    applyForPin: ReturnType<
+      typeof vi.fn<(body: ApplyForPinBody, env: string) => Observable<unknown>>
+    >;
+    verifyPin: ReturnType<
+      typeof vi.fn<
+        (pin: string, mobileNumber: string, uuid: string, env: string) => Observable<unknown>
+      >
+    >;
+  };
+  let emailItinerary: {
+    getProviders: ReturnType<typeof vi.fn<(mobileNumber: string) => Observable<ProviderRecord[]>>>;
+  };
+  let device: {
+    information: ReturnType<typeof vi.fn<() => Promise<DeviceInformation>>>;
+    platform: ReturnType<typeof vi.fn<() => 'Android' | 'iOS' | undefined>>;
+    isDevice: ReturnType<typeof vi.fn<() => boolean>>;
+    appVersion: ReturnType<typeof vi.fn<() => Promise<string>>>;
+  };
+  let dismiss: ReturnType<typeof vi.fn>;
+  let controls: {
+    presentLoading: ReturnType<typeof vi.fn>;
+    presentToast: ReturnType<typeof vi.fn>;
+  };
+  let alert: { present: ReturnType<typeof vi.fn> };
+  let alerts: { create: ReturnType<typeof vi.fn> };
+  let navController: { navigateRoot: ReturnType<typeof vi.fn> };
+
+  let fixture: ComponentFixture<SignupPage>;
+  let page: SignupPage;
+  let element: HTMLElement;
+
+  beforeEach(() => {
+    store = new MemoryStore();
+    remote = {
+      applyForPin: vi.fn(() => of(sent)),
+      verifyPin: vi.fn(() => of(verified)),
+    };
+    emailItinerary = { getProviders: vi.fn(() => of(providers)) };
+    device = {
+      information: vi.fn(async () => browserInformation),
+      platform: vi.fn(() => undefined),
+      isDevice: vi.fn(() => false),
+      appVersion: vi.fn(async () => '3.6.3'),
+    };
+    dismiss = vi.fn(async () => true);
+    controls = {
+      presentLoading: vi.fn(async () => ({ dismiss })),
+      presentToast: vi.fn(),
+    };
+    alert = { present: vi.fn(async () => undefined) };
+    alerts = { create: vi.fn(async () => alert) };
+    navController = { navigateRoot: vi.fn(async () => true) };
+
+    TestBed.configureTestingModule({
+      imports: [SignupPageModule],
+      providers: [
+        provideIonicAngular(),
+        provideRouter([]),
+        { provide: KEY_VALUE_STORE, useValue: store },
+        {
+          provide: CommonHelperService,
+          useValue: {
+            currentCountryCode: new BehaviorSubject('AU'),
+            stopLoadingIndicator: vi.fn(async () => undefined),
+          },
+        },
+        { provide: RemoteDataService, useValue: remote },
+        { provide: EmailItineraryService, useValue: emailItinerary },
+        { provide: DeviceService, useValue: device },
+        { provide: ControlUtils, useValue: controls },
+        { provide: AlertController, useValue: alerts },
+        { provide: NavController, useValue: navController },
+      ],
+    });
+  });
+
+  async function enter(): Promise<void> {
+    fixture = TestBed.createComponent(SignupPage);
+    page = fixture.componentInstance;
+    element = fixture.nativeElement as HTMLElement;
+    fixture.detectChanges();
+    page.ionViewWillEnter();
+    await vi.waitFor(() => expect(page.device).toBeDefined());
+    fixture.detectChanges();
+  }
+
+  function fill(
+    values: Partial<{ phone: string; deviceName: string; terms: boolean; pin: string }>,
+  ): void {
+    const { controls: form } = page.inputForm;
+    if (values.phone !== undefined) {
+      form.phoneNumber.setValue(values.phone);
+      form.phoneNumber.markAsDirty();
+    }
+    if (values.deviceName !== undefined) {
+      form.deviceName.setValue(values.deviceName);
+    }
+    if (values.terms !== undefined) {
+      form.agreeToTerms.setValue(values.terms);
+    }
+    if (values.pin !== undefined) {
+      form.pin.setValue(values.pin);
+    }
+    fixture.detectChanges();
+  }
+
+  async function requestPin(deviceName = 'Pixel 8'): Promise<void> {
+    fill({ phone: NATIONAL, deviceName, terms: true });
+    await page.requestPin();
+    fixture.detectChanges();
+  }
+
+  function button(label: string): HTMLIonButtonElement | undefined {
+    return [...element.querySelectorAll('ion-button')].find(
+      (candidate) => candidate.textContent?.trim() === label,
+    );
+  }
+
+  async function storedDevice(): Promise<unknown> {
+    return store.get(StorageKey.device);
+  }
+
+  describe('each time it is about to be shown', () => {
+    it('reads the device details from the device adapters', async () => {
+      await enter();
+      expect(page.device).toEqual({
+        name: undefined,
+        osVersion: '14.1',
+        platform: 'web',
+        uuid: 'browser-uuid-1',
+        version: '14.1',
+        appVersion: '3.6.3',
+      });
+      expect(page.isDevice).toBe(false);
+      expect(element.querySelector('.version')?.textContent?.trim()).toBe('v3.6.3');
+    });
+
+    it("on a phone puts the phone's name into the device name again, and keeps the rest", async () => {
+      device.platform.mockReturnValue('Android');
+      device.isDevice.mockReturnValue(true);
+      device.information.mockResolvedValue({ ...browserInformation, name: "Sam's phone" });
+      await enter();
+      expect(page.device?.platform).toBe('Android');
+      expect(page.inputForm.controls.deviceName.value).toBe("Sam's phone");
+
+      fill({ deviceName: 'Work phone', terms: true });
+      page.ionViewWillEnter();
+      await vi.waitFor(() => expect(page.inputForm.controls.deviceName.value).toBe("Sam's phone"));
+      expect(page.inputForm.controls.agreeToTerms.value).toBe(true);
+    });
+
+    it('shows the store badges only outside the installed app', async () => {
+      await enter();
+      expect(element.querySelectorAll('.stores a')).toHaveLength(2);
+      expect(button('Open In App')).toBeUndefined();
+
+      device.isDevice.mockReturnValue(true);
+      page.ionViewWillEnter();
+      await vi.waitFor(() => expect(page.isDevice).toBe(true));
+      fixture.detectChanges();
+      expect(element.querySelectorAll('.stores a')).toHaveLength(0);
+    });
+
+    it('offers "Open In App" in a phone\'s browser', async () => {
+      vi.spyOn(TestBed.inject(Platform), 'is').mockImplementation((name) => name === 'mobileweb');
+      await enter();
+      expect(button('Open In App')).toBeDefined();
+    });
+  });
+
+  describe('form validity and the Verify button', () => {
+    it.each([
+      ['everything given', { phone: NATIONAL, deviceName: 'Pixel', terms: true }, true],
+      [
+        'an empty PIN does not count',
+        { phone: NATIONAL, deviceName: 'Pixel', terms: true, pin: '' },
+        true,
+      ],
+      ['no mobile number', { phone: '', deviceName: 'Pixel', terms: true }, false],
+      ['an invalid mobile number', { phone: '0491', deviceName: 'Pixel', terms: true }, false],
+      ['no device name', { phone: NATIONAL, deviceName: '', terms: true }, false],
+      ['the terms not accepted', { phone: NATIONAL, deviceName: 'Pixel', terms: false }, false],
+    ])('%s', async (_, values, valid) => {
+      await enter();
+      await requestPin();
+      fill(values);
+
+      expect(page.inputForm.valid).toBe(valid);
+      expect(button('Verify')?.disabled).toBe(!valid);
+    });
+  });
+
+  describe('requestPin', () => {
+    it('sends the number in international form, which the input then shows', async () => {
+      await enter();
+      await requestPin('Pixel [dev]');
+
+      expect(remote.applyForPin).toHaveBeenCalledExactlyOnceWith(
+        {
+          deviceUUID: 'browser-uuid-1',
+          mobileNumber: INTERNATIONAL,
+          deviceName: 'Pixel [dev]',
+          deviceInfo: { platform: 'web', version: '14.1', appVersion: 'v3.6.3' },
+        },
+        'DEV',
+      );
+      expect(page.ENV).toBe('DEV');
+      expect((element.querySelector('input[type=tel]') as HTMLInputElement).value).toBe(
+        INTERNATIONAL,
+      );
+    });
+
+    it('on success shows the PIN input, Verify and Reset, and the answer for 4000 ms', async () => {
+      await enter();
+      await requestPin();
+
+      expect(page.isPinRequested).toBe(true);
+      expect(controls.presentLoading).toHaveBeenCalledWith();
+      expect(dismiss).toHaveBeenCalled();
+      expect(controls.presentToast).toHaveBeenCalledExactlyOnceWith(
+        sent.message,
+        'success',
+        4000,
+        'top',
+      );
+      expect(button('Request PIN')).toBeUndefined();
+      expect(button('Verify')).toBeDefined();
+      expect(button('Reset')).toBeDefined();
+      expect(element.querySelector('ion-input[formcontrolname=pin]')).not.toBeNull();
+    });
+
+    it('on failure shows the message for 2000 ms and stays', async () => {
+      remote.applyForPin.mockReturnValue(
+        throwError(() => ({ ...wrongPin, message: 'Server down' })),
+      );
+      await enter();
+      await requestPin();
+
+      expect(page.isPinRequested).toBe(false);
+      expect(dismiss).toHaveBeenCalled();
+      expect(controls.presentToast).toHaveBeenCalledExactlyOnceWith(
+        'Server down',
+        'danger',
+        2000,
+        'top',
+      );
+      expect(button('Request PIN')).toBeDefined();
+    });
+
+    it('with an incomplete form shows the alert and sends nothing', async () => {
+      await enter();
+      fill({ phone: NATIONAL, deviceName: 'Pixel' });
+      await page.requestPin();
+
+      expect(alerts.create).toHaveBeenCalledExactlyOnceWith({
+        header: INCOMPLETE_FORM_HEADER,
+        message: INCOMPLETE_FORM_MESSAGE,
+        buttons: ['OK'],
+      });
+      expect(alert.present).toHaveBeenCalled();
+      expect(remote.applyForPin).not.toHaveBeenCalled();
+      expect(controls.presentLoading).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('verifyPin', () => {
+    it('stores the record field by field, and nothing else', async () => {
+      await enter();
+      await requestPin('Pixel [test]');
+      fill({ pin: '123456' });
+      await page.verifyPin();
+      await vi.waitFor(() => expect(navController.navigateRoot).toHaveBeenCalled());
+
+      const record = (await storedDevice()) as DeviceRecord;
+      expect(Object.keys(record)).toEqual([
+        'securityPin',
+        'mobileNumber',
+        'selectedAccount',
+        'mobileVerified',
+        'deviceDetail',
+        'ENV',
+        'listMode',
+        'sessionToken',
+      ]);
+      expect(record).toEqual({
+        securityPin: '123456',
+        mobileNumber: INTERNATIONAL,
+        selectedAccount: { displayName: 'Pixel [test]', mobileNumber: INTERNATIONAL },
+        mobileVerified: true,
+        deviceDetail: {
+          uuid: 'browser-uuid-1',
+          version: '14.1',
+          platform: 'web',
+          name: 'Pixel [test]',
+          appVersion: 'v3.6.3',
+        },
+        ENV: 'TEST',
+        listMode: 'normal',
+        sessionToken: 'session-token-1',
+      });
+      expect(remote.verifyPin).toHaveBeenCalledExactlyOnceWith(
+        '123456',
+        INTERNATIONAL,
+        'browser-uuid-1',
+        'TEST',
+      );
+    });
+
+    it('publishes the enabled providers, then leaves for "/tabs" replacing the history', async () => {
+      await enter();
+      await requestPin();
+      fill({ pin: '123456' });
+      await page.verifyPin();
+      await vi.waitFor(() => expect(navController.navigateRoot).toHaveBeenCalled());
+
+      expect(controls.presentLoading).toHaveBeenLastCalledWith('Verify PIN');
+      expect(emailItinerary.getProviders).toHaveBeenCalledExactlyOnceWith(INTERNATIONAL);
+      expect(TestBed.inject(UserData).providers.value).toEqual([providers[0], providers[2]]);
+      expect(navController.navigateRoot).toHaveBeenCalledExactlyOnceWith('/tabs', {
+        replaceUrl: true,
+      });
+      expect(dismiss).toHaveBeenCalledTimes(2); // the request's overlay and this one
+      expect(page.inputForm.getRawValue()).toEqual({
+        phoneNumber: '',
+        deviceName: '',
+        agreeToTerms: false,
+        pin: '',
+      });
+    });
+
+    it('keeps the environment of the request when the tag is removed before verifying', async () => {
+      await enter();
+      await requestPin('Pixel [dev]');
+      fill({ deviceName: 'Pixel', pin: '123456' });
+      await page.verifyPin();
+      await vi.waitFor(() => expect(navController.navigateRoot).toHaveBeenCalled());
+
+      expect(remote.verifyPin.mock.calls[0][3]).toBe('DEV');
+      expect(((await storedDevice()) as DeviceRecord).ENV).toBe('DEV');
+    });
+
+    it('sends an edited number as it stands', async () => {
+      await enter();
+      await requestPin();
+      fill({ phone: '+61 491 570 209', pin: '1' });
+      await page.verifyPin();
+
+      expect(remote.verifyPin.mock.calls[0][1]).toBe('+61 491 570 209');
+    });
+
+    it('on failure shows the message and keeps the PIN input for another try', async () => {
+      remote.verifyPin.mockReturnValue(throwError(() => wrongPin));
+      await enter();
+      await requestPin();
+      fill({ pin: '000000' });
+      await page.verifyPin();
+      fixture.detectChanges();
+
+      expect(controls.presentToast).toHaveBeenLastCalledWith(
+        wrongPin.message,
+        'danger',
+        2000,
+        'top',
+      );
+      expect(dismiss).toHaveBeenCalledTimes(2); // the request's overlay and this one
+      expect(await storedDevice()).toBeUndefined();
+      expect(navController.navigateRoot).not.toHaveBeenCalled();
+      expect(page.isPinRequested).toBe(true);
+      expect(page.inputForm.controls.pin.value).toBe('000000');
+    });
+
+    it.each([
+      [
+        'with a message',
+        { pinVerified: false, message: 'Whoops! We could not verify your PIN? Please try again.' },
+        'Whoops! We could not verify your PIN? Please try again.',
+      ],
+      ['without a message', { pinVerified: false }, PIN_NOT_VERIFIED_MESSAGE],
+      [
+        'whose pinVerified is not the value true',
+        { pinVerified: 'yes', message: '' },
+        PIN_NOT_VERIFIED_MESSAGE,
+      ],
+    ])(
+      'an answer %s that does not confirm the PIN stores nothing and says so',
+      async (_, answer, message) => {
+        remote.verifyPin.mockReturnValue(of(answer));
+        await enter();
+        await requestPin();
+        fill({ pin: '123456' });
+        await page.verifyPin();
+
+        expect(controls.presentToast).toHaveBeenLastCalledWith(message, 'danger', 2000, 'top');
+        expect(dismiss).toHaveBeenCalledTimes(2); // the request's overlay and this one
+        expect(await storedDevice()).toBeUndefined();
+        expect(navController.navigateRoot).not.toHaveBeenCalled();
+      },
+    );
+
+    it('after a verified PIN whose provider fetch fails, tells the user and still moves on', async () => {
+      emailItinerary.getProviders.mockReturnValue(
+        throwError(() => ({ ...wrongPin, message: 'Server down' })),
+      );
+      await enter();
+      await requestPin();
+      fill({ pin: '123456' });
+      await page.verifyPin();
+      await vi.waitFor(() => expect(navController.navigateRoot).toHaveBeenCalled());
+
+      expect(await storedDevice()).toBeDefined();
+      expect(TestBed.inject(UserData).providers.value).toBeUndefined();
+      expect(controls.presentToast).toHaveBeenLastCalledWith('Server down', 'danger', 2000, 'top');
+      expect(dismiss).toHaveBeenCalledTimes(2); // the request's overlay and this one
+    });
+
+    it('starts with the Enter key in the PIN input, even while the form is invalid', async () => {
+      await enter();
+      await requestPin();
+      fill({ terms: false, pin: '123456' });
+      expect(button('Verify')?.disabled).toBe(true);
+
+      element
+        .querySelector('ion-input[formcontrolname=pin]')
+        ?.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', bubbles: true }));
+
+      await vi.waitFor(() => expect(remote.verifyPin).toHaveBeenCalledOnce());
+    });
+  });
+
+  describe('resetPin', () => {
+    it('empties every field, hides the PIN input and goes back to "PROD"', async () => {
+      await enter();
+      await requestPin('Pixel [dev]');
+      fill({ pin: '123456' });
+
+      page.resetPin();
+      fixture.detectChanges();
+
+      expect(page.inputForm.getRawValue()).toEqual({
+        phoneNumber: '',
+        deviceName: '',
+        agreeToTerms: false,
+        pin: '',
+      });
+      expect(page.isPinRequested).toBe(false);
+      expect(page.ENV).toBe('PROD');
+      expect(button('Request PIN')).toBeDefined();
+      expect(element.querySelector('ion-input[formcontrolname=pin]')).toBeNull();
+    });
+  });
+
+  describe('when the page is destroyed', () => {
+    it('ignores the answer of a PIN request still under way, and closes its overlay', async () => {
+      const answer = new Subject<unknown>();
+      remote.applyForPin.mockReturnValue(answer);
+      await enter();
+      await requestPin();
+
+      fixture.destroy();
+      answer.next(sent);
+
+      expect(page.isPinRequested).toBe(false);
+      expect(controls.presentToast).not.toHaveBeenCalled();
+      expect(dismiss).toHaveBeenCalled();
+    });
+
+    it('ignores the answer of a verification still under way', async () => {
+      const answer = new Subject<unknown>();
+      remote.verifyPin.mockReturnValue(answer);
+      await enter();
+      await requestPin();
+      fill({ pin: '123456' });
+      await page.verifyPin();
+
+      fixture.destroy();
+      answer.next(verified);
+
+      expect(await storedDevice()).toBeUndefined();
+      expect(navController.navigateRoot).not.toHaveBeenCalled();
+    });
+  });
+});
