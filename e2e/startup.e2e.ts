@@ -13,7 +13,14 @@ async function restart(page: Page): Promise<void> {
 
 async function openMenu(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Open menu' }).click();
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  // Open once its animation has finished; a gesture started earlier misses its target.
+  await expect
+    .poll(() =>
+      page
+        .locator('ion-menu')
+        .evaluate((menu) => (menu as unknown as { isOpen(): Promise<boolean> }).isOpen()),
+    )
+    .toBe(true);
 }
 
 /** Pulls the side menu's content down far enough to start its pull-to-refresh. */
@@ -27,9 +34,7 @@ async function pullMenuToRefresh(page: Page): Promise<void> {
   const y = box.y + 10;
   await page.mouse.move(x, y);
   await page.mouse.down();
-  for (let step = 1; step <= 10; step++) {
-    await page.mouse.move(x, y + step * 25);
-  }
+  await page.mouse.move(x, y + 250, { steps: 20 });
   await page.mouse.up();
 }
 
