@@ -1,9 +1,162 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  AbstractControl,
+  FormControl,
+  FormGroup,
+  ValidationErrors,
+  Validators,
+} from '@angular/forms';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { personAdd } from 'ionicons/icons';
+import { Subject, Subscription } from 'rxjs';
+import { PhoneNumberObject, TelInputOptions } from '../../directive/intl-tel-input.directive';
+import {
+  delayedPhoneMessage,
+  PHONE_INVALID_MESSAGE,
+  phoneNumberValidator,
+  phoneWarning,
+} from '../../directive/phone-validation';
+import { DeviceRecord } from '../../models/device.model';
+import { HandledError } from '../../models/handled.model';
+import { UserData } from '../../providers/user-data';
+import { CommonHelperService } from '../../services/common-helper.service';
+import { messageText } from '../../services/handlers.service';
+import { RemoteDataService } from '../../services/remote-data.service';
+import { ControlUtils } from '../../utils/controlUtils';
+import { dismissLoading } from '../../utils/loading';
+import { fillWithName } from '../../utils/sharing';
 
+export const OWN_NUMBER_CODE = 'PROFILEREGO-WARNING-1215';
+export const SUBUSER_URL = '/tabs/tab-account/subuser';
+
+interface InviteForm {
+  name: FormControl<string>;
+  phoneNumber: FormControl<string>;
+}
+
+/** "Share my itinerary": invites one person, by name and number, to view the user's itinerary. */
 @Component({
   selector: 'app-invite',
   templateUrl: './invite.page.html',
   styleUrls: ['./invite.page.scss'],
   standalone: false,
 })
-export class InvitePage {}
+export class InvitePage {
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly userData = inject(UserData);
+  private readonly remoteData = inject(RemoteDataService);
+  private readonly commonHelper = inject(CommonHelperService);
+  private readonly controls = inject(ControlUtils);
+  private readonly navController = inject(NavController);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+
+  private phoneObject: PhoneNumberObject | undefined;
+  private readonly phoneValidator = phoneNumberValidator(() => this.phoneObject);
+  /** Kept on the warning line while it fades out. */
+  protected lastPhoneMessage = '';
+  private readonly keyReleases = new Subject<void>();
+  private keyWatch: Subscription | undefined;
+
+  readonly currentDevice: DeviceRecord | undefined = this.userData.currentDevice.value;
+
+  readonly inviteForm = new FormGroup<InviteForm>({
+    name: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+    phoneNumber: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, (control) => this.phoneInputValidation(control)],
+    }),
+  });
+
+  readonly telInputOptions: TelInputOptions = {
+    initialCountry: 'auto',
+    geoIpLookup: (deliver: (countryCode: string) => void) =>
+      this.commonHelper.currentCountryCode
+        .pipe(takeUntilDestroyed(this.destroyRef))
+        .subscribe((code) => deliver(code)),
+  };
+
+  constructor() {
+    addIcons({ personAdd });
+  }
+
+  ionViewWillEnter(): void {
+    this.keyWatch?.unsubscribe();
+    this.keyWatch = delayedPhoneMessage(
+      this.keyReleases,
+      this.inviteForm.controls.phoneNumber,
+      () => this.phoneObject,
+    )
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => {
+        this.lastPhoneMessage = PHONE_INVALID_MESSAGE;
+        this.changeDetector.markForCheck();
+      });
+  }
+
+  telInputObject(obj: PhoneNumberObject): void {
+    this.phoneObject = obj;
+  }
+
+  /** Fails, with an empty message, while the phone field reports the number invalid. */
+  phoneInputValidation(control: AbstractControl): ValidationErrors | null {
+    return this.phoneValidator(control);
+  }
+
+  onCountryChange(): void {
+    this.inviteForm.controls.phoneNumber.updateValueAndValidity();
+  }
+
+  /** Bound to key releases in the phone input. */
+  phoneKeyReleased(): void {
+    this.keyReleases.next();
+  }
+
+  invite(): void {
+    const device = this.currentDevice;
+    if (!device) {
+      return;
+    }
+    const phone = this.inviteForm.controls.phoneNumber;
+    if (this.phoneObject) {
+      phone.setValue(this.phoneObject.getNumber());
+    }
+    const invitedMobileNumber = phone.value;
+    const invitedName = this.inviteForm.controls.name.value;
+    if (invitedMobileNumber === device.mobileNumber) {
+      this.controls.presentToast(messageText(OWN_NUMBER_CODE), 'danger', 2000, 'top');
+      return;
+    }
+    const loading = this.controls.presentLoading('Please wait..');
+    const { securityPin, mobileNumber } = device;
+    const uuid = device.deviceDetail.uuid;
+    this.remoteData
+      .inviteSubUser(securityPin, mobileNumber, uuid, invitedMobileNumber, invitedName)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: async (response) => {
+          // Not tied to this page, which is left right away: the fresh list is stored all the same.
+          this.remoteData
+            .getSubUsers(securityPin, mobileNumber, uuid)
+            .subscribe({ error: () => undefined });
+          await dismissLoading(loading);
+          this.controls.presentToast(response.message, 'success', 2000, 'top');
+          void this.navController.navigateBack(SUBUSER_URL);
+        },
+        error: async (failure: HandledError) => {
+          this.controls.presentToast(
+            fillWithName(failure.message, invitedName),
+            'danger',
+            2000,
+            'top',
+          );
+          await dismissLoading(loading);
+        },
+      });
+  }
+
+  protected phoneMessage(): string {
+    return phoneWarning(this.inviteForm.controls.phoneNumber);
+  }
+}

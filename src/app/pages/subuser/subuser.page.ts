@@ -1,9 +1,118 @@
-import { Component } from '@angular/core';
+import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { personAdd, trash } from 'ionicons/icons';
+import { DeviceRecord } from '../../models/device.model';
+import { HandledError } from '../../models/handled.model';
+import { SubUserRecord } from '../../models/sharing.model';
+import { StorageKey } from '../../providers/storage-keys';
+import { UserData } from '../../providers/user-data';
+import { NetworkService } from '../../services/network.service';
+import { RemoteDataService } from '../../services/remote-data.service';
+import { ActionAlerts } from '../../utils/action-alerts';
+import { ControlUtils } from '../../utils/controlUtils';
+import { canInvite, removeSubAccountMessage, subUserStatus } from '../../utils/sharing';
 
+export const INVITE_URL = '/tabs/tab-account/subuser/invite';
+
+/** "Sharing with...": the people who view the user's itinerary. */
 @Component({
   selector: 'app-subuser',
   templateUrl: './subuser.page.html',
   styleUrls: ['./subuser.page.scss'],
   standalone: false,
 })
-export class SubuserPage {}
+export class SubuserPage {
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly userData = inject(UserData);
+  private readonly remoteData = inject(RemoteDataService);
+  private readonly network = inject(NetworkService);
+  private readonly controls = inject(ControlUtils);
+  private readonly alerts = inject(ActionAlerts);
+  private readonly navController = inject(NavController);
+
+  currentDevice: DeviceRecord | undefined;
+  /** Absent until a first list arrives, which is not the same as an empty list. */
+  readonly subUsers = signal<SubUserRecord[] | undefined>(undefined);
+
+  protected readonly status = subUserStatus;
+
+  constructor() {
+    addIcons({ personAdd, trash });
+  }
+
+  ionViewWillEnter(): void {
+    this.currentDevice = this.userData.currentDevice.value;
+    void this.getSubUsers();
+  }
+
+  async getSubUsers(): Promise<void> {
+    const device = this.currentDevice;
+    if (!device) {
+      return;
+    }
+    const loading = await this.controls.presentLoading('Please wait');
+    this.remoteData
+      .getSubUsers(device.securityPin, device.mobileNumber, device.deviceDetail.uuid)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (subUsers) => {
+          void loading.dismiss();
+          this.subUsers.set(subUsers);
+          if (subUsers) {
+            void this.userData.setLocal(subUsers, StorageKey.subUser);
+          }
+        },
+        error: (failure: HandledError) => {
+          void loading.dismiss();
+          this.controls.presentToast(failure.message, 'danger', 2000, 'top');
+        },
+      });
+  }
+
+  invite(): void {
+    void this.navController.navigateForward(INVITE_URL);
+  }
+
+  async deleteInvitation(subUser: SubUserRecord): Promise<void> {
+    const device = this.currentDevice;
+    if (!device) {
+      return;
+    }
+    if (!this.network.getStatus()) {
+      await this.alerts.offlineWarning();
+      return;
+    }
+    const confirmed = await this.alerts.confirm({
+      header: 'Remove Sub Account',
+      message: removeSubAccountMessage(device.mobileNumber),
+      verb: 'Remove',
+    });
+    if (!confirmed) {
+      return;
+    }
+    this.remoteData
+      .removeSubUser(
+        device.securityPin,
+        device.mobileNumber,
+        device.deviceDetail.uuid,
+        subUser.mobileNumber,
+      )
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (response) => {
+          this.controls.presentToast(response.message, 'success', 2000, 'top');
+          void this.getSubUsers();
+        },
+        error: (failure: HandledError) => {
+          this.controls.presentToast(failure.message, 'danger', 2000, 'top');
+          void this.getSubUsers();
+        },
+      });
+  }
+
+  protected showInvite(): boolean {
+    return canInvite(this.subUsers());
+  }
+}

@@ -1,0 +1,211 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular';
+import { of, throwError } from 'rxjs';
+import { DeviceRecord } from '../../models/device.model';
+import { HandledError } from '../../models/handled.model';
+import { LinkedAccount } from '../../models/sharing.model';
+import { StorageKey } from '../../providers/storage-keys';
+import { UserData } from '../../providers/user-data';
+import { ValueHolder } from '../../providers/value-holder';
+import { NetworkService } from '../../services/network.service';
+import { RemoteDataService } from '../../services/remote-data.service';
+import { ActionAlerts, ConfirmRequest } from '../../utils/action-alerts';
+import { ControlUtils } from '../../utils/controlUtils';
+import { LinkedPageModule } from './linked.module';
+import { LinkedPage } from './linked.page';
+
+const OWN = '+61491570502';
+const device = {
+  securityPin: 'pin-2',
+  mobileNumber: OWN,
+  deviceDetail: {
+    uuid: 'uuid-2',
+    name: 'Phone',
+    version: '1',
+    platform: 'web',
+    appVersion: 'v3.6.3',
+  },
+  selectedAccount: { mobileNumber: OWN, displayName: 'Me' },
+} as DeviceRecord;
+
+const own: LinkedAccount = { mobileNumber: OWN, displayName: 'Me' };
+const alex: LinkedAccount = { mobileNumber: '+61491570611', displayName: 'Alex' };
+const blair: LinkedAccount = { mobileNumber: '+61491570612', displayName: 'Blair' };
+const failure: HandledError = {
+  message: 'Uh Oh!',
+  raw: '',
+  error: 400,
+  code: 'PROFILEREGO-CRITICAL-1342',
+};
+
+describe('LinkedPage', () => {
+  let online: boolean;
+  let remote: {
+    getLinkedAccounts: ReturnType<typeof vi.fn>;
+    unlinkAccount: ReturnType<typeof vi.fn>;
+  };
+  let controls: {
+    presentLoading: ReturnType<typeof vi.fn>;
+    presentToast: ReturnType<typeof vi.fn>;
+  };
+  let dismissed: ReturnType<typeof vi.fn>;
+  let alerts: { offlineWarning: ReturnType<typeof vi.fn>; confirm: ReturnType<typeof vi.fn> };
+  let userData: {
+    currentDevice: ValueHolder<DeviceRecord>;
+    linkedAccount: ValueHolder<LinkedAccount[]>;
+    setLocal: ReturnType<typeof vi.fn>;
+  };
+
+  beforeEach(() => {
+    online = true;
+    dismissed = vi.fn();
+    remote = {
+      getLinkedAccounts: vi.fn(() => of([own, alex])),
+      unlinkAccount: vi.fn(() => of({ message: 'Successfully removed linked account' })),
+    };
+    controls = {
+      presentLoading: vi.fn(async () => ({ dismiss: dismissed })),
+      presentToast: vi.fn(),
+    };
+    alerts = { offlineWarning: vi.fn(async () => undefined), confirm: vi.fn(async () => true) };
+    userData = {
+      currentDevice: new ValueHolder<DeviceRecord>(),
+      linkedAccount: new ValueHolder<LinkedAccount[]>(),
+      setLocal: vi.fn(async () => undefined),
+    };
+    userData.currentDevice.publish(device);
+
+    TestBed.configureTestingModule({
+      imports: [LinkedPageModule],
+      providers: [
+        provideIonicAngular(),
+        provideRouter([]),
+        { provide: RemoteDataService, useValue: remote },
+        { provide: ControlUtils, useValue: controls },
+        { provide: ActionAlerts, useValue: alerts },
+        { provide: NetworkService, useValue: { getStatus: () => online } },
+        { provide: UserData, useValue: userData },
+      ],
+    });
+  });
+
+  async function enter() {
+    const fixture = TestBed.createComponent(LinkedPage);
+    fixture.componentInstance.ionViewWillEnter();
+    await fixture.whenStable();
+    fixture.detectChanges();
+    const element = fixture.nativeElement as HTMLElement;
+    const names = () =>
+      [...element.querySelectorAll('[data-testid="linked-name"]')].map((label) =>
+        label.textContent?.trim(),
+      );
+    return { page: fixture.componentInstance, element, names, fixture };
+  }
+
+  describe('when shown', () => {
+    it('shows a stored list without the own entry and asks nothing', async () => {
+      userData.linkedAccount.publish([alex, own, blair]);
+      const { names } = await enter();
+      expect(names()).toEqual(['Alex', 'Blair']);
+      expect(remote.getLinkedAccounts).not.toHaveBeenCalled();
+    });
+
+    it('shows the empty text for a stored list holding only the own entry', async () => {
+      userData.linkedAccount.publish([own]);
+      const { element, names } = await enter();
+      expect(names()).toEqual([]);
+      expect(element.textContent).toContain('You have no shared itinerary from other people.');
+    });
+
+    it('fetches under "Please wait" when nothing is held, and stores the full list', async () => {
+      const { names } = await enter();
+      expect(controls.presentLoading).toHaveBeenCalledWith('Please wait');
+      expect(remote.getLinkedAccounts).toHaveBeenCalledWith('pin-2', OWN, 'uuid-2');
+      expect(names()).toEqual(['Alex']);
+      expect(userData.setLocal).toHaveBeenCalledWith([own, alex], StorageKey.linkedAccount);
+      expect(dismissed).toHaveBeenCalled();
+    });
+
+    it('counts offline with nothing stored as empty and closes the overlay', async () => {
+      remote.getLinkedAccounts.mockReturnValue(of(undefined));
+      const { element } = await enter();
+      expect(element.textContent).toContain('You have no shared itinerary from other people.');
+      expect(userData.setLocal).not.toHaveBeenCalled();
+      expect(dismissed).toHaveBeenCalled();
+    });
+
+    it('shows a failure in a danger toast and keeps the list', async () => {
+      userData.linkedAccount.publish([alex]);
+      const { page } = await enter();
+      remote.getLinkedAccounts.mockReturnValue(throwError(() => failure));
+      await page.getLinkedAccount();
+      expect(page.linkedAccount()).toEqual([alex]);
+      expect(dismissed).toHaveBeenCalled();
+      expect(controls.presentToast).toHaveBeenCalledWith('Uh Oh!', 'danger', 2000, 'top');
+    });
+
+    it('shows a name holding markup as text', async () => {
+      const markup = '<img src=x onerror=window.__xss=1>';
+      userData.linkedAccount.publish([{ mobileNumber: '+61491570613', displayName: markup }]);
+      const { element, names } = await enter();
+      expect(names()).toEqual([markup]);
+      expect(element.querySelector('[data-testid="linked-account"] img')).toBeNull();
+    });
+  });
+
+  describe('unlinkAccount', () => {
+    beforeEach(() => userData.linkedAccount.publish([own, alex]));
+
+    it('warns and sends nothing when offline', async () => {
+      const { page } = await enter();
+      online = false;
+      await page.unlinkAccount(alex);
+      expect(alerts.offlineWarning).toHaveBeenCalled();
+      expect(alerts.confirm).not.toHaveBeenCalled();
+      expect(remote.unlinkAccount).not.toHaveBeenCalled();
+    });
+
+    it('asks with the escaped name in bold', async () => {
+      alerts.confirm.mockResolvedValue(false);
+      const { page } = await enter();
+      await page.unlinkAccount({ mobileNumber: '+61491570613', displayName: '<b>Bold</b> & co' });
+      const request = alerts.confirm.mock.calls[0][0] as ConfirmRequest;
+      expect(request).toMatchObject({
+        header: 'Unlink Account',
+        verb: 'Remove',
+        cssClass: 'alert-template',
+      });
+      expect(request.message[0][1]).toEqual({ bold: '<b>Bold</b> & co' });
+      expect(remote.unlinkAccount).not.toHaveBeenCalled();
+    });
+
+    it('unlinks, shows the success and fetches the list again', async () => {
+      const { page, names, fixture } = await enter();
+      expect(names()).toEqual(['Alex']);
+      remote.getLinkedAccounts.mockReturnValue(of([own]));
+      await page.unlinkAccount(alex);
+      expect(remote.unlinkAccount).toHaveBeenCalledWith('pin-2', OWN, 'uuid-2', alex.mobileNumber);
+      expect(controls.presentToast).toHaveBeenCalledWith(
+        'Successfully removed linked account',
+        'success',
+        2000,
+        'top',
+      );
+      await vi.waitFor(() => expect(page.linkedAccount()).toEqual([]));
+      expect(remote.getLinkedAccounts).toHaveBeenCalledTimes(1);
+      await fixture.whenStable();
+      fixture.detectChanges();
+      expect(names()).toEqual([]);
+    });
+
+    it('shows a failure and keeps the list without fetching', async () => {
+      remote.unlinkAccount.mockReturnValue(throwError(() => failure));
+      const { page } = await enter();
+      await page.unlinkAccount(alex);
+      expect(controls.presentToast).toHaveBeenCalledWith('Uh Oh!', 'danger', 2000, 'top');
+      expect(remote.getLinkedAccounts).not.toHaveBeenCalled();
+      expect(page.linkedAccount()).toEqual([alex]);
+    });
+  });
+});

@@ -1,0 +1,252 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { NavController, provideIonicAngular } from '@ionic/angular';
+import { Observable, of, Subject, throwError } from 'rxjs';
+import { DeviceRecord } from '../../models/device.model';
+import { HandledError } from '../../models/handled.model';
+import { SubUserRecord } from '../../models/sharing.model';
+import { StorageKey } from '../../providers/storage-keys';
+import { UserData } from '../../providers/user-data';
+import { ValueHolder } from '../../providers/value-holder';
+import { NetworkService } from '../../services/network.service';
+import { RemoteDataService } from '../../services/remote-data.service';
+import { ActionAlerts, ConfirmRequest } from '../../utils/action-alerts';
+import { ControlUtils } from '../../utils/controlUtils';
+import { INVITE_URL, SubuserPage } from './subuser.page';
+import { SubuserPageModule } from './subuser.module';
+
+const OWN = '+61491570501';
+const device = {
+  securityPin: 'pin-1',
+  mobileNumber: OWN,
+  deviceDetail: {
+    uuid: 'uuid-1',
+    name: 'Phone',
+    version: '1',
+    platform: 'web',
+    appVersion: 'v3.6.3',
+  },
+  selectedAccount: { mobileNumber: OWN, displayName: 'Owner' },
+  isMaster: true,
+} as DeviceRecord;
+
+function people(count: number, isRegistered?: boolean): SubUserRecord[] {
+  return Array.from({ length: count }, (_, index) => ({
+    displayName: `Person ${index}`,
+    mobileNumber: `+6149157060${index}`,
+    ...(isRegistered === undefined ? {} : { isRegistered }),
+  }));
+}
+
+const failure: HandledError = { message: 'Sorry, no.', raw: '', error: 400, code: 'X' };
+
+describe('SubuserPage', () => {
+  let online: boolean;
+  let remote: {
+    getSubUsers: ReturnType<typeof vi.fn>;
+    removeSubUser: ReturnType<typeof vi.fn>;
+  };
+  let controls: {
+    presentLoading: ReturnType<typeof vi.fn>;
+    presentToast: ReturnType<typeof vi.fn>;
+  };
+  let dismissed: ReturnType<typeof vi.fn>;
+  let alerts: { offlineWarning: ReturnType<typeof vi.fn>; confirm: ReturnType<typeof vi.fn> };
+  let navController: { navigateForward: ReturnType<typeof vi.fn> };
+  let userData: { currentDevice: ValueHolder<DeviceRecord>; setLocal: ReturnType<typeof vi.fn> };
+
+  beforeEach(() => {
+    online = true;
+    dismissed = vi.fn();
+    remote = {
+      getSubUsers: vi.fn((): Observable<SubUserRecord[] | undefined> => of(people(1))),
+      removeSubUser: vi.fn(() => of({ message: 'Successfully removed sub account' })),
+    };
+    controls = {
+      presentLoading: vi.fn(async () => ({ dismiss: dismissed })),
+      presentToast: vi.fn(),
+    };
+    alerts = { offlineWarning: vi.fn(async () => undefined), confirm: vi.fn(async () => true) };
+    navController = { navigateForward: vi.fn() };
+    userData = {
+      currentDevice: new ValueHolder<DeviceRecord>(),
+      setLocal: vi.fn(async () => undefined),
+    };
+    userData.currentDevice.publish(device);
+
+    TestBed.configureTestingModule({
+      imports: [SubuserPageModule],
+      providers: [
+        provideIonicAngular(),
+        provideRouter([]),
+        { provide: RemoteDataService, useValue: remote },
+        { provide: ControlUtils, useValue: controls },
+        { provide: ActionAlerts, useValue: alerts },
+        { provide: NetworkService, useValue: { getStatus: () => online } },
+        { provide: NavController, useValue: navController },
+        { provide: UserData, useValue: userData },
+      ],
+    });
+  });
+
+  async function enter(): Promise<{
+    page: SubuserPage;
+    element: HTMLElement;
+    settle: () => Promise<void>;
+  }> {
+    const fixture = TestBed.createComponent(SubuserPage);
+    const settle = async () => {
+      await fixture.whenStable();
+      fixture.detectChanges();
+    };
+    fixture.componentInstance.ionViewWillEnter();
+    await settle();
+    return {
+      page: fixture.componentInstance,
+      element: fixture.nativeElement as HTMLElement,
+      settle,
+    };
+  }
+
+  function buttons(element: HTMLElement, text: string): Element[] {
+    return [...element.querySelectorAll('ion-button')].filter(
+      (button) => button.textContent?.trim() === text,
+    );
+  }
+
+  describe('the Invite button', () => {
+    it('is hidden while no list has arrived, and shown once one does', async () => {
+      const pending = new Subject<SubUserRecord[]>();
+      remote.getSubUsers.mockReturnValue(pending);
+      const { element, settle } = await enter();
+      expect(buttons(element, 'Invite')).toHaveLength(0);
+      pending.next(people(2));
+      await settle();
+      expect(buttons(element, 'Invite')).toHaveLength(1);
+      expect(element.querySelectorAll('[data-testid="subuser"]')).toHaveLength(2);
+    });
+
+    it('is hidden when offline with nothing stored', async () => {
+      remote.getSubUsers.mockReturnValue(of(undefined));
+      const { element } = await enter();
+      expect(buttons(element, 'Invite')).toHaveLength(0);
+      expect(element.querySelectorAll('[data-testid="subuser"]')).toHaveLength(0);
+    });
+
+    it.each([
+      [0, 1],
+      [1, 1],
+      [2, 1],
+      [3, 0],
+    ])('with %i entries is shown %i times', async (count, shown) => {
+      remote.getSubUsers.mockReturnValue(of(people(count)));
+      const { element } = await enter();
+      expect(element.querySelectorAll('[data-testid="subuser"]')).toHaveLength(count);
+      expect(buttons(element, 'Invite')).toHaveLength(shown);
+    });
+
+    it('opens the invitation page', async () => {
+      const { page } = await enter();
+      page.invite();
+      expect(navController.navigateForward).toHaveBeenCalledWith(INVITE_URL);
+    });
+  });
+
+  it.each([
+    [true, 'Accepted'],
+    [false, 'Invited'],
+    [undefined, 'Invited'],
+  ])('shows isRegistered %s as %s', async (isRegistered, status) => {
+    remote.getSubUsers.mockReturnValue(of(people(1, isRegistered)));
+    const { element } = await enter();
+    expect(element.querySelector('[data-testid="subuser-status"]')?.textContent?.trim()).toBe(
+      status,
+    );
+    expect(element.querySelector('[data-testid="subuser-phone"]')?.textContent?.trim()).toBe(
+      '+61491570600',
+    );
+  });
+
+  it('shows a name holding markup as text', async () => {
+    const markup = '<img src=x onerror=window.__xss=1>';
+    remote.getSubUsers.mockReturnValue(of([{ displayName: markup, mobileNumber: '+61491570601' }]));
+    const { element } = await enter();
+    const name = element.querySelector('[data-testid="subuser-name"]');
+    expect(name?.textContent?.trim()).toBe(markup);
+    expect(name?.querySelector('img')).toBeNull();
+  });
+
+  describe('fetching the list', () => {
+    it('fetches with the device credentials under the "Please wait" overlay and stores the list', async () => {
+      const list = people(2);
+      remote.getSubUsers.mockReturnValue(of(list));
+      await enter();
+      expect(controls.presentLoading).toHaveBeenCalledWith('Please wait');
+      expect(remote.getSubUsers).toHaveBeenCalledWith('pin-1', OWN, 'uuid-1');
+      expect(dismissed).toHaveBeenCalled();
+      expect(userData.setLocal).toHaveBeenCalledWith(list, StorageKey.subUser);
+    });
+
+    it('keeps the list shown when a later fetch fails', async () => {
+      remote.getSubUsers.mockReturnValue(of(people(2)));
+      const { page, settle } = await enter();
+      remote.getSubUsers.mockReturnValue(throwError(() => failure));
+      await page.getSubUsers();
+      await settle();
+      expect(page.subUsers()).toHaveLength(2);
+      expect(dismissed).toHaveBeenCalledTimes(2);
+      expect(controls.presentToast).toHaveBeenCalledWith('Sorry, no.', 'danger', 2000, 'top');
+    });
+  });
+
+  describe('deleteInvitation', () => {
+    it('warns and sends nothing when offline', async () => {
+      const { page } = await enter();
+      online = false;
+      await page.deleteInvitation(people(1)[0]);
+      expect(alerts.offlineWarning).toHaveBeenCalled();
+      expect(alerts.confirm).not.toHaveBeenCalled();
+      expect(remote.removeSubUser).not.toHaveBeenCalled();
+    });
+
+    it('sends nothing when cancelled', async () => {
+      alerts.confirm.mockResolvedValue(false);
+      const { page } = await enter();
+      await page.deleteInvitation(people(1)[0]);
+      expect(remote.removeSubUser).not.toHaveBeenCalled();
+    });
+
+    it('names the owner own number in bold, whichever record is removed', async () => {
+      const { page } = await enter();
+      await page.deleteInvitation(people(2)[1]);
+      const request = alerts.confirm.mock.calls[0][0] as ConfirmRequest;
+      expect(request.header).toBe('Remove Sub Account');
+      expect(request.verb).toBe('Remove');
+      expect(request.message[0][1]).toEqual({ bold: OWN });
+      expect(JSON.stringify(request.message)).not.toContain('+61491570601');
+    });
+
+    it.each([
+      [
+        'success',
+        of({ message: 'Successfully removed sub account' }),
+        'Successfully removed sub account',
+        'success',
+      ],
+      ['failure', throwError(() => failure), 'Sorry, no.', 'danger'],
+    ])(
+      'after a %s shows the toast and fetches the list again',
+      async (_, answer, message, color) => {
+        const { page } = await enter();
+        remote.removeSubUser.mockReturnValue(answer);
+        remote.getSubUsers.mockClear();
+        controls.presentLoading.mockClear();
+        await page.deleteInvitation(people(1)[0]);
+        expect(remote.removeSubUser).toHaveBeenCalledWith('pin-1', OWN, 'uuid-1', '+61491570600');
+        expect(controls.presentToast).toHaveBeenCalledWith(message, color, 2000, 'top');
+        await vi.waitFor(() => expect(remote.getSubUsers).toHaveBeenCalledTimes(1));
+        expect(controls.presentLoading).toHaveBeenCalledWith('Please wait');
+      },
+    );
+  });
+});

@@ -1,0 +1,265 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular';
+import { of, Subject, throwError } from 'rxjs';
+import { DeviceRecord } from '../../models/device.model';
+import { HandledError } from '../../models/handled.model';
+import { LinkedAccount, SubUserRecord } from '../../models/sharing.model';
+import { UserData } from '../../providers/user-data';
+import { ValueHolder } from '../../providers/value-holder';
+import { CommonHelperService } from '../../services/common-helper.service';
+import { NetworkService } from '../../services/network.service';
+import { RemoteDataService } from '../../services/remote-data.service';
+import { ActionAlerts, ConfirmRequest } from '../../utils/action-alerts';
+import { ControlUtils } from '../../utils/controlUtils';
+import { TabAccountPageModule } from './tab-account.module';
+import { TabAccountPage } from './tab-account.page';
+
+const OWN = '+61491570503';
+
+function deviceWith(isMaster?: boolean): DeviceRecord {
+  return {
+    securityPin: 'pin-3',
+    mobileNumber: OWN,
+    deviceDetail: {
+      uuid: 'uuid-3',
+      name: 'Work phone',
+      version: '1',
+      platform: 'web',
+      appVersion: 'v3.6.3',
+    },
+    selectedAccount: { mobileNumber: OWN, displayName: 'Me' },
+    ...(isMaster === undefined ? {} : { isMaster }),
+  } as DeviceRecord;
+}
+
+function people(count: number): SubUserRecord[] {
+  return Array.from({ length: count }, (_, index) => ({
+    displayName: `Person ${index}`,
+    mobileNumber: `+6149157062${index}`,
+  }));
+}
+
+function accounts(count: number): LinkedAccount[] {
+  return Array.from({ length: count }, (_, index) => ({
+    displayName: `Account ${index}`,
+    mobileNumber: `+6149157063${index}`,
+  }));
+}
+
+const own: LinkedAccount = { mobileNumber: OWN, displayName: 'Me' };
+const failure: HandledError = { message: 'Sorry, we could not.', raw: '', error: 400, code: 'X' };
+
+describe('TabAccountPage', () => {
+  let online: boolean;
+  let remote: {
+    getSubUsers: ReturnType<typeof vi.fn>;
+    getLinkedAccounts: ReturnType<typeof vi.fn>;
+    unregisterDevice: ReturnType<typeof vi.fn>;
+  };
+  let controls: {
+    presentLoading: ReturnType<typeof vi.fn>;
+    presentToast: ReturnType<typeof vi.fn>;
+  };
+  let dismissed: ReturnType<typeof vi.fn>;
+  let alerts: { offlineWarning: ReturnType<typeof vi.fn>; confirm: ReturnType<typeof vi.fn> };
+  let commonHelper: { stopLoadingIndicator: ReturnType<typeof vi.fn> };
+  let userData: { currentDevice: ValueHolder<DeviceRecord>; logout: ReturnType<typeof vi.fn> };
+  let order: string[];
+
+  beforeEach(() => {
+    online = true;
+    order = [];
+    dismissed = vi.fn(async () => order.push('dismiss'));
+    remote = {
+      getSubUsers: vi.fn(() => of(people(1))),
+      getLinkedAccounts: vi.fn(() => of([own, ...accounts(3)])),
+      unregisterDevice: vi.fn(() =>
+        of({ message: `Mobile number ${OWN} is no longer registered.` }),
+      ),
+    };
+    controls = {
+      presentLoading: vi.fn(async () => ({ dismiss: dismissed })),
+      presentToast: vi.fn((message: string) => order.push(`toast ${message}`)),
+    };
+    alerts = { offlineWarning: vi.fn(async () => undefined), confirm: vi.fn(async () => true) };
+    commonHelper = { stopLoadingIndicator: vi.fn(async () => undefined) };
+    userData = {
+      currentDevice: new ValueHolder<DeviceRecord>(),
+      logout: vi.fn(() => order.push('logout')),
+    };
+    userData.currentDevice.publish(deviceWith(true));
+
+    TestBed.configureTestingModule({
+      imports: [TabAccountPageModule],
+      providers: [
+        provideIonicAngular(),
+        provideRouter([]),
+        { provide: RemoteDataService, useValue: remote },
+        { provide: ControlUtils, useValue: controls },
+        { provide: ActionAlerts, useValue: alerts },
+        { provide: CommonHelperService, useValue: commonHelper },
+        { provide: NetworkService, useValue: { getStatus: () => online } },
+        { provide: UserData, useValue: userData },
+      ],
+    });
+  });
+
+  async function enter() {
+    const fixture = TestBed.createComponent(TabAccountPage);
+    await fixture.componentInstance.ionViewWillEnter();
+    await fixture.whenStable();
+    fixture.detectChanges();
+    const element = fixture.nativeElement as HTMLElement;
+    const count = (testId: string) =>
+      element.querySelector(`[data-testid="${testId}"] ion-note`)?.textContent?.trim();
+    return { page: fixture.componentInstance, element, count, fixture };
+  }
+
+  describe('when shown', () => {
+    it('puts up "Get user", loads both lists and shows the counts without the own entry', async () => {
+      const { count, element } = await enter();
+      expect(controls.presentLoading).toHaveBeenCalledWith('Get user');
+      expect(remote.getSubUsers).toHaveBeenCalledWith('pin-3', OWN, 'uuid-3');
+      expect(remote.getLinkedAccounts).toHaveBeenCalledWith('pin-3', OWN, 'uuid-3');
+      expect(count('account-sharing-with')).toBe('1 Person');
+      expect(count('account-shared-with-me')).toBe('3 People');
+      expect(element.querySelector('[data-testid="account-device"]')?.textContent?.trim()).toBe(
+        'Work phone',
+      );
+      expect(element.querySelector('[data-testid="account-phone"]')?.textContent?.trim()).toBe(OWN);
+      expect(commonHelper.stopLoadingIndicator).toHaveBeenCalledWith(undefined);
+    });
+
+    it.each([
+      ['true', true, true],
+      ['false', false, false],
+      ['absent', undefined, false],
+    ])('with isMaster %s shows the "Sharing with..." row: %s', async (_, isMaster, shown) => {
+      userData.currentDevice.publish(deviceWith(isMaster));
+      const { element } = await enter();
+      expect(element.querySelector('[data-testid="account-sharing-with"]') !== null).toBe(shown);
+      expect(element.querySelector('[data-testid="account-shared-with-me"]')).not.toBeNull();
+    });
+
+    it('counts a linked list holding only the own entry as "Nobody"', async () => {
+      remote.getLinkedAccounts.mockReturnValue(of([own]));
+      remote.getSubUsers.mockReturnValue(of([]));
+      const { count } = await enter();
+      expect(count('account-shared-with-me')).toBe('Nobody');
+      expect(count('account-sharing-with')).toBe('Nobody');
+    });
+
+    it('counts lists the store cannot supply as empty', async () => {
+      remote.getLinkedAccounts.mockReturnValue(of(undefined));
+      remote.getSubUsers.mockReturnValue(of(undefined));
+      const { count } = await enter();
+      expect(count('account-shared-with-me')).toBe('Nobody');
+      expect(count('account-sharing-with')).toBe('Nobody');
+    });
+  });
+
+  describe('getUser', () => {
+    it('changes nothing until both lists have answered', async () => {
+      const { page } = await enter();
+      const subs = new Subject<SubUserRecord[]>();
+      const linked = new Subject<LinkedAccount[]>();
+      remote.getSubUsers.mockReturnValue(subs);
+      remote.getLinkedAccounts.mockReturnValue(linked);
+      page.getUser();
+      subs.next(people(3));
+      subs.complete();
+      expect(page.subUsers()).toHaveLength(1);
+      linked.next([own]);
+      linked.complete();
+      expect(page.subUsers()).toHaveLength(3);
+      expect(page.linkedAccount()).toEqual([]);
+    });
+
+    it.each([
+      ['sub-user', 'getSubUsers'],
+      ['linked-account', 'getLinkedAccounts'],
+    ] as const)('discards both answers when the %s call fails', async (_, failing) => {
+      const { page } = await enter();
+      remote.getSubUsers.mockReturnValue(of(people(2)));
+      remote.getLinkedAccounts.mockReturnValue(of(accounts(2)));
+      remote[failing].mockReturnValue(throwError(() => failure));
+      const event = { target: { complete: vi.fn() } };
+      page.getUser(event);
+      expect(page.subUsers()).toHaveLength(1);
+      expect(page.linkedAccount()).toHaveLength(3);
+      expect(commonHelper.stopLoadingIndicator).toHaveBeenLastCalledWith(event);
+      expect(controls.presentToast).toHaveBeenCalledWith(
+        'Sorry, we could not.',
+        'danger',
+        2000,
+        'top',
+      );
+    });
+  });
+
+  describe('deregister', () => {
+    it('warns and sends nothing when offline', async () => {
+      const { page } = await enter();
+      online = false;
+      await page.deregister();
+      expect(alerts.offlineWarning).toHaveBeenCalled();
+      expect(alerts.confirm).not.toHaveBeenCalled();
+      expect(remote.unregisterDevice).not.toHaveBeenCalled();
+    });
+
+    it('asks with the own number in bold, and Cancel sends nothing', async () => {
+      alerts.confirm.mockResolvedValue(false);
+      const { page } = await enter();
+      await page.deregister();
+      const request = alerts.confirm.mock.calls[0][0] as ConfirmRequest;
+      expect(request.header).toBe('Deregister Device');
+      expect(request.verb).toBe('Deregister');
+      expect(request.message[0][1]).toEqual({ bold: OWN });
+      expect(remote.unregisterDevice).not.toHaveBeenCalled();
+      expect(userData.logout).not.toHaveBeenCalled();
+    });
+
+    it('closes "loging out", shows the success and then logs out', async () => {
+      const { page } = await enter();
+      order = [];
+      await page.deregister();
+      expect(controls.presentLoading).toHaveBeenLastCalledWith('loging out');
+      expect(remote.unregisterDevice).toHaveBeenCalledWith('pin-3', OWN, 'uuid-3');
+      await vi.waitFor(() => expect(userData.logout).toHaveBeenCalled());
+      expect(order).toEqual([
+        'dismiss',
+        `toast Mobile number ${OWN} is no longer registered.`,
+        'logout',
+      ]);
+      expect(controls.presentToast).toHaveBeenLastCalledWith(
+        `Mobile number ${OWN} is no longer registered.`,
+        'success',
+        2000,
+        'top',
+      );
+    });
+
+    it('keeps the registration and leaves no overlay when it fails, even before the overlay is up', async () => {
+      const { page } = await enter();
+      let presented: (value: { dismiss: typeof dismissed }) => void = () => undefined;
+      controls.presentLoading.mockReturnValue(new Promise((resolve) => (presented = resolve)));
+      remote.unregisterDevice.mockReturnValue(throwError(() => failure));
+      order = [];
+      await page.deregister();
+      expect(dismissed).not.toHaveBeenCalled();
+      presented({ dismiss: dismissed });
+      await vi.waitFor(() => expect(dismissed).toHaveBeenCalled());
+      await vi.waitFor(() =>
+        expect(controls.presentToast).toHaveBeenCalledWith(
+          'Sorry, we could not.',
+          'danger',
+          2000,
+          'top',
+        ),
+      );
+      expect(order).toEqual(['dismiss', 'toast Sorry, we could not.']);
+      expect(userData.logout).not.toHaveBeenCalled();
+    });
+  });
+});

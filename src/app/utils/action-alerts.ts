@@ -1,0 +1,83 @@
+import { inject, Injectable } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+
+export const OFFLINE_WARNING_HEADER = 'Warning';
+export const OFFLINE_WARNING_MESSAGE =
+  'Please mekesure you connected to internet to perform this action';
+
+/** A piece of an alert's text: plain, or in bold. */
+export type AlertSpan = string | { bold: string };
+/** One paragraph of an alert's message. */
+export type AlertParagraph = readonly AlertSpan[];
+
+/** What a confirmation alert asks. */
+export interface ConfirmRequest {
+  header: string;
+  message: readonly AlertParagraph[];
+  verb: string;
+  cssClass?: string;
+}
+
+const CONFIRM_ROLE = 'confirm';
+
+/**
+ * Puts the paragraphs into an alert's message element as text and bold elements. Every value
+ * becomes a text node, so nothing in it is ever read as markup.
+ */
+export function fillAlertMessage(container: Element, paragraphs: readonly AlertParagraph[]): void {
+  const doc = container.ownerDocument;
+  container.replaceChildren(
+    ...paragraphs.map((spans) => {
+      const paragraph = doc.createElement('p');
+      paragraph.append(
+        ...spans.map((span) => {
+          if (typeof span === 'string') {
+            return doc.createTextNode(span);
+          }
+          const bold = doc.createElement('b');
+          bold.textContent = span.bold;
+          return bold;
+        }),
+      );
+      return paragraph;
+    }),
+  );
+}
+
+/** The alerts in front of actions that change sharing or registration on the server. */
+@Injectable({ providedIn: 'root' })
+export class ActionAlerts {
+  private readonly alertController = inject(AlertController);
+
+  /** Tells the user that the action needs the network; nothing else happens. */
+  async offlineWarning(): Promise<void> {
+    const alert = await this.alertController.create({
+      header: OFFLINE_WARNING_HEADER,
+      message: OFFLINE_WARNING_MESSAGE,
+      buttons: ['OK'],
+    });
+    await alert.present();
+  }
+
+  /** Resolves true once the user picks the action's verb; "Cancel" or a dismissal give false. */
+  async confirm(request: ConfirmRequest): Promise<boolean> {
+    // Alerts show their message as plain text; the formatted one is put in as elements once the
+    // alert has been drawn, and the empty text keeps the message element in place.
+    const alert = await this.alertController.create({
+      header: request.header,
+      message: '',
+      cssClass: request.cssClass,
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: request.verb, role: CONFIRM_ROLE },
+      ],
+    });
+    const messageElement = alert.querySelector('.alert-message');
+    if (messageElement) {
+      fillAlertMessage(messageElement, request.message);
+    }
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === CONFIRM_ROLE;
+  }
+}
