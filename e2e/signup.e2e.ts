@@ -239,7 +239,7 @@ test.describe('sign-up', () => {
 
     await expect(
       other.getByText(
-        'Ooops! It seems the number {mobileNumber} is already registered? Please contact your Site Travel Administrator to confirm your Lumora membership.',
+        'Ooops! It seems the number +61491570207 is already registered? Please contact your Site Travel Administrator to confirm your Lumora membership.',
       ),
     ).toBeVisible();
     await expect(screen.requestPin).toBeVisible();

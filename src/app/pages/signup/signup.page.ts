@@ -39,6 +39,7 @@ import {
   phoneWarning,
 } from '../../directive/phone-validation';
 import { DEFAULT_MESSAGE_CODE, messages } from '../../global/messages';
+import { fillPlaceholders } from '../../services/handlers.service';
 import { DeviceRecord, EnvironmentName } from '../../models/device.model';
 import { HandledError, isHandledError } from '../../models/handled.model';
 import { ApplyForPinBody, VerifyPinAnswer } from '../../models/server.model';
@@ -215,7 +216,7 @@ export class SignupPage {
         },
         error: (failure: unknown) => {
           closeLoading();
-          this.presentFailure(failure);
+          this.presentFailure(failure, body.mobileNumber);
         },
       });
   }
@@ -368,8 +369,10 @@ export class SignupPage {
     await alert.present();
   }
 
-  private presentFailure(failure: unknown): void {
+  /** The page knows the number it sent, so it fills the texts that name it (1315, 1333). */
+  private presentFailure(failure: unknown, mobileNumber?: string): void {
     const message = isHandledError(failure) ? failure.message : messages[DEFAULT_MESSAGE_CODE].msg;
-    this.controls.presentToast(message, 'danger', FAILURE_TOAST_MS, 'top');
+    const shown = mobileNumber === undefined ? message : fillPlaceholders(message, { mobileNumber });
+    this.controls.presentToast(shown, 'danger', FAILURE_TOAST_MS, 'top');
   }
 }
