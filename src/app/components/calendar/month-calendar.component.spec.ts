@@ -1,0 +1,129 @@
+import { Component, viewChild } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { CalendarModule } from './calendar.module';
+import { MonthCalendarComponent } from './month-calendar.component';
+
+interface TestEvent {
+  startTime: Date;
+  endTime: Date;
+  name: string;
+}
+
+@Component({
+  template: `
+    <app-month-calendar
+      [eventSource]="events"
+      [currentDate]="currentDate"
+      [dayTemplate]="cell"
+      [inactiveDayTemplate]="plain"
+      [dayListTemplate]="list"
+      (titleChanged)="titles.push($event)"
+    ></app-month-calendar>
+    <ng-template #cell let-day>
+      <span class="label">{{ day.label }}</span>
+      @for (event of day.events; track $index) {
+        <i class="mark"></i>
+      }
+    </ng-template>
+    <ng-template #plain let-day
+      ><span class="plain">{{ day.label }}</span></ng-template
+    >
+    <ng-template #list let-events>
+      @for (event of events; track $index) {
+        <p class="listed">{{ event.name }}</p>
+      }
+    </ng-template>
+  `,
+  imports: [CalendarModule],
+})
+class HostComponent {
+  readonly calendar = viewChild.required(MonthCalendarComponent);
+  currentDate = new Date(2027, 2, 8, 15, 30);
+  titles: string[] = [];
+  events: TestEvent[] = [
+    { startTime: new Date(2027, 2, 3), endTime: new Date(2027, 2, 8), name: 'Camp A' },
+    { startTime: new Date(2027, 2, 8), endTime: new Date(2027, 2, 8), name: 'From Work' },
+    { startTime: new Date(2027, 3, 2), endTime: new Date(2027, 3, 2), name: 'To Work' },
+  ];
+}
+
+describe('MonthCalendarComponent', () => {
+  let fixture: ComponentFixture<HostComponent>;
+  let element: HTMLElement;
+
+  const selectedLabel = () =>
+    element.querySelector('.calendar-day-selected')?.textContent?.replace(/\s+/g, ' ').trim();
+  const listed = () => Array.from(element.querySelectorAll('.listed'), (p) => p.textContent);
+  const dayButton = (label: string, inMonth = true) =>
+    Array.from(element.querySelectorAll<HTMLButtonElement>('.calendar-day')).find(
+      (button) =>
+        button.textContent?.trim() === label &&
+        button.classList.contains('calendar-day-other') !== inMonth,
+    );
+
+  beforeEach(() => {
+    fixture = TestBed.createComponent(HostComponent);
+    fixture.detectChanges();
+    element = fixture.nativeElement;
+  });
+
+  it('opens on the month of the current date with that day selected', () => {
+    expect(fixture.componentInstance.titles).toEqual(['March 2027']);
+    expect(selectedLabel()).toBe('8');
+    expect(dayButton('8')?.getAttribute('aria-pressed')).toBe('true');
+    expect(listed()).toEqual(['Camp A', 'From Work']);
+  });
+
+  it('shows Sunday-first weekday headers', () => {
+    expect(Array.from(element.querySelectorAll('th'), (th) => th.textContent?.trim())).toEqual([
+      'Sun',
+      'Mon',
+      'Tue',
+      'Wed',
+      'Thu',
+      'Fri',
+      'Sat',
+    ]);
+  });
+
+  it('uses the day layout for the shown month and the plain one for its neighbours', () => {
+    expect(element.querySelectorAll('.label')).toHaveLength(31);
+    expect(element.querySelectorAll('.plain')).toHaveLength(42 - 31);
+    expect(dayButton('5')?.querySelectorAll('.mark')).toHaveLength(1);
+    expect(dayButton('8')?.querySelectorAll('.mark')).toHaveLength(2);
+    expect(dayButton('5')?.classList).toContain('calendar-day-events');
+    expect(dayButton('12')?.classList).not.toContain('calendar-day-events');
+  });
+
+  it('lists the events of a tapped day, and nothing for a day without', () => {
+    dayButton('4')?.click();
+    fixture.detectChanges();
+    expect(selectedLabel()).toBe('4');
+    expect(listed()).toEqual(['Camp A']);
+
+    dayButton('20')?.click();
+    fixture.detectChanges();
+    expect(listed()).toEqual([]);
+  });
+
+  it('moves a month on and back, keeping the day of the month', () => {
+    fixture.componentInstance.calendar().nextMonth();
+    fixture.detectChanges();
+    expect(fixture.componentInstance.titles).toEqual(['March 2027', 'April 2027']);
+    expect(selectedLabel()).toBe('8');
+
+    fixture.componentInstance.calendar().previousMonth();
+    fixture.componentInstance.calendar().previousMonth();
+    fixture.detectChanges();
+    expect(fixture.componentInstance.titles.at(-1)).toBe('February 2027');
+    expect(selectedLabel()).toBe('8');
+  });
+
+  it('shows the month of a tapped neighbouring day', () => {
+    dayButton('2', false)?.click();
+    fixture.detectChanges();
+    expect(fixture.componentInstance.titles.at(-1)).toBe('April 2027');
+    expect(selectedLabel()).toBe('2');
+    expect(listed()).toEqual(['To Work']);
+  });
+});
