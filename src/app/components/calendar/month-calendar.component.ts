@@ -33,7 +33,7 @@ export interface CalendarDayListContext<E extends CalendarEntry> {
 
 /**
  * A month calendar fed with a list of events. It opens on the month of `currentDate` with that
- * day selected; a tap on a day selects it (a day of a neighbouring month shows that month), and
+ * day selected (and goes back to it on `showStart()`); a tap on a day selects it (a day of a neighbouring month shows that month), and
  * `nextMonth()` / `previousMonth()` move by a month keeping the day of the month where it exists.
  * The shown month's title ("March 2027") is reported through `titleChanged` at the start and on
  * every move.
@@ -70,6 +70,11 @@ export class MonthCalendarComponent<E extends CalendarEntry = CalendarEntry> imp
   );
 
   ngOnInit(): void {
+    this.showStart();
+  }
+
+  /** Shows the month of `currentDate` again, with that day selected. */
+  showStart(): void {
     const start = startOfDay(this.currentDate());
     this.selectedDay.set(start);
     this.showMonthOf(start);

@@ -1,11 +1,42 @@
+import { LowerCasePipe, NgTemplateOutlet } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import {
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardHeader,
+  IonCardSubtitle,
+  IonCardTitle,
+  IonContent,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+} from '@ionic/angular';
+import { CalendarModule } from '../../components/calendar/calendar.module';
 import { ComponentModule } from '../../components/component.module';
+import { PipesModule } from '../../pipes/pipes.module';
 import { TabUpcomingPageRoutingModule } from './tab-upcoming-routing.module';
 import { TabUpcomingPage } from './tab-upcoming.page';
 
 @NgModule({
-  imports: [TabUpcomingPageRoutingModule, ComponentModule, IonContent],
+  imports: [
+    TabUpcomingPageRoutingModule,
+    ComponentModule,
+    PipesModule,
+    CalendarModule,
+    NgTemplateOutlet,
+    LowerCasePipe,
+    IonContent,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonRefresher,
+    IonRefresherContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardSubtitle,
+  ],
   declarations: [TabUpcomingPage],
 })
 export class TabUpcomingPageModule {}

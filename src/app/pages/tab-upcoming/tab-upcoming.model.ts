@@ -1,0 +1,38 @@
+import { CalendarEntry } from '../../components/calendar/month-grid';
+import { Pictogram } from '../../global/pictograms';
+import { UpcomingItem } from '../../models/upcoming.model';
+
+/** One step of the continuous view's timeline. */
+export interface ContinuousEntry {
+  /** First line, bold and larger. */
+  line1: string;
+  /** Second line; a long press on it copies the flight number of `detail`. */
+  line2?: string;
+  /** Third line, read as HTML text (character references decoded, markup dropped). */
+  line3?: string;
+  icon: Pictogram;
+  /** "icon-flipped" mirrors the pictogram left to right. */
+  class?: string;
+  /** The booking a tap on the entry opens; none for the stays of a past last booking. */
+  detail?: UpcomingItem;
+}
+
+export type CalendarEventCss = 'accommodation-event' | 'towork-event' | 'fromwork-event';
+
+/** One event handed to the month calendar: a stay or a trip. */
+export interface CalendarEvent extends CalendarEntry {
+  title: string;
+  /** Local midnight of check-in (stay) or departure (trip). */
+  startTime: Date;
+  /** Local midnight of check-out (stay) or arrival (trip). */
+  endTime: Date;
+  css: CalendarEventCss;
+  /** "DD MMM YYYY". */
+  startDate: string;
+  /** "DD MMM YYYY". */
+  endDate: string;
+  name: string;
+  sub: string;
+  type: 'accommodation' | 'event';
+  detail: UpcomingItem;
+}

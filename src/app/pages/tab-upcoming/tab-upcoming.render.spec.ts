@@ -1,0 +1,246 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { IonRouterOutlet, ModalController, provideIonicAngular } from '@ionic/angular';
+import { NEVER, of } from 'rxjs';
+import { DeviceRecord, ListMode } from '../../models/device.model';
+import { UpcomingAnswer, UpcomingItem } from '../../models/upcoming.model';
+import { KEY_VALUE_STORE, UserData } from '../../providers/user-data';
+import { NullStore } from '../../providers/store/key-value-store';
+import { CommonHelperService } from '../../services/common-helper.service';
+import { AppStateService } from '../../services/platform/app-state.service';
+import { ClipboardService } from '../../services/platform/clipboard.service';
+import { RemoteDataService } from '../../services/remote-data.service';
+import { dayFrom, makeItem, makeStay } from '../../testing/upcoming-fixtures';
+import { ControlUtils } from '../../utils/controlUtils';
+import { TabUpcomingPage } from './tab-upcoming.page';
+import { TabUpcomingPageModule } from './tab-upcoming.module';
+
+/** Monday 8 March 2027, 9:30 in the morning. */
+const NOW = new Date(2027, 2, 8, 9, 30);
+
+function device(listMode: string): DeviceRecord {
+  return {
+    securityPin: '123456',
+    mobileNumber: '+61491570401',
+    selectedAccount: { mobileNumber: '+61491570401', displayName: 'Phone' },
+    mobileVerified: true,
+    deviceDetail: {
+      uuid: 'uuid-1',
+      version: '14',
+      name: 'Phone',
+      platform: 'web',
+      appVersion: 'v3.6.3',
+    },
+    ENV: 'TEST',
+    listMode: listMode as ListMode,
+    sessionToken: 'token',
+  };
+}
+
+function bookings(): UpcomingItem[] {
+  return [
+    makeItem({
+      id: 41,
+      site: 7,
+      date: dayFrom(1),
+      name: 'To Work',
+      text: 'Qantas QF1956 Perth (PER) to Kalgoorlie (KGI)',
+      transportDetails: {
+        flightNumber: 'QF1956',
+        departureDate: dayFrom(1),
+        arrivalDate: dayFrom(1),
+      },
+      accommodation: [
+        makeStay({ camp: 'Kestrel Ridge', checkIn: dayFrom(1), checkOut: dayFrom(8) }),
+      ],
+    }),
+    makeItem({
+      id: 42,
+      site: 7,
+      date: dayFrom(1),
+      name: 'To Work',
+      text: 'Qantas QF1950 Perth (PER) to Kalgoorlie (KGI)',
+      transportDetails: {
+        flightNumber: 'QF1950',
+        bookingstatus: 'Waitlisted',
+        bookingstatusposition: 2,
+        departureDate: dayFrom(1),
+        arrivalDate: dayFrom(1),
+      },
+    }),
+    makeItem({
+      id: 45,
+      site: 7,
+      date: dayFrom(8),
+      name: 'From Work',
+      text: 'Goldfields Coachlines coach',
+      transportDetails: {
+        flightNumber: 'DRV',
+        bookingstatus: 'Overbooked',
+        overbookedposition: 1,
+        departureDate: dayFrom(8),
+        arrivalDate: dayFrom(8),
+      },
+    }),
+  ];
+}
+
+describe('TabUpcomingPage screen', () => {
+  let fixture: ComponentFixture<TabUpcomingPage>;
+  let element: HTMLElement;
+  let upcoming: UpcomingAnswer;
+
+  const text = (selector: string) =>
+    Array.from(element.querySelectorAll(selector), (node) =>
+      node.textContent?.replace(/\s+/g, ' ').trim(),
+    );
+
+  async function showTab(listMode: string, items: UpcomingItem[] = bookings()): Promise<void> {
+    upcoming = { profileInfoData: { displayName: 'Jordan Avery', upcoming: items } };
+    fixture = TestBed.createComponent(TabUpcomingPage);
+    element = fixture.nativeElement;
+    const userData = TestBed.inject(UserData);
+    // After the store's first read, which publishes what it holds (nothing).
+    await userData.ready;
+    userData.currentDevice.publish(device(listMode));
+    userData.upcoming.publish(upcoming);
+    fixture.componentInstance.ionViewDidEnter();
+    await fixture.whenStable();
+    fixture.detectChanges();
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(NOW);
+    TestBed.configureTestingModule({
+      imports: [TabUpcomingPageModule],
+      providers: [
+        provideRouter([]),
+        provideIonicAngular(),
+        { provide: KEY_VALUE_STORE, useValue: new NullStore() },
+        { provide: RemoteDataService, useValue: { getupcoming: () => of(upcoming) } },
+        {
+          provide: ControlUtils,
+          useValue: {
+            presentLoading: () => Promise.resolve({ onDidDismiss: () => NEVER.toPromise() }),
+            presentToast: vi.fn(),
+          },
+        },
+        {
+          provide: CommonHelperService,
+          useValue: { stopLoadingIndicator: () => Promise.resolve() },
+        },
+        { provide: ModalController, useValue: { create: vi.fn() } },
+        { provide: IonRouterOutlet, useValue: { nativeEl: undefined } },
+        { provide: AppStateService, useValue: { resume: NEVER } },
+        { provide: ClipboardService, useValue: { write: vi.fn() } },
+      ],
+    });
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('lists the bookings with the waitlisted alternative folded under its booking', async () => {
+    await showTab('normal');
+    expect(text('.header-title')).toEqual(["Jordan Avery's next trip"]);
+    expect(text('.header-subtitle')).toEqual(['Travel to work tomorrow']);
+    expect(text('.list-view > ion-card.trip-card .trip-title')).toEqual([
+      'Tue, Mar 09 • To work',
+      'Tue, Mar 16 • From work',
+    ]);
+    expect(text('.trip-waitlisted')).toEqual(['(w)']);
+    expect(text('.trip-status')).toEqual([expect.stringMatching(/^Overbooked \(#1\) /)]);
+    expect(element.querySelector('.trip-card.status-overbooked')).not.toBeNull();
+    expect(element.querySelector('.waitlist-fold')).toBeNull();
+
+    const strip = element.querySelector<HTMLButtonElement>('.waitlist-strip');
+    strip?.click();
+    fixture.detectChanges();
+    expect(strip?.getAttribute('aria-expanded')).toBe('true');
+    expect(text('.waitlist-fold .trip-text')).toEqual([
+      'Qantas QF1950 Perth (PER) to Kalgoorlie (KGI)',
+    ]);
+    expect(text('.waitlist-fold .trip-status')).toEqual([
+      expect.stringMatching(/^Waitlisted \(#2\) /),
+    ]);
+    expect(element.querySelector('.waitlist-fold .trip-card.status-waitlisted')).not.toBeNull();
+
+    strip?.click();
+    fixture.detectChanges();
+    expect(element.querySelector('.waitlist-fold')).toBeNull();
+    expect(element.querySelector<HTMLIonIconElement>('.view-button ion-icon')?.name).toBe(
+      'layers-outline',
+    );
+  });
+
+  it('shows the timeline ending in a flag', async () => {
+    await showTab('continuous');
+    expect(text('.timeline-row .line1')).toEqual([
+      'Tue, Mar 09',
+      '6:15 AM',
+      'Check-In',
+      'Tue, Mar 16',
+      'Check-Out',
+      // The waitlisted alternative is a step of its own here.
+      'Tue, Mar 09',
+      '6:15 AM',
+      'Tue, Mar 16',
+      'Morning',
+    ]);
+    expect(text('.timeline-row .line3')[0]).toBe('PER → KTA');
+    const badges = Array.from(
+      element.querySelectorAll('.timeline-badge ion-icon'),
+      (icon) => (icon as HTMLIonIconElement).name,
+    );
+    expect(badges.at(-1)).toBe('trip-flag');
+    expect(element.querySelector<HTMLIonIconElement>('.view-button ion-icon')?.name).toBe(
+      'calendar-outline',
+    );
+  });
+
+  it("shows the month with its marks and the selected day's events", async () => {
+    await showTab('calendar');
+    expect(text('.calendar-title')).toEqual(['March 2027']);
+    const day9 = Array.from(element.querySelectorAll('.calendar-day')).find(
+      (cell) =>
+        cell.querySelector('.day-number')?.textContent === '9' &&
+        !cell.classList.contains('calendar-day-other'),
+    ) as HTMLButtonElement;
+    expect(
+      Array.from(day9.querySelectorAll('.day-mark'), (mark) =>
+        mark.className.replace(/\s*ng-\S+/g, '').trim(),
+      ),
+    ).toEqual(['day-mark accommodation-event', 'day-mark towork-event', 'day-mark towork-event']);
+    day9.click();
+    fixture.detectChanges();
+    expect(text('.day-event .day-event-name')).toEqual(['Kestrel Ridge', 'To Work', 'To Work']);
+    expect(text('.day-event-dates')).toEqual(['09 Mar 2027 - 16 Mar 2027']);
+    expect(element.querySelector<HTMLIonIconElement>('.view-button ion-icon')?.name).toBe(
+      'albums-outline',
+    );
+  });
+
+  it.each([['normal'], ['continuous'], ['calendar']])(
+    'shows only the header card in the %s view when nothing is to come',
+    async (mode) => {
+      await showTab(mode, [
+        makeItem({
+          date: dayFrom(-3),
+          accommodation: [makeStay({ checkIn: dayFrom(-3), checkOut: dayFrom(4) })],
+        }),
+      ]);
+      expect(text('.header-subtitle')).toEqual(['Jordan Avery has no future bookings.']);
+      expect(element.querySelectorAll('.trip-card, .timeline, app-month-calendar')).toHaveLength(0);
+    },
+  );
+
+  it('shows no view and no button pictogram for a damaged list mode', async () => {
+    await showTab('sideways');
+    expect(element.querySelectorAll('.list-view, .continuous-view, .calendar-view')).toHaveLength(
+      0,
+    );
+    expect(element.querySelector('.view-button ion-icon')).toBeNull();
+  });
+});
