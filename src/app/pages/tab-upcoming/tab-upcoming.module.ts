@@ -15,6 +15,7 @@ import {
 import { CalendarModule } from '../../components/calendar/calendar.module';
 import { ComponentModule } from '../../components/component.module';
 import { PipesModule } from '../../pipes/pipes.module';
+import { UpcomingDetailsPageModule } from '../upcoming-details/upcoming-details.module';
 import { TabUpcomingPageRoutingModule } from './tab-upcoming-routing.module';
 import { TabUpcomingPage } from './tab-upcoming.page';
 
@@ -24,6 +25,7 @@ import { TabUpcomingPage } from './tab-upcoming.page';
     ComponentModule,
     PipesModule,
     CalendarModule,
+    UpcomingDetailsPageModule,
     NgTemplateOutlet,
     LowerCasePipe,
     IonContent,

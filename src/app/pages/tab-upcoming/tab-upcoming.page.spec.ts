@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { IonRouterOutlet, ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular';
 import { Subject } from 'rxjs';
 import { DeviceRecord, ListMode } from '../../models/device.model';
 import { HandledError } from '../../models/handled.model';
@@ -155,7 +155,6 @@ describe('TabUpcomingPage', () => {
         { provide: ControlUtils, useValue: controls },
         { provide: CommonHelperService, useValue: new FakeCommonHelper(controls) },
         { provide: ModalController, useValue: { create: modalCreate } },
-        { provide: IonRouterOutlet, useValue: { nativeEl: document.createElement('div') } },
         { provide: AppStateService, useValue: { resume: resume.asObservable() } },
         { provide: ClipboardService, useValue: { write: clipboardWrite } },
       ],

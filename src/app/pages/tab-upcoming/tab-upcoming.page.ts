@@ -8,7 +8,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonRouterOutlet, ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import {
   albumsOutline,
@@ -32,7 +32,7 @@ import { ClipboardService } from '../../services/platform/clipboard.service';
 import { RemoteDataService } from '../../services/remote-data.service';
 import { ControlUtils } from '../../utils/controlUtils';
 import { DRIVE_FLIGHT_NUMBER, STATUS_WAITLISTED, UpcomingUtils } from '../../utils/upcomingUtils';
-import { UpcomingDetailsPage } from '../upcoming-details/upcoming-details.page';
+import { presentUpcomingDetails } from '../upcoming-details/upcoming-details.page';
 import { CalendarEvent, ContinuousEntry } from './tab-upcoming.model';
 import {
   calendarEvents,
@@ -67,7 +67,6 @@ export class TabUpcomingPage {
   private readonly commonHelper = inject(CommonHelperService);
   private readonly controls = inject(ControlUtils);
   private readonly modalController = inject(ModalController);
-  private readonly routerOutlet = inject(IonRouterOutlet, { optional: true });
   private readonly appState = inject(AppStateService);
   private readonly clipboard = inject(ClipboardService);
   private readonly destroyRef = inject(DestroyRef);
@@ -228,13 +227,7 @@ export class TabUpcomingPage {
     if (!upcoming) {
       return;
     }
-    const modal = await this.modalController.create({
-      component: UpcomingDetailsPage,
-      componentProps: { upcoming },
-      presentingElement: this.routerOutlet?.nativeEl,
-      canDismiss: true,
-    });
-    await modal.present();
+    await presentUpcomingDetails(this.modalController, upcoming);
   }
 
   /** Opens or closes the folded waitlisted alternative of a booking. */

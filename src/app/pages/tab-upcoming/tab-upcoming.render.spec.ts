@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { IonRouterOutlet, ModalController, provideIonicAngular } from '@ionic/angular';
+import { ModalController, provideIonicAngular } from '@ionic/angular';
 import { NEVER, of } from 'rxjs';
 import { DeviceRecord, ListMode } from '../../models/device.model';
 import { UpcomingAnswer, UpcomingItem } from '../../models/upcoming.model';
@@ -131,7 +131,6 @@ describe('TabUpcomingPage screen', () => {
           useValue: { stopLoadingIndicator: () => Promise.resolve() },
         },
         { provide: ModalController, useValue: { create: vi.fn() } },
-        { provide: IonRouterOutlet, useValue: { nativeEl: undefined } },
         { provide: AppStateService, useValue: { resume: NEVER } },
         { provide: ClipboardService, useValue: { write: vi.fn() } },
       ],
