@@ -1,0 +1,351 @@
+import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
+import { registerPhone } from './support/register';
+import { Sandbox } from './support/sandbox';
+
+// The main demo worker can be registered on one phone only: every test of the first group shares
+// one browser context, registered once.
+const DEMO_WORKER = '0491570156';
+const EMPTY_ACCOUNT = '0491570401';
+
+const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const FULL_MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+const FULL_WEEKDAYS = [
+  'Sunday',
+  'Monday',
+  'Tuesday',
+  'Wednesday',
+  'Thursday',
+  'Friday',
+  'Saturday',
+];
+
+function dayFromToday(offset: number): Date {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset);
+}
+
+/** "Tue, Dec 22", as the app writes a trip's day. */
+function dayText(day: Date): string {
+  return `${WEEKDAYS[day.getDay()]}, ${MONTHS[day.getMonth()]} ${String(day.getDate()).padStart(2, '0')}`;
+}
+
+/** "DD-MM-YYYY", the server's form. */
+function serverDate(day: Date): string {
+  return `${String(day.getDate()).padStart(2, '0')}-${String(day.getMonth() + 1).padStart(2, '0')}-${day.getFullYear()}`;
+}
+
+type View = 'List' | 'Timeline' | 'Calendar';
+
+function tab(page: Page) {
+  return {
+    viewButton: page.getByRole('button', { name: 'Change view' }),
+    view: (name: View) => page.getByRole('region', { name }),
+    headerTitle: page.locator('.header-title'),
+    headerSubtitle: page.locator('.header-subtitle'),
+    cards: page.locator('.list-view > ion-card.trip-card'),
+    fold: page.locator('.waitlist-fold'),
+    timeline: page.locator('.timeline-row'),
+    modal: page.locator('ion-modal'),
+    overlay: page.locator('ion-loading'),
+  };
+}
+
+async function openUpcoming(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Upcoming' }).click();
+  await expect(page).toHaveURL(/#\/tabs\/tab-upcoming$/);
+  await expect(tab(page).overlay).toHaveCount(0);
+}
+
+/** Presses the view button until `view` shows (at most a full cycle). */
+async function showView(page: Page, view: View): Promise<void> {
+  const screen = tab(page);
+  for (let press = 0; press < 3 && !(await screen.view(view).isVisible()); press++) {
+    await screen.viewButton.click();
+  }
+  await expect(screen.view(view)).toBeVisible();
+}
+
+/** A finger resting on the element until the press fires (its toast shows), then lifted. */
+async function longPress(page: Page, target: Locator, toast: string): Promise<void> {
+  await target.dispatchEvent('touchstart');
+  await expect(page.locator('ion-toast')).toContainText(toast);
+  await target.dispatchEvent('touchend');
+}
+
+async function newPhone(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({
+    hasTouch: true,
+    permissions: ['clipboard-read', 'clipboard-write'],
+  });
+  return context.newPage();
+}
+
+test.describe('upcoming trips of the demo worker', () => {
+  test.describe.configure({ mode: 'serial' });
+
+  let page: Page;
+  let sandbox: Sandbox;
+
+  test.beforeAll(async ({ browser }) => {
+    page = await newPhone(browser);
+    sandbox = new Sandbox(page.request);
+    await registerPhone(page, { national: DEMO_WORKER, deviceName: 'Upcoming phone' });
+    await openUpcoming(page);
+  });
+
+  test.afterAll(async () => {
+    await page.context().close();
+  });
+
+  test.afterEach(async () => {
+    await page.context().setOffline(false);
+    await sandbox.clearFaults();
+  });
+
+  test('the list view shows one card per coming booking, the waitlisted one folded', async () => {
+    const screen = tab(page);
+    await showView(page, 'List');
+    await expect(screen.headerTitle).toHaveText("Jordan Avery's next trip");
+    await expect(screen.headerSubtitle).toHaveText('Travel from work today');
+    // 15 coming bookings, one of them the waitlisted alternative of another.
+    await expect(screen.cards).toHaveCount(14);
+    await expect(screen.cards.first()).toContainText(`${dayText(dayFromToday(0))} • From work`);
+    await expect(page.getByText('QF1950', { exact: false })).toHaveCount(0);
+
+    const booked = screen.cards.filter({ hasText: 'QF1956' });
+    await expect(booked).toContainText(`${dayText(dayFromToday(7))} • To work`);
+    await expect(booked).toContainText('(w)');
+    await expect(screen.cards.filter({ hasText: 'QQ 1720' })).toContainText('Overbooked (#1)');
+
+    const strip = page.getByRole('button', { name: 'Waitlisted alternative' });
+    await expect(strip).toHaveCount(1);
+    await strip.click();
+    await expect(strip).toHaveAttribute('aria-expanded', 'true');
+    await expect(screen.fold).toContainText('Qantas QF1950 Perth (PER) to Kalgoorlie (KGI)');
+    await expect(screen.fold).toContainText('Waitlisted (#2)');
+    await strip.click();
+    await expect(screen.fold).toHaveCount(0);
+  });
+
+  test('a tap opens the details of the trip', async () => {
+    const screen = tab(page);
+    await showView(page, 'List');
+    await screen.cards.filter({ hasText: 'QF1956' }).click();
+    await expect(screen.modal.locator('ion-title')).toHaveText(dayText(dayFromToday(7)));
+    await screen.modal.getByRole('button', { name: 'Close' }).click();
+    await expect(screen.modal).toHaveCount(0);
+  });
+
+  test('a long press copies the flight number, and the tap that ends it opens nothing', async () => {
+    const screen = tab(page);
+    await showView(page, 'List');
+    const booked = screen.cards.filter({ hasText: 'QF1956' });
+    await longPress(page, booked.locator('.trip-text'), '"QF1956" copied to clipboard');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('QF1956');
+
+    // The tap that ends the press is dropped; the next tap, here on another trip, opens that one.
+    await booked.tap();
+    await screen.cards.first().tap();
+    await expect(screen.modal).toHaveCount(1);
+    await expect(screen.modal.locator('ion-title')).toHaveText(dayText(dayFromToday(0)));
+    await screen.modal.getByRole('button', { name: 'Close' }).click();
+    await expect(screen.modal).toHaveCount(0);
+  });
+
+  test('a long press on a drive copies nothing', async () => {
+    const screen = tab(page);
+    await showView(page, 'List');
+    const drive = screen.cards.first();
+    await drive.locator('.trip-text').dispatchEvent('touchstart');
+    await drive.locator('.trip-text').dispatchEvent('touchend');
+    await drive.tap();
+    await expect(screen.modal.locator('ion-title')).toHaveText(dayText(dayFromToday(0)));
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await screen.modal.getByRole('button', { name: 'Close' }).click();
+  });
+
+  test('pulling the list down asks again', async () => {
+    const screen = tab(page);
+    await showView(page, 'List');
+    const before = (await sandbox.requests({ path: '/upcoming' })).length;
+    const box = await page.locator('ion-content').first().boundingBox();
+    if (!box) {
+      throw new Error('No content on show');
+    }
+    await page.mouse.move(box.x + box.width / 2, box.y + 40);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step++) {
+      await page.mouse.move(box.x + box.width / 2, box.y + 40 + step * 30);
+    }
+    await page.mouse.up();
+    await expect
+      .poll(async () => (await sandbox.requests({ path: '/upcoming' })).length)
+      .toBe(before + 1);
+    await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0);
+    await expect(screen.cards).toHaveCount(14);
+  });
+
+  test('offline, the stored answer is shown without a message', async () => {
+    const screen = tab(page);
+    await showView(page, 'List');
+    const before = (await sandbox.requests({ path: '/upcoming' })).length;
+    await page.context().setOffline(true);
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await openUpcoming(page);
+    await expect(screen.cards).toHaveCount(14);
+    await expect(screen.headerTitle).toHaveText("Jordan Avery's next trip");
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    expect((await sandbox.requests({ path: '/upcoming' })).length).toBe(before);
+  });
+
+  test('the continuous view shows dated steps ending in a flag', async () => {
+    const screen = tab(page);
+    await showView(page, 'Timeline');
+    const firstRows = screen.timeline.locator('.line1');
+    // The current stay ends today: its check-out opens the day, the trips home follow it.
+    await expect(firstRows.nth(0)).toHaveText(dayText(dayFromToday(0)));
+    await expect(screen.timeline.nth(1)).toContainText('Check-Out');
+    await expect(screen.timeline.nth(1)).toContainText('Kestrel Ridge Village');
+    await expect(screen.timeline.nth(2)).toContainText('Afternoon');
+    await expect(screen.timeline.nth(2)).toContainText('Driving from work');
+    await expect(screen.timeline.nth(3)).toContainText('3:35 PM');
+    await expect(screen.timeline.nth(3)).toContainText('Qantas QF1963');
+    await expect(screen.timeline.nth(3)).toContainText('KGI → PER');
+    await expect(screen.view('Timeline')).toContainText(dayText(dayFromToday(63)));
+    await expect(screen.timeline.last().locator('ion-icon')).toHaveJSProperty('name', 'trip-flag');
+
+    await screen.timeline.nth(3).click();
+    await expect(screen.modal.locator('ion-title')).toHaveText(dayText(dayFromToday(0)));
+    await screen.modal.getByRole('button', { name: 'Close' }).click();
+    await expect(screen.modal).toHaveCount(0);
+
+    const flight = screen.timeline.filter({ hasText: 'Qantas QF1956' }).locator('.line2');
+    await longPress(page, flight, '"QF1956" copied to clipboard');
+  });
+
+  test('the calendar view marks the days and lists the selected day, waitlisted trips too', async () => {
+    const screen = tab(page);
+    await showView(page, 'Calendar');
+    const today = dayFromToday(0);
+    await expect(page.locator('.calendar-title')).toHaveText(
+      `${FULL_MONTHS[today.getMonth()]} ${today.getFullYear()}`,
+    );
+    await expect(page.locator('.calendar-day-selected')).toHaveClass(/calendar-day-events/);
+    await expect(page.locator('.calendar-day-list')).toContainText('QF1963');
+
+    const day = dayFromToday(7);
+    if (day.getMonth() !== today.getMonth()) {
+      await page.getByRole('button', { name: 'Next month' }).click();
+    }
+    const label = `${FULL_WEEKDAYS[day.getDay()]}, ${day.getDate()} ${FULL_MONTHS[day.getMonth()]} ${day.getFullYear()}`;
+    await page.getByRole('button', { name: new RegExp(`^${label}, \\d+ events$`) }).click();
+    const list = page.locator('.calendar-day-list');
+    await expect(list.locator('.day-event')).toHaveCount(4);
+    await expect(list).toContainText(`QF1950 ${serverDate(day)} 5:15 AM`);
+    await expect(list).toContainText(`QF1956 ${serverDate(day)} 6:05 AM`);
+    await expect(list.locator('.day-event.accommodation-event')).toContainText(
+      'Kestrel Ridge Village',
+    );
+
+    await list.locator('.day-event', { hasText: 'QF1950' }).click();
+    await expect(screen.modal.locator('ion-title')).toHaveText(dayText(day));
+    await expect(screen.modal).toContainText('You are Waitlisted #2');
+    await screen.modal.getByRole('button', { name: 'Close' }).click();
+    await expect(screen.modal).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Previous month' }).click();
+    await page.getByRole('button', { name: 'Previous month' }).click();
+    await expect(page.locator('.calendar-title')).not.toHaveText(
+      `${FULL_MONTHS[today.getMonth()]} ${today.getFullYear()}`,
+    );
+  });
+
+  test('the chosen view survives a restart, and the button cycles back to the start', async () => {
+    const screen = tab(page);
+    await showView(page, 'Calendar');
+    await page.reload();
+    await expect(screen.overlay).toHaveCount(0);
+    await expect(screen.view('Calendar')).toBeVisible();
+
+    await screen.viewButton.click();
+    await expect(screen.view('List')).toBeVisible();
+    await screen.viewButton.click();
+    await expect(screen.view('Timeline')).toBeVisible();
+    await screen.viewButton.click();
+    await expect(screen.view('Calendar')).toBeVisible();
+
+    await screen.viewButton.click();
+    await page.reload();
+    await expect(screen.view('List')).toBeVisible();
+  });
+});
+
+test('an account with no future bookings shows only the header card', async ({ browser }) => {
+  const page = await newPhone(browser);
+  const sandbox = new Sandbox(page.request);
+  const mobileNumber = `+61${EMPTY_ACCOUNT.slice(1)}`;
+  // Only past trips, one with a stay that goes on after today.
+  await sandbox.setProfile({
+    mobileNumber,
+    displayName: 'Quinn Harper',
+    upcoming: [
+      {
+        id: 1,
+        site: 7,
+        name: 'To Work',
+        date: serverDate(dayFromToday(-3)),
+        text: 'Qantas QF1956 Perth (PER) to Kalgoorlie (KGI), departing 6:05 AM',
+        transportDetails: {
+          flightNumber: 'QF1956',
+          carrierName: 'Qantas',
+          departLocation: 'Perth',
+          departLocationCode: 'PER',
+          arriveLocation: 'Kalgoorlie',
+          arriveLocationCode: 'KGI',
+          departureDate: serverDate(dayFromToday(-3)),
+          arrivalDate: serverDate(dayFromToday(-3)),
+          departureTime: '6:05 AM',
+          arrivalTime: '7:20 AM',
+          duration: '1h 15m',
+          bookingReference: 'QF8R4T',
+          bookingstatus: 'Confirmed',
+          bookingstatusposition: 0,
+          overbookedposition: 0,
+          bookingstatuslastupdated: new Date().toISOString(),
+        },
+        accommodation: [
+          {
+            camp: 'Kestrel Ridge Village',
+            checkIn: serverDate(dayFromToday(-3)),
+            checkOut: serverDate(dayFromToday(4)),
+            numberOfNights: 7,
+            roomNumber: 'B-114',
+          },
+        ],
+      },
+    ],
+  });
+  await registerPhone(page, { national: EMPTY_ACCOUNT, deviceName: 'Empty phone' });
+  await openUpcoming(page);
+  const screen = tab(page);
+  for (const view of ['List', 'Timeline', 'Calendar'] as const) {
+    await showView(page, view);
+    await expect(screen.headerSubtitle).toHaveText('Quinn Harper has no future bookings.');
+    await expect(page.locator('.trip-card, .timeline, app-month-calendar')).toHaveCount(0);
+  }
+  await page.context().close();
+});

@@ -1,0 +1,239 @@
+// Times the upcoming tab in headless Chromium against the optimised sandbox build: from the
+// arrival of an "/upcoming" answer to the list view fully rendered, and from a press of the view
+// button to the next view fully rendered, for generated answers of 50 and 500 bookings (median
+// of 5 runs). Passes when 500 bookings take at most 12 times as long as 50 and render in under
+// 250 ms.
+//   npx ng build --configuration sandbox && ./node_modules/.bin/node scripts/bench-upcoming-render.mjs
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { chromium } from '@playwright/test';
+
+const SIZES = [50, 500];
+const RUNS = 5;
+const MAX_RATIO = 12;
+const MAX_MS_500 = 250;
+const APP = resolve(import.meta.dirname, '..', 'dist', 'sandbox', 'browser');
+const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const PHONE = '0491570499';
+const MOBILE_NUMBER = '+61491570499';
+
+if (!existsSync(resolve(APP, 'index.html'))) {
+  console.error(`No sandbox build in ${APP}: run "npx ng build --configuration sandbox" first.`);
+  process.exit(2);
+}
+
+// The source folder has no package.json "type"; Node says so once when it loads the .ts files.
+const printWarning = process.listeners('warning');
+process.removeAllListeners('warning');
+process.on('warning', (warning) => {
+  if (warning.code !== 'MODULE_TYPELESS_PACKAGE_JSON') {
+    printWarning.forEach((listener) => listener(warning));
+  }
+});
+const { startSandbox } = await import('../sandbox/src/server.ts');
+
+function serverDate(offset) {
+  const now = new Date();
+  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset);
+  return `${String(day.getDate()).padStart(2, '0')}-${String(day.getMonth() + 1).padStart(2, '0')}-${day.getFullYear()}`;
+}
+
+/**
+ * `size` coming bookings like the server's: flights and drives to and from work, two a day, a
+ * stay on each trip to work, some overbooked, and a waitlisted alternative (id + 1, same site)
+ * after every tenth booking.
+ */
+function generateAnswer(size) {
+  const upcoming = [];
+  for (let index = 0; index < size; index++) {
+    const date = serverDate(Math.floor(index / 2));
+    const toWork = index % 2 === 0;
+    const drive = index % 7 === 3;
+    const waitlisted = index % 10 === 9;
+    upcoming.push({
+      id: waitlisted ? index * 2 - 1 : index * 2,
+      site: 7,
+      name: toWork ? 'To Work' : 'From Work',
+      date,
+      text: drive ? `Coach to camp, departing 7:50 AM` : `Tavren Air TL${100 + index} Perth (PER) to Karratha (KTA), departing 6:15 AM`,
+      transportDetails: {
+        flightNumber: drive ? 'DRV' : `TL${100 + index}`,
+        carrierName: 'Tavren Air',
+        departLocation: toWork ? 'Perth' : 'Karratha',
+        departLocationCode: toWork ? 'PER' : 'KTA',
+        arriveLocation: toWork ? 'Karratha' : 'Perth',
+        arriveLocationCode: toWork ? 'KTA' : 'PER',
+        departureDate: date,
+        arrivalDate: date,
+        departureTime: '6:15 AM',
+        arrivalTime: '8:45 AM',
+        duration: '2h 30m',
+        bookingReference: `REF${index}`,
+        bookingstatus: waitlisted ? 'Waitlisted' : index % 11 === 5 ? 'Overbooked' : 'Confirmed',
+        bookingstatusposition: waitlisted ? 2 : 0,
+        overbookedposition: index % 11 === 5 ? 1 : 0,
+        bookingstatuslastupdated: new Date(Date.now() - index * 3_600_000).toISOString(),
+      },
+      accommodation: toWork
+        ? [{ camp: `Camp ${index % 5}`, checkIn: date, checkOut: serverDate(Math.floor(index / 2) + 1), numberOfNights: 1, roomNumber: `R${index}` }]
+        : [],
+    });
+  }
+  return { profileInfoData: { displayName: 'Bench Worker', upcoming } };
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+const sandbox = await startSandbox({ memory: true, port: 0, quiet: true, static: APP });
+const browser = await chromium.launch({
+  executablePath: CHROMIUM,
+  args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-gpu'],
+});
+
+async function control(method, path, data) {
+  const reply = await fetch(`${sandbox.url}/__sandbox/${path}`, {
+    method,
+    headers: { 'content-type': 'application/json' },
+    body: data === undefined ? undefined : JSON.stringify(data),
+  });
+  if (!reply.ok) {
+    throw new Error(`${method} /__sandbox/${path}: ${reply.status} ${await reply.text()}`);
+  }
+}
+
+try {
+  const page = await browser.newPage({ baseURL: sandbox.url });
+
+  // Register through the sign-up screen, then open the tab.
+  await control('POST', 'profiles', { mobileNumber: MOBILE_NUMBER, displayName: 'Bench Worker', withBookings: false });
+  await page.goto('/');
+  await page.waitForURL(/#\/signup$/);
+  await page.getByLabel('Mobile Number').fill(PHONE);
+  await page.getByLabel('Device Name').fill('Bench phone');
+  await page.getByRole('checkbox', { name: 'I agree with the' }).check();
+  await page.getByRole('button', { name: 'Request PIN' }).click();
+  await page.getByRole('button', { name: 'Verify' }).waitFor();
+  const pinReply = await fetch(`${sandbox.url}/__sandbox/pins/latest?mobileNumber=${encodeURIComponent(MOBILE_NUMBER)}`);
+  await page.getByLabel('PIN', { exact: true }).fill((await pinReply.json()).pin);
+  await page.getByRole('button', { name: 'Verify' }).click();
+  await page.waitForURL(/#\/tabs\/tab-home$/);
+  await page.getByRole('tab', { name: 'Upcoming' }).click();
+  await page.waitForURL(/#\/tabs\/tab-upcoming$/);
+  await page.locator('ion-loading').waitFor({ state: 'detached' });
+
+  await page.evaluate(() => {
+    /** Settles on the first frame at which `ready()` holds, with the time of that frame. */
+    window.__benchFrame = (ready) =>
+      new Promise((resolveFrame) => {
+        const check = () => {
+          if (ready()) {
+            // One more frame: the one that shows what the checked frame laid out.
+            requestAnimationFrame(() => resolveFrame(performance.now()));
+          } else {
+            requestAnimationFrame(check);
+          }
+        };
+        check();
+      });
+    /**
+     * Every card (or row) there (`count`, or any number but none when -1: Angular adds them all
+     * in one pass), each Ionic element of the view drawn, each icon with its picture.
+     */
+    window.__benchRendered = (selector, count) => {
+      const items = document.querySelectorAll(selector);
+      if (count < 0 ? items.length === 0 : items.length !== count) {
+        return false;
+      }
+      const view = items[0]?.closest('section') ?? document;
+      for (const element of view.querySelectorAll('ion-card, ion-icon')) {
+        if (!element.classList.contains('hydrated')) {
+          return false;
+        }
+        if (element.tagName === 'ION-ICON' && !element.shadowRoot?.querySelector('svg')) {
+          return false;
+        }
+      }
+      return true;
+    };
+  });
+
+  /** Asks again (as on a return to the foreground) and waits for `count` list cards. */
+  async function answerToList(count) {
+    return page.evaluate(async (expected) => {
+      performance.clearResourceTimings();
+      document.dispatchEvent(new Event('visibilitychange'));
+      const rendered = await window.__benchFrame(() =>
+        window.__benchRendered('.list-view > ion-card.trip-card', expected),
+      );
+      const answer = performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.endsWith('/upcoming'))
+        .at(-1);
+      return rendered - answer.responseEnd;
+    }, count);
+  }
+
+  async function pressViewButton(selector, count) {
+    return page.evaluate(
+      async ([wanted, expected]) => {
+        const start = performance.now();
+        document.querySelector('.view-button').click();
+        return (await window.__benchFrame(() => window.__benchRendered(wanted, expected))) - start;
+      },
+      [selector, count],
+    );
+  }
+
+  const empty = { profileInfoData: { displayName: 'Bench Worker', upcoming: [] } };
+  const results = [];
+  for (const size of [SIZES[0], ...SIZES]) {
+    const answer = generateAnswer(size);
+    const cards = answer.profileInfoData.upcoming.filter((item) => item.transportDetails.bookingstatus !== 'Waitlisted').length;
+    const samples = { answer: [], continuous: [], calendar: [], list: [] };
+    for (let run = 0; run < RUNS; run++) {
+      // From an empty list each time, so that every card is drawn anew.
+      await control('POST', 'faults', { path: '/upcoming', json: empty, times: 1 });
+      await answerToList(0).catch(() => undefined);
+      await page.locator('.header-subtitle', { hasText: 'has no future bookings.' }).waitFor();
+      await control('POST', 'faults', { path: '/upcoming', json: answer, times: 1 });
+      samples.answer.push(await answerToList(cards));
+      samples.continuous.push(await pressViewButton('.timeline-end', 1));
+      samples.calendar.push(await pressViewButton('.calendar-day', 42));
+      samples.list.push(await pressViewButton('.list-view > ion-card.trip-card', cards));
+    }
+    results.push({ size, samples });
+  }
+  // The first round only warms the engine up.
+  results.shift();
+
+  console.log(`\nUpcoming tab in headless Chromium, median of ${RUNS} runs (ms)`);
+  console.log('  bookings | answer → list | list → continuous | continuous → calendar | calendar → list');
+  const medians = results.map(({ size, samples }) => {
+    const m = Object.fromEntries(Object.entries(samples).map(([key, values]) => [key, median(values)]));
+    console.log(
+      `  ${String(size).padStart(8)} | ${m.answer.toFixed(1).padStart(13)} | ${m.continuous.toFixed(1).padStart(17)} | ${m.calendar.toFixed(1).padStart(21)} | ${m.list.toFixed(1).padStart(15)}`,
+    );
+    return m;
+  });
+
+  let failed = false;
+  for (const key of ['answer', 'continuous', 'calendar', 'list']) {
+    const ratio = medians[1][key] / medians[0][key];
+    const verdict = ratio <= MAX_RATIO ? 'near-linear' : 'NOT LINEAR';
+    failed ||= ratio > MAX_RATIO;
+    console.log(`  ${key.padEnd(10)} 500 / 50: ${ratio.toFixed(2)}× (limit ${MAX_RATIO}×) ${verdict}`);
+  }
+  for (const key of ['answer', 'list']) {
+    const ok = medians[1][key] < MAX_MS_500;
+    failed ||= !ok;
+    console.log(`  ${key.padEnd(10)} 500 bookings: ${medians[1][key].toFixed(1)} ms (limit ${MAX_MS_500} ms) ${ok ? 'ok' : 'TOO SLOW'}`);
+  }
+  process.exitCode = failed ? 1 : 0;
+} finally {
+  await browser.close();
+  await sandbox.close();
+}
+
