@@ -70,20 +70,92 @@ async function openUpcoming(page: Page): Promise<void> {
   await expect(tab(page).overlay).toHaveCount(0);
 }
 
-/** Presses the view button until `view` shows (at most a full cycle). */
+const VIEW_CYCLE: View[] = ['List', 'Timeline', 'Calendar'];
+
+/** Presses the view button until `view` shows, waiting for each view on the way. */
 async function showView(page: Page, view: View): Promise<void> {
   const screen = tab(page);
-  for (let press = 0; press < 3 && !(await screen.view(view).isVisible()); press++) {
-    await screen.viewButton.click();
+  await expect(page.getByRole('region')).toHaveCount(1);
+  let current = VIEW_CYCLE.findIndex((name) => name === view);
+  for (const name of VIEW_CYCLE) {
+    if (await screen.view(name).isVisible()) {
+      current = VIEW_CYCLE.indexOf(name);
+    }
   }
-  await expect(screen.view(view)).toBeVisible();
+  while (VIEW_CYCLE[current] !== view) {
+    await screen.viewButton.click();
+    current = (current + 1) % VIEW_CYCLE.length;
+    await expect(screen.view(VIEW_CYCLE[current])).toBeVisible();
+  }
 }
 
-/** A finger resting on the element until the press fires (its toast shows), then lifted. */
+/** A finger on the element (a real touch, through the browser's input), lifted after `whileHeld`. */
+async function touchHold(
+  page: Page,
+  target: Locator,
+  whileHeld: () => Promise<void>,
+): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) {
+    throw new Error('Nothing to press');
+  }
+  const finger = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
+  const touch = await page.context().newCDPSession(page);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: finger });
+  await whileHeld();
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch.detach();
+}
+
+/** A finger resting on the element until the press has fired (its toast shows). */
 async function longPress(page: Page, target: Locator, toast: string): Promise<void> {
-  await target.dispatchEvent('touchstart');
-  await expect(page.locator('ion-toast')).toContainText(toast);
-  await target.dispatchEvent('touchend');
+  await touchHold(page, target, () => expect(page.locator('ion-toast')).toContainText(toast));
+}
+
+/** From now on, notes whether a "Get Upcoming" overlay has been on show. */
+async function watchLoadingOverlay(page: Page): Promise<() => Promise<boolean>> {
+  await page.evaluate(() => {
+    const seen = window as unknown as { upcomingOverlaySeen: boolean };
+    seen.upcomingOverlaySeen = false;
+    const observer = new MutationObserver(() => {
+      if (document.querySelector('ion-loading')?.textContent?.includes('Get Upcoming')) {
+        seen.upcomingOverlaySeen = true;
+        observer.disconnect();
+      }
+    });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+  return () =>
+    page.evaluate(
+      () => (window as unknown as { upcomingOverlaySeen: boolean }).upcomingOverlaySeen,
+    );
+}
+
+/** The list mode of the device record as the browser database holds it. */
+function storedListMode(page: Page): Promise<string | undefined> {
+  return page.evaluate(
+    () =>
+      new Promise<string | undefined>((resolve, reject) => {
+        const opening = indexedDB.open('tavrenlumora');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const reading = opening.result
+            .transaction('keyvalue')
+            .objectStore('keyvalue')
+            .get('device');
+          reading.onerror = () => reject(reading.error);
+          reading.onsuccess = () => {
+            opening.result.close();
+            const text: unknown = reading.result;
+            resolve(
+              typeof text === 'string'
+                ? (JSON.parse(text) as { listMode?: string }).listMode
+                : undefined,
+            );
+          };
+        };
+      }),
+  );
 }
 
 async function newPhone(browser: Browser): Promise<Page> {
@@ -157,8 +229,8 @@ test.describe('upcoming trips of the demo worker', () => {
     await longPress(page, booked.locator('.trip-text'), '"QF1956" copied to clipboard');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('QF1956');
 
-    // The tap that ends the press is dropped; the next tap, here on another trip, opens that one.
-    await booked.tap();
+    // Lifting the finger taps the card; that tap is dropped. The next one, here on another
+    // trip, opens that trip (had the first opened its details, they would be on top).
     await screen.cards.first().tap();
     await expect(screen.modal).toHaveCount(1);
     await expect(screen.modal.locator('ion-title')).toHaveText(dayText(dayFromToday(0)));
@@ -170,28 +242,41 @@ test.describe('upcoming trips of the demo worker', () => {
     const screen = tab(page);
     await showView(page, 'List');
     const drive = screen.cards.first();
-    await drive.locator('.trip-text').dispatchEvent('touchstart');
-    await drive.locator('.trip-text').dispatchEvent('touchend');
-    await drive.tap();
+    // Held well past the 500 ms of a press: nothing is copied, so lifting the finger is a tap
+    // like any other and opens the trip.
+    await touchHold(page, drive.locator('.trip-text'), () => page.waitForTimeout(800));
     await expect(screen.modal.locator('ion-title')).toHaveText(dayText(dayFromToday(0)));
     await expect(page.locator('ion-toast')).toHaveCount(0);
     await screen.modal.getByRole('button', { name: 'Close' }).click();
+    await expect(screen.modal).toHaveCount(0);
   });
 
   test('pulling the list down asks again', async () => {
     const screen = tab(page);
     await showView(page, 'List');
     const before = (await sandbox.requests({ path: '/upcoming' })).length;
-    const box = await page.locator('ion-content').first().boundingBox();
+    const content = page.locator('app-tab-upcoming ion-content');
+    // A pull starts only from the top of the list.
+    await content.evaluate((element: HTMLIonContentElement) => element.scrollToTop(0));
+    const box = await content.boundingBox();
     if (!box) {
       throw new Error('No content on show');
     }
-    await page.mouse.move(box.x + box.width / 2, box.y + 40);
-    await page.mouse.down();
-    for (let step = 1; step <= 10; step++) {
-      await page.mouse.move(box.x + box.width / 2, box.y + 40 + step * 30);
+    // A finger dragging the content down from its top.
+    const touch = await page.context().newCDPSession(page);
+    const x = box.x + box.width / 2;
+    const at = (y: number) => [{ x, y: box.y + y }];
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(20) });
+    for (let step = 1; step <= 15; step++) {
+      await touch.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: at(20 + step * 20),
+      });
+      // The refresher follows the finger once a frame.
+      await page.evaluate(() => new Promise((frame) => requestAnimationFrame(frame)));
     }
-    await page.mouse.up();
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await touch.detach();
     await expect
       .poll(async () => (await sandbox.requests({ path: '/upcoming' })).length)
       .toBe(before + 1);
@@ -205,7 +290,12 @@ test.describe('upcoming trips of the demo worker', () => {
     const before = (await sandbox.requests({ path: '/upcoming' })).length;
     await page.context().setOffline(true);
     await page.getByRole('tab', { name: 'Home' }).click();
+    await expect(page).toHaveURL(/#\/tabs\/tab-home$/);
+    const overlayShown = await watchLoadingOverlay(page);
     await openUpcoming(page);
+    // The request has been answered (or has failed) once its overlay has come and gone.
+    await expect.poll(overlayShown).toBe(true);
+    await expect(screen.overlay).toHaveCount(0);
     await expect(screen.cards).toHaveCount(14);
     await expect(screen.headerTitle).toHaveText("Jordan Avery's next trip");
     await expect(page.locator('ion-toast')).toHaveCount(0);
@@ -277,18 +367,22 @@ test.describe('upcoming trips of the demo worker', () => {
   test('the chosen view survives a restart, and the button cycles back to the start', async () => {
     const screen = tab(page);
     await showView(page, 'Calendar');
+    await expect.poll(() => storedListMode(page)).toBe('calendar');
     await page.reload();
     await expect(screen.overlay).toHaveCount(0);
     await expect(screen.view('Calendar')).toBeVisible();
 
-    await screen.viewButton.click();
-    await expect(screen.view('List')).toBeVisible();
-    await screen.viewButton.click();
-    await expect(screen.view('Timeline')).toBeVisible();
-    await screen.viewButton.click();
-    await expect(screen.view('Calendar')).toBeVisible();
-
-    await screen.viewButton.click();
+    const cycle: [View, string][] = [
+      ['List', 'normal'],
+      ['Timeline', 'continuous'],
+      ['Calendar', 'calendar'],
+      ['List', 'normal'],
+    ];
+    for (const [view, listMode] of cycle) {
+      await screen.viewButton.click();
+      await expect(screen.view(view)).toBeVisible();
+      await expect.poll(() => storedListMode(page)).toBe(listMode);
+    }
     await page.reload();
     await expect(screen.view('List')).toBeVisible();
   });
