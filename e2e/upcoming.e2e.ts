@@ -56,7 +56,7 @@ function tab(page: Page) {
     view: (name: View) => page.getByRole('region', { name }),
     headerTitle: page.locator('.header-title'),
     headerSubtitle: page.locator('.header-subtitle'),
-    cards: page.locator('.list-view > ion-card.trip-card'),
+    cards: page.locator('.list-view > .trip-card'),
     fold: page.locator('.waitlist-fold'),
     timeline: page.locator('.timeline-row'),
     modal: page.locator('ion-modal'),
@@ -316,7 +316,10 @@ test.describe('upcoming trips of the demo worker', () => {
     await expect(screen.timeline.nth(3)).toContainText('Qantas QF1963');
     await expect(screen.timeline.nth(3)).toContainText('KGI → PER');
     await expect(screen.view('Timeline')).toContainText(dayText(dayFromToday(63)));
-    await expect(screen.timeline.last().locator('ion-icon')).toHaveJSProperty('name', 'trip-flag');
+    await expect(screen.timeline.last().locator('app-pictogram')).toHaveAttribute(
+      'data-pictogram',
+      'flag',
+    );
 
     await screen.timeline.nth(3).click();
     await expect(screen.modal.locator('ion-title')).toHaveText(dayText(dayFromToday(0)));

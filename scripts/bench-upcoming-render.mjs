@@ -55,7 +55,9 @@ function generateAnswer(size) {
       site: 7,
       name: toWork ? 'To Work' : 'From Work',
       date,
-      text: drive ? `Coach to camp, departing 7:50 AM` : `Tavren Air TL${100 + index} Perth (PER) to Karratha (KTA), departing 6:15 AM`,
+      text: drive
+        ? `Coach to camp, departing 7:50 AM`
+        : `Tavren Air TL${100 + index} Perth (PER) to Karratha (KTA), departing 6:15 AM`,
       transportDetails: {
         flightNumber: drive ? 'DRV' : `TL${100 + index}`,
         carrierName: 'Tavren Air',
@@ -75,7 +77,15 @@ function generateAnswer(size) {
         bookingstatuslastupdated: new Date(Date.now() - index * 3_600_000).toISOString(),
       },
       accommodation: toWork
-        ? [{ camp: `Camp ${index % 5}`, checkIn: date, checkOut: serverDate(Math.floor(index / 2) + 1), numberOfNights: 1, roomNumber: `R${index}` }]
+        ? [
+            {
+              camp: `Camp ${index % 5}`,
+              checkIn: date,
+              checkOut: serverDate(Math.floor(index / 2) + 1),
+              numberOfNights: 1,
+              roomNumber: `R${index}`,
+            },
+          ]
         : [],
     });
   }
@@ -90,7 +100,12 @@ function median(values) {
 const sandbox = await startSandbox({ memory: true, port: 0, quiet: true, static: APP });
 const browser = await chromium.launch({
   executablePath: CHROMIUM,
-  args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-gpu'],
+  args: [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--no-first-run',
+    '--disable-gpu',
+  ],
 });
 
 async function control(method, path, data) {
@@ -108,7 +123,11 @@ try {
   const page = await browser.newPage({ baseURL: sandbox.url });
 
   // Register through the sign-up screen, then open the tab.
-  await control('POST', 'profiles', { mobileNumber: MOBILE_NUMBER, displayName: 'Bench Worker', withBookings: false });
+  await control('POST', 'profiles', {
+    mobileNumber: MOBILE_NUMBER,
+    displayName: 'Bench Worker',
+    withBookings: false,
+  });
   await page.goto('/');
   await page.waitForURL(/#\/signup$/);
   await page.getByLabel('Mobile Number').fill(PHONE);
@@ -116,13 +135,15 @@ try {
   await page.getByRole('checkbox', { name: 'I agree with the' }).check();
   await page.getByRole('button', { name: 'Request PIN' }).click();
   await page.getByRole('button', { name: 'Verify' }).waitFor();
-  const pinReply = await fetch(`${sandbox.url}/__sandbox/pins/latest?mobileNumber=${encodeURIComponent(MOBILE_NUMBER)}`);
+  const pinReply = await fetch(
+    `${sandbox.url}/__sandbox/pins/latest?mobileNumber=${encodeURIComponent(MOBILE_NUMBER)}`,
+  );
   await page.getByLabel('PIN', { exact: true }).fill((await pinReply.json()).pin);
   await page.getByRole('button', { name: 'Verify' }).click();
   await page.waitForURL(/#\/tabs\/tab-home$/);
   await page.getByRole('tab', { name: 'Upcoming' }).click();
   await page.waitForURL(/#\/tabs\/tab-upcoming$/);
-  await page.locator('ion-loading').waitFor({ state: 'detached' });
+  await page.waitForFunction(() => !document.querySelector('ion-loading'));
 
   await page.evaluate(() => {
     /** Settles on the first frame at which `ready()` holds, with the time of that frame. */
@@ -166,7 +187,7 @@ try {
       performance.clearResourceTimings();
       document.dispatchEvent(new Event('visibilitychange'));
       const rendered = await window.__benchFrame(() =>
-        window.__benchRendered('.list-view > ion-card.trip-card', expected),
+        window.__benchRendered('.list-view > .trip-card', expected),
       );
       const answer = performance
         .getEntriesByType('resource')
@@ -191,7 +212,9 @@ try {
   const results = [];
   for (const size of [SIZES[0], ...SIZES]) {
     const answer = generateAnswer(size);
-    const cards = answer.profileInfoData.upcoming.filter((item) => item.transportDetails.bookingstatus !== 'Waitlisted').length;
+    const cards = answer.profileInfoData.upcoming.filter(
+      (item) => item.transportDetails.bookingstatus !== 'Waitlisted',
+    ).length;
     const samples = { answer: [], continuous: [], calendar: [], list: [] };
     for (let run = 0; run < RUNS; run++) {
       // From an empty list each time, so that every card is drawn anew.
@@ -202,7 +225,7 @@ try {
       samples.answer.push(await answerToList(cards));
       samples.continuous.push(await pressViewButton('.timeline-end', 1));
       samples.calendar.push(await pressViewButton('.calendar-day', 42));
-      samples.list.push(await pressViewButton('.list-view > ion-card.trip-card', cards));
+      samples.list.push(await pressViewButton('.list-view > .trip-card', cards));
     }
     results.push({ size, samples });
   }
@@ -210,9 +233,13 @@ try {
   results.shift();
 
   console.log(`\nUpcoming tab in headless Chromium, median of ${RUNS} runs (ms)`);
-  console.log('  bookings | answer → list | list → continuous | continuous → calendar | calendar → list');
+  console.log(
+    '  bookings | answer → list | list → continuous | continuous → calendar | calendar → list',
+  );
   const medians = results.map(({ size, samples }) => {
-    const m = Object.fromEntries(Object.entries(samples).map(([key, values]) => [key, median(values)]));
+    const m = Object.fromEntries(
+      Object.entries(samples).map(([key, values]) => [key, median(values)]),
+    );
     console.log(
       `  ${String(size).padStart(8)} | ${m.answer.toFixed(1).padStart(13)} | ${m.continuous.toFixed(1).padStart(17)} | ${m.calendar.toFixed(1).padStart(21)} | ${m.list.toFixed(1).padStart(15)}`,
     );
@@ -224,16 +251,19 @@ try {
     const ratio = medians[1][key] / medians[0][key];
     const verdict = ratio <= MAX_RATIO ? 'near-linear' : 'NOT LINEAR';
     failed ||= ratio > MAX_RATIO;
-    console.log(`  ${key.padEnd(10)} 500 / 50: ${ratio.toFixed(2)}× (limit ${MAX_RATIO}×) ${verdict}`);
+    console.log(
+      `  ${key.padEnd(10)} 500 / 50: ${ratio.toFixed(2)}× (limit ${MAX_RATIO}×) ${verdict}`,
+    );
   }
   for (const key of ['answer', 'list']) {
     const ok = medians[1][key] < MAX_MS_500;
     failed ||= !ok;
-    console.log(`  ${key.padEnd(10)} 500 bookings: ${medians[1][key].toFixed(1)} ms (limit ${MAX_MS_500} ms) ${ok ? 'ok' : 'TOO SLOW'}`);
+    console.log(
+      `  ${key.padEnd(10)} 500 bookings: ${medians[1][key].toFixed(1)} ms (limit ${MAX_MS_500} ms) ${ok ? 'ok' : 'TOO SLOW'}`,
+    );
   }
   process.exitCode = failed ? 1 : 0;
 } finally {
   await browser.close();
   await sandbox.close();
 }
-

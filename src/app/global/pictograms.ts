@@ -7,15 +7,29 @@ import {
   faPlaneDeparture,
   IconDefinition,
 } from '@fortawesome/free-solid-svg-icons';
-import { addIcons } from 'ionicons';
 
 /**
  * The pictograms of the trip views, by the names the views give them. They all come from the
- * Font Awesome Free solid set, bundled with the app (icons CC BY 4.0, code MIT), and are shown
- * through `ion-icon` like every other icon of the app.
+ * Font Awesome Free solid set (icons CC BY 4.0, code MIT), bundled with the app: no request is
+ * made for them, online or off.
  */
 export type Pictogram =
   'car-side' | 'plane-arrival' | 'plane-departure' | 'calendar-alt' | 'home' | 'flag';
+
+export const PICTOGRAMS: readonly Pictogram[] = [
+  'car-side',
+  'plane-arrival',
+  'plane-departure',
+  'calendar-alt',
+  'home',
+  'flag',
+];
+
+/** What draws a pictogram: an SVG view box and its path. */
+export interface PictogramShape {
+  viewBox: string;
+  path: string;
+}
 
 const SOURCES: Record<Pictogram, IconDefinition> = {
   'car-side': faCarSide,
@@ -26,38 +40,16 @@ const SOURCES: Record<Pictogram, IconDefinition> = {
   flag: faFlag,
 };
 
-/**
- * The `ion-icon` name under which each pictogram is registered. Prefixed, so that they never
- * clash with Ionicons' own "home" or "flag".
- */
-export const PICTOGRAM_ICONS: Readonly<Record<Pictogram, string>> = {
-  'car-side': 'trip-car-side',
-  'plane-arrival': 'trip-plane-arrival',
-  'plane-departure': 'trip-plane-departure',
-  'calendar-alt': 'trip-calendar-alt',
-  home: 'trip-home',
-  flag: 'trip-flag',
-};
-
-/** The `ion-icon` name of a pictogram; undefined (no icon) for a name outside the set. */
-export function pictogramIcon(name: string | undefined): string | undefined {
-  return name !== undefined && Object.hasOwn(PICTOGRAM_ICONS, name)
-    ? PICTOGRAM_ICONS[name as Pictogram]
-    : undefined;
-}
-
-/** An inline SVG, so the icon needs no request and shows offline. */
-function svgDataUrl(definition: IconDefinition): string {
+function shapeOf(definition: IconDefinition): PictogramShape {
   const [width, height, , , path] = definition.icon;
-  const paths = (Array.isArray(path) ? path : [path]).map((d) => `<path d='${d}'/>`).join('');
-  return `data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 ${width} ${height}'>${paths}</svg>`;
+  return { viewBox: `0 0 ${width} ${height}`, path: Array.isArray(path) ? path.join(' ') : path };
 }
 
-/** Registers the pictograms with Ionicons; calling it again changes nothing. */
-export function registerPictograms(): void {
-  const icons: Record<string, string> = {};
-  for (const name of Object.keys(SOURCES) as Pictogram[]) {
-    icons[PICTOGRAM_ICONS[name]] = svgDataUrl(SOURCES[name]);
-  }
-  addIcons(icons);
+const SHAPES = Object.fromEntries(
+  Object.entries(SOURCES).map(([name, definition]) => [name, shapeOf(definition)]),
+) as Record<Pictogram, PictogramShape>;
+
+/** The shape of a pictogram; undefined (nothing drawn) for a name outside the set. */
+export function pictogramShape(name: string | undefined): PictogramShape | undefined {
+  return name !== undefined && Object.hasOwn(SHAPES, name) ? SHAPES[name as Pictogram] : undefined;
 }

@@ -14,6 +14,7 @@ import {
 } from '@ionic/angular';
 import { CalendarModule } from '../../components/calendar/calendar.module';
 import { ComponentModule } from '../../components/component.module';
+import { PictogramModule } from '../../components/pictogram/pictogram.module';
 import { PipesModule } from '../../pipes/pipes.module';
 import { UpcomingDetailsPageModule } from '../upcoming-details/upcoming-details.module';
 import { TabUpcomingPageRoutingModule } from './tab-upcoming-routing.module';
@@ -25,6 +26,7 @@ import { TabUpcomingPage } from './tab-upcoming.page';
     ComponentModule,
     PipesModule,
     CalendarModule,
+    PictogramModule,
     UpcomingDetailsPageModule,
     NgTemplateOutlet,
     LowerCasePipe,

@@ -20,7 +20,6 @@ import {
 } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { MonthCalendarComponent } from '../../components/calendar/month-calendar.component';
-import { PICTOGRAM_ICONS, pictogramIcon, registerPictograms } from '../../global/pictograms';
 import { DeviceRecord, SelectedAccount } from '../../models/device.model';
 import { isHandledError } from '../../models/handled.model';
 import { UpcomingItem } from '../../models/upcoming.model';
@@ -89,8 +88,6 @@ export class TabUpcomingPage {
   /** The loading overlay on show, if any. */
   loading: HTMLIonLoadingElement | undefined;
 
-  protected readonly pictograms = PICTOGRAM_ICONS;
-  protected readonly pictogramIcon = pictogramIcon;
   protected readonly tripKey = tripKey;
   /** Whether an answer has been shaped yet: until then the header card names no next trip. */
   protected answered = false;
@@ -103,7 +100,6 @@ export class TabUpcomingPage {
   private overlaysShown: Promise<unknown> = Promise.resolve();
 
   constructor() {
-    registerPictograms();
     addIcons({
       layersOutline,
       calendarOutline,

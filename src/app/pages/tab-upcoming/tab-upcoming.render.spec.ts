@@ -145,13 +145,22 @@ describe('TabUpcomingPage screen', () => {
     await showTab('normal');
     expect(text('.header-title')).toEqual(["Jordan Avery's next trip"]);
     expect(text('.header-subtitle')).toEqual(['Travel to work tomorrow']);
-    expect(text('.list-view > ion-card.trip-card .trip-title')).toEqual([
+    expect(text('.list-view > .trip-card .trip-title')).toEqual([
       'Tue, Mar 09 • To work',
       'Tue, Mar 16 • From work',
     ]);
     expect(text('.trip-waitlisted')).toEqual(['(w)']);
     expect(text('.trip-status')).toEqual([expect.stringMatching(/^Overbooked \(#1\) /)]);
     expect(element.querySelector('.trip-card.status-overbooked')).not.toBeNull();
+    expect(
+      Array.from(element.querySelectorAll('.list-view > .trip-card app-pictogram'), (icon) => [
+        icon.getAttribute('data-pictogram'),
+        icon.classList.contains('icon-flipped'),
+      ]),
+    ).toEqual([
+      ['plane-departure', false],
+      ['car-side', true],
+    ]);
     expect(element.querySelector('.waitlist-fold')).toBeNull();
 
     const strip = element.querySelector<HTMLButtonElement>('.waitlist-strip');
@@ -189,11 +198,22 @@ describe('TabUpcomingPage screen', () => {
       'Morning',
     ]);
     expect(text('.timeline-row .line3')[0]).toBe('PER → KTA');
-    const badges = Array.from(
-      element.querySelectorAll('.timeline-badge ion-icon'),
-      (icon) => (icon as HTMLIonIconElement).name,
+    const badges = Array.from(element.querySelectorAll('.timeline-badge app-pictogram'), (icon) =>
+      icon.getAttribute('data-pictogram'),
     );
-    expect(badges.at(-1)).toBe('trip-flag');
+    expect(badges).toEqual([
+      'calendar-alt',
+      'plane-arrival',
+      'home',
+      'calendar-alt',
+      'home',
+      'calendar-alt',
+      'plane-arrival',
+      'calendar-alt',
+      'car-side',
+      'flag',
+    ]);
+    expect(element.querySelector('.timeline-row:last-child app-pictogram svg')).not.toBeNull();
     expect(element.querySelector<HTMLIonIconElement>('.view-button ion-icon')?.name).toBe(
       'calendar-outline',
     );
