@@ -183,6 +183,28 @@ describe('TabUpcomingPage screen', () => {
     );
   });
 
+  it('keeps the cards of the same bookings when a new answer comes', async () => {
+    await showTab('normal');
+    const before = Array.from(element.querySelectorAll('.list-view > .trip-card'));
+    fixture.componentInstance.setUpcoming(structuredClone(bookings()));
+    fixture.detectChanges();
+    const after = Array.from(element.querySelectorAll('.list-view > .trip-card'));
+    expect(after).toHaveLength(2);
+    expect(after.every((card, index) => card === before[index])).toBe(true);
+
+    // A booking added in front: the others keep their cards, moved down by one.
+    fixture.componentInstance.setUpcoming([
+      makeItem({ id: 31, site: 7, date: dayFrom(0), name: 'From Work' }),
+      ...structuredClone(bookings()),
+    ]);
+    fixture.detectChanges();
+    const moved = Array.from(element.querySelectorAll('.list-view > .trip-card'));
+    expect(moved).toHaveLength(3);
+    expect(moved.slice(1)).toEqual(before);
+    expect(moved[1]).toBe(before[0]);
+    expect(moved[2]).toBe(before[1]);
+  });
+
   it('shows the timeline ending in a flag', async () => {
     await showTab('continuous');
     expect(text('.timeline-row .line1')).toEqual([
