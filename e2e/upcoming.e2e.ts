@@ -1,10 +1,8 @@
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
+import { DEMO_WORKER, demoWorkerSession } from './support/demo-worker';
 import { registerPhone } from './support/register';
 import { Sandbox } from './support/sandbox';
 
-// The main demo worker can be registered on one phone only: every test of the first group shares
-// one browser context, registered once.
-const DEMO_WORKER = '0491570156';
 const EMPTY_ACCOUNT = '0491570401';
 
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
@@ -158,11 +156,11 @@ function storedListMode(page: Page): Promise<string | undefined> {
   );
 }
 
+/** Touch input, and the clipboard readable to check a copy. */
+const PHONE = { hasTouch: true, permissions: ['clipboard-read', 'clipboard-write'] };
+
 async function newPhone(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({
-    hasTouch: true,
-    permissions: ['clipboard-read', 'clipboard-write'],
-  });
+  const context = await browser.newContext(PHONE);
   return context.newPage();
 }
 
@@ -172,10 +170,11 @@ test.describe('upcoming trips of the demo worker', () => {
   let page: Page;
   let sandbox: Sandbox;
 
+  // The demo worker can be registered on one phone only: the tests of this group share one
+  // registered browser context.
   test.beforeAll(async ({ browser }) => {
-    page = await newPhone(browser);
+    ({ page } = await demoWorkerSession(browser, PHONE));
     sandbox = new Sandbox(page.request);
-    await registerPhone(page, { national: DEMO_WORKER, deviceName: 'Upcoming phone' });
     await openUpcoming(page);
   });
 
@@ -191,7 +190,7 @@ test.describe('upcoming trips of the demo worker', () => {
   test('the list view shows one card per coming booking, the waitlisted one folded', async () => {
     const screen = tab(page);
     await showView(page, 'List');
-    await expect(screen.headerTitle).toHaveText("Jordan Avery's next trip");
+    await expect(screen.headerTitle).toHaveText(`${DEMO_WORKER.displayName}'s next trip`);
     await expect(screen.headerSubtitle).toHaveText('Travel from work today');
     // 15 coming bookings, one of them the waitlisted alternative of another.
     await expect(screen.cards).toHaveCount(14);
@@ -297,7 +296,7 @@ test.describe('upcoming trips of the demo worker', () => {
     await expect.poll(overlayShown).toBe(true);
     await expect(screen.overlay).toHaveCount(0);
     await expect(screen.cards).toHaveCount(14);
-    await expect(screen.headerTitle).toHaveText("Jordan Avery's next trip");
+    await expect(screen.headerTitle).toHaveText(`${DEMO_WORKER.displayName}'s next trip`);
     await expect(page.locator('ion-toast')).toHaveCount(0);
     expect((await sandbox.requests({ path: '/upcoming' })).length).toBe(before);
   });

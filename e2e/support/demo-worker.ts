@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from '@playwright/test';
 import { baseURL } from '../../playwright.config';
 import { registerPhone } from './register';
 
@@ -24,9 +24,9 @@ export const DEMO_WORKER_DEVICE_ID = 'e2e-demo-worker-phone-0156';
  */
 export async function demoWorkerSession(
   browser: Browser,
-  options: { permissions?: string[] } = {},
+  options: Pick<BrowserContextOptions, 'permissions' | 'hasTouch'> = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ baseURL, permissions: options.permissions });
+  const context = await browser.newContext({ ...options, baseURL });
   await context.addInitScript((deviceId) => {
     if (!localStorage.getItem('_capuid')) {
       localStorage.setItem('_capuid', deviceId);

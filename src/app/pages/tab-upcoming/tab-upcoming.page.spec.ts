@@ -551,12 +551,14 @@ describe('TabUpcomingPage', () => {
 
     it('cycles through the three views back to the start, storing the record each time', async () => {
       show(device('normal'));
+      await settle();
       const modes: string[] = [];
       for (let press = 0; press < 3; press++) {
         page.changeView();
         modes.push(page.currentDevice?.listMode ?? '');
+        // The store writes in turn; each press's write has gone through before the next press.
+        await settle();
       }
-      await settle();
       expect(modes).toEqual(['continuous', 'calendar', 'normal']);
       expect(
         store.writes
