@@ -24,6 +24,7 @@ const CREDITED_BY: Record<string, string> = {
   '@capacitor/splash-screen': 'Capacitor Plugins',
   '@ionic/angular': 'Ionic Framework',
   dayjs: 'Day.js',
+  '@fortawesome/free-solid-svg-icons': 'Font Awesome Free',
   'intl-tel-input': 'International Telephone Input',
   ionicons: 'Ionicons',
   'lottie-web': 'Lottie for Web',

@@ -42,6 +42,12 @@ export const SOFTWARE_LICENSES: readonly SoftwareLicense[] = [
     ...MIT,
   },
   { Software: 'Day.js', Website: 'https://day.js.org', ...MIT },
+  {
+    Software: 'Font Awesome Free',
+    Website: 'https://fontawesome.com',
+    Lincense: 'CC BY 4.0 (icons), MIT License (code)',
+    LincenseLink: 'https://fontawesome.com/license/free',
+  },
   { Software: 'International Telephone Input', Website: 'https://intl-tel-input.com', ...MIT },
   { Software: 'libphonenumber', Website: 'https://github.com/google/libphonenumber', ...APACHE_2 },
   { Software: 'Lottie for Web', Website: 'https://github.com/airbnb/lottie-web', ...MIT },
