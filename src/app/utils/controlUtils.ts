@@ -13,13 +13,11 @@ export type ToastPosition = 'top' | 'bottom' | 'middle';
 export class ControlUtils {
   private readonly injector = inject(Injector);
 
-  constructor() {
-    // Fetched soon after start rather than at first use: in a browser that has gone offline by
-    // then, a screen could otherwise show neither its overlay nor the toast of its failure.
-    setTimeout(() => void this.prepare());
-  }
-
-  /** Loads the overlay components now; later uses then need no network. */
+  /**
+   * Loads the overlay components now; later uses then need no network. The app calls it right
+   * after start: in a browser that has gone offline by first use, a screen could otherwise show
+   * neither its overlay nor the toast of its failure.
+   */
   async prepare(): Promise<void> {
     await Promise.all([this.loadingController(), this.toastController()]).catch(() => undefined);
   }
