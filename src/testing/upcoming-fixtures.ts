@@ -1,4 +1,4 @@
-import type { StayRecord, TransportDetails, UpcomingItem } from '../models/upcoming.model';
+import type { StayRecord, TransportDetails, UpcomingItem } from '../app/models/upcoming.model';
 
 /** Builders of "/upcoming" items for tests; every field can be overridden. */
 
