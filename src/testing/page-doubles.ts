@@ -7,7 +7,10 @@ import { NetworkService } from '../app/services/network.service';
 import { ActionAlerts } from '../app/utils/action-alerts';
 import { ControlUtils } from '../app/utils/controlUtils';
 
-/** A `ControlUtils` double: toasts are recorded, and every overlay it puts up closes through `dismissed`. */
+/**
+ * A `ControlUtils` double: toasts are recorded, and every overlay it puts up closes through
+ * `dismissed`.
+ */
 export function controlsDouble() {
   const dismissed = vi.fn();
   return {
