@@ -23,6 +23,7 @@ import {
   newspaperOutline,
 } from 'ionicons/icons';
 import { forkJoin, ReplaySubject, Subscription, takeUntil } from 'rxjs';
+import { requestCredentials } from './models/device.model';
 import { HandledError } from './models/handled.model';
 import { StorageKey } from './providers/storage-keys';
 import { UserData } from './providers/user-data';
@@ -175,11 +176,10 @@ export class AppComponent implements OnDestroy {
     if (!device) {
       return;
     }
-    const { securityPin, mobileNumber, listMode } = device;
-    const uuid = device.deviceDetail.uuid;
+    const credentials = requestCredentials(device);
     forkJoin([
-      this.remoteData.getupcoming(securityPin, mobileNumber, uuid, listMode, mobileNumber),
-      this.remoteData.getLinkedAccounts(securityPin, mobileNumber, uuid),
+      this.remoteData.getupcoming(...credentials, device.listMode, device.mobileNumber),
+      this.remoteData.getLinkedAccounts(...credentials),
     ])
       .pipe(takeUntil(this.cancelled))
       .subscribe({

@@ -19,8 +19,7 @@ export class MemoryStore implements KeyValueStore {
 
   async get(key: string): Promise<unknown> {
     await this.pause('get');
-    const text = this.data.get(key);
-    return text === undefined ? undefined : (JSON.parse(text) as unknown);
+    return this.stored(key);
   }
 
   async set(key: string, value: unknown): Promise<void> {
@@ -35,6 +34,12 @@ export class MemoryStore implements KeyValueStore {
   async clear(): Promise<void> {
     await this.pause('clear');
     this.data.clear();
+  }
+
+  /** What is kept under the key, as a fresh copy, read at once; absent when nothing is. */
+  stored(key: string): unknown {
+    const text = this.data.get(key);
+    return text === undefined ? undefined : (JSON.parse(text) as unknown);
   }
 
   private async pause(operation: Operation): Promise<void> {

@@ -18,7 +18,7 @@ import {
   phoneNumberValidator,
   phoneWarning,
 } from './phone-validation';
-import { useJsdomAbortController } from './testing/jsdom-abort-signals';
+import { useJsdomAbortController } from '../../testing/jsdom-abort-signals';
 
 const detectedCountry = new BehaviorSubject<string>('AU');
 

@@ -33,3 +33,10 @@ export interface DeviceRecord {
   sessionToken: string;
   isMaster?: boolean;
 }
+
+/** What every request about this phone starts with: its PIN, its number and its device id. */
+export function requestCredentials(
+  device: DeviceRecord,
+): [securityPin: string, mobileNumber: string, uuid: string] {
+  return [device.securityPin, device.mobileNumber, device.deviceDetail.uuid];
+}

@@ -1,4 +1,4 @@
-import { dayFrom } from '../testing/upcoming-fixtures';
+import { dayFrom } from '../../testing/upcoming-fixtures';
 import { DatePipe } from './date.pipe';
 import { DecodeHtmlStringPipe } from './decode-html-string.pipe';
 import { LetterPipe } from './letter.pipe';

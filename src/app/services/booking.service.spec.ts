@@ -1,25 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { BookingRequest } from '../models/booking.model';
 import { StorageKey } from '../providers/storage-keys';
-import { KeyValueStore } from '../providers/store/key-value-store';
 import { KEY_VALUE_STORE } from '../providers/user-data';
-import { makeItem } from '../testing/upcoming-fixtures';
+import { makeItem } from '../../testing/upcoming-fixtures';
+import { MemoryStore } from '../../testing/memory-store';
 import { BookingService } from './booking.service';
-
-/** Keeps whole JSON documents, as the real store does. */
-class MemoryStore implements KeyValueStore {
-  readonly values = new Map<string, string>();
-  async get(key: string): Promise<unknown> {
-    const text = this.values.get(key);
-    return text === undefined ? undefined : JSON.parse(text);
-  }
-  async set(key: string, value: unknown): Promise<void> {
-    this.values.set(key, JSON.stringify(value));
-  }
-  async clear(): Promise<void> {
-    this.values.clear();
-  }
-}
 
 describe('BookingService', () => {
   let store: MemoryStore;
@@ -45,7 +30,7 @@ describe('BookingService', () => {
 
   it('stores the whole list under "bookings" with the stored key names, in order', async () => {
     await service.updateBooking([{ ...pending, extra: 'dropped' } as BookingRequest]);
-    const text = store.values.get(StorageKey.bookings) ?? '';
+    const text = store.data.get(StorageKey.bookings) ?? '';
     const [element] = JSON.parse(text) as Record<string, unknown>[];
     expect(Object.keys(element)).toEqual([
       'bookings',

@@ -1,6 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular';
-import { ActionAlerts, fillAlertMessage, OFFLINE_WARNING_MESSAGE } from './action-alerts';
+import { networkDouble } from '../../testing/page-doubles';
+import { NetworkService } from '../services/network.service';
+import {
+  ActionAlerts,
+  ConfirmRequest,
+  fillAlertMessage,
+  OFFLINE_WARNING_MESSAGE,
+} from './action-alerts';
 
 /** An alert as the controller creates it: drawn, with its (empty) message element. */
 function drawnAlert(role: () => string | undefined) {
@@ -16,13 +23,18 @@ describe('ActionAlerts', () => {
   let create: ReturnType<typeof vi.fn>;
   let role: string | undefined;
   let alert: ReturnType<typeof drawnAlert>;
+  let network: ReturnType<typeof networkDouble>;
 
   beforeEach(() => {
     role = undefined;
     alert = drawnAlert(() => role);
     create = vi.fn(async () => alert);
+    network = networkDouble();
     TestBed.configureTestingModule({
-      providers: [{ provide: AlertController, useValue: { create } }],
+      providers: [
+        { provide: AlertController, useValue: { create } },
+        { provide: NetworkService, useValue: network },
+      ],
     });
   });
 
@@ -74,6 +86,32 @@ describe('ActionAlerts', () => {
     });
     expect(alert.present).toHaveBeenCalled();
     expect(alert.querySelector('.alert-message b')?.textContent).toBe('+61491570501');
+  });
+
+  describe('confirmOnline', () => {
+    const request: ConfirmRequest = {
+      header: 'Deregister Device',
+      message: [],
+      verb: 'Deregister',
+    };
+
+    it('offline shows only the warning and resolves false', async () => {
+      network.online = false;
+      role = 'confirm';
+      expect(await TestBed.inject(ActionAlerts).confirmOnline(request)).toBe(false);
+      expect(create).toHaveBeenCalledTimes(1);
+      expect(create).toHaveBeenCalledWith(expect.objectContaining({ header: 'Warning' }));
+    });
+
+    it.each([
+      ['the verb', 'confirm', true],
+      ['"Cancel"', 'cancel', false],
+    ])('online asks, and resolves after %s as %s', async (_, chosen, expected) => {
+      role = chosen;
+      expect(await TestBed.inject(ActionAlerts).confirmOnline(request)).toBe(expected);
+      expect(create).toHaveBeenCalledTimes(1);
+      expect(create).toHaveBeenCalledWith(expect.objectContaining({ header: 'Deregister Device' }));
+    });
   });
 });
 

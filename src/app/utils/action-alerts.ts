@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { NetworkService } from '../services/network.service';
 
 export const OFFLINE_WARNING_HEADER = 'Warning';
 export const OFFLINE_WARNING_MESSAGE =
@@ -48,6 +49,7 @@ export function fillAlertMessage(container: Element, paragraphs: readonly AlertP
 @Injectable({ providedIn: 'root' })
 export class ActionAlerts {
   private readonly alertController = inject(AlertController);
+  private readonly network = inject(NetworkService);
 
   /** Tells the user that the action needs the network; nothing else happens. */
   async offlineWarning(): Promise<void> {
@@ -79,5 +81,14 @@ export class ActionAlerts {
     await alert.present();
     const { role } = await alert.onDidDismiss();
     return role === CONFIRM_ROLE;
+  }
+
+  /** Offline, shows the warning and resolves false without asking; online, asks as `confirm`. */
+  async confirmOnline(request: ConfirmRequest): Promise<boolean> {
+    if (!this.network.getStatus()) {
+      await this.offlineWarning();
+      return false;
+    }
+    return this.confirm(request);
   }
 }

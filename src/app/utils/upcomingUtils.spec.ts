@@ -1,4 +1,4 @@
-import { dayFrom, makeItem, makeStay } from '../testing/upcoming-fixtures';
+import { dayFrom, makeItem, makeStay } from '../../testing/upcoming-fixtures';
 import type { UpcomingItem } from '../models/upcoming.model';
 import { isTodayOrLater, parseServerDate, UpcomingUtils } from './upcomingUtils';
 

@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import type { UpcomingItem } from '../../models/upcoming.model';
 import { ClipboardService } from '../../services/platform/clipboard.service';
-import { dayFrom, makeItem, makeStay } from '../../testing/upcoming-fixtures';
+import { dayFrom, makeItem, makeStay } from '../../../testing/upcoming-fixtures';
 import { ControlUtils } from '../../utils/controlUtils';
 import { UpcomingUtils } from '../../utils/upcomingUtils';
 import { ComponentModule } from '../component.module';

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { BookingRequest } from '../../models/booking.model';
-import { makeItem, makeStay } from '../../testing/upcoming-fixtures';
+import { makeItem, makeStay } from '../../../testing/upcoming-fixtures';
 import { BookingDetailPageModule } from './booking-detail.module';
 import { BookingDetailPage } from './booking-detail.page';
 import { stayNights, tripHeadline, tripRoute } from './trip-lines';

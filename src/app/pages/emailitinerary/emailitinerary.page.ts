@@ -35,6 +35,14 @@ export interface EmailItineraryForm {
   provider: FormControl<ProviderRecord['id'] | null>;
 }
 
+/** The two day rows, each opening its own picker. */
+const DATE_FIELDS = [
+  { name: 'fromDate', label: 'From Date', trigger: 'from-date-trigger' },
+  { name: 'toDate', label: 'To Date', trigger: 'to-date-trigger' },
+] as const;
+
+type DateField = (typeof DATE_FIELDS)[number]['name'];
+
 /** Something, a dot, something: blanks and a second "@" are refused. */
 const EMAIL_ADDRESS = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -52,6 +60,7 @@ export class EmailitineraryPage implements ViewWillEnter {
   private readonly noteHolder = inject(ItineraryNoteHolder);
   private readonly destroyRef = inject(DestroyRef);
 
+  protected readonly dateFields = DATE_FIELDS;
   protected readonly lastPickableDay = LAST_PICKABLE_DAY;
   protected readonly displayDay = displayDay;
 
@@ -194,7 +203,7 @@ export class EmailitineraryPage implements ViewWillEnter {
   }
 
   /** Whether a row shows its field as valid or invalid; untouched empty rows show neither. */
-  protected rowState(name: 'fromDate' | 'toDate'): 'valid' | 'invalid' | '' {
+  protected rowState(name: DateField): 'valid' | 'invalid' | '' {
     const control = this.inputForm.controls[name];
     if (control.valid) {
       return 'valid';

@@ -18,7 +18,7 @@ import {
   phoneNumberValidator,
   phoneWarning,
 } from '../../directive/phone-validation';
-import { DeviceRecord } from '../../models/device.model';
+import { DeviceRecord, requestCredentials } from '../../models/device.model';
 import { HandledError } from '../../models/handled.model';
 import { UserData } from '../../providers/user-data';
 import { CommonHelperService } from '../../services/common-helper.service';
@@ -129,17 +129,14 @@ export class InvitePage {
       return;
     }
     const loading = this.controls.presentLoading('Please wait..');
-    const { securityPin, mobileNumber } = device;
-    const uuid = device.deviceDetail.uuid;
+    const credentials = requestCredentials(device);
     this.remoteData
-      .inviteSubUser(securityPin, mobileNumber, uuid, invitedMobileNumber, invitedName)
+      .inviteSubUser(...credentials, invitedMobileNumber, invitedName)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: async (response) => {
           // Not tied to this page, which is left right away: the fresh list is stored all the same.
-          this.remoteData
-            .getSubUsers(securityPin, mobileNumber, uuid)
-            .subscribe({ error: () => undefined });
+          this.remoteData.getSubUsers(...credentials).subscribe({ error: () => undefined });
           await dismissLoading(loading);
           this.controls.presentToast(response.message, 'success', 2000, 'top');
           void this.navController.navigateBack(SUBUSER_URL);

@@ -1,6 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
 import { of, throwError } from 'rxjs';
 import { DeviceRecord } from '../../models/device.model';
 import { HandledError } from '../../models/handled.model';
@@ -8,10 +6,17 @@ import { LinkedAccount } from '../../models/sharing.model';
 import { StorageKey } from '../../providers/storage-keys';
 import { UserData } from '../../providers/user-data';
 import { ValueHolder } from '../../providers/value-holder';
-import { NetworkService } from '../../services/network.service';
 import { RemoteDataService } from '../../services/remote-data.service';
-import { ActionAlerts, ConfirmRequest } from '../../utils/action-alerts';
-import { ControlUtils } from '../../utils/controlUtils';
+import { ConfirmRequest } from '../../utils/action-alerts';
+import {
+  AnsweredActionAlerts,
+  answeredActionAlerts,
+  ControlsDouble,
+  controlsDouble,
+  NetworkDouble,
+  networkDouble,
+  pageProviders,
+} from '../../../testing/page-doubles';
 import { LinkedPageModule } from './linked.module';
 import { LinkedPage } from './linked.page';
 
@@ -40,17 +45,14 @@ const failure: HandledError = {
 };
 
 describe('LinkedPage', () => {
-  let online: boolean;
+  let network: NetworkDouble;
   let remote: {
     getLinkedAccounts: ReturnType<typeof vi.fn>;
     unlinkAccount: ReturnType<typeof vi.fn>;
   };
-  let controls: {
-    presentLoading: ReturnType<typeof vi.fn>;
-    presentToast: ReturnType<typeof vi.fn>;
-  };
-  let dismissed: ReturnType<typeof vi.fn>;
-  let alerts: { offlineWarning: ReturnType<typeof vi.fn>; confirm: ReturnType<typeof vi.fn> };
+  let controls: ControlsDouble;
+  let dismissed: ControlsDouble['dismissed'];
+  let alerts: AnsweredActionAlerts;
   let userData: {
     currentDevice: ValueHolder<DeviceRecord>;
     linkedAccount: ValueHolder<LinkedAccount[]>;
@@ -58,17 +60,13 @@ describe('LinkedPage', () => {
   };
 
   beforeEach(() => {
-    online = true;
-    dismissed = vi.fn();
+    network = networkDouble();
+    controls = controlsDouble();
+    ({ dismissed } = controls);
     remote = {
       getLinkedAccounts: vi.fn(() => of([own, alex])),
       unlinkAccount: vi.fn(() => of({ message: 'Successfully removed linked account' })),
     };
-    controls = {
-      presentLoading: vi.fn(async () => ({ dismiss: dismissed })),
-      presentToast: vi.fn(),
-    };
-    alerts = { offlineWarning: vi.fn(async () => undefined), confirm: vi.fn(async () => true) };
     userData = {
       currentDevice: new ValueHolder<DeviceRecord>(),
       linkedAccount: new ValueHolder<LinkedAccount[]>(),
@@ -79,15 +77,12 @@ describe('LinkedPage', () => {
     TestBed.configureTestingModule({
       imports: [LinkedPageModule],
       providers: [
-        provideIonicAngular(),
-        provideRouter([]),
+        ...pageProviders(controls, network),
         { provide: RemoteDataService, useValue: remote },
-        { provide: ControlUtils, useValue: controls },
-        { provide: ActionAlerts, useValue: alerts },
-        { provide: NetworkService, useValue: { getStatus: () => online } },
         { provide: UserData, useValue: userData },
       ],
     });
+    alerts = answeredActionAlerts();
   });
 
   async function enter() {
@@ -159,7 +154,7 @@ describe('LinkedPage', () => {
 
     it('warns and sends nothing when offline', async () => {
       const { page } = await enter();
-      online = false;
+      network.online = false;
       await page.unlinkAccount(alex);
       expect(alerts.offlineWarning).toHaveBeenCalled();
       expect(alerts.confirm).not.toHaveBeenCalled();

@@ -2,16 +2,16 @@ import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { addIcons } from 'ionicons';
 import { personCircleOutline, trashOutline } from 'ionicons/icons';
-import { DeviceRecord } from '../../models/device.model';
+import { DeviceRecord, requestCredentials } from '../../models/device.model';
 import { HandledError } from '../../models/handled.model';
 import { LinkedAccount } from '../../models/sharing.model';
 import { StorageKey } from '../../providers/storage-keys';
 import { UserData } from '../../providers/user-data';
-import { NetworkService } from '../../services/network.service';
 import { RemoteDataService } from '../../services/remote-data.service';
 import { ActionAlerts } from '../../utils/action-alerts';
 import { ControlUtils } from '../../utils/controlUtils';
 import { othersThan, unlinkAccountMessage } from '../../utils/sharing';
+import { SharingLists } from '../../utils/sharing-lists';
 
 /** "Shared with me...": the accounts whose itineraries this phone may view. */
 @Component({
@@ -24,9 +24,9 @@ export class LinkedPage {
   private readonly destroyRef = inject(DestroyRef);
   private readonly userData = inject(UserData);
   private readonly remoteData = inject(RemoteDataService);
-  private readonly network = inject(NetworkService);
   private readonly controls = inject(ControlUtils);
   private readonly alerts = inject(ActionAlerts);
+  private readonly sharingLists = inject(SharingLists);
 
   currentDevice: DeviceRecord | undefined;
   /** The entries shown: the list without the user's own entry. */
@@ -51,23 +51,12 @@ export class LinkedPage {
     if (!device) {
       return;
     }
-    const loading = await this.controls.presentLoading('Please wait');
-    this.remoteData
-      .getLinkedAccounts(device.securityPin, device.mobileNumber, device.deviceDetail.uuid)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (accounts) => {
-          this.linkedAccount.set(othersThan(accounts, device.mobileNumber));
-          if (accounts) {
-            void this.userData.setLocal(accounts, StorageKey.linkedAccount);
-          }
-          void loading.dismiss();
-        },
-        error: (failure: HandledError) => {
-          void loading.dismiss();
-          this.controls.presentToast(failure.message, 'danger', 2000, 'top');
-        },
-      });
+    await this.sharingLists.fetchAndStore(
+      StorageKey.linkedAccount,
+      () => this.remoteData.getLinkedAccounts(...requestCredentials(device)),
+      this.destroyRef,
+      (accounts) => this.linkedAccount.set(othersThan(accounts, device.mobileNumber)),
+    );
   }
 
   async unlinkAccount(account: LinkedAccount): Promise<void> {
@@ -75,11 +64,7 @@ export class LinkedPage {
     if (!device) {
       return;
     }
-    if (!this.network.getStatus()) {
-      await this.alerts.offlineWarning();
-      return;
-    }
-    const confirmed = await this.alerts.confirm({
+    const confirmed = await this.alerts.confirmOnline({
       header: 'Unlink Account',
       message: unlinkAccountMessage(account.displayName),
       verb: 'Remove',
@@ -89,12 +74,7 @@ export class LinkedPage {
       return;
     }
     this.remoteData
-      .unlinkAccount(
-        device.securityPin,
-        device.mobileNumber,
-        device.deviceDetail.uuid,
-        account.mobileNumber,
-      )
+      .unlinkAccount(...requestCredentials(device), account.mobileNumber)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (response) => {

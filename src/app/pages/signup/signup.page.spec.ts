@@ -5,13 +5,13 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { BehaviorSubject, Observable, of, Subject, throwError } from 'rxjs';
-import { useJsdomAbortController } from '../../directive/testing/jsdom-abort-signals';
+import { useJsdomAbortController } from '../../../testing/jsdom-abort-signals';
+import { MemoryStore } from '../../../testing/memory-store';
 import { DeviceRecord } from '../../models/device.model';
 import { HandledError } from '../../models/handled.model';
 import { ProviderRecord } from '../../models/provider.model';
 import { ApplyForPinBody, VerifyPinAnswer } from '../../models/server.model';
 import { StorageKey } from '../../providers/storage-keys';
-import { KeyValueStore } from '../../providers/store/key-value-store';
 import { KEY_VALUE_STORE, UserData } from '../../providers/user-data';
 import { CommonHelperService } from '../../services/common-helper.service';
 import { EmailItineraryService } from '../../services/email-itinerary.service';
@@ -25,24 +25,6 @@ import {
   PIN_NOT_VERIFIED_MESSAGE,
   SignupPage,
 } from './signup.page';
-
-class MemoryStore implements KeyValueStore {
-  readonly values = new Map<string, string>();
-  async get(key: string): Promise<unknown> {
-    const text = this.values.get(key);
-    return text === undefined ? undefined : (JSON.parse(text) as unknown);
-  }
-  async set(key: string, value: unknown): Promise<void> {
-    if (value === undefined) {
-      this.values.delete(key);
-    } else {
-      this.values.set(key, JSON.stringify(value));
-    }
-  }
-  async clear(): Promise<void> {
-    this.values.clear();
-  }
-}
 
 const NATIONAL = '0491570201';
 const INTERNATIONAL = '+61491570201';

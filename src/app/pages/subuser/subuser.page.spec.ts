@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { NavController, provideIonicAngular } from '@ionic/angular';
+import { NavController } from '@ionic/angular';
 import { Observable, of, Subject, throwError } from 'rxjs';
 import { DeviceRecord } from '../../models/device.model';
 import { HandledError } from '../../models/handled.model';
@@ -8,10 +7,17 @@ import { SubUserRecord } from '../../models/sharing.model';
 import { StorageKey } from '../../providers/storage-keys';
 import { UserData } from '../../providers/user-data';
 import { ValueHolder } from '../../providers/value-holder';
-import { NetworkService } from '../../services/network.service';
 import { RemoteDataService } from '../../services/remote-data.service';
-import { ActionAlerts, ConfirmRequest } from '../../utils/action-alerts';
-import { ControlUtils } from '../../utils/controlUtils';
+import { ConfirmRequest } from '../../utils/action-alerts';
+import {
+  AnsweredActionAlerts,
+  answeredActionAlerts,
+  ControlsDouble,
+  controlsDouble,
+  NetworkDouble,
+  networkDouble,
+  pageProviders,
+} from '../../../testing/page-doubles';
 import { INVITE_URL, SubuserPage } from './subuser.page';
 import { SubuserPageModule } from './subuser.module';
 
@@ -41,32 +47,25 @@ function people(count: number, isRegistered?: boolean): SubUserRecord[] {
 const failure: HandledError = { message: 'Sorry, no.', raw: '', error: 400, code: 'X' };
 
 describe('SubuserPage', () => {
-  let online: boolean;
+  let network: NetworkDouble;
   let remote: {
     getSubUsers: ReturnType<typeof vi.fn>;
     removeSubUser: ReturnType<typeof vi.fn>;
   };
-  let controls: {
-    presentLoading: ReturnType<typeof vi.fn>;
-    presentToast: ReturnType<typeof vi.fn>;
-  };
-  let dismissed: ReturnType<typeof vi.fn>;
-  let alerts: { offlineWarning: ReturnType<typeof vi.fn>; confirm: ReturnType<typeof vi.fn> };
+  let controls: ControlsDouble;
+  let dismissed: ControlsDouble['dismissed'];
+  let alerts: AnsweredActionAlerts;
   let navController: { navigateForward: ReturnType<typeof vi.fn> };
   let userData: { currentDevice: ValueHolder<DeviceRecord>; setLocal: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
-    online = true;
-    dismissed = vi.fn();
+    network = networkDouble();
+    controls = controlsDouble();
+    ({ dismissed } = controls);
     remote = {
       getSubUsers: vi.fn((): Observable<SubUserRecord[] | undefined> => of(people(1))),
       removeSubUser: vi.fn(() => of({ message: 'Successfully removed sub account' })),
     };
-    controls = {
-      presentLoading: vi.fn(async () => ({ dismiss: dismissed })),
-      presentToast: vi.fn(),
-    };
-    alerts = { offlineWarning: vi.fn(async () => undefined), confirm: vi.fn(async () => true) };
     navController = { navigateForward: vi.fn() };
     userData = {
       currentDevice: new ValueHolder<DeviceRecord>(),
@@ -77,16 +76,13 @@ describe('SubuserPage', () => {
     TestBed.configureTestingModule({
       imports: [SubuserPageModule],
       providers: [
-        provideIonicAngular(),
-        provideRouter([]),
+        ...pageProviders(controls, network),
         { provide: RemoteDataService, useValue: remote },
-        { provide: ControlUtils, useValue: controls },
-        { provide: ActionAlerts, useValue: alerts },
-        { provide: NetworkService, useValue: { getStatus: () => online } },
         { provide: NavController, useValue: navController },
         { provide: UserData, useValue: userData },
       ],
     });
+    alerts = answeredActionAlerts();
   });
 
   async function enter(): Promise<{
@@ -202,7 +198,7 @@ describe('SubuserPage', () => {
   describe('deleteInvitation', () => {
     it('warns and sends nothing when offline', async () => {
       const { page } = await enter();
-      online = false;
+      network.online = false;
       await page.deleteInvitation(people(1)[0]);
       expect(alerts.offlineWarning).toHaveBeenCalled();
       expect(alerts.confirm).not.toHaveBeenCalled();

@@ -3,16 +3,16 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { personAdd, trash } from 'ionicons/icons';
-import { DeviceRecord } from '../../models/device.model';
+import { DeviceRecord, requestCredentials } from '../../models/device.model';
 import { HandledError } from '../../models/handled.model';
 import { SubUserRecord } from '../../models/sharing.model';
 import { StorageKey } from '../../providers/storage-keys';
 import { UserData } from '../../providers/user-data';
-import { NetworkService } from '../../services/network.service';
 import { RemoteDataService } from '../../services/remote-data.service';
 import { ActionAlerts } from '../../utils/action-alerts';
 import { ControlUtils } from '../../utils/controlUtils';
 import { canInvite, removeSubAccountMessage, subUserStatus } from '../../utils/sharing';
+import { SharingLists } from '../../utils/sharing-lists';
 
 export const INVITE_URL = '/tabs/tab-account/subuser/invite';
 
@@ -27,9 +27,9 @@ export class SubuserPage {
   private readonly destroyRef = inject(DestroyRef);
   private readonly userData = inject(UserData);
   private readonly remoteData = inject(RemoteDataService);
-  private readonly network = inject(NetworkService);
   private readonly controls = inject(ControlUtils);
   private readonly alerts = inject(ActionAlerts);
+  private readonly sharingLists = inject(SharingLists);
   private readonly navController = inject(NavController);
 
   currentDevice: DeviceRecord | undefined;
@@ -52,23 +52,12 @@ export class SubuserPage {
     if (!device) {
       return;
     }
-    const loading = await this.controls.presentLoading('Please wait');
-    this.remoteData
-      .getSubUsers(device.securityPin, device.mobileNumber, device.deviceDetail.uuid)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (subUsers) => {
-          void loading.dismiss();
-          this.subUsers.set(subUsers);
-          if (subUsers) {
-            void this.userData.setLocal(subUsers, StorageKey.subUser);
-          }
-        },
-        error: (failure: HandledError) => {
-          void loading.dismiss();
-          this.controls.presentToast(failure.message, 'danger', 2000, 'top');
-        },
-      });
+    await this.sharingLists.fetchAndStore(
+      StorageKey.subUser,
+      () => this.remoteData.getSubUsers(...requestCredentials(device)),
+      this.destroyRef,
+      (subUsers) => this.subUsers.set(subUsers),
+    );
   }
 
   invite(): void {
@@ -80,11 +69,7 @@ export class SubuserPage {
     if (!device) {
       return;
     }
-    if (!this.network.getStatus()) {
-      await this.alerts.offlineWarning();
-      return;
-    }
-    const confirmed = await this.alerts.confirm({
+    const confirmed = await this.alerts.confirmOnline({
       header: 'Remove Sub Account',
       message: removeSubAccountMessage(device.mobileNumber),
       verb: 'Remove',
@@ -93,12 +78,7 @@ export class SubuserPage {
       return;
     }
     this.remoteData
-      .removeSubUser(
-        device.securityPin,
-        device.mobileNumber,
-        device.deviceDetail.uuid,
-        subUser.mobileNumber,
-      )
+      .removeSubUser(...requestCredentials(device), subUser.mobileNumber)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (response) => {

@@ -1,6 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
 import { of, Subject, throwError } from 'rxjs';
 import { DeviceRecord } from '../../models/device.model';
 import { HandledError } from '../../models/handled.model';
@@ -8,10 +6,17 @@ import { LinkedAccount, SubUserRecord } from '../../models/sharing.model';
 import { UserData } from '../../providers/user-data';
 import { ValueHolder } from '../../providers/value-holder';
 import { CommonHelperService } from '../../services/common-helper.service';
-import { NetworkService } from '../../services/network.service';
 import { RemoteDataService } from '../../services/remote-data.service';
-import { ActionAlerts, ConfirmRequest } from '../../utils/action-alerts';
-import { ControlUtils } from '../../utils/controlUtils';
+import { ConfirmRequest } from '../../utils/action-alerts';
+import {
+  AnsweredActionAlerts,
+  answeredActionAlerts,
+  ControlsDouble,
+  controlsDouble,
+  NetworkDouble,
+  networkDouble,
+  pageProviders,
+} from '../../../testing/page-doubles';
 import { TabAccountPageModule } from './tab-account.module';
 import { TabAccountPage } from './tab-account.page';
 
@@ -51,26 +56,26 @@ const own: LinkedAccount = { mobileNumber: OWN, displayName: 'Me' };
 const failure: HandledError = { message: 'Sorry, we could not.', raw: '', error: 400, code: 'X' };
 
 describe('TabAccountPage', () => {
-  let online: boolean;
+  let network: NetworkDouble;
   let remote: {
     getSubUsers: ReturnType<typeof vi.fn>;
     getLinkedAccounts: ReturnType<typeof vi.fn>;
     unregisterDevice: ReturnType<typeof vi.fn>;
   };
-  let controls: {
-    presentLoading: ReturnType<typeof vi.fn>;
-    presentToast: ReturnType<typeof vi.fn>;
-  };
-  let dismissed: ReturnType<typeof vi.fn>;
-  let alerts: { offlineWarning: ReturnType<typeof vi.fn>; confirm: ReturnType<typeof vi.fn> };
+  let controls: ControlsDouble;
+  let dismissed: ControlsDouble['dismissed'];
+  let alerts: AnsweredActionAlerts;
   let commonHelper: { stopLoadingIndicator: ReturnType<typeof vi.fn> };
   let userData: { currentDevice: ValueHolder<DeviceRecord>; logout: ReturnType<typeof vi.fn> };
   let order: string[];
 
   beforeEach(() => {
-    online = true;
+    network = networkDouble();
     order = [];
-    dismissed = vi.fn(async () => order.push('dismiss'));
+    controls = controlsDouble();
+    ({ dismissed } = controls);
+    dismissed.mockImplementation(async () => order.push('dismiss'));
+    controls.presentToast.mockImplementation((message: string) => order.push(`toast ${message}`));
     remote = {
       getSubUsers: vi.fn(() => of(people(1))),
       getLinkedAccounts: vi.fn(() => of([own, ...accounts(3)])),
@@ -78,11 +83,6 @@ describe('TabAccountPage', () => {
         of({ message: `Mobile number ${OWN} is no longer registered.` }),
       ),
     };
-    controls = {
-      presentLoading: vi.fn(async () => ({ dismiss: dismissed })),
-      presentToast: vi.fn((message: string) => order.push(`toast ${message}`)),
-    };
-    alerts = { offlineWarning: vi.fn(async () => undefined), confirm: vi.fn(async () => true) };
     commonHelper = { stopLoadingIndicator: vi.fn(async () => undefined) };
     userData = {
       currentDevice: new ValueHolder<DeviceRecord>(),
@@ -93,16 +93,13 @@ describe('TabAccountPage', () => {
     TestBed.configureTestingModule({
       imports: [TabAccountPageModule],
       providers: [
-        provideIonicAngular(),
-        provideRouter([]),
+        ...pageProviders(controls, network),
         { provide: RemoteDataService, useValue: remote },
-        { provide: ControlUtils, useValue: controls },
-        { provide: ActionAlerts, useValue: alerts },
         { provide: CommonHelperService, useValue: commonHelper },
-        { provide: NetworkService, useValue: { getStatus: () => online } },
         { provide: UserData, useValue: userData },
       ],
     });
+    alerts = answeredActionAlerts();
   });
 
   async function enter() {
@@ -201,7 +198,7 @@ describe('TabAccountPage', () => {
   describe('deregister', () => {
     it('warns and sends nothing when offline', async () => {
       const { page } = await enter();
-      online = false;
+      network.online = false;
       await page.deregister();
       expect(alerts.offlineWarning).toHaveBeenCalled();
       expect(alerts.confirm).not.toHaveBeenCalled();

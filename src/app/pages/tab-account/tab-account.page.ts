@@ -3,12 +3,11 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { addIcons } from 'ionicons';
 import { closeCircle } from 'ionicons/icons';
 import { forkJoin } from 'rxjs';
-import { DeviceRecord } from '../../models/device.model';
+import { DeviceRecord, requestCredentials } from '../../models/device.model';
 import { HandledError } from '../../models/handled.model';
 import { LinkedAccount, SubUserRecord } from '../../models/sharing.model';
 import { UserData } from '../../providers/user-data';
 import { CommonHelperService, RefresherEvent } from '../../services/common-helper.service';
-import { NetworkService } from '../../services/network.service';
 import { RemoteDataService } from '../../services/remote-data.service';
 import { ActionAlerts } from '../../utils/action-alerts';
 import { ControlUtils } from '../../utils/controlUtils';
@@ -26,7 +25,6 @@ export class TabAccountPage {
   private readonly destroyRef = inject(DestroyRef);
   private readonly userData = inject(UserData);
   private readonly remoteData = inject(RemoteDataService);
-  private readonly network = inject(NetworkService);
   private readonly commonHelper = inject(CommonHelperService);
   private readonly controls = inject(ControlUtils);
   private readonly alerts = inject(ActionAlerts);
@@ -53,17 +51,16 @@ export class TabAccountPage {
       void this.commonHelper.stopLoadingIndicator(event);
       return;
     }
-    const { securityPin, mobileNumber } = device;
-    const uuid = device.deviceDetail.uuid;
+    const credentials = requestCredentials(device);
     forkJoin([
-      this.remoteData.getSubUsers(securityPin, mobileNumber, uuid),
-      this.remoteData.getLinkedAccounts(securityPin, mobileNumber, uuid),
+      this.remoteData.getSubUsers(...credentials),
+      this.remoteData.getLinkedAccounts(...credentials),
     ])
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: ([subUsers, linkedAccounts]) => {
           this.subUsers.set(subUsers ?? []);
-          this.linkedAccount.set(othersThan(linkedAccounts, mobileNumber));
+          this.linkedAccount.set(othersThan(linkedAccounts, device.mobileNumber));
           void this.commonHelper.stopLoadingIndicator(event);
         },
         error: (failure: HandledError) => {
@@ -78,11 +75,7 @@ export class TabAccountPage {
     if (!device) {
       return;
     }
-    if (!this.network.getStatus()) {
-      await this.alerts.offlineWarning();
-      return;
-    }
-    const confirmed = await this.alerts.confirm({
+    const confirmed = await this.alerts.confirmOnline({
       header: 'Deregister Device',
       message: deregisterDeviceMessage(device.mobileNumber),
       verb: 'Deregister',
@@ -93,19 +86,17 @@ export class TabAccountPage {
     // Not waited for; the answer closes exactly this overlay, even when it comes first. The answer
     // is taken even if the tab has gone: a phone deregistered on the server must not stay signed in.
     const loading = this.controls.presentLoading('loging out');
-    this.remoteData
-      .unregisterDevice(device.securityPin, device.mobileNumber, device.deviceDetail.uuid)
-      .subscribe({
-        next: async (response) => {
-          await dismissLoading(loading);
-          this.controls.presentToast(response.message, 'success', 2000, 'top');
-          this.userData.logout();
-        },
-        error: async (failure: HandledError) => {
-          await dismissLoading(loading);
-          this.controls.presentToast(failure.message, 'danger', 2000, 'top');
-        },
-      });
+    this.remoteData.unregisterDevice(...requestCredentials(device)).subscribe({
+      next: async (response) => {
+        await dismissLoading(loading);
+        this.controls.presentToast(response.message, 'success', 2000, 'top');
+        this.userData.logout();
+      },
+      error: async (failure: HandledError) => {
+        await dismissLoading(loading);
+        this.controls.presentToast(failure.message, 'danger', 2000, 'top');
+      },
+    });
   }
 
   protected isMaster(): boolean {

@@ -10,8 +10,8 @@ import { StorageKey } from '../../providers/storage-keys';
 import { KEY_VALUE_STORE, UserData } from '../../providers/user-data';
 import { CommonHelperService, RefresherEvent } from '../../services/common-helper.service';
 import { RemoteDataService } from '../../services/remote-data.service';
-import { MemoryStore } from '../../testing/memory-store';
-import { dayFrom, makeItem } from '../../testing/upcoming-fixtures';
+import { MemoryStore } from '../../../testing/memory-store';
+import { dayFrom, makeItem } from '../../../testing/upcoming-fixtures';
 import { ControlUtils } from '../../utils/controlUtils';
 import { SWIPE_TO_CLOSE } from '../../utils/modal-options';
 import { ModalUsersPage } from '../modal-users/modal-users.page';
@@ -190,7 +190,7 @@ describe('TabHomePage', () => {
       expect(page.currentDevice?.selectedAccount.mobileNumber).toBe(viewed);
       expect(remote.getupcoming).toHaveBeenCalledTimes(1);
       expect(remote.getupcoming).toHaveBeenCalledWith('4242', OWN, 'uuid-1', 'normal', viewed);
-      const stored = store.values.get(StorageKey.device) as DeviceRecord;
+      const stored = store.stored(StorageKey.device) as DeviceRecord;
       expect(stored.selectedAccount.mobileNumber).toBe(viewed);
       expect(stored.isMaster).toBe(master);
       expect(text('app-page-header ion-title')).toBe(`Welcome ${title.displayName}`);
@@ -199,14 +199,14 @@ describe('TabHomePage', () => {
     it('gives a master with no kept selection a record of just number and name', async () => {
       linkedReply = () => of([{ ...own, site: 'North' }]);
       await enter(device({ selectedAccount: { mobileNumber: ALEX, displayName: 'gone' } }));
-      const stored = store.values.get(StorageKey.device) as DeviceRecord;
+      const stored = store.stored(StorageKey.device) as DeviceRecord;
       expect(stored.selectedAccount).toEqual({ mobileNumber: OWN, displayName: 'Pat Worker' });
     });
 
     it('keeps a chosen linked account whole, extra fields included', async () => {
       linkedReply = () => of([own, sam]);
       await enter(device({ selectedAccount: { mobileNumber: SAM, displayName: 'old name' } }));
-      const stored = store.values.get(StorageKey.device) as DeviceRecord;
+      const stored = store.stored(StorageKey.device) as DeviceRecord;
       expect(stored.selectedAccount).toEqual(sam);
     });
 
@@ -217,7 +217,7 @@ describe('TabHomePage', () => {
     ])('isMaster with a list lacking the own entry: %s', async (_label, before, after) => {
       linkedReply = () => of([sam]);
       await enter(device({ isMaster: before }));
-      expect((store.values.get(StorageKey.device) as DeviceRecord).isMaster).toBe(after);
+      expect((store.stored(StorageKey.device) as DeviceRecord).isMaster).toBe(after);
       expect(page.currentDevice?.isMaster).toBe(after);
     });
 
@@ -227,7 +227,7 @@ describe('TabHomePage', () => {
       linkedReply = () => of([sam]);
       page.getCurrentDevice({ target: { complete: vi.fn() } });
       await settle();
-      expect((store.values.get(StorageKey.device) as DeviceRecord).isMaster).toBe(true);
+      expect((store.stored(StorageKey.device) as DeviceRecord).isMaster).toBe(true);
     });
 
     it('shows the answer’s name for the account in memory and keeps the list name stored', async () => {
@@ -235,9 +235,9 @@ describe('TabHomePage', () => {
       upcomingReply = () => of(answer('Samantha S.', [1]));
       await enter(device({ selectedAccount: { ...sam } }));
       expect(page.currentDevice?.selectedAccount.displayName).toBe('Samantha S.');
-      expect(
-        (store.values.get(StorageKey.device) as DeviceRecord).selectedAccount.displayName,
-      ).toBe('Sam Sharer');
+      expect((store.stored(StorageKey.device) as DeviceRecord).selectedAccount.displayName).toBe(
+        'Sam Sharer',
+      );
       expect(page.linkedAccount[1].displayName).toBe('Sam Sharer');
       expect(text('.itinerary-owner')).toBe("Samantha S.'s next trip");
     });
@@ -352,7 +352,7 @@ describe('TabHomePage', () => {
         expect(controls.presentLoading).toHaveBeenCalledTimes(1);
         expect(overlay.dismiss).toHaveBeenCalled();
         expect(remote.getupcoming).toHaveBeenCalledWith('4242', OWN, 'uuid-1', 'normal', OWN);
-        expect(store.values.has(StorageKey.device)).toBe(false);
+        expect(store.data.has(StorageKey.device)).toBe(false);
         expect(text('.itinerary-owner')).toBe(owner);
         expect(text('.change')).toBeUndefined();
 
@@ -370,13 +370,13 @@ describe('TabHomePage', () => {
       page.getCurrentDevice({ target: { complete: vi.fn() } });
       await settle();
       expect(page.upcomingEvent).toBe(before);
-      expect(store.values.get(StorageKey.upcoming)).toBeDefined();
+      expect(store.stored(StorageKey.upcoming)).toBeDefined();
     });
 
     it('stores the answer under "upcoming"', async () => {
       await enter();
       expect(
-        (store.values.get(StorageKey.upcoming) as UpcomingAnswer).profileInfoData.displayName,
+        (store.stored(StorageKey.upcoming) as UpcomingAnswer).profileInfoData.displayName,
       ).toBe('Pat Worker');
       expect(userData.upcoming.value?.profileInfoData.displayName).toBe('Pat Worker');
     });
@@ -413,7 +413,7 @@ describe('TabHomePage', () => {
       fixture.destroy();
       trips.next(answer('Late', [1]));
       expect(page.upcomingEvent).toBeUndefined();
-      expect(store.values.has(StorageKey.upcoming)).toBe(false);
+      expect(store.data.has(StorageKey.upcoming)).toBe(false);
     });
   });
 
@@ -447,7 +447,7 @@ describe('TabHomePage', () => {
       expect(controls.presentLoading).toHaveBeenCalledWith(LOADING_MESSAGE);
       expect(remote.getLinkedAccounts).not.toHaveBeenCalled();
       expect(remote.getupcoming).toHaveBeenCalledWith('4242', OWN, 'uuid-1', 'normal', SAM);
-      expect((store.values.get(StorageKey.device) as DeviceRecord).selectedAccount).toEqual(sam);
+      expect((store.stored(StorageKey.device) as DeviceRecord).selectedAccount).toEqual(sam);
       expect(userData.currentDevice.value?.selectedAccount.mobileNumber).toBe(SAM);
       expect(overlay.dismiss).toHaveBeenCalled();
       expect(text('.itinerary-owner')).toBe("Sam Sharer's next trip");
@@ -463,12 +463,12 @@ describe('TabHomePage', () => {
     });
 
     it('changes nothing when the chooser closes without a choice', async () => {
-      const before = structuredClone(store.values.get(StorageKey.device));
+      const before = structuredClone(store.stored(StorageKey.device));
       await page.changeItinerary();
       await settle();
       expect(remote.getupcoming).not.toHaveBeenCalled();
       expect(controls.presentLoading).not.toHaveBeenCalled();
-      expect(store.values.get(StorageKey.device)).toEqual(before);
+      expect(store.stored(StorageKey.device)).toEqual(before);
     });
 
     it('opens the chooser on a tap of the header', async () => {

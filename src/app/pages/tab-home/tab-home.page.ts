@@ -4,7 +4,7 @@ import { ModalController, ViewDidEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronDownCircleOutline } from 'ionicons/icons';
 import { DEFAULT_MESSAGE_CODE, messages } from '../../global/messages';
-import type { DeviceRecord } from '../../models/device.model';
+import { DeviceRecord, requestCredentials } from '../../models/device.model';
 import { isHandledError } from '../../models/handled.model';
 import type { LinkedAccount } from '../../models/sharing.model';
 import type { UpcomingAnswer, UpcomingItem } from '../../models/upcoming.model';
@@ -92,7 +92,7 @@ export class TabHomePage implements ViewDidEnter {
       return;
     }
     this.remoteData
-      .getLinkedAccounts(device.securityPin, device.mobileNumber, device.deviceDetail.uuid)
+      .getLinkedAccounts(...requestCredentials(device))
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (list) => {
@@ -146,13 +146,7 @@ export class TabHomePage implements ViewDidEnter {
       return;
     }
     this.remoteData
-      .getupcoming(
-        device.securityPin,
-        device.mobileNumber,
-        device.deviceDetail.uuid,
-        device.listMode,
-        requestMobileNumber,
-      )
+      .getupcoming(...requestCredentials(device), device.listMode, requestMobileNumber)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (answer) => {

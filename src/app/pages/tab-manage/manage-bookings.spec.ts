@@ -1,6 +1,6 @@
 import { BookingRequest } from '../../models/booking.model';
 import { UpcomingItem } from '../../models/upcoming.model';
-import { dayFrom, makeItem } from '../../testing/upcoming-fixtures';
+import { dayFrom, makeItem } from '../../../testing/upcoming-fixtures';
 import { bookingKey, isStillToCome, mergeStoredRequests, pairTrips } from './manage-bookings';
 
 type Direction = 'To Work' | 'From Work' | 'Other';

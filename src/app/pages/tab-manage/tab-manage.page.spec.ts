@@ -8,28 +8,14 @@ import { DeviceRecord } from '../../models/device.model';
 import { HandledError } from '../../models/handled.model';
 import { UpcomingAnswer, UpcomingItem } from '../../models/upcoming.model';
 import { StorageKey } from '../../providers/storage-keys';
-import { KeyValueStore } from '../../providers/store/key-value-store';
 import { KEY_VALUE_STORE, UserData } from '../../providers/user-data';
 import { ValueHolder } from '../../providers/value-holder';
 import { RemoteDataService } from '../../services/remote-data.service';
-import { dayFrom, makeItem } from '../../testing/upcoming-fixtures';
+import { dayFrom, makeItem } from '../../../testing/upcoming-fixtures';
+import { MemoryStore } from '../../../testing/memory-store';
 import { BookingDetailPage, RemovalResult } from '../booking-detail/booking-detail.page';
 import { TabManagePageModule } from './tab-manage.module';
 import { TabManagePage } from './tab-manage.page';
-
-class MemoryStore implements KeyValueStore {
-  readonly values = new Map<string, string>();
-  async get(key: string): Promise<unknown> {
-    const text = this.values.get(key);
-    return text === undefined ? undefined : JSON.parse(text);
-  }
-  async set(key: string, value: unknown): Promise<void> {
-    this.values.set(key, JSON.stringify(value));
-  }
-  async clear(): Promise<void> {
-    this.values.clear();
-  }
-}
 
 const OWN = '+61491570703';
 const VIEWED = '+61491570704';
@@ -119,8 +105,7 @@ describe('TabManagePage', () => {
   }
 
   function storedRequests(): BookingRequest[] | undefined {
-    const text = store.values.get(StorageKey.bookings);
-    return text === undefined ? undefined : (JSON.parse(text) as BookingRequest[]);
+    return store.stored(StorageKey.bookings) as BookingRequest[] | undefined;
   }
 
   it("loads the selected account's trips with the record's credentials and view", async () => {

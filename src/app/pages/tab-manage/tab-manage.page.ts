@@ -3,7 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { catchError, EMPTY, from, map, Subject, switchMap } from 'rxjs';
 import { BookingRequest } from '../../models/booking.model';
-import { DeviceRecord } from '../../models/device.model';
+import { DeviceRecord, requestCredentials } from '../../models/device.model';
 import { UpcomingAnswer, UpcomingItem } from '../../models/upcoming.model';
 import { UserData } from '../../providers/user-data';
 import { BookingService } from '../../services/booking.service';
@@ -101,13 +101,10 @@ export class TabManagePage {
   }
 
   private load(device: DeviceRecord) {
-    const { securityPin, mobileNumber, listMode } = device;
     return this.remoteData
       .getupcoming(
-        securityPin,
-        mobileNumber,
-        device.deviceDetail.uuid,
-        listMode,
+        ...requestCredentials(device),
+        device.listMode,
         device.selectedAccount.mobileNumber,
       )
       .pipe(

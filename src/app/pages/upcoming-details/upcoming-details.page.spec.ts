@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
-import { makeItem } from '../../testing/upcoming-fixtures';
+import { makeItem } from '../../../testing/upcoming-fixtures';
 import { SWIPE_TO_CLOSE } from '../../utils/modal-options';
 import { presentUpcomingDetails, UpcomingDetailsPage } from './upcoming-details.page';
 import { UpcomingDetailsPageModule } from './upcoming-details.module';

@@ -1,0 +1,94 @@
+import { DestroyRef } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Observable, of, Subject, throwError } from 'rxjs';
+import { HandledError } from '../models/handled.model';
+import { SubUserRecord } from '../models/sharing.model';
+import { StorageKey } from '../providers/storage-keys';
+import { UserData } from '../providers/user-data';
+import { controlsDouble } from '../../testing/page-doubles';
+import { ControlUtils } from './controlUtils';
+import { SharingLists } from './sharing-lists';
+
+const list: SubUserRecord[] = [{ displayName: 'Sam', mobileNumber: '+61491570650' }];
+const failure: HandledError = { message: 'Sorry, no.', raw: '', error: 400, code: 'X' };
+
+/** A page's DestroyRef that the test can end. */
+function pageLife() {
+  const callbacks: (() => void)[] = [];
+  const destroyRef: DestroyRef = {
+    destroyed: false,
+    onDestroy: (callback) => {
+      callbacks.push(callback);
+      return () => undefined;
+    },
+  };
+  return { destroyRef, destroy: () => callbacks.forEach((callback) => callback()) };
+}
+
+describe('SharingLists.fetchAndStore', () => {
+  let controls: ReturnType<typeof controlsDouble>;
+  let setLocal: ReturnType<typeof vi.fn>;
+  let show: ReturnType<typeof vi.fn<(list: SubUserRecord[] | undefined) => void>>;
+
+  beforeEach(() => {
+    controls = controlsDouble();
+    setLocal = vi.fn(async () => undefined);
+    show = vi.fn<(list: SubUserRecord[] | undefined) => void>();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ControlUtils, useValue: controls },
+        { provide: UserData, useValue: { setLocal } },
+      ],
+    });
+  });
+
+  function fetch(request: () => Observable<SubUserRecord[] | undefined>, life = pageLife()) {
+    return TestBed.inject(SharingLists).fetchAndStore(
+      StorageKey.subUser,
+      request,
+      life.destroyRef,
+      show,
+    );
+  }
+
+  it('sends the request only once "Please wait" is up', async () => {
+    const request = vi.fn(() => {
+      expect(controls.presentLoading).toHaveBeenCalledWith('Please wait');
+      return of(list);
+    });
+    await fetch(request);
+    expect(request).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes the overlay, shows the list and stores it', async () => {
+    await fetch(() => of(list));
+    expect(controls.dismissed).toHaveBeenCalled();
+    expect(show).toHaveBeenCalledWith(list);
+    expect(setLocal).toHaveBeenCalledWith(list, StorageKey.subUser);
+  });
+
+  it('shows an absent list without storing it', async () => {
+    await fetch(() => of(undefined));
+    expect(controls.dismissed).toHaveBeenCalled();
+    expect(show).toHaveBeenCalledWith(undefined);
+    expect(setLocal).not.toHaveBeenCalled();
+  });
+
+  it('closes the overlay and shows a failure in a danger toast', async () => {
+    await fetch(() => throwError(() => failure));
+    expect(controls.dismissed).toHaveBeenCalled();
+    expect(controls.presentToast).toHaveBeenCalledWith('Sorry, no.', 'danger', 2000, 'top');
+    expect(show).not.toHaveBeenCalled();
+    expect(setLocal).not.toHaveBeenCalled();
+  });
+
+  it('drops an answer that comes after the page is gone', async () => {
+    const answer = new Subject<SubUserRecord[]>();
+    const life = pageLife();
+    await fetch(() => answer, life);
+    life.destroy();
+    answer.next(list);
+    expect(show).not.toHaveBeenCalled();
+    expect(setLocal).not.toHaveBeenCalled();
+  });
+});
