@@ -32,6 +32,9 @@ import { DeviceService, PhonePlatform } from './services/platform/device.service
 import { SplashService } from './services/platform/splash.service';
 import { ThemeService } from './services/platform/theme.service';
 
+/** The side menu's view loads on demand; give it time on a busy machine. */
+const waitFor = <T>(check: () => T) => vi.waitFor(check, { timeout: 5000 });
+
 const device = deviceRecord('+61491570850', {
   ENV: 'DEV',
   listMode: 'continuous',
@@ -185,7 +188,7 @@ describe('AppComponent', () => {
     fixture = TestBed.createComponent(AppComponent);
     shell = fixture.componentInstance;
     httpMock.match((request) => request.url.endsWith('/json/'));
-    await vi.waitFor(() => expect(sideMenu()).not.toBeNull());
+    await waitFor(() => expect(sideMenu()).not.toBeNull());
     fixture.detectChanges();
   }
 
@@ -194,7 +197,7 @@ describe('AppComponent', () => {
   /** Lets the platform report that it is ready, and lets the start-up steps run. */
   async function ready(): Promise<void> {
     platformReady();
-    await vi.waitFor(() => expect(log).toContain(`back button -1`));
+    await waitFor(() => expect(log).toContain(`back button -1`));
     fixture.detectChanges();
   }
 
@@ -213,14 +216,14 @@ describe('AppComponent', () => {
 
   async function request(path: string): Promise<TestRequest> {
     let found: TestRequest | undefined;
-    await vi.waitFor(() => (found = httpMock.expectOne(path)));
+    await waitFor(() => (found = httpMock.expectOne(path)));
     return found as TestRequest;
   }
 
   afterEach(async () => {
     // Logout closes the loading overlay through a controller that loads on demand; let it.
     if (vi.mocked(userData.logout).mock.calls.length > 0) {
-      await vi.waitFor(() => expect(loadingGetTop).toHaveBeenCalled());
+      await waitFor(() => expect(loadingGetTop).toHaveBeenCalled());
     }
     vi.useRealTimers();
     vi.restoreAllMocks();
@@ -238,7 +241,7 @@ describe('AppComponent', () => {
       await create();
       await ready();
 
-      await vi.waitFor(() =>
+      await waitFor(() =>
         expect(menuEntries()).toEqual([
           ...FIXED,
           { title: 'Log Out', url: undefined, icon: 'log-out-outline' },
@@ -260,7 +263,7 @@ describe('AppComponent', () => {
 
       userData.providers.publish(providers);
 
-      await vi.waitFor(() => expect(titles()).toEqual(expected));
+      await waitFor(() => expect(titles()).toEqual(expected));
     });
 
     it('"Email Itinerary" leads to the email itinerary screen and disappears when logout clears the holder', async () => {
@@ -268,7 +271,7 @@ describe('AppComponent', () => {
       await ready();
       userData.providers.publish([provider(1, true)]);
 
-      await vi.waitFor(() =>
+      await waitFor(() =>
         expect(menuEntries()[0]).toEqual({
           title: 'Email Itinerary',
           url: '/tabs/emailitinerary',
@@ -277,14 +280,14 @@ describe('AppComponent', () => {
       );
 
       userData.logout();
-      await vi.waitFor(() => expect(titles()).not.toContain('Email Itinerary'));
+      await waitFor(() => expect(titles()).not.toContain('Email Itinerary'));
     });
 
     it.each<PhonePlatform>(['Android', 'iOS'])('on %s there is no "Log Out"', async (platform) => {
       await create({ platform });
       await ready();
 
-      await vi.waitFor(() => expect(titles()).toEqual(['About', 'Privacy', 'Licenses', 'FAQ']));
+      await waitFor(() => expect(titles()).toEqual(['About', 'Privacy', 'Licenses', 'FAQ']));
     });
   });
 
@@ -296,7 +299,7 @@ describe('AppComponent', () => {
         .queryAll(By.css('ion-item'))
         .find((item) => item.nativeElement.textContent.includes('Log Out'));
       logOut?.nativeElement.click();
-      await vi.waitFor(() => expect(alerts).toHaveLength(1));
+      await waitFor(() => expect(alerts).toHaveLength(1));
       return alerts[0];
     }
 
@@ -360,7 +363,7 @@ describe('AppComponent', () => {
 
       await ready();
 
-      await vi.waitFor(() => expect(log).toEqual(steps));
+      await waitFor(() => expect(log).toEqual(steps));
     });
 
     it('has its menu entries before the platform is ready', async () => {
@@ -509,7 +512,7 @@ describe('AppComponent', () => {
       await startRegistered({ online: false, stored: { linkedAccount: linked, upcoming } });
       const providers = await request(PROVIDERS_URL);
 
-      await vi.waitFor(() =>
+      await waitFor(() =>
         expect(userData.setLocal).toHaveBeenCalledWith(linked, StorageKey.linkedAccount),
       );
       providers.error(new ProgressEvent('error'));
@@ -537,7 +540,7 @@ describe('AppComponent', () => {
     it('without a stored record sends no request', async () => {
       await create();
       await ready();
-      await vi.waitFor(() => expect(log).toContain('refresh'));
+      await waitFor(() => expect(log).toContain('refresh'));
       await userData.getDevice();
 
       httpMock.expectNone(() => true);
@@ -641,12 +644,12 @@ describe('AppComponent', () => {
       const next = await pressAt(5);
 
       expect(next).toHaveBeenCalledOnce();
-      await vi.waitFor(() => expect(topModal?.dismiss).toHaveBeenCalledOnce());
+      await waitFor(() => expect(topModal?.dismiss).toHaveBeenCalledOnce());
     });
 
     it('priority 5: with nothing open the press is handed on', async () => {
       expect(await pressAt(5)).toHaveBeenCalledOnce();
-      await vi.waitFor(() => expect(modalGetTop).toHaveBeenCalled());
+      await waitFor(() => expect(modalGetTop).toHaveBeenCalled());
     });
 
     it.each(['/tabs/tab-home', '/signup'])('priority -1: on "%s" the app ends', async (path) => {

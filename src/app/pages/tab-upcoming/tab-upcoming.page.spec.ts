@@ -12,7 +12,7 @@ import { CommonHelperService, RefresherEvent } from '../../services/common-helpe
 import { AppStateService } from '../../services/platform/app-state.service';
 import { ClipboardService } from '../../services/platform/clipboard.service';
 import { RemoteDataService } from '../../services/remote-data.service';
-import { dayFrom, makeItem, makeStay } from '../../testing/upcoming-fixtures';
+import { dayFrom, makeItem, makeStay } from '../../../testing/upcoming-fixtures';
 import { ControlUtils } from '../../utils/controlUtils';
 import { UpcomingDetailsPage } from '../upcoming-details/upcoming-details.page';
 import { TabUpcomingPage } from './tab-upcoming.page';

@@ -10,7 +10,7 @@ import { CommonHelperService } from '../../services/common-helper.service';
 import { AppStateService } from '../../services/platform/app-state.service';
 import { ClipboardService } from '../../services/platform/clipboard.service';
 import { RemoteDataService } from '../../services/remote-data.service';
-import { dayFrom, makeItem, makeStay } from '../../testing/upcoming-fixtures';
+import { dayFrom, makeItem, makeStay } from '../../../testing/upcoming-fixtures';
 import { ControlUtils } from '../../utils/controlUtils';
 import { TabUpcomingPage } from './tab-upcoming.page';
 import { TabUpcomingPageModule } from './tab-upcoming.module';
