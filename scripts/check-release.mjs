@@ -85,7 +85,8 @@ for (const file of scripts) {
 }
 
 // HTML escape hatches in our own code.
-const sources = filesUnder(join(root, 'src'), (path) => /\.(ts|html)$/.test(path) && !/\.spec\.ts$|node-test\.ts$/.test(path));
+const isTestFile = (path) => path.endsWith('.spec.ts') || path.endsWith('.node-test.ts');
+const sources = filesUnder(join(root, 'src'), (path) => /\.(ts|html)$/.test(path) && !isTestFile(path));
 for (const file of sources) {
   const text = readFileSync(file, 'utf8');
   for (const pattern of [/IonicSafeString/, /bypassSecurityTrust/, /sanitizerEnabled\s*:\s*false/, /innerHTMLTemplatesEnabled\s*:\s*true/]) {
