@@ -18,9 +18,12 @@ const config: CapacitorConfig = {
     SplashScreen: {
       launchAutoHide: false,
     },
+    // SQLCipher on both phones; on iOS the database folder is kept out of device backups.
     CapacitorSQLite: {
-      androidIsEncryption: false,
-      iosIsEncryption: false,
+      androidIsEncryption: true,
+      iosIsEncryption: true,
+      iosDatabaseLocation: 'Library/CapacitorDatabase',
+      iosKeychainPrefix: 'tavrenlumora',
     },
   },
 };
