@@ -1,18 +1,44 @@
-// Checks a production build and the native shell's configuration for what must never ship:
-// a loose Content Security Policy, plain-HTTP server addresses, HTML escape hatches in our
-// code, a cleartext or debuggable native shell, and an initial download over its budget.
-// Run after `ng build --configuration production`.
-import { readFileSync, readdirSync, statSync } from 'node:fs';
+// Checks a production build, our sources and the phone projects for what must never ship: a
+// loose Content Security Policy, plain-HTTP addresses, source maps, HTML escape hatches in our
+// code, a cleartext, debuggable or backed-up phone app, versions out of step with package.json,
+// and an initial download over its budget. Run after `ng build --configuration production`.
+//
+// Each check is a small named function of a context (`root`, `dist`, `read`, `fail`, `note`);
+// add a new one to `RELEASE_CHECKS`.
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { ANDROID_GRADLE, buildNumber, IOS_PROJECT } from './native-version.mjs';
 
-const root = new URL('..', import.meta.url).pathname;
-const dist = join(root, 'dist/app/browser');
-const INITIAL_GZIP_BUDGET = 200 * 1024;
-const problems = [];
-const fail = (message) => problems.push(message);
+export const INITIAL_GZIP_BUDGET = 200 * 1024;
+export const APP_ID = 'com.tavren.lumora';
+export const ANDROID_MANIFEST = 'android/app/src/main/AndroidManifest.xml';
+export const ANDROID_RES_XML = 'android/app/src/main/res/xml';
+export const IOS_INFO_PLIST = 'ios/App/App/Info.plist';
 
-function filesUnder(dir, test) {
+/** What the app's own manifest may ask for: the server, network status, and trip reminders. */
+const ALLOWED_PERMISSIONS = new Set([
+  'android.permission.INTERNET',
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+  'android.permission.WAKE_LOCK',
+]);
+/** Plain-HTTP names that are identifiers, not addresses: XML namespaces and Angular's URL base. */
+const HTTP_NAMES_NOT_ADDRESSES = new Set(['www.w3.org', 'fake']);
+const ATS_EXCEPTIONS = [
+  'NSAllowsArbitraryLoads',
+  'NSAllowsArbitraryLoadsInWebContent',
+  'NSAllowsArbitraryLoadsForMedia',
+  'NSAllowsLocalNetworking',
+];
+const LOCKSTEP_CAPACITOR_PACKAGES = ['core', 'cli', 'android', 'ios'].map((name) => `@capacitor/${name}`);
+
+export function filesUnder(dir, test) {
+  if (!existsSync(dir)) {
+    return [];
+  }
   const found = [];
   for (const name of readdirSync(dir)) {
     const path = join(dir, name);
@@ -25,113 +51,444 @@ function filesUnder(dir, test) {
   return found;
 }
 
-// Content Security Policy of the built page.
-const indexHtml = readFileSync(join(dist, 'index.html'), 'utf8');
-const cspMatch = indexHtml.match(/http-equiv="Content-Security-Policy"\s+content="([^"]+)"/);
-if (!cspMatch) {
-  fail('index.html has no Content Security Policy');
-} else {
-  const directives = Object.fromEntries(
-    cspMatch[1].split(';').map((part) => {
-      const [name, ...values] = part.trim().split(/\s+/);
-      return [name, values];
-    }),
+const withoutXmlComments = (text) => text.replace(/<!--[\s\S]*?-->/g, '');
+
+function xmlAttributes(tagText) {
+  return Object.fromEntries([...tagText.matchAll(/([\w:.-]+)\s*=\s*"([^"]*)"/g)].map((m) => [m[1], m[2]]));
+}
+
+/** A small reader for Apple property lists: dict, array, string, integer, real, true, false. */
+export function parsePlist(text) {
+  const tokens = [
+    ...withoutXmlComments(text).matchAll(
+      /<(dict|array)\s*\/>|<(\/?)(dict|array)>|<(key|string|integer|real|date|data)>([\s\S]*?)<\/\4>|<(true|false)\s*\/>/g,
+    ),
+  ];
+  let index = 0;
+  function value() {
+    const token = tokens[index++];
+    if (!token) throw new Error('property list ends early');
+    if (token[1]) return token[1] === 'dict' ? {} : [];
+    if (token[6]) return token[6] === 'true';
+    if (token[4]) return token[4] === 'integer' || token[4] === 'real' ? Number(token[5]) : token[5].trim();
+    if (token[3] === 'dict' && !token[2]) {
+      const dict = {};
+      while (tokens[index] && !(tokens[index][2] && tokens[index][3] === 'dict')) {
+        const key = tokens[index++];
+        if (key[4] !== 'key') throw new Error('property list dict without a key');
+        dict[key[5].trim()] = value();
+      }
+      index++;
+      return dict;
+    }
+    if (token[3] === 'array' && !token[2]) {
+      const array = [];
+      while (tokens[index] && !(tokens[index][2] && tokens[index][3] === 'array')) {
+        array.push(value());
+      }
+      index++;
+      return array;
+    }
+    throw new Error('property list is not well formed');
+  }
+  return value();
+}
+
+function parseCsp(indexHtml) {
+  const match = indexHtml.match(/http-equiv="Content-Security-Policy"\s+content="([^"]+)"/);
+  if (!match) {
+    return undefined;
+  }
+  return Object.fromEntries(
+    match[1]
+      .split(';')
+      .map((part) => part.trim())
+      .filter(Boolean)
+      .map((part) => {
+        const [name, ...values] = part.split(/\s+/);
+        return [name, values];
+      }),
   );
+}
+
+const isTestFile = (path) => path.endsWith('.spec.ts') || path.endsWith('.node-test.ts');
+/** Our shipped sources: environment files other than the production one are build-time stand-ins. */
+function shippedSources(ctx) {
+  return filesUnder(
+    join(ctx.root, 'src'),
+    (path) =>
+      /\.(ts|html)$/.test(path) &&
+      !isTestFile(path) &&
+      !/\/environments\/environment\.(?!ts$)[^/]+$/.test(path),
+  );
+}
+
+// --- The built page ---------------------------------------------------------------------------
+
+export function checkContentSecurityPolicy(ctx) {
+  const directives = parseCsp(ctx.read(join(ctx.dist, 'index.html')));
+  if (!directives) {
+    ctx.fail('index.html has no Content Security Policy');
+    return;
+  }
   const scriptSources = directives['script-src'] ?? directives['default-src'] ?? [];
   if (scriptSources.some((source) => source !== "'self'")) {
-    fail(`script-src allows more than the app's own code: ${scriptSources.join(' ')}`);
+    ctx.fail(`CSP script-src allows more than the app's own code: ${scriptSources.join(' ')}`);
   }
   for (const [name, values] of Object.entries(directives)) {
     for (const value of values) {
       if (value === '*' || value.startsWith('http:') || value === "'unsafe-eval'") {
-        fail(`CSP ${name} allows ${value}`);
+        ctx.fail(`CSP ${name} allows ${value}`);
       }
     }
   }
-  const connect = directives['connect-src'] ?? [];
-  for (const source of connect) {
-    if (source !== "'self'" && !source.startsWith('https://')) {
-      fail(`connect-src allows a non-HTTPS source: ${source}`);
+  for (const source of directives['connect-src'] ?? []) {
+    if (source === "'self'") continue;
+    if (!source.startsWith('https://')) {
+      ctx.fail(`CSP connect-src allows a non-HTTPS source: ${source}`);
+    } else if (source.includes('*')) {
+      ctx.fail(`CSP connect-src allows a wildcard host: ${source}`);
     }
   }
-}
-if (/http:\/\//.test(indexHtml.replace(/http:\/\/www\.w3\.org[^"'\s]*/g, ''))) {
-  fail('index.html names a plain-HTTP address');
-}
-
-// Server addresses of the production build.
-const environmentSource = readFileSync(join(root, 'src/environments/environment.ts'), 'utf8');
-const addresses = [...environmentSource.matchAll(/'([a-z]+:\/\/[^']*)'/g)].map((m) => m[1]);
-for (const address of addresses) {
-  if (!address.startsWith('https://')) {
-    fail(`production environment has a non-HTTPS address: ${address}`);
+  if (directives['object-src']?.join(' ') !== "'none'") {
+    ctx.fail(`CSP object-src is not 'none'`);
   }
-}
-const apiBlock = environmentSource.match(/apiHostUrls:\s*{([^}]*)}/)?.[1] ?? '';
-for (const [, address] of apiBlock.matchAll(/'([^']*)'/g)) {
-  if (address.endsWith('/')) {
-    fail(`server base address ends with "/": ${address}`);
-  }
-}
-const scripts = filesUnder(dist, (path) => path.endsWith('.js'));
-for (const file of scripts) {
-  const text = readFileSync(file, 'utf8');
-  for (const match of text.matchAll(/http:\/\/(localhost|127\.0\.0\.1|\[::1\])[^"'`\s]*/g)) {
-    fail(`${relative(dist, file)} names a plain-HTTP server: ${match[0]}`);
-  }
-  if (/\/prod`|\$\{origin\}/.test(text)) {
-    fail(`${relative(dist, file)} carries the sandbox environment`);
+  if (!['self', 'none'].some((value) => directives['base-uri']?.join(' ') === `'${value}'`)) {
+    ctx.fail(`CSP base-uri is not 'self' or 'none'`);
   }
 }
 
-// HTML escape hatches in our own code.
-const isTestFile = (path) => path.endsWith('.spec.ts') || path.endsWith('.node-test.ts');
-const sources = filesUnder(join(root, 'src'), (path) => /\.(ts|html)$/.test(path) && !isTestFile(path));
-for (const file of sources) {
-  const text = readFileSync(file, 'utf8');
-  for (const pattern of [/IonicSafeString/, /bypassSecurityTrust/, /sanitizerEnabled\s*:\s*false/, /innerHTMLTemplatesEnabled\s*:\s*true/]) {
-    if (pattern.test(text)) {
-      fail(`${relative(root, file)} uses an HTML escape hatch: ${pattern}`);
+export function checkIndexAddresses(ctx) {
+  const indexHtml = ctx.read(join(ctx.dist, 'index.html'));
+  if (/http:\/\//.test(indexHtml.replace(/http:\/\/www\.w3\.org[^"'\s]*/g, ''))) {
+    ctx.fail('index.html names a plain-HTTP address');
+  }
+}
+
+export function checkSourceMaps(ctx) {
+  const maps = filesUnder(ctx.dist, (path) => path.endsWith('.map'));
+  if (maps.length > 0) {
+    ctx.fail(`source maps shipped: ${maps.length} .map files in the build`);
+  }
+  for (const file of filesUnder(ctx.dist, (path) => /\.(js|css)$/.test(path))) {
+    if (/[#@] sourceMappingURL=/.test(ctx.read(file))) {
+      ctx.fail(`source maps shipped: ${relative(ctx.dist, file)} links a source map`);
+    }
+  }
+  const angular = JSON.parse(ctx.read(join(ctx.root, 'angular.json')));
+  for (const [name, project] of Object.entries(angular.projects ?? {})) {
+    const build = project.architect?.build;
+    const sourceMap = build?.configurations?.production?.sourceMap ?? build?.options?.sourceMap;
+    if (sourceMap) {
+      ctx.fail(`source maps shipped: angular.json builds ${name} for production with sourceMap`);
     }
   }
 }
 
-// The native shell's configuration.
-const { default: capacitor } = await import(join(root, 'capacitor.config.ts'));
-if (capacitor.server?.url) fail('capacitor.config.ts sets server.url');
-if (capacitor.server?.cleartext) fail('capacitor.config.ts allows cleartext traffic');
-if (capacitor.server?.allowNavigation?.length) fail('capacitor.config.ts sets server.allowNavigation');
-if (capacitor.android?.allowMixedContent) fail('capacitor.config.ts allows mixed content');
-if (capacitor.android?.webContentsDebuggingEnabled !== false) fail('Android web view debugging is not off');
-if (capacitor.ios?.webContentsDebuggingEnabled !== false) fail('iOS web view debugging is not off');
+export function checkBuiltScripts(ctx) {
+  for (const file of filesUnder(ctx.dist, (path) => path.endsWith('.js'))) {
+    const text = ctx.read(file);
+    const name = relative(ctx.dist, file);
+    for (const match of text.matchAll(/http:\/\/(\[[^\]]*\]|[\w.-]+)[^"'`\s]*/g)) {
+      if (!HTTP_NAMES_NOT_ADDRESSES.has(match[1])) {
+        ctx.fail(`${name} names a plain-HTTP address: ${match[0]}`);
+      }
+    }
+    if (/\/prod`|\$\{origin\}/.test(text)) {
+      ctx.fail(`${name} carries the sandbox environment`);
+    }
+  }
+}
 
-// What the browser downloads before the first screen: the scripts and styles index.html loads.
-const initialFiles = [
-  ...indexHtml.matchAll(/<script[^>]+src="([^"]+)"/g),
-  ...indexHtml.matchAll(/<link[^>]+rel="(?:modulepreload|stylesheet)"[^>]+href="([^"]+)"/g),
-  ...indexHtml.matchAll(/<link[^>]+href="([^"]+)"[^>]+rel="(?:modulepreload|stylesheet)"/g),
-].map((match) => match[1]);
-const uniqueInitial = [...new Set(initialFiles)].filter((file) => /\.(js|css)$/.test(file));
-let initialGzip = 0;
-for (const file of uniqueInitial) {
-  initialGzip += gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
-}
-console.log(
-  `Initial download: ${(initialGzip / 1024).toFixed(1)} KB gzip in ${uniqueInitial.length} files (budget ${INITIAL_GZIP_BUDGET / 1024} KB)`,
-);
-if (initialGzip > INITIAL_GZIP_BUDGET) {
-  fail(`initial download ${(initialGzip / 1024).toFixed(1)} KB gzip exceeds ${INITIAL_GZIP_BUDGET / 1024} KB`);
-}
-for (const name of ['lottie', 'intlTelInput', 'intl-tel-input']) {
+export function checkInitialDownload(ctx) {
+  const indexHtml = ctx.read(join(ctx.dist, 'index.html'));
+  const initialFiles = [
+    ...indexHtml.matchAll(/<script[^>]+src="([^"]+)"/g),
+    ...indexHtml.matchAll(/<link[^>]+rel="(?:modulepreload|stylesheet)"[^>]+href="([^"]+)"/g),
+    ...indexHtml.matchAll(/<link[^>]+href="([^"]+)"[^>]+rel="(?:modulepreload|stylesheet)"/g),
+  ].map((match) => match[1]);
+  const uniqueInitial = [...new Set(initialFiles)].filter((file) => /\.(js|css)$/.test(file));
+  let initialGzip = 0;
+  for (const file of uniqueInitial) {
+    initialGzip += gzipSync(readFileSync(join(ctx.dist, file)), { level: 9 }).length;
+  }
+  ctx.note(
+    `Initial download: ${(initialGzip / 1024).toFixed(1)} KB gzip in ${uniqueInitial.length} files (budget ${INITIAL_GZIP_BUDGET / 1024} KB)`,
+  );
+  if (initialGzip > INITIAL_GZIP_BUDGET) {
+    ctx.fail(`initial download ${(initialGzip / 1024).toFixed(1)} KB gzip exceeds ${INITIAL_GZIP_BUDGET / 1024} KB`);
+  }
+  const onDemand = [
+    ['lottie', 'bodymovin'],
+    ['intl-tel-input', 'intlTelInputUtils'],
+  ];
   for (const file of uniqueInitial.filter((f) => f.endsWith('.js'))) {
-    if (readFileSync(join(dist, file), 'utf8').includes(name === 'lottie' ? 'bodymovin' : 'intlTelInputUtils')) {
-      fail(`${file} carries ${name}, which must load on demand`);
+    const text = ctx.read(join(ctx.dist, file));
+    for (const [name, marker] of onDemand) {
+      if (text.includes(marker)) {
+        ctx.fail(`${file} carries ${name}, which must load on demand`);
+      }
     }
   }
 }
 
-if (problems.length > 0) {
-  console.error(`Release check failed:\n- ${problems.join('\n- ')}`);
-  process.exit(1);
+// --- Our sources ------------------------------------------------------------------------------
+
+export function checkEnvironmentAddresses(ctx) {
+  const environmentSource = ctx.read(join(ctx.root, 'src/environments/environment.ts'));
+  for (const [, address] of environmentSource.matchAll(/['"`]([a-z]+:\/\/[^'"`]*)['"`]/g)) {
+    if (!address.startsWith('https://')) {
+      ctx.fail(`production environment has a non-HTTPS address: ${address}`);
+    }
+  }
+  const apiBlock = environmentSource.match(/apiHostUrls:\s*{([^}]*)}/)?.[1] ?? '';
+  for (const [, address] of apiBlock.matchAll(/'([^']*)'/g)) {
+    if (address.endsWith('/')) {
+      ctx.fail(`server base address ends with "/": ${address}`);
+    }
+  }
 }
-console.log('Release check passed.');
+
+export function checkHtmlEscapeHatches(ctx) {
+  const patterns = [
+    /IonicSafeString/,
+    /bypassSecurityTrust/,
+    /sanitizerEnabled\s*:\s*false/,
+    /innerHTMLTemplatesEnabled\s*:\s*true/,
+    /\b(?:inner|outer)HTML\b/,
+    /insertAdjacentHTML/,
+    /document\.write/,
+  ];
+  for (const file of shippedSources(ctx)) {
+    const text = ctx.read(file);
+    for (const pattern of patterns) {
+      if (pattern.test(text)) {
+        ctx.fail(`${relative(ctx.root, file)} uses an HTML escape hatch: ${pattern}`);
+      }
+    }
+  }
+}
+
+export function checkPlainHttpInSources(ctx) {
+  for (const file of shippedSources(ctx)) {
+    for (const match of ctx.read(file).matchAll(/http:\/\/(\[[^\]]*\]|[\w.-]+)[^"'`\s]*/g)) {
+      if (match[1] !== 'www.w3.org') {
+        ctx.fail(`${relative(ctx.root, file)} names a plain-HTTP address: ${match[0]}`);
+      }
+    }
+  }
+}
+
+export function checkStoreKeyAccess(ctx) {
+  const storeSources = filesUnder(join(ctx.root, 'src/app/providers/store'), (path) => path.endsWith('.ts') && !isTestFile(path));
+  const text = storeSources.map((file) => ctx.read(file)).join('\n');
+  const accesses = [...text.matchAll(/KeychainAccess\.(\w+)/g)].map((match) => match[1]);
+  if (accesses.length === 0 || accesses.some((access) => access !== 'afterFirstUnlockThisDeviceOnly')) {
+    ctx.fail('the store key is not kept in the keychain as afterFirstUnlockThisDeviceOnly');
+  }
+}
+
+// --- The phone apps ---------------------------------------------------------------------------
+
+export async function checkCapacitorConfig(ctx) {
+  const url = pathToFileURL(join(ctx.root, 'capacitor.config.ts'));
+  const { default: capacitor } = await import(`${url.href}?at=${Date.now()}`);
+  if (capacitor.appId !== APP_ID) ctx.fail(`capacitor.config.ts app id is ${capacitor.appId}, not ${APP_ID}`);
+  if (capacitor.server?.url) ctx.fail('capacitor.config.ts sets server.url');
+  if (capacitor.server?.cleartext) ctx.fail('capacitor.config.ts allows cleartext traffic');
+  if (capacitor.server?.allowNavigation?.length) ctx.fail('capacitor.config.ts sets server.allowNavigation');
+  const androidScheme = capacitor.server?.androidScheme ?? 'https';
+  if (androidScheme !== 'https') ctx.fail(`capacitor.config.ts serves Android from androidScheme '${androidScheme}'`);
+  const iosScheme = capacitor.server?.iosScheme ?? 'capacitor';
+  if (/^https?$/.test(iosScheme) && iosScheme !== 'https') ctx.fail(`capacitor.config.ts serves iOS from iosScheme '${iosScheme}'`);
+  if (capacitor.android?.allowMixedContent) ctx.fail('capacitor.config.ts allows mixed content');
+  if (capacitor.android?.webContentsDebuggingEnabled !== false) ctx.fail('Android web view debugging is not off');
+  if (capacitor.ios?.webContentsDebuggingEnabled !== false) ctx.fail('iOS web view debugging is not off');
+  const sqlite = capacitor.plugins?.CapacitorSQLite ?? {};
+  if (sqlite.androidIsEncryption !== true) ctx.fail('the Android SQLite store is not encrypted (androidIsEncryption)');
+  if (sqlite.iosIsEncryption !== true) ctx.fail('the iOS SQLite store is not encrypted (iosIsEncryption)');
+  if (sqlite.iosDatabaseLocation !== 'Library/CapacitorDatabase') {
+    ctx.fail('the iOS SQLite store is not in Library/CapacitorDatabase, which is kept out of backups');
+  }
+}
+
+export function checkCapacitorVersions(ctx) {
+  const lock = JSON.parse(ctx.read(join(ctx.root, 'package-lock.json')));
+  const installed = (name) => lock.packages?.[`node_modules/${name}`]?.version;
+  const versions = LOCKSTEP_CAPACITOR_PACKAGES.map((name) => `${name}@${installed(name)}`);
+  if (new Set(LOCKSTEP_CAPACITOR_PACKAGES.map(installed)).size !== 1) {
+    ctx.fail(`Capacitor packages are not at one version: ${versions.join(', ')}`);
+  }
+  const major = installed('@capacitor/core')?.split('.')[0];
+  const manifest = JSON.parse(ctx.read(join(ctx.root, 'package.json')));
+  const declared = Object.keys({ ...manifest.dependencies, ...manifest.devDependencies });
+  for (const name of declared.filter((name) => name.startsWith('@capacitor/') && name !== '@capacitor/assets')) {
+    if (installed(name)?.split('.')[0] !== major) {
+      ctx.fail(`${name}@${installed(name)} does not match Capacitor ${major}`);
+    }
+  }
+}
+
+export function checkAndroidManifest(ctx) {
+  const manifest = withoutXmlComments(ctx.read(join(ctx.root, ANDROID_MANIFEST)));
+  const application = xmlAttributes(manifest.match(/<application\b([^>]*)>/)?.[1] ?? '');
+  const noBackup = application['android:allowBackup'] === 'false';
+  if (!noBackup) {
+    ctx.fail(`AndroidManifest.xml allows backup (android:allowBackup="${application['android:allowBackup'] ?? 'true'}")`);
+  }
+  if (!application['android:dataExtractionRules']) {
+    ctx.fail('AndroidManifest.xml has no data extraction rules (device transfer is not covered by allowBackup)');
+  }
+  if (application['android:usesCleartextTraffic'] === 'true') {
+    ctx.fail('AndroidManifest.xml allows cleartext traffic (android:usesCleartextTraffic)');
+  }
+  if (application['android:networkSecurityConfig'] !== '@xml/network_security_config') {
+    ctx.fail('AndroidManifest.xml does not use the network security config');
+  }
+  if (application['android:debuggable'] === 'true') {
+    ctx.fail('AndroidManifest.xml makes the app debuggable (android:debuggable)');
+  }
+  for (const [, permissionTag] of manifest.matchAll(/<uses-permission\b([^>]*)>/g)) {
+    const permission = xmlAttributes(permissionTag)['android:name'];
+    if (!ALLOWED_PERMISSIONS.has(permission)) {
+      ctx.fail(`AndroidManifest.xml asks for a permission the app does not need: ${permission}`);
+    }
+  }
+  const components = manifest.matchAll(
+    /<(activity|activity-alias|service|receiver|provider)\b([^>]*?)(?:\/>|>([\s\S]*?)<\/\1>)/g,
+  );
+  for (const [, kind, attributes, body = ''] of components) {
+    const { 'android:name': name, 'android:exported': exported } = xmlAttributes(attributes);
+    const isLauncher = kind === 'activity' && body.includes('android.intent.category.LAUNCHER');
+    if (exported === 'true' && !isLauncher) {
+      ctx.fail(`AndroidManifest.xml exports ${kind} ${name}, which other apps need not reach`);
+    }
+  }
+}
+
+export function checkAndroidNetworkSecurity(ctx) {
+  const path = join(ctx.root, ANDROID_RES_XML, 'network_security_config.xml');
+  if (!existsSync(path)) {
+    ctx.fail('the network security config is missing');
+    return;
+  }
+  const config = withoutXmlComments(ctx.read(path));
+  const baseConfig = xmlAttributes(config.match(/<base-config\b([^>]*)>/)?.[1] ?? '');
+  if (baseConfig.cleartextTrafficPermitted !== 'false') {
+    ctx.fail('the network security config does not forbid cleartext traffic in its base-config');
+  }
+  if (/cleartextTrafficPermitted\s*=\s*"true"/.test(config)) {
+    ctx.fail('the network security config permits cleartext traffic');
+  }
+  if (/<certificates\b[^>]*src\s*=\s*"user"/.test(config)) {
+    ctx.fail('the network security config trusts user-added certificates');
+  }
+  if (/<debug-overrides\b/.test(config)) {
+    ctx.fail('the network security config has debug overrides');
+  }
+}
+
+export function checkAndroidBuild(ctx) {
+  const gradle = ctx.read(join(ctx.root, ANDROID_GRADLE));
+  if (!gradle.includes(`applicationId "${APP_ID}"`)) {
+    ctx.fail(`android/app/build.gradle's applicationId is not ${APP_ID}`);
+  }
+  const release = gradle.match(/\brelease\s*{([^}]*)}/)?.[1] ?? '';
+  if (/debuggable\s*=?\s*true/.test(release)) {
+    ctx.fail('android/app/build.gradle makes the release build debuggable');
+  }
+}
+
+export function checkIosInfoPlist(ctx) {
+  const plist = parsePlist(ctx.read(join(ctx.root, IOS_INFO_PLIST)));
+  const ats = plist.NSAppTransportSecurity ?? {};
+  for (const key of ATS_EXCEPTIONS) {
+    if (ats[key] === true) {
+      ctx.fail(`Info.plist makes an App Transport Security exception: ${key}`);
+    }
+  }
+  if (ats.NSExceptionDomains && Object.keys(ats.NSExceptionDomains).length > 0) {
+    ctx.fail(`Info.plist makes an App Transport Security exception: NSExceptionDomains ${Object.keys(ats.NSExceptionDomains).join(', ')}`);
+  }
+  if (plist.UIFileSharingEnabled === true || plist.LSSupportsOpeningDocumentsInPlace === true) {
+    ctx.fail('Info.plist shares the app\'s documents folder (UIFileSharingEnabled)');
+  }
+  if (plist.CFBundleDisplayName !== 'Tavren Lumora') {
+    ctx.fail(`Info.plist's display name is "${plist.CFBundleDisplayName}", not "Tavren Lumora"`);
+  }
+}
+
+export function checkNativeVersions(ctx) {
+  const version = JSON.parse(ctx.read(join(ctx.root, 'package.json'))).version;
+  const build = String(buildNumber(version));
+  const gradle = ctx.read(join(ctx.root, ANDROID_GRADLE));
+  const versionName = gradle.match(/versionName\s+"([^"]*)"/)?.[1];
+  const versionCode = gradle.match(/versionCode\s+(\S+)/)?.[1];
+  if (versionName !== version || versionCode !== build) {
+    ctx.fail(`Android version ${versionName} (${versionCode}) is out of step with package.json ${version} (${build}): run npm run native:version`);
+  }
+  const project = ctx.read(join(ctx.root, IOS_PROJECT));
+  const settings = (name) => [...project.matchAll(new RegExp(`${name} = ([^;]+);`, 'g'))].map((m) => m[1].replace(/"/g, ''));
+  const plist = parsePlist(ctx.read(join(ctx.root, IOS_INFO_PLIST)));
+  const resolve = (value, setting) => (value === `$(${setting})` ? settings(setting) : [value]);
+  const marketing = resolve(plist.CFBundleShortVersionString, 'MARKETING_VERSION');
+  const bundle = resolve(plist.CFBundleVersion, 'CURRENT_PROJECT_VERSION');
+  if (marketing.length === 0 || marketing.some((v) => v !== version) || bundle.length === 0 || bundle.some((v) => v !== build)) {
+    ctx.fail(`iOS version ${marketing.join('/')} (${bundle.join('/')}) is out of step with package.json ${version} (${build}): run npm run native:version`);
+  }
+  const identifiers = settings('PRODUCT_BUNDLE_IDENTIFIER');
+  if (identifiers.length === 0 || identifiers.some((id) => id !== APP_ID)) {
+    ctx.fail(`the iOS bundle identifier is ${identifiers.join('/')}, not ${APP_ID}`);
+  }
+}
+
+export const RELEASE_CHECKS = [
+  checkContentSecurityPolicy,
+  checkIndexAddresses,
+  checkSourceMaps,
+  checkBuiltScripts,
+  checkInitialDownload,
+  checkEnvironmentAddresses,
+  checkHtmlEscapeHatches,
+  checkPlainHttpInSources,
+  checkStoreKeyAccess,
+  checkCapacitorConfig,
+  checkCapacitorVersions,
+  checkAndroidManifest,
+  checkAndroidNetworkSecurity,
+  checkAndroidBuild,
+  checkIosInfoPlist,
+  checkNativeVersions,
+];
+
+/** Runs every check against a project folder and its build; returns the problems and notes. */
+export async function runReleaseCheck(root, { dist = join(root, 'dist/app/browser'), checks = RELEASE_CHECKS } = {}) {
+  const problems = [];
+  const notes = [];
+  const ctx = {
+    root,
+    dist,
+    read: (path) => readFileSync(path, 'utf8'),
+    fail: (message) => problems.push(message),
+    note: (message) => notes.push(message),
+  };
+  for (const check of checks) {
+    try {
+      await check(ctx);
+    } catch (error) {
+      problems.push(`${check.name} could not run: ${error.message}`);
+    }
+  }
+  return { problems, notes };
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const root = process.argv[2] ?? fileURLToPath(new URL('..', import.meta.url));
+  const { problems, notes } = await runReleaseCheck(root);
+  for (const note of notes) console.log(note);
+  if (problems.length > 0) {
+    console.error(`Release check failed:\n- ${problems.join('\n- ')}`);
+    process.exit(1);
+  }
+  console.log('Release check passed.');
+}

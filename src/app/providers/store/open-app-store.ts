@@ -3,7 +3,6 @@ import {
   AesGcmCipher,
   generateCredentialKey,
   importCredentialKey,
-  newRawKeyBase64,
   SecretCipher,
 } from './credential-cipher';
 import { IndexedDbKeyShelf, IndexedDbStore, openIndexedDb } from './indexeddb-store';
@@ -25,16 +24,13 @@ async function browserStore(): Promise<{ store: KeyValueStore; cipher: SecretCip
 }
 
 async function phoneStore(): Promise<{ store: KeyValueStore; cipher: SecretCipher }> {
-  const [{ openSqliteStore }, { SecureStorage }] = await Promise.all([
+  const [{ openSqliteStore }, { deviceSecretShelf, keptSecret }] = await Promise.all([
     import('./sqlite-store'),
-    import('@aparajita/capacitor-secure-storage'),
+    import('./device-secrets'),
   ]);
-  let raw = await SecureStorage.getItem(CREDENTIAL_KEY_NAME);
-  if (!raw) {
-    raw = newRawKeyBase64();
-    await SecureStorage.setItem(CREDENTIAL_KEY_NAME, raw);
-  }
-  const store = await openSqliteStore(DATABASE_NAME);
+  const shelf = await deviceSecretShelf();
+  const raw = await keptSecret(shelf, CREDENTIAL_KEY_NAME);
+  const store = await openSqliteStore(DATABASE_NAME, shelf);
   return { store, cipher: new AesGcmCipher(await importCredentialKey(raw)) };
 }
 

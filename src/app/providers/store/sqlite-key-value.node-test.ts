@@ -1,7 +1,7 @@
 // The store's SQL layout against a real SQLite database (Node's own), through the same
 // connection interface the phone's SQLite plugin is adapted to.
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
@@ -46,6 +46,19 @@ async function openStore(path: string): Promise<{ store: SqliteKeyValue; db: Dat
   const store = new SqliteKeyValue(new NodeSqlConnection(db));
   await store.createTable();
   return { store, db };
+}
+
+/** Personal details as they reach the store, and which of them may never outlive a clear. */
+const PERSONAL_RECORDS: [string, unknown][] = [
+  ['device', { mobileNumber: '+61491570871', deviceDetail: { name: 'Pixel of Marguerite' } }],
+  ['linkedAccount', [{ mobileNumber: '+61491570872', displayName: 'Bartholomew Quince' }]],
+  ['upcoming', { profileInfoData: { displayName: 'Marguerite Oyelaran', upcoming: [{ id: 90817 }] } }],
+];
+const PERSONAL_TEXTS = ['+61491570871', '+61491570872', 'Marguerite', 'Bartholomew Quince', 'Oyelaran'];
+
+function textsInFile(path: string): string[] {
+  const bytes = readFileSync(path).toString('latin1');
+  return PERSONAL_TEXTS.filter((text) => bytes.includes(text));
 }
 
 describe('SqliteKeyValue on SQLite', () => {
@@ -126,6 +139,34 @@ describe('SqliteKeyValue on SQLite', () => {
     await store.clear();
     assert.equal(await store.get('device'), undefined);
     assert.equal(await store.get('bookings'), undefined);
+  });
+
+  it('leaves none of the cleared names or numbers in the file', async () => {
+    for (const [key, value] of PERSONAL_RECORDS) {
+      await store.set(key, value);
+    }
+    assert.deepEqual(textsInFile(path), PERSONAL_TEXTS, 'written to the file before the clear');
+    await store.clear();
+    db.close();
+    assert.deepEqual(textsInFile(path), []);
+  });
+
+  it('leaves none of a removed record in the file', async () => {
+    await store.set('linkedAccount', PERSONAL_RECORDS[1][1]);
+    await store.set('bookings', [{ id: 1 }]);
+    await store.set('linkedAccount', undefined);
+    db.close();
+    assert.deepEqual(textsInFile(path), []);
+  });
+
+  it('is what keeps them out: a plain delete on the same layout leaves them readable', async () => {
+    for (const [key, value] of PERSONAL_RECORDS) {
+      await store.set(key, value);
+    }
+    db.exec('PRAGMA secure_delete = OFF');
+    await store.clear();
+    db.close();
+    assert.deepEqual(textsInFile(path), PERSONAL_TEXTS);
   });
 
   it('keeps its values across a restart, and opening again changes nothing', async () => {

@@ -18,7 +18,10 @@ export class SqliteKeyValue {
     this.connection = connection;
   }
 
+  /** Prepares the connection (secure delete is per connection) and makes the table if new. */
   async createTable(): Promise<void> {
+    // Deleted rows are overwritten with zeros, so a cleared store leaves no readable names.
+    await this.connection.execute('PRAGMA secure_delete = ON');
     await this.connection.execute(
       `CREATE TABLE IF NOT EXISTS ${KEY_VALUE_TABLE} (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL)`,
     );
