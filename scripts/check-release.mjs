@@ -27,13 +27,17 @@ const ALLOWED_PERMISSIONS = new Set([
 ]);
 /** Plain-HTTP names that are identifiers, not addresses: XML namespaces and Angular's URL base. */
 const HTTP_NAMES_NOT_ADDRESSES = new Set(['www.w3.org', 'fake']);
+/** http:// and what follows up to the end of the string; the host is group 1 (maybe `${...}`). */
+const PLAIN_HTTP_ADDRESS = /http:\/\/([^\s"'`/]*)[^\s"'`]*/g;
 const ATS_EXCEPTIONS = [
   'NSAllowsArbitraryLoads',
   'NSAllowsArbitraryLoadsInWebContent',
   'NSAllowsArbitraryLoadsForMedia',
   'NSAllowsLocalNetworking',
 ];
-const LOCKSTEP_CAPACITOR_PACKAGES = ['core', 'cli', 'android', 'ios'].map((name) => `@capacitor/${name}`);
+const LOCKSTEP_CAPACITOR_PACKAGES = ['core', 'cli', 'android', 'ios'].map(
+  (name) => `@capacitor/${name}`,
+);
 
 export function filesUnder(dir, test) {
   if (!existsSync(dir)) {
@@ -54,7 +58,9 @@ export function filesUnder(dir, test) {
 const withoutXmlComments = (text) => text.replace(/<!--[\s\S]*?-->/g, '');
 
 function xmlAttributes(tagText) {
-  return Object.fromEntries([...tagText.matchAll(/([\w:.-]+)\s*=\s*"([^"]*)"/g)].map((m) => [m[1], m[2]]));
+  return Object.fromEntries(
+    [...tagText.matchAll(/([\w:.-]+)\s*=\s*"([^"]*)"/g)].map((m) => [m[1], m[2]]),
+  );
 }
 
 /** A small reader for Apple property lists: dict, array, string, integer, real, true, false. */
@@ -70,7 +76,8 @@ export function parsePlist(text) {
     if (!token) throw new Error('property list ends early');
     if (token[1]) return token[1] === 'dict' ? {} : [];
     if (token[6]) return token[6] === 'true';
-    if (token[4]) return token[4] === 'integer' || token[4] === 'real' ? Number(token[5]) : token[5].trim();
+    if (token[4])
+      return token[4] === 'integer' || token[4] === 'real' ? Number(token[5]) : token[5].trim();
     if (token[3] === 'dict' && !token[2]) {
       const dict = {};
       while (tokens[index] && !(tokens[index][2] && tokens[index][3] === 'dict')) {
@@ -189,7 +196,7 @@ export function checkBuiltScripts(ctx) {
   for (const file of filesUnder(ctx.dist, (path) => path.endsWith('.js'))) {
     const text = ctx.read(file);
     const name = relative(ctx.dist, file);
-    for (const match of text.matchAll(/http:\/\/(\[[^\]]*\]|[\w.-]+)[^"'`\s]*/g)) {
+    for (const match of text.matchAll(PLAIN_HTTP_ADDRESS)) {
       if (!HTTP_NAMES_NOT_ADDRESSES.has(match[1])) {
         ctx.fail(`${name} names a plain-HTTP address: ${match[0]}`);
       }
@@ -216,7 +223,9 @@ export function checkInitialDownload(ctx) {
     `Initial download: ${(initialGzip / 1024).toFixed(1)} KB gzip in ${uniqueInitial.length} files (budget ${INITIAL_GZIP_BUDGET / 1024} KB)`,
   );
   if (initialGzip > INITIAL_GZIP_BUDGET) {
-    ctx.fail(`initial download ${(initialGzip / 1024).toFixed(1)} KB gzip exceeds ${INITIAL_GZIP_BUDGET / 1024} KB`);
+    ctx.fail(
+      `initial download ${(initialGzip / 1024).toFixed(1)} KB gzip exceeds ${INITIAL_GZIP_BUDGET / 1024} KB`,
+    );
   }
   const onDemand = [
     ['lottie', 'bodymovin'],
@@ -262,8 +271,9 @@ export function checkHtmlEscapeHatches(ctx) {
   for (const file of shippedSources(ctx)) {
     const text = ctx.read(file);
     for (const pattern of patterns) {
-      if (pattern.test(text)) {
-        ctx.fail(`${relative(ctx.root, file)} uses an HTML escape hatch: ${pattern}`);
+      const found = text.match(pattern);
+      if (found) {
+        ctx.fail(`${relative(ctx.root, file)} uses an HTML escape hatch: ${found[0]}`);
       }
     }
   }
@@ -271,7 +281,7 @@ export function checkHtmlEscapeHatches(ctx) {
 
 export function checkPlainHttpInSources(ctx) {
   for (const file of shippedSources(ctx)) {
-    for (const match of ctx.read(file).matchAll(/http:\/\/(\[[^\]]*\]|[\w.-]+)[^"'`\s]*/g)) {
+    for (const match of ctx.read(file).matchAll(PLAIN_HTTP_ADDRESS)) {
       if (match[1] !== 'www.w3.org') {
         ctx.fail(`${relative(ctx.root, file)} names a plain-HTTP address: ${match[0]}`);
       }
@@ -280,10 +290,16 @@ export function checkPlainHttpInSources(ctx) {
 }
 
 export function checkStoreKeyAccess(ctx) {
-  const storeSources = filesUnder(join(ctx.root, 'src/app/providers/store'), (path) => path.endsWith('.ts') && !isTestFile(path));
+  const storeSources = filesUnder(
+    join(ctx.root, 'src/app/providers/store'),
+    (path) => path.endsWith('.ts') && !isTestFile(path),
+  );
   const text = storeSources.map((file) => ctx.read(file)).join('\n');
   const accesses = [...text.matchAll(/KeychainAccess\.(\w+)/g)].map((match) => match[1]);
-  if (accesses.length === 0 || accesses.some((access) => access !== 'afterFirstUnlockThisDeviceOnly')) {
+  if (
+    accesses.length === 0 ||
+    accesses.some((access) => access !== 'afterFirstUnlockThisDeviceOnly')
+  ) {
     ctx.fail('the store key is not kept in the keychain as afterFirstUnlockThisDeviceOnly');
   }
 }
@@ -293,22 +309,32 @@ export function checkStoreKeyAccess(ctx) {
 export async function checkCapacitorConfig(ctx) {
   const url = pathToFileURL(join(ctx.root, 'capacitor.config.ts'));
   const { default: capacitor } = await import(`${url.href}?at=${Date.now()}`);
-  if (capacitor.appId !== APP_ID) ctx.fail(`capacitor.config.ts app id is ${capacitor.appId}, not ${APP_ID}`);
+  if (capacitor.appId !== APP_ID)
+    ctx.fail(`capacitor.config.ts app id is ${capacitor.appId}, not ${APP_ID}`);
   if (capacitor.server?.url) ctx.fail('capacitor.config.ts sets server.url');
   if (capacitor.server?.cleartext) ctx.fail('capacitor.config.ts allows cleartext traffic');
-  if (capacitor.server?.allowNavigation?.length) ctx.fail('capacitor.config.ts sets server.allowNavigation');
+  if (capacitor.server?.allowNavigation?.length)
+    ctx.fail('capacitor.config.ts sets server.allowNavigation');
   const androidScheme = capacitor.server?.androidScheme ?? 'https';
-  if (androidScheme !== 'https') ctx.fail(`capacitor.config.ts serves Android from androidScheme '${androidScheme}'`);
+  if (androidScheme !== 'https')
+    ctx.fail(`capacitor.config.ts serves Android from androidScheme '${androidScheme}'`);
   const iosScheme = capacitor.server?.iosScheme ?? 'capacitor';
-  if (/^https?$/.test(iosScheme) && iosScheme !== 'https') ctx.fail(`capacitor.config.ts serves iOS from iosScheme '${iosScheme}'`);
+  if (/^https?$/.test(iosScheme) && iosScheme !== 'https')
+    ctx.fail(`capacitor.config.ts serves iOS from iosScheme '${iosScheme}'`);
   if (capacitor.android?.allowMixedContent) ctx.fail('capacitor.config.ts allows mixed content');
-  if (capacitor.android?.webContentsDebuggingEnabled !== false) ctx.fail('Android web view debugging is not off');
-  if (capacitor.ios?.webContentsDebuggingEnabled !== false) ctx.fail('iOS web view debugging is not off');
+  if (capacitor.android?.webContentsDebuggingEnabled !== false)
+    ctx.fail('Android web view debugging is not off');
+  if (capacitor.ios?.webContentsDebuggingEnabled !== false)
+    ctx.fail('iOS web view debugging is not off');
   const sqlite = capacitor.plugins?.CapacitorSQLite ?? {};
-  if (sqlite.androidIsEncryption !== true) ctx.fail('the Android SQLite store is not encrypted (androidIsEncryption)');
-  if (sqlite.iosIsEncryption !== true) ctx.fail('the iOS SQLite store is not encrypted (iosIsEncryption)');
+  if (sqlite.androidIsEncryption !== true)
+    ctx.fail('the Android SQLite store is not encrypted (androidIsEncryption)');
+  if (sqlite.iosIsEncryption !== true)
+    ctx.fail('the iOS SQLite store is not encrypted (iosIsEncryption)');
   if (sqlite.iosDatabaseLocation !== 'Library/CapacitorDatabase') {
-    ctx.fail('the iOS SQLite store is not in Library/CapacitorDatabase, which is kept out of backups');
+    ctx.fail(
+      'the iOS SQLite store is not in Library/CapacitorDatabase, which is kept out of backups',
+    );
   }
 }
 
@@ -322,7 +348,9 @@ export function checkCapacitorVersions(ctx) {
   const major = installed('@capacitor/core')?.split('.')[0];
   const manifest = JSON.parse(ctx.read(join(ctx.root, 'package.json')));
   const declared = Object.keys({ ...manifest.dependencies, ...manifest.devDependencies });
-  for (const name of declared.filter((name) => name.startsWith('@capacitor/') && name !== '@capacitor/assets')) {
+  for (const name of declared.filter(
+    (name) => name.startsWith('@capacitor/') && name !== '@capacitor/assets',
+  )) {
     if (installed(name)?.split('.')[0] !== major) {
       ctx.fail(`${name}@${installed(name)} does not match Capacitor ${major}`);
     }
@@ -334,10 +362,14 @@ export function checkAndroidManifest(ctx) {
   const application = xmlAttributes(manifest.match(/<application\b([^>]*)>/)?.[1] ?? '');
   const noBackup = application['android:allowBackup'] === 'false';
   if (!noBackup) {
-    ctx.fail(`AndroidManifest.xml allows backup (android:allowBackup="${application['android:allowBackup'] ?? 'true'}")`);
+    ctx.fail(
+      `AndroidManifest.xml allows backup (android:allowBackup="${application['android:allowBackup'] ?? 'true'}")`,
+    );
   }
   if (!application['android:dataExtractionRules']) {
-    ctx.fail('AndroidManifest.xml has no data extraction rules (device transfer is not covered by allowBackup)');
+    ctx.fail(
+      'AndroidManifest.xml has no data extraction rules (device transfer is not covered by allowBackup)',
+    );
   }
   if (application['android:usesCleartextTraffic'] === 'true') {
     ctx.fail('AndroidManifest.xml allows cleartext traffic (android:usesCleartextTraffic)');
@@ -408,10 +440,12 @@ export function checkIosInfoPlist(ctx) {
     }
   }
   if (ats.NSExceptionDomains && Object.keys(ats.NSExceptionDomains).length > 0) {
-    ctx.fail(`Info.plist makes an App Transport Security exception: NSExceptionDomains ${Object.keys(ats.NSExceptionDomains).join(', ')}`);
+    ctx.fail(
+      `Info.plist makes an App Transport Security exception: NSExceptionDomains ${Object.keys(ats.NSExceptionDomains).join(', ')}`,
+    );
   }
   if (plist.UIFileSharingEnabled === true || plist.LSSupportsOpeningDocumentsInPlace === true) {
-    ctx.fail('Info.plist shares the app\'s documents folder (UIFileSharingEnabled)');
+    ctx.fail("Info.plist shares the app's documents folder (UIFileSharingEnabled)");
   }
   if (plist.CFBundleDisplayName !== 'Tavren Lumora') {
     ctx.fail(`Info.plist's display name is "${plist.CFBundleDisplayName}", not "Tavren Lumora"`);
@@ -425,16 +459,26 @@ export function checkNativeVersions(ctx) {
   const versionName = gradle.match(/versionName\s+"([^"]*)"/)?.[1];
   const versionCode = gradle.match(/versionCode\s+(\S+)/)?.[1];
   if (versionName !== version || versionCode !== build) {
-    ctx.fail(`Android version ${versionName} (${versionCode}) is out of step with package.json ${version} (${build}): run npm run native:version`);
+    ctx.fail(
+      `Android version ${versionName} (${versionCode}) is out of step with package.json ${version} (${build}): run npm run native:version`,
+    );
   }
   const project = ctx.read(join(ctx.root, IOS_PROJECT));
-  const settings = (name) => [...project.matchAll(new RegExp(`${name} = ([^;]+);`, 'g'))].map((m) => m[1].replace(/"/g, ''));
+  const settings = (name) =>
+    [...project.matchAll(new RegExp(`${name} = ([^;]+);`, 'g'))].map((m) => m[1].replace(/"/g, ''));
   const plist = parsePlist(ctx.read(join(ctx.root, IOS_INFO_PLIST)));
   const resolve = (value, setting) => (value === `$(${setting})` ? settings(setting) : [value]);
   const marketing = resolve(plist.CFBundleShortVersionString, 'MARKETING_VERSION');
   const bundle = resolve(plist.CFBundleVersion, 'CURRENT_PROJECT_VERSION');
-  if (marketing.length === 0 || marketing.some((v) => v !== version) || bundle.length === 0 || bundle.some((v) => v !== build)) {
-    ctx.fail(`iOS version ${marketing.join('/')} (${bundle.join('/')}) is out of step with package.json ${version} (${build}): run npm run native:version`);
+  if (
+    marketing.length === 0 ||
+    marketing.some((v) => v !== version) ||
+    bundle.length === 0 ||
+    bundle.some((v) => v !== build)
+  ) {
+    ctx.fail(
+      `iOS version ${marketing.join('/')} (${bundle.join('/')}) is out of step with package.json ${version} (${build}): run npm run native:version`,
+    );
   }
   const identifiers = settings('PRODUCT_BUNDLE_IDENTIFIER');
   if (identifiers.length === 0 || identifiers.some((id) => id !== APP_ID)) {
@@ -462,7 +506,10 @@ export const RELEASE_CHECKS = [
 ];
 
 /** Runs every check against a project folder and its build; returns the problems and notes. */
-export async function runReleaseCheck(root, { dist = join(root, 'dist/app/browser'), checks = RELEASE_CHECKS } = {}) {
+export async function runReleaseCheck(
+  root,
+  { dist = join(root, 'dist/app/browser'), checks = RELEASE_CHECKS } = {},
+) {
   const problems = [];
   const notes = [];
   const ctx = {

@@ -37,7 +37,10 @@ export function withAndroidVersion(gradle, version) {
 export function withIosVersion(project, version) {
   return project
     .replace(/MARKETING_VERSION = [^;]+;/g, `MARKETING_VERSION = ${version};`)
-    .replace(/CURRENT_PROJECT_VERSION = [^;]+;/g, `CURRENT_PROJECT_VERSION = ${buildNumber(version)};`);
+    .replace(
+      /CURRENT_PROJECT_VERSION = [^;]+;/g,
+      `CURRENT_PROJECT_VERSION = ${buildNumber(version)};`,
+    );
 }
 
 function writeNativeVersions(root) {

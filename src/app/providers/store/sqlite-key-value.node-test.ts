@@ -52,9 +52,18 @@ async function openStore(path: string): Promise<{ store: SqliteKeyValue; db: Dat
 const PERSONAL_RECORDS: [string, unknown][] = [
   ['device', { mobileNumber: '+61491570871', deviceDetail: { name: 'Pixel of Marguerite' } }],
   ['linkedAccount', [{ mobileNumber: '+61491570872', displayName: 'Bartholomew Quince' }]],
-  ['upcoming', { profileInfoData: { displayName: 'Marguerite Oyelaran', upcoming: [{ id: 90817 }] } }],
+  [
+    'upcoming',
+    { profileInfoData: { displayName: 'Marguerite Oyelaran', upcoming: [{ id: 90817 }] } },
+  ],
 ];
-const PERSONAL_TEXTS = ['+61491570871', '+61491570872', 'Marguerite', 'Bartholomew Quince', 'Oyelaran'];
+const PERSONAL_TEXTS = [
+  '+61491570871',
+  '+61491570872',
+  'Marguerite',
+  'Bartholomew Quince',
+  'Oyelaran',
+];
 
 function textsInFile(path: string): string[] {
   const bytes = readFileSync(path).toString('latin1');

@@ -48,31 +48,41 @@ describe('openEncryptedConnection', () => {
     ['a database an earlier version wrote in the clear', 'plain', null, 'encryption'],
     ['an encrypted database', 'encrypted', KEPT, 'secret'],
     ['a plugin holding a passphrase that is not ours', 'encrypted', 'stale', 'secret'],
-  ] as const)('opens %s encrypted under the kept passphrase', async (_case, database, held, mode) => {
-    const state: PhoneState = {
-      shelf: new Map(database === 'absent' || database === 'plain' ? [] : [[DATABASE_PASSPHRASE_NAME, KEPT]]),
-      pluginSecret: held,
-      database,
-      connected: false,
-    };
-    const phone = fakePhone(state);
+  ] as const)(
+    'opens %s encrypted under the kept passphrase',
+    async (_case, database, held, mode) => {
+      const state: PhoneState = {
+        shelf: new Map(
+          database === 'absent' || database === 'plain' ? [] : [[DATABASE_PASSPHRASE_NAME, KEPT]],
+        ),
+        pluginSecret: held,
+        database,
+        connected: false,
+      };
+      const phone = fakePhone(state);
 
-    const db = await openEncryptedConnection(phone.plugin, phone.shelf, 'tavrenlumora');
+      const db = await openEncryptedConnection(phone.plugin, phone.shelf, 'tavrenlumora');
 
-    const passphrase = state.shelf.get(DATABASE_PASSPHRASE_NAME);
-    expect(passphrase).toMatch(/^[A-Za-z0-9+/]{43}=$/);
-    if (database === 'encrypted') {
-      expect(passphrase).toBe(KEPT);
-    }
-    expect(phone.opened).toEqual([{ mode, encrypted: true, secret: passphrase }]);
-    expect(db).toBe(phone.connection);
-    expect(phone.connection.open).toHaveBeenCalledOnce();
-  });
+      const passphrase = state.shelf.get(DATABASE_PASSPHRASE_NAME);
+      expect(passphrase).toMatch(/^[A-Za-z0-9+/]{43}=$/);
+      if (database === 'encrypted') {
+        expect(passphrase).toBe(KEPT);
+      }
+      expect(phone.opened).toEqual([{ mode, encrypted: true, secret: passphrase }]);
+      expect(db).toBe(phone.connection);
+      expect(phone.connection.open).toHaveBeenCalledOnce();
+    },
+  );
 
   it('makes a different passphrase on each phone', async () => {
     const passphrases = new Set<string | undefined>();
     for (let phoneCount = 0; phoneCount < 3; phoneCount++) {
-      const state: PhoneState = { shelf: new Map(), pluginSecret: null, database: 'absent', connected: false };
+      const state: PhoneState = {
+        shelf: new Map(),
+        pluginSecret: null,
+        database: 'absent',
+        connected: false,
+      };
       const phone = fakePhone(state);
       await openEncryptedConnection(phone.plugin, phone.shelf, 'tavrenlumora');
       passphrases.add(state.shelf.get(DATABASE_PASSPHRASE_NAME));
@@ -89,7 +99,9 @@ describe('openEncryptedConnection', () => {
     };
     const phone = fakePhone(state);
 
-    expect(await openEncryptedConnection(phone.plugin, phone.shelf, 'tavrenlumora')).toBe(phone.connection);
+    expect(await openEncryptedConnection(phone.plugin, phone.shelf, 'tavrenlumora')).toBe(
+      phone.connection,
+    );
     expect(phone.opened).toEqual([]);
     expect(phone.connection.open).not.toHaveBeenCalled();
   });

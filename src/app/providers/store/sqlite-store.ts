@@ -78,8 +78,15 @@ export async function openEncryptedConnection(
 }
 
 /** Opens the app's SQLite database on a phone. */
-export async function openSqliteStore(databaseName: string, shelf: SecretShelf): Promise<KeyValueStore> {
-  const db = await openEncryptedConnection(new SQLiteConnection(CapacitorSQLite), shelf, databaseName);
+export async function openSqliteStore(
+  databaseName: string,
+  shelf: SecretShelf,
+): Promise<KeyValueStore> {
+  const db = await openEncryptedConnection(
+    new SQLiteConnection(CapacitorSQLite),
+    shelf,
+    databaseName,
+  );
   const store = new SqliteKeyValue(new PluginConnection(db));
   await store.createTable();
   return store;
