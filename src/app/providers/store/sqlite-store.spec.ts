@@ -20,7 +20,9 @@ function fakePhone(state: PhoneState) {
       state.pluginSecret = null;
     },
     setEncryptionSecret: async (passphrase) => {
-      if (state.pluginSecret !== null) throw new Error('a passphrase has already been set');
+      if (state.pluginSecret !== null) {
+        throw new Error('a passphrase has already been set');
+      }
       state.pluginSecret = passphrase;
     },
     isDatabase: async () => ({ result: state.database !== 'absent' }),
