@@ -8,6 +8,7 @@ const steps = [
   ['Node tests', 'npm', ['run', 'test:node']],
   ['Production build', 'npx', ['ng', 'build', '--configuration', 'production']],
   ['Release check', 'npm', ['run', 'test:release']],
+  ['Native projects', 'npm', ['run', 'test:native']],
   ['Sandbox build', 'npx', ['ng', 'build', '--configuration', 'sandbox']],
   ['End-to-end tests', 'npm', ['run', 'test:e2e']],
 ];
