@@ -118,7 +118,9 @@ function parseCsp(indexHtml) {
   );
 }
 
-const isTestFile = (path) => path.endsWith('.spec.ts') || path.endsWith('.node-test.ts');
+/** Test code and its helpers (src/testing/, test-setup.ts), which never reach a build. */
+const isTestFile = (path) =>
+  /\.(spec|node-test)\.ts$/.test(path) || /\/src\/(testing\/|test-setup\.ts$)/.test(path);
 /** Our shipped sources: environment files other than the production one are build-time stand-ins. */
 function shippedSources(ctx) {
   return filesUnder(
