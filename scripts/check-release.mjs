@@ -488,6 +488,35 @@ export function checkNativeVersions(ctx) {
   }
 }
 
+/** Width and height of a PNG, from its header; undefined for anything else. */
+export function pngSize(bytes) {
+  const signature = '89504e470d0a1a0a';
+  if (bytes.length < 24 || bytes.subarray(0, 8).toString('hex') !== signature) {
+    return undefined;
+  }
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
+/** The icons made from assets/logo.svg (npm run native:assets), where the platforms look for them. */
+const APP_ICONS = [
+  ['src/assets/icons/icon-192.png', 192],
+  ['src/assets/icons/icon-512.png', 512],
+  ['src/assets/icons/icon-maskable-512.png', 512],
+  ['ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png', 1024],
+  ['android/app/src/main/res/mipmap-xxxhdpi/ic_launcher.png', 192],
+  ['android/app/src/main/res/mipmap-xxxhdpi/ic_launcher_foreground.png', 192],
+];
+
+export function checkAppIcons(ctx) {
+  for (const [path, size] of APP_ICONS) {
+    const file = join(ctx.root, path);
+    const found = existsSync(file) ? pngSize(readFileSync(file)) : undefined;
+    if (!found || found.width !== size || found.height !== size) {
+      ctx.fail(`${path} is not a ${size}×${size} PNG: run npm run native:assets`);
+    }
+  }
+}
+
 export const RELEASE_CHECKS = [
   checkContentSecurityPolicy,
   checkIndexAddresses,
@@ -505,6 +534,7 @@ export const RELEASE_CHECKS = [
   checkAndroidBuild,
   checkIosInfoPlist,
   checkNativeVersions,
+  checkAppIcons,
 ];
 
 /** Runs every check against a project folder and its build; returns the problems and notes. */

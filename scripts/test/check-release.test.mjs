@@ -39,6 +39,9 @@ const PROJECT_FILES = [
   GRADLE,
   INFO_PLIST,
   XCODE_PROJECT,
+  'src/assets/icons',
+  'ios/App/App/Assets.xcassets/AppIcon.appiconset',
+  'android/app/src/main/res/mipmap-xxxhdpi',
 ];
 
 const folder = mkdtempSync(join(tmpdir(), 'check-release-'));
