@@ -466,6 +466,26 @@ const FAULTS = [
     ),
     /iOS bundle identifier is .*com\.example\.app/,
   ],
+  // The icons.
+  [
+    'a web icon missing',
+    (root) => rmSync(join(root, 'src/assets/icons/icon-maskable-512.png')),
+    /icon-maskable-512\.png is not a 512×512 PNG/,
+  ],
+  [
+    'a web icon of the wrong size',
+    (root) =>
+      cpSync(
+        join(root, 'src/assets/icons/icon-192.png'),
+        join(root, 'src/assets/icons/icon-512.png'),
+      ),
+    /icon-512\.png is not a 512×512 PNG/,
+  ],
+  [
+    'an iOS icon that is no PNG',
+    write('ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png', 'not a picture'),
+    /AppIcon-512@2x\.png is not a 1024×1024 PNG/,
+  ],
   [
     'package.json moved on alone',
     edit('package.json', '"version": "3.6.3"', '"version": "3.7.0"'),
