@@ -32,6 +32,11 @@ export const SOFTWARE_LICENSES: readonly SoftwareLicense[] = [
     ...MIT,
   },
   {
+    Software: 'Capacitor Filesystem',
+    Website: 'https://github.com/ionic-team/capacitor-filesystem',
+    ...MIT,
+  },
+  {
     Software: 'Capacitor SQLite',
     Website: 'https://github.com/capacitor-community/sqlite',
     ...MIT,
