@@ -15,6 +15,7 @@ export const INITIAL_GZIP_BUDGET = 200 * 1024;
 export const APP_ID = 'com.tavren.lumora';
 export const ANDROID_MANIFEST = 'android/app/src/main/AndroidManifest.xml';
 export const ANDROID_RES_XML = 'android/app/src/main/res/xml';
+export const ANDROID_PLUGIN_SETTINGS = 'android/capacitor.settings.gradle';
 export const IOS_INFO_PLIST = 'ios/App/App/Info.plist';
 
 /** What the app's own manifest may ask for: the server, network status, and trip reminders. */
@@ -382,10 +383,18 @@ export function checkAndroidManifest(ctx) {
   if (application['android:debuggable'] === 'true') {
     ctx.fail('AndroidManifest.xml makes the app debuggable (android:debuggable)');
   }
+  checkPermissionsAndExports(ctx, manifest, 'AndroidManifest.xml');
+}
+
+/**
+ * The permissions a manifest asks for and the components it lets other apps reach. The launcher
+ * activity is the one component that must be exported.
+ */
+function checkPermissionsAndExports(ctx, manifest, label) {
   for (const [, permissionTag] of manifest.matchAll(/<uses-permission\b([^>]*)>/g)) {
     const permission = xmlAttributes(permissionTag)['android:name'];
     if (!ALLOWED_PERMISSIONS.has(permission)) {
-      ctx.fail(`AndroidManifest.xml asks for a permission the app does not need: ${permission}`);
+      ctx.fail(`${label} asks for a permission the app does not need: ${permission}`);
     }
   }
   const components = manifest.matchAll(
@@ -395,7 +404,32 @@ export function checkAndroidManifest(ctx) {
     const { 'android:name': name, 'android:exported': exported } = xmlAttributes(attributes);
     const isLauncher = kind === 'activity' && body.includes('android.intent.category.LAUNCHER');
     if (exported === 'true' && !isLauncher) {
-      ctx.fail(`AndroidManifest.xml exports ${kind} ${name}, which other apps need not reach`);
+      ctx.fail(`${label} exports ${kind} ${name}, which other apps need not reach`);
+    }
+  }
+}
+
+/** The plugins' manifests, which the build merges into the app's: the same rules hold for them. */
+export function checkAndroidPluginManifests(ctx) {
+  const settings = ctx.read(join(ctx.root, ANDROID_PLUGIN_SETTINGS));
+  const projects = [...settings.matchAll(/projectDir = new File\('([^']+)'\)/g)].map((m) => m[1]);
+  if (projects.length === 0) {
+    ctx.fail(`${ANDROID_PLUGIN_SETTINGS} names no Capacitor projects: run npx cap sync`);
+  }
+  for (const project of projects) {
+    const path = join(ctx.root, 'android', project, 'src/main/AndroidManifest.xml');
+    const label = relative(ctx.root, path);
+    if (!existsSync(path)) {
+      ctx.fail(`${label} is missing: run npm install and npx cap sync`);
+      continue;
+    }
+    const manifest = withoutXmlComments(ctx.read(path));
+    checkPermissionsAndExports(ctx, manifest, label);
+    const loosened = manifest.match(
+      /android:(usesCleartextTraffic|debuggable|allowBackup)\s*=\s*"true"/,
+    );
+    if (loosened) {
+      ctx.fail(`${label} turns on ${loosened[1]}`);
     }
   }
 }
@@ -530,6 +564,7 @@ export const RELEASE_CHECKS = [
   checkCapacitorConfig,
   checkCapacitorVersions,
   checkAndroidManifest,
+  checkAndroidPluginManifests,
   checkAndroidNetworkSecurity,
   checkAndroidBuild,
   checkIosInfoPlist,

@@ -18,6 +18,9 @@ const DIST = 'dist/app/browser';
 const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
 const NETWORK_CONFIG = 'android/app/src/main/res/xml/network_security_config.xml';
 const GRADLE = 'android/app/build.gradle';
+const PLUGIN_SETTINGS = 'android/capacitor.settings.gradle';
+const NOTIFICATIONS_MANIFEST =
+  'node_modules/@capacitor/local-notifications/android/src/main/AndroidManifest.xml';
 const INFO_PLIST = 'ios/App/App/Info.plist';
 const XCODE_PROJECT = 'ios/App/App.xcodeproj/project.pbxproj';
 const CAPACITOR = 'capacitor.config.ts';
@@ -35,6 +38,7 @@ const PROJECT_FILES = [
   'src/app',
   'src/environments',
   MANIFEST,
+  PLUGIN_SETTINGS,
   'android/app/src/main/res/xml',
   GRADLE,
   INFO_PLIST,
@@ -63,8 +67,16 @@ function writeBuild(root) {
   );
 }
 
+/** The manifests of the plugins the Android project includes, at their node_modules paths. */
+function pluginManifests() {
+  const settings = readFileSync(join(ROOT, PLUGIN_SETTINGS), 'utf8');
+  return [...settings.matchAll(/projectDir = new File\('\.\.\/([^']+)'\)/g)].map(
+    (match) => `${match[1]}/src/main/AndroidManifest.xml`,
+  );
+}
+
 before(() => {
-  for (const path of PROJECT_FILES) {
+  for (const path of [...PROJECT_FILES, ...pluginManifests()]) {
     cpSync(join(ROOT, path), join(baseline, path), { recursive: true });
   }
   writeBuild(baseline);
@@ -363,6 +375,34 @@ const FAULTS = [
       '<service android:name=".Sync" android:exported="true" />\n    </application>',
     ),
     /exports service \.Sync/,
+  ],
+  [
+    'a plugin asking for a permission not needed',
+    edit(
+      NOTIFICATIONS_MANIFEST,
+      '<uses-permission',
+      '<uses-permission android:name="android.permission.READ_CONTACTS"/>\n    <uses-permission',
+    ),
+    /local-notifications\/android\/src\/main\/AndroidManifest\.xml asks for a permission the app does not need: android\.permission\.READ_CONTACTS/,
+  ],
+  [
+    'a plugin exporting a receiver',
+    edit(NOTIFICATIONS_MANIFEST, /android:exported="false"/, 'android:exported="true"'),
+    /local-notifications\/.*exports receiver .*LocalNotificationRestoreReceiver/,
+  ],
+  [
+    'a plugin allowing cleartext',
+    edit(
+      NOTIFICATIONS_MANIFEST,
+      '<application',
+      '<application android:usesCleartextTraffic="true"',
+    ),
+    /local-notifications\/.* turns on usesCleartextTraffic/,
+  ],
+  [
+    'a plugin the project names but nobody installed',
+    (root) => rmSync(join(root, NOTIFICATIONS_MANIFEST)),
+    /local-notifications\/android\/src\/main\/AndroidManifest\.xml is missing/,
   ],
   [
     'cleartext in the network config',
