@@ -86,10 +86,18 @@ for (const file of scripts) {
 
 // HTML escape hatches in our own code.
 const isTestFile = (path) => path.endsWith('.spec.ts') || path.endsWith('.node-test.ts');
-const sources = filesUnder(join(root, 'src'), (path) => /\.(ts|html)$/.test(path) && !isTestFile(path));
+const sources = filesUnder(
+  join(root, 'src'),
+  (path) => /\.(ts|html)$/.test(path) && !isTestFile(path),
+);
 for (const file of sources) {
   const text = readFileSync(file, 'utf8');
-  for (const pattern of [/IonicSafeString/, /bypassSecurityTrust/, /sanitizerEnabled\s*:\s*false/, /innerHTMLTemplatesEnabled\s*:\s*true/]) {
+  for (const pattern of [
+    /IonicSafeString/,
+    /bypassSecurityTrust/,
+    /sanitizerEnabled\s*:\s*false/,
+    /innerHTMLTemplatesEnabled\s*:\s*true/,
+  ]) {
     if (pattern.test(text)) {
       fail(`${relative(root, file)} uses an HTML escape hatch: ${pattern}`);
     }
@@ -98,12 +106,24 @@ for (const file of sources) {
 
 // The native shell's configuration.
 const { default: capacitor } = await import(join(root, 'capacitor.config.ts'));
-if (capacitor.server?.url) fail('capacitor.config.ts sets server.url');
-if (capacitor.server?.cleartext) fail('capacitor.config.ts allows cleartext traffic');
-if (capacitor.server?.allowNavigation?.length) fail('capacitor.config.ts sets server.allowNavigation');
-if (capacitor.android?.allowMixedContent) fail('capacitor.config.ts allows mixed content');
-if (capacitor.android?.webContentsDebuggingEnabled !== false) fail('Android web view debugging is not off');
-if (capacitor.ios?.webContentsDebuggingEnabled !== false) fail('iOS web view debugging is not off');
+if (capacitor.server?.url) {
+  fail('capacitor.config.ts sets server.url');
+}
+if (capacitor.server?.cleartext) {
+  fail('capacitor.config.ts allows cleartext traffic');
+}
+if (capacitor.server?.allowNavigation?.length) {
+  fail('capacitor.config.ts sets server.allowNavigation');
+}
+if (capacitor.android?.allowMixedContent) {
+  fail('capacitor.config.ts allows mixed content');
+}
+if (capacitor.android?.webContentsDebuggingEnabled !== false) {
+  fail('Android web view debugging is not off');
+}
+if (capacitor.ios?.webContentsDebuggingEnabled !== false) {
+  fail('iOS web view debugging is not off');
+}
 
 // What the browser downloads before the first screen: the scripts and styles index.html loads.
 const initialFiles = [
@@ -120,11 +140,17 @@ console.log(
   `Initial download: ${(initialGzip / 1024).toFixed(1)} KB gzip in ${uniqueInitial.length} files (budget ${INITIAL_GZIP_BUDGET / 1024} KB)`,
 );
 if (initialGzip > INITIAL_GZIP_BUDGET) {
-  fail(`initial download ${(initialGzip / 1024).toFixed(1)} KB gzip exceeds ${INITIAL_GZIP_BUDGET / 1024} KB`);
+  fail(
+    `initial download ${(initialGzip / 1024).toFixed(1)} KB gzip exceeds ${INITIAL_GZIP_BUDGET / 1024} KB`,
+  );
 }
 for (const name of ['lottie', 'intlTelInput', 'intl-tel-input']) {
   for (const file of uniqueInitial.filter((f) => f.endsWith('.js'))) {
-    if (readFileSync(join(dist, file), 'utf8').includes(name === 'lottie' ? 'bodymovin' : 'intlTelInputUtils')) {
+    if (
+      readFileSync(join(dist, file), 'utf8').includes(
+        name === 'lottie' ? 'bodymovin' : 'intlTelInputUtils',
+      )
+    ) {
       fail(`${file} carries ${name}, which must load on demand`);
     }
   }

@@ -5,7 +5,9 @@ const children = [
   spawn('node', ['sandbox/src/server.ts'], { stdio: 'inherit' }),
   spawn('npx', ['ng', 'serve', '--host', '127.0.0.1', '--port', '4200'], { stdio: 'inherit' }),
 ];
-console.log('Tavren Lumora: app at http://127.0.0.1:4200/ , sandbox server at http://127.0.0.1:3100/');
+console.log(
+  'Tavren Lumora: app at http://127.0.0.1:4200/ , sandbox server at http://127.0.0.1:3100/',
+);
 
 function stopAll(code) {
   for (const child of children) {
