@@ -56,10 +56,26 @@ const COUNTRY_NAMES: Record<string, string> = {
   IN: 'India',
 };
 
-const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127(?:\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/;
+const LOOPBACK_HOST = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/i;
+const JSON_CONTENT = /^application\/json\s*(;|$)/i;
 
 export function isLoopbackOrigin(origin: string): boolean {
-  return LOOPBACK_ORIGIN.test(origin);
+  return origin.startsWith('http://') && LOOPBACK_HOST.test(origin.slice('http://'.length));
+}
+
+/**
+ * Why a control request is refused, or null. A loopback client is not enough: a page elsewhere
+ * can make the browser send a form-like POST (no preflight), and a name re-pointed at 127.0.0.1
+ * (DNS rebinding) reaches us with its own name in `Host`.
+ */
+function controlRefusal(req: IncomingMessage): Reply | null {
+  if (!isLoopbackAddress(req.socket.remoteAddress) || !LOOPBACK_HOST.test(req.headers.host ?? '')) {
+    return { status: 403, text: 'control paths answer loopback clients only' };
+  }
+  if (req.method === 'POST' && !JSON_CONTENT.test(req.headers['content-type'] ?? '')) {
+    return { status: 415, text: 'control paths take application/json bodies only' };
+  }
+  return null;
 }
 
 function isLoopbackAddress(addr: string | undefined): boolean {
@@ -279,9 +295,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     }
 
     if (pathname === '/__sandbox' || pathname.startsWith('/__sandbox/')) {
-      if (!isLoopbackAddress(req.socket.remoteAddress)) {
+      const refusal = controlRefusal(req);
+      if (refusal) {
         req.resume();
-        send(res, { status: 403, text: 'control paths answer loopback clients only' });
+        send(res, refusal);
         return;
       }
       const text = method === 'POST' ? await readBody(req) : (req.resume(), '');
