@@ -178,7 +178,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     pinTtlMs: options.pinTtlMs ?? 10 * 60_000,
     bookingsDay: { value: null },
     sendPin(env, mobileNumber, pin) {
-      say(`[sms ${env}] PIN for ${mobileNumber}: ${pin}`);
+      // Its own marked line between blank ones: `npm start` mixes this console with ng serve's.
+      say(`\n======== [sms ${env}] PIN for ${mobileNumber}: ${pin} ========\n`);
     },
     sendText(env, mobileNumber, text) {
       say(`[sms ${env}] to ${mobileNumber}: ${text}`);

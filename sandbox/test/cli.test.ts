@@ -113,7 +113,9 @@ describe('command line', () => {
     assert.ok(!r.output().includes(verified.sessionToken), 'the session token is never printed');
     const pinLines = lines.filter((l) => l.includes(creds.pin));
     assert.equal(pinLines.length, 1, 'the PIN shows once, as the text message');
-    assert.match(pinLines[0], /PIN for \+61491570156/);
+    assert.match(pinLines[0], /^=+ \[sms DEV\] PIN for \+61491570156: \d{6} =+$/);
+    const at = lines.indexOf(pinLines[0]);
+    assert.deepEqual([lines[at - 1], lines[at + 1]], ['', ''], 'blank lines around the PIN');
     assert.ok(lines.some((l) => /^POST DEV \/applyForPin 200 \d+ms$/.test(l)));
     assert.ok(lines.some((l) => /^POST DEV \/verifyPin 200 \d+ms$/.test(l)));
     const geo = (await c.get('/json/')).json as { country_code: string };
