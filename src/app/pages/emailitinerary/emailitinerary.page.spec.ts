@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
 import { Observable, of, Subject, throwError } from 'rxjs';
+import { deviceRecord } from '../../../testing/fixtures';
 import { DeviceRecord } from '../../models/device.model';
 import { HandledError } from '../../models/handled.model';
 import { EmailItinerary, ProviderRecord } from '../../models/provider.model';
@@ -16,22 +17,7 @@ import { EmailitineraryPage } from './emailitinerary.page';
 import { RANGE_NOTE, REVERSED_RANGE_NOTE } from './itinerary-note';
 
 const OWN = '+61491570701';
-const device = {
-  securityPin: 'pin-701',
-  mobileNumber: OWN,
-  deviceDetail: {
-    uuid: 'uuid-701',
-    name: 'Phone',
-    version: '1',
-    platform: 'web',
-    appVersion: 'v3.6.3',
-  },
-  selectedAccount: { mobileNumber: OWN, displayName: 'Owner' },
-  mobileVerified: true,
-  ENV: 'DEV',
-  listMode: 'normal',
-  sessionToken: 'token',
-} as DeviceRecord;
+const device = deviceRecord(OWN, { securityPin: 'pin-701', ENV: 'DEV' });
 
 function provider(id: number | string, enabled: boolean, name = `Site ${id}`): ProviderRecord {
   return { id, provider: name, enabled };
@@ -462,13 +448,11 @@ describe('EmailitineraryPage', () => {
   });
 
   describe('e-mail address', () => {
+    // The check itself is tested as a table in email-address.spec.ts; this is its wiring.
     it.each([
       ['me@example.com', true],
-      ['first.last+tag@sub.example.com.au', true],
       ['', false],
       ['me@example', false],
-      ['me example@example.com', false],
-      ['me@@example.com', false],
     ])('%j is accepted: %s', (email, valid) => {
       const page = createPage();
       page.inputForm.controls.email.setValue(email);

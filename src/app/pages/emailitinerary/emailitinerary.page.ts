@@ -20,6 +20,7 @@ import { EmailItineraryService } from '../../services/email-itinerary.service';
 import { fillPlaceholders } from '../../services/handlers.service';
 import { ControlUtils } from '../../utils/controlUtils';
 import { displayDay, LAST_PICKABLE_DAY, pickedDay, requestDay } from './calendar-day';
+import { emailAddressValidator } from './email-address';
 import {
   ItineraryNote,
   ItineraryNoteHolder,
@@ -42,9 +43,6 @@ const DATE_FIELDS = [
 ] as const;
 
 type DateField = (typeof DATE_FIELDS)[number]['name'];
-
-/** Something, a dot, something: blanks and a second "@" are refused. */
-const EMAIL_ADDRESS = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /** Asks the server to e-mail the itinerary of a range of days, as one provider knows it. */
 @Component({
@@ -75,7 +73,7 @@ export class EmailitineraryPage implements ViewWillEnter {
     }),
     email: new FormControl('', {
       nonNullable: true,
-      validators: [Validators.required, Validators.pattern(EMAIL_ADDRESS)],
+      validators: [Validators.required, emailAddressValidator],
     }),
     provider: new FormControl<ProviderRecord['id'] | null>(null, Validators.required),
   });
