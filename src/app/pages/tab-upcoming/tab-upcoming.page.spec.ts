@@ -12,6 +12,7 @@ import { CommonHelperService, RefresherEvent } from '../../services/common-helpe
 import { AppStateService } from '../../services/platform/app-state.service';
 import { ClipboardService } from '../../services/platform/clipboard.service';
 import { RemoteDataService } from '../../services/remote-data.service';
+import { deviceRecord } from '../../../testing/fixtures';
 import { dayFrom, makeItem, makeStay } from '../../../testing/upcoming-fixtures';
 import { ControlUtils } from '../../utils/controlUtils';
 import { UpcomingDetailsPage } from '../upcoming-details/upcoming-details.page';
@@ -98,22 +99,14 @@ class FakeCommonHelper {
 }
 
 function device(listMode: ListMode | string = 'normal'): DeviceRecord {
-  return {
+  return deviceRecord('+61491570401', {
     securityPin: '123456',
-    mobileNumber: '+61491570401',
     selectedAccount: { mobileNumber: '+61491570402', displayName: 'Device name' },
-    mobileVerified: true,
-    deviceDetail: {
-      uuid: 'uuid-1',
-      version: '14',
-      name: 'Phone',
-      platform: 'web',
-      appVersion: 'v3.6.3',
-    },
+    deviceDetail: { uuid: 'uuid-1', name: 'Phone', platform: 'web' },
     ENV: 'TEST',
+    // A stored view may be one this version does not know.
     listMode: listMode as ListMode,
-    sessionToken: 'token',
-  };
+  });
 }
 
 function answer(upcoming: UpcomingItem[], displayName = 'Jordan Avery'): UpcomingAnswer {
