@@ -385,24 +385,45 @@ export function subUsers(ctx: ApiContext, _env: Env, body: Body | null): Reply {
   return ok(rows.map(subUserRecord));
 }
 
-export function unlinkAccount(ctx: ApiContext, _env: Env, body: Body | null): Reply {
+/** How one side ends a sharing relation: which body field names the other side, and the codes. */
+interface SharingEnd {
+  otherField: 'masterMobileNumber' | 'invitedMobileNumber';
+  /** Whether the caller is the one who shares (else the one shared with). */
+  callerShares: boolean;
+  missing: string;
+  notShared: string;
+  done: string;
+}
+
+function endSharing(ctx: ApiContext, body: Body | null, end: SharingEnd): Reply {
   const me = authenticate(ctx, body);
   if (!me || !body) {
     return unauthorised();
   }
-  const master = str(body.masterMobileNumber).trim();
-  if (!master) {
-    return refuse('PROFILEREGO-CRITICAL-1342');
+  const other = str(body[end.otherField]).trim();
+  if (!other) {
+    return refuse(end.missing);
   }
+  const [owner, invited] = end.callerShares ? [me.mobileNumber, other] : [other, me.mobileNumber];
   const r = ctx.store.run(
     'DELETE FROM sub_users WHERE owner_number = ? AND invited_number = ?',
-    master,
-    me.mobileNumber,
+    owner,
+    invited,
   );
   if (r.changes === 0) {
-    return refuse('PROFILEREGO-CRITICAL-1342');
+    return refuse(end.notShared);
   }
-  return ok({ code: 'PROFILEREGO-INFORMATION-1119' });
+  return ok({ code: end.done });
+}
+
+export function unlinkAccount(ctx: ApiContext, _env: Env, body: Body | null): Reply {
+  return endSharing(ctx, body, {
+    otherField: 'masterMobileNumber',
+    callerShares: false,
+    missing: 'PROFILEREGO-CRITICAL-1342',
+    notShared: 'PROFILEREGO-CRITICAL-1342',
+    done: 'PROFILEREGO-INFORMATION-1119',
+  });
 }
 
 export function inviteSubUser(ctx: ApiContext, env: Env, body: Body | null): Reply {
@@ -470,23 +491,13 @@ export function inviteSubUser(ctx: ApiContext, env: Env, body: Body | null): Rep
 }
 
 export function removeSubUser(ctx: ApiContext, _env: Env, body: Body | null): Reply {
-  const me = authenticate(ctx, body);
-  if (!me || !body) {
-    return unauthorised();
-  }
-  const invited = str(body.invitedMobileNumber).trim();
-  if (!invited) {
-    return refuse('PROFILEREGO-CRITICAL-1340');
-  }
-  const r = ctx.store.run(
-    'DELETE FROM sub_users WHERE owner_number = ? AND invited_number = ?',
-    me.mobileNumber,
-    invited,
-  );
-  if (r.changes === 0) {
-    return refuse('PROFILEREGO-WARNING-1221');
-  }
-  return ok({ code: 'PROFILEREGO-INFORMATION-1118' });
+  return endSharing(ctx, body, {
+    otherField: 'invitedMobileNumber',
+    callerShares: true,
+    missing: 'PROFILEREGO-CRITICAL-1340',
+    notShared: 'PROFILEREGO-WARNING-1221',
+    done: 'PROFILEREGO-INFORMATION-1118',
+  });
 }
 
 // ---- Providers and the e-mail itinerary ------------------------------------------------------
