@@ -19,7 +19,7 @@ import { RefresherEvent } from '../../services/common-helper.service';
 import { EmailItineraryService } from '../../services/email-itinerary.service';
 import { fillPlaceholders } from '../../services/handlers.service';
 import { ControlUtils } from '../../utils/controlUtils';
-import { displayDay, LAST_PICKABLE_DAY, pickedDay, requestDay } from './calendar-day';
+import { dayRange, displayDay, LAST_PICKABLE_DAY, requestDay } from './calendar-day';
 import { emailAddressValidator } from './email-address';
 import {
   ItineraryNote,
@@ -111,17 +111,15 @@ export class EmailitineraryPage implements ViewWillEnter {
       if (!form) {
         return null;
       }
-      const from = pickedDay(form.get('fromDate')?.value as string | undefined);
-      const to = pickedDay(form.get('toDate')?.value as string | undefined);
-      if (!from || !to) {
+      const range = dayRange(
+        form.get('fromDate')?.value as string | undefined,
+        form.get('toDate')?.value as string | undefined,
+      );
+      if (range === 'open') {
         return null;
       }
-      if (from.isBefore(to, 'day')) {
-        this.message = RANGE_NOTE;
-        return null;
-      }
-      this.message = REVERSED_RANGE_NOTE;
-      return { dateRange: true };
+      this.message = range === 'forward' ? RANGE_NOTE : REVERSED_RANGE_NOTE;
+      return range === 'forward' ? null : { dateRange: true };
     };
   }
 
