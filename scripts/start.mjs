@@ -1,5 +1,6 @@
 // Starts the sandbox server and the development server together, and stops both (freeing both
-// ports) on Ctrl+C, on SIGTERM or SIGHUP to this process, or when either server ends.
+// ports) on Ctrl+C, on SIGTERM or SIGHUP to this process or to the npm that started it, or when
+// either server ends.
 //   npm start                              # app on 4200, sandbox on 3100
 //   APP_PORT=4300 SANDBOX_PORT=3300 npm start
 //   npm start -- --memory                  # further options go to the sandbox: fresh data
@@ -93,3 +94,11 @@ for (const child of servers) {
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
   process.on(signal, () => stopAll(0));
 }
+// `npm start` ends on SIGTERM without passing it on: when whatever started this process is gone,
+// stop as well.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) {
+    stopAll(0);
+  }
+}, 250);

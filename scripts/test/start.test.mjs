@@ -57,16 +57,24 @@ async function within(ms, check) {
   }
 }
 
-// SIGINT is what a terminal's Ctrl+C sends.
-for (const signal of /** @type {const} */ (['SIGTERM', 'SIGINT'])) {
-  test(`${signal} to npm start frees both ports within 5 s`, { timeout: 240_000 }, async () => {
+const START = { command: process.execPath, args: ['scripts/start.mjs'] };
+const NPM_START = { command: 'npm', args: ['start'] };
+
+// SIGINT is what a terminal's Ctrl+C sends. npm dies of a SIGTERM without passing it on, so the
+// script must notice that on its own.
+for (const { how, command, args, signal } of [
+  { how: 'the start script', ...START, signal: /** @type {const} */ ('SIGTERM') },
+  { how: 'the start script', ...START, signal: /** @type {const} */ ('SIGINT') },
+  { how: 'npm start', ...NPM_START, signal: /** @type {const} */ ('SIGTERM') },
+]) {
+  test(`${signal} to ${how} frees both ports within 5 s`, { timeout: 240_000 }, async () => {
     const dir = mkdtempSync(join(tmpdir(), 'lumora-start-test-'));
     const logFile = join(dir, 'start.log');
     const log = openSync(logFile, 'w');
     const output = () => readFileSync(logFile, 'utf8');
     const appPort = await freePort();
     const sandboxPort = await freePort();
-    const start = spawn(process.execPath, ['scripts/start.mjs'], {
+    const start = spawn(command, args, {
       cwd: ROOT,
       env: { ...process.env, APP_PORT: String(appPort), SANDBOX_PORT: String(sandboxPort) },
       // A file, not a pipe: a server left running must not keep this test from ending.
@@ -91,7 +99,9 @@ for (const signal of /** @type {const} */ (['SIGTERM', 'SIGINT'])) {
         async () => (await bindable(appPort)) && (await bindable(sandboxPort)),
       );
       assert.ok(freed, `both ports free within 5 s:\n${output()}`);
-      assert.deepEqual(await exited, { code: 0, signal: null });
+      if (command === START.command) {
+        assert.deepEqual(await exited, { code: 0, signal: null });
+      }
     } finally {
       start.kill('SIGKILL');
       closeSync(log);
