@@ -10,9 +10,9 @@ export function serverDate(offset) {
 
 /**
  * `size` bookings in date order, `perDay` a day from `firstDay` (days from today; negative to
- * start in the past): flights and drives to and from work, a stay on each trip to work, some overbooked,
- * some with an empty status or booking reference, sites as numbers and as names, and a waitlisted
- * alternative (the previous booking's id + 1, same site) after every tenth booking.
+ * start in the past): flights and drives to and from work, a stay on each trip to work, some
+ * overbooked, some with an empty status or booking reference, sites as numbers and as names, and
+ * a waitlisted alternative (the previous booking's id + 1, same site) after every tenth booking.
  */
 export function generateBookings(size, { firstDay = 0, perDay = 1 } = {}) {
   const bookings = [];
