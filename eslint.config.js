@@ -1,7 +1,16 @@
 // @ts-check
+// One configuration for the whole tree: the app (`src/`, with the Angular rules), and the Node
+// parts that run outside Angular (`sandbox/`, `e2e/`, `scripts/`).
 const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
+const globals = require('globals');
+
+/** The rules every file keeps, whatever it runs in. */
+const houseRules = {
+  eqeqeq: 'error',
+  curly: 'error',
+};
 
 module.exports = tseslint.config(
   {
@@ -10,22 +19,49 @@ module.exports = tseslint.config(
       eslint.configs.recommended,
       ...tseslint.configs.recommended,
       ...tseslint.configs.stylistic,
-      ...angular.configs.tsRecommended,
     ],
-    processor: angular.processInlineTemplates,
     rules: {
-      eqeqeq: 'error',
-      curly: 'error',
+      ...houseRules,
       '@typescript-eslint/no-non-null-assertion': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
-      '@angular-eslint/prefer-standalone': 'off',
-      '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'app', style: 'camelCase' }],
-      '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'app', style: 'kebab-case' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', ignoreRestSiblings: true },
+      ],
     },
   },
   {
-    files: ['**/*.html'],
+    files: ['src/**/*.ts'],
+    extends: [...angular.configs.tsRecommended],
+    processor: angular.processInlineTemplates,
+    rules: {
+      '@angular-eslint/prefer-standalone': 'off',
+      '@angular-eslint/directive-selector': [
+        'error',
+        { type: 'attribute', prefix: 'app', style: 'camelCase' },
+      ],
+      '@angular-eslint/component-selector': [
+        'error',
+        { type: 'element', prefix: 'app', style: 'kebab-case' },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},
+  },
+  {
+    files: ['sandbox/**/*.ts', 'e2e/**/*.ts', '*.ts'],
+    languageOptions: { globals: globals.node },
+  },
+  {
+    files: ['scripts/**/*.mjs'],
+    extends: [eslint.configs.recommended],
+    languageOptions: { sourceType: 'module', globals: { ...globals.node, ...globals.browser } },
+    rules: {
+      ...houseRules,
+      'no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+    },
   },
 );

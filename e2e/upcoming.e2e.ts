@@ -256,7 +256,10 @@ test.describe('upcoming trips of the demo worker', () => {
     const before = (await sandbox.requests({ path: '/upcoming' })).length;
     const content = page.locator('app-tab-upcoming ion-content');
     // A pull starts only from the top of the list.
-    await content.evaluate((element: HTMLIonContentElement) => element.scrollToTop(0));
+    await content.evaluate(
+      (element: HTMLElement & { scrollToTop(duration: number): Promise<void> }) =>
+        element.scrollToTop(0),
+    );
     const box = await content.boundingBox();
     if (!box) {
       throw new Error('No content on show');

@@ -7,6 +7,7 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
+import { generateBookings, quietTypelessWarnings } from './bench-answer.mjs';
 
 const SIZES = [50, 500];
 const RUNS = 5;
@@ -22,74 +23,17 @@ if (!existsSync(resolve(APP, 'index.html'))) {
   process.exit(2);
 }
 
-// The source folder has no package.json "type"; Node says so once when it loads the .ts files.
-const printWarning = process.listeners('warning');
-process.removeAllListeners('warning');
-process.on('warning', (warning) => {
-  if (warning.code !== 'MODULE_TYPELESS_PACKAGE_JSON') {
-    printWarning.forEach((listener) => listener(warning));
-  }
-});
+quietTypelessWarnings();
 const { startSandbox } = await import('../sandbox/src/server.ts');
 
-function serverDate(offset) {
-  const now = new Date();
-  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset);
-  return `${String(day.getDate()).padStart(2, '0')}-${String(day.getMonth() + 1).padStart(2, '0')}-${day.getFullYear()}`;
-}
-
-/**
- * `size` coming bookings like the server's: flights and drives to and from work, two a day, a
- * stay on each trip to work, some overbooked, and a waitlisted alternative (id + 1, same site)
- * after every tenth booking.
- */
+/** An answer of `size` coming bookings, two a day. */
 function generateAnswer(size) {
-  const upcoming = [];
-  for (let index = 0; index < size; index++) {
-    const date = serverDate(Math.floor(index / 2));
-    const toWork = index % 2 === 0;
-    const drive = index % 7 === 3;
-    const waitlisted = index % 10 === 9;
-    upcoming.push({
-      id: waitlisted ? index * 2 - 1 : index * 2,
-      site: 7,
-      name: toWork ? 'To Work' : 'From Work',
-      date,
-      text: drive
-        ? `Coach to camp, departing 7:50 AM`
-        : `Tavren Air TL${100 + index} Perth (PER) to Karratha (KTA), departing 6:15 AM`,
-      transportDetails: {
-        flightNumber: drive ? 'DRV' : `TL${100 + index}`,
-        carrierName: 'Tavren Air',
-        departLocation: toWork ? 'Perth' : 'Karratha',
-        departLocationCode: toWork ? 'PER' : 'KTA',
-        arriveLocation: toWork ? 'Karratha' : 'Perth',
-        arriveLocationCode: toWork ? 'KTA' : 'PER',
-        departureDate: date,
-        arrivalDate: date,
-        departureTime: '6:15 AM',
-        arrivalTime: '8:45 AM',
-        duration: '2h 30m',
-        bookingReference: `REF${index}`,
-        bookingstatus: waitlisted ? 'Waitlisted' : index % 11 === 5 ? 'Overbooked' : 'Confirmed',
-        bookingstatusposition: waitlisted ? 2 : 0,
-        overbookedposition: index % 11 === 5 ? 1 : 0,
-        bookingstatuslastupdated: new Date(Date.now() - index * 3_600_000).toISOString(),
-      },
-      accommodation: toWork
-        ? [
-            {
-              camp: `Camp ${index % 5}`,
-              checkIn: date,
-              checkOut: serverDate(Math.floor(index / 2) + 1),
-              numberOfNights: 1,
-              roomNumber: `R${index}`,
-            },
-          ]
-        : [],
-    });
-  }
-  return { profileInfoData: { displayName: 'Bench Worker', upcoming } };
+  return {
+    profileInfoData: {
+      displayName: 'Bench Worker',
+      upcoming: generateBookings(size, { perDay: 2 }),
+    },
+  };
 }
 
 function median(values) {
@@ -189,10 +133,12 @@ try {
       const rendered = await window.__benchFrame(() =>
         window.__benchRendered('.list-view > .trip-card', expected),
       );
-      const answer = performance
-        .getEntriesByType('resource')
-        .filter((entry) => entry.name.endsWith('/upcoming'))
-        .at(-1);
+      const answer = /** @type {PerformanceResourceTiming[]} */ (
+        performance.getEntriesByType('resource')
+      ).findLast((entry) => entry.name.endsWith('/upcoming'));
+      if (!answer) {
+        throw new Error('No "/upcoming" answer arrived');
+      }
       return rendered - answer.responseEnd;
     }, count);
   }
@@ -201,7 +147,7 @@ try {
     return page.evaluate(
       async ([wanted, expected]) => {
         const start = performance.now();
-        document.querySelector('.view-button').click();
+        /** @type {HTMLElement} */ (document.querySelector('.view-button')).click();
         return (await window.__benchFrame(() => window.__benchRendered(wanted, expected))) - start;
       },
       [selector, count],
@@ -215,6 +161,7 @@ try {
     const cards = answer.profileInfoData.upcoming.filter(
       (item) => item.transportDetails.bookingstatus !== 'Waitlisted',
     ).length;
+    /** @type {Record<'answer' | 'continuous' | 'calendar' | 'list', number[]>} */
     const samples = { answer: [], continuous: [], calendar: [], list: [] };
     for (let run = 0; run < RUNS; run++) {
       // From an empty list each time, so that every card is drawn anew.

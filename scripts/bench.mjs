@@ -6,101 +6,24 @@
 import { performance } from 'node:perf_hooks';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
+import { generateBookings, quietTypelessWarnings } from './bench-answer.mjs';
 
 // A collection before each timed run, so that garbage left by generating the answer (or by the
 // run before) is not charged to the shaping being timed.
 setFlagsFromString('--expose-gc');
 const collectGarbage = runInNewContext('gc');
 
-// The source folder has no package.json "type"; Node says so once when it loads the .ts file.
-const printWarning = process.listeners('warning');
-process.removeAllListeners('warning');
-process.on('warning', (warning) => {
-  if (warning.code !== 'MODULE_TYPELESS_PACKAGE_JSON') {
-    for (const listener of printWarning) {
-      listener(warning);
-    }
-  }
-});
-
+quietTypelessWarnings();
 const { UpcomingUtils } = await import('../src/app/utils/upcomingUtils.ts');
 
 const SIZES = [1_000, 10_000, 100_000];
 const RUNS = 7;
 const MAX_RATIO = 12;
 
-function serverDate(base, offset) {
-  const day = new Date(base.getFullYear(), base.getMonth(), base.getDate() + offset);
-  return `${String(day.getDate()).padStart(2, '0')}-${String(day.getMonth() + 1).padStart(2, '0')}-${day.getFullYear()}`;
-}
-
-/**
- * An answer of `size` items like the server's: chronological, a fifth of them past, flights and
- * drives to and from work, stays on trips to work, and a waitlisted alternative (id + 1, same
- * site) after every tenth booking.
- */
-function generateAnswer(size) {
-  const today = new Date();
-  const items = [];
-  const firstOffset = -Math.floor(size / 5);
-  for (let index = 0; index < size; index += 1) {
-    const offset = firstOffset + index;
-    const date = serverDate(today, offset);
-    const toWork = index % 2 === 0;
-    const waitlisted = index % 10 === 9;
-    const drive = index % 7 === 3;
-    items.push({
-      id: waitlisted ? index : index + 1,
-      site: index % 3 === 0 ? `Site ${index % 17}` : index % 17,
-      name: toWork ? 'To Work' : 'From Work',
-      date,
-      text: `Trip ${index}`,
-      transportDetails: {
-        flightNumber: drive ? 'DRV' : `TL${100 + (index % 900)}`,
-        carrierName: 'Tavren Air',
-        departLocation: toWork ? 'Perth' : 'Karratha',
-        departLocationCode: toWork ? 'PER' : 'KTA',
-        arriveLocation: toWork ? 'Karratha' : 'Perth',
-        arriveLocationCode: toWork ? 'KTA' : 'PER',
-        departureDate: date,
-        arrivalDate: date,
-        departureTime: '6:15 AM',
-        arrivalTime: '8:45 AM',
-        duration: '2h 30m',
-        bookingReference: index % 4 === 0 ? '' : `REF${index}`,
-        bookingstatus: waitlisted
-          ? 'Waitlisted'
-          : index % 11 === 5
-            ? 'Overbooked'
-            : index % 3 === 1
-              ? ''
-              : 'Confirmed',
-        bookingstatusposition: waitlisted ? (index % 5) + 1 : 0,
-        overbookedposition: index % 11 === 5 ? 2 : 0,
-        bookingstatuslastupdated: new Date(
-          today.getTime() - (index % 500) * 3_600_000,
-        ).toISOString(),
-      },
-      accommodation: toWork
-        ? [
-            {
-              camp: `Camp ${index % 5}`,
-              checkIn: date,
-              checkOut: serverDate(today, offset + 7),
-              numberOfNights: 7,
-              roomNumber: `R${index % 300}`,
-            },
-          ]
-        : [],
-    });
-  }
-  return items;
-}
-
 function time(size, shape) {
   const samples = [];
   for (let run = 0; run < RUNS; run += 1) {
-    const answer = generateAnswer(size);
+    const answer = generateBookings(size, { firstDay: -Math.floor(size / 5) });
     collectGarbage();
     const start = performance.now();
     shape(answer);

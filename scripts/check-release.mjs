@@ -74,16 +74,25 @@ export function parsePlist(text) {
   let index = 0;
   function value() {
     const token = tokens[index++];
-    if (!token) throw new Error('property list ends early');
-    if (token[1]) return token[1] === 'dict' ? {} : [];
-    if (token[6]) return token[6] === 'true';
-    if (token[4])
+    if (!token) {
+      throw new Error('property list ends early');
+    }
+    if (token[1]) {
+      return token[1] === 'dict' ? {} : [];
+    }
+    if (token[6]) {
+      return token[6] === 'true';
+    }
+    if (token[4]) {
       return token[4] === 'integer' || token[4] === 'real' ? Number(token[5]) : token[5].trim();
+    }
     if (token[3] === 'dict' && !token[2]) {
       const dict = {};
       while (tokens[index] && !(tokens[index][2] && tokens[index][3] === 'dict')) {
         const key = tokens[index++];
-        if (key[4] !== 'key') throw new Error('property list dict without a key');
+        if (key[4] !== 'key') {
+          throw new Error('property list dict without a key');
+        }
         dict[key[5].trim()] = value();
       }
       index++;
@@ -153,7 +162,9 @@ export function checkContentSecurityPolicy(ctx) {
     }
   }
   for (const source of directives['connect-src'] ?? []) {
-    if (source === "'self'") continue;
+    if (source === "'self'") {
+      continue;
+    }
     if (!source.startsWith('https://')) {
       ctx.fail(`CSP connect-src allows a non-HTTPS source: ${source}`);
     } else if (source.includes('*')) {
@@ -312,28 +323,42 @@ export function checkStoreKeyAccess(ctx) {
 export async function checkCapacitorConfig(ctx) {
   const url = pathToFileURL(join(ctx.root, 'capacitor.config.ts'));
   const { default: capacitor } = await import(`${url.href}?at=${Date.now()}`);
-  if (capacitor.appId !== APP_ID)
+  if (capacitor.appId !== APP_ID) {
     ctx.fail(`capacitor.config.ts app id is ${capacitor.appId}, not ${APP_ID}`);
-  if (capacitor.server?.url) ctx.fail('capacitor.config.ts sets server.url');
-  if (capacitor.server?.cleartext) ctx.fail('capacitor.config.ts allows cleartext traffic');
-  if (capacitor.server?.allowNavigation?.length)
+  }
+  if (capacitor.server?.url) {
+    ctx.fail('capacitor.config.ts sets server.url');
+  }
+  if (capacitor.server?.cleartext) {
+    ctx.fail('capacitor.config.ts allows cleartext traffic');
+  }
+  if (capacitor.server?.allowNavigation?.length) {
     ctx.fail('capacitor.config.ts sets server.allowNavigation');
+  }
   const androidScheme = capacitor.server?.androidScheme ?? 'https';
-  if (androidScheme !== 'https')
+  if (androidScheme !== 'https') {
     ctx.fail(`capacitor.config.ts serves Android from androidScheme '${androidScheme}'`);
+  }
   const iosScheme = capacitor.server?.iosScheme ?? 'capacitor';
-  if (/^https?$/.test(iosScheme) && iosScheme !== 'https')
+  if (/^https?$/.test(iosScheme) && iosScheme !== 'https') {
     ctx.fail(`capacitor.config.ts serves iOS from iosScheme '${iosScheme}'`);
-  if (capacitor.android?.allowMixedContent) ctx.fail('capacitor.config.ts allows mixed content');
-  if (capacitor.android?.webContentsDebuggingEnabled !== false)
+  }
+  if (capacitor.android?.allowMixedContent) {
+    ctx.fail('capacitor.config.ts allows mixed content');
+  }
+  if (capacitor.android?.webContentsDebuggingEnabled !== false) {
     ctx.fail('Android web view debugging is not off');
-  if (capacitor.ios?.webContentsDebuggingEnabled !== false)
+  }
+  if (capacitor.ios?.webContentsDebuggingEnabled !== false) {
     ctx.fail('iOS web view debugging is not off');
+  }
   const sqlite = capacitor.plugins?.CapacitorSQLite ?? {};
-  if (sqlite.androidIsEncryption !== true)
+  if (sqlite.androidIsEncryption !== true) {
     ctx.fail('the Android SQLite store is not encrypted (androidIsEncryption)');
-  if (sqlite.iosIsEncryption !== true)
+  }
+  if (sqlite.iosIsEncryption !== true) {
     ctx.fail('the iOS SQLite store is not encrypted (iosIsEncryption)');
+  }
   if (sqlite.iosDatabaseLocation !== 'Library/CapacitorDatabase') {
     ctx.fail(
       'the iOS SQLite store is not in Library/CapacitorDatabase, which is kept out of backups',
@@ -532,6 +557,7 @@ export function pngSize(bytes) {
 }
 
 /** The icons made from assets/logo.svg (npm run native:assets), where the platforms look for them. */
+/** @type {Array<[string, number]>} */
 const APP_ICONS = [
   ['src/assets/icons/icon-192.png', 192],
   ['src/assets/icons/icon-512.png', 512],
@@ -590,7 +616,9 @@ export async function runReleaseCheck(
     try {
       await check(ctx);
     } catch (error) {
-      problems.push(`${check.name} could not run: ${error.message}`);
+      problems.push(
+        `${check.name} could not run: ${error instanceof Error ? error.message : String(error)}`,
+      );
     }
   }
   return { problems, notes };
@@ -599,7 +627,9 @@ export async function runReleaseCheck(
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const root = process.argv[2] ?? fileURLToPath(new URL('..', import.meta.url));
   const { problems, notes } = await runReleaseCheck(root);
-  for (const note of notes) console.log(note);
+  for (const note of notes) {
+    console.log(note);
+  }
   if (problems.length > 0) {
     console.error(`Release check failed:\n- ${problems.join('\n- ')}`);
     process.exit(1);

@@ -62,11 +62,13 @@ async function writeWebIcons() {
     BRAND_BLUE,
     Math.round(ICON_SIZE * MASKABLE_SCALE),
   );
-  for (const [name, image, size] of [
+  /** @type {Array<[string, Buffer, number]>} */
+  const icons = [
     ['icon-192.png', full, 192],
     ['icon-512.png', full, 512],
     ['icon-maskable-512.png', maskable, 512],
-  ]) {
+  ];
+  for (const [name, image, size] of icons) {
     await sharp(image)
       .resize(size, size)
       .png({ compressionLevel: 9 })

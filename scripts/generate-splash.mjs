@@ -63,7 +63,9 @@ const CRC_TABLE = (() => {
   const t = new Uint32Array(256);
   for (let n = 0; n < 256; n++) {
     let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    for (let k = 0; k < 8; k++) {
+      c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    }
     t[n] = c >>> 0;
   }
   return t;
@@ -71,7 +73,9 @@ const CRC_TABLE = (() => {
 
 export function crc32(buf) {
   let c = 0xffffffff;
-  for (let i = 0; i < buf.length; i++) c = CRC_TABLE[(c ^ buf[i]) & 0xff] ^ (c >>> 8);
+  for (let i = 0; i < buf.length; i++) {
+    c = CRC_TABLE[(c ^ buf[i]) & 0xff] ^ (c >>> 8);
+  }
   return (c ^ 0xffffffff) >>> 0;
 }
 
@@ -89,7 +93,9 @@ function paeth(a, b, c) {
   const pa = Math.abs(p - a);
   const pb = Math.abs(p - b);
   const pc = Math.abs(p - c);
-  if (pa <= pb && pa <= pc) return a;
+  if (pa <= pb && pa <= pc) {
+    return a;
+  }
   return pb <= pc ? b : c;
 }
 
@@ -111,11 +117,17 @@ export function encodePng(width, height, rgba) {
         const b = prev >= 0 ? rgba[prev + i] : 0;
         const c = prev >= 0 && i >= 4 ? rgba[prev + i - 4] : 0;
         let v;
-        if (f === 0) v = x;
-        else if (f === 1) v = x - a;
-        else if (f === 2) v = x - b;
-        else if (f === 3) v = x - ((a + b) >> 1);
-        else v = x - paeth(a, b, c);
+        if (f === 0) {
+          v = x;
+        } else if (f === 1) {
+          v = x - a;
+        } else if (f === 2) {
+          v = x - b;
+        } else if (f === 3) {
+          v = x - ((a + b) >> 1);
+        } else {
+          v = x - paeth(a, b, c);
+        }
         v &= 0xff;
         out[i] = v;
         sum += v < 128 ? v : 256 - v;
@@ -170,14 +182,18 @@ class Raster {
       for (let x = x0; x < x1; x++) {
         const cx = x + 0.5;
         const d = sdf(cx, cy);
-        if (d >= 0.5) continue;
+        if (d >= 0.5) {
+          continue;
+        }
         const cov = d <= -0.5 ? 1 : 0.5 - d;
         const a = cov * alpha;
         const c = typeof color === 'function' ? color(cx, cy) : color;
         const k = (y * this.w + x) * 4;
         const da = px[k + 3];
         const oa = a + da * (1 - a);
-        if (oa <= 0) continue;
+        if (oa <= 0) {
+          continue;
+        }
         const wd = (da * (1 - a)) / oa;
         const ws = a / oa;
         px[k] = c[0] * ws + px[k] * wd;
@@ -192,7 +208,9 @@ class Raster {
     const out = Buffer.alloc(this.w * this.h * 4);
     for (let k = 0; k < out.length; k += 4) {
       const a = Math.round(this.px[k + 3] * 255);
-      if (a === 0) continue; // fully transparent pixels stay 0,0,0,0
+      if (a === 0) {
+        continue;
+      } // fully transparent pixels stay 0,0,0,0
       out[k] = Math.round(this.px[k]);
       out[k + 1] = Math.round(this.px[k + 1]);
       out[k + 2] = Math.round(this.px[k + 2]);
@@ -235,41 +253,57 @@ const sd = {
     const dy = pay - bay * h;
     return Math.sqrt(dx * dx + dy * dy) - r;
   },
-  polygon: (pts, r = 0) => (x, y) => {
-    let d = Infinity;
-    let s = 1;
-    for (let i = 0, j = pts.length - 1; i < pts.length; j = i, i++) {
-      const [vix, viy] = pts[i];
-      const [vjx, vjy] = pts[j];
-      const ex = vjx - vix;
-      const ey = vjy - viy;
-      const wx = x - vix;
-      const wy = y - viy;
-      const h = Math.min(1, Math.max(0, (wx * ex + wy * ey) / (ex * ex + ey * ey)));
-      const bx = wx - ex * h;
-      const by = wy - ey * h;
-      d = Math.min(d, bx * bx + by * by);
-      const c1 = y >= viy;
-      const c2 = y < vjy;
-      const c3 = ex * wy > ey * wx;
-      if ((c1 && c2 && c3) || (!c1 && !c2 && !c3)) s = -s;
-    }
-    return s * Math.sqrt(d) - r;
-  },
-  union: (...fs) => (x, y) => {
-    let d = Infinity;
-    for (const f of fs) d = Math.min(d, f(x, y));
-    return d;
-  },
-  intersect: (...fs) => (x, y) => {
-    let d = -Infinity;
-    for (const f of fs) d = Math.max(d, f(x, y));
-    return d;
-  },
+  polygon:
+    (pts, r = 0) =>
+    (x, y) => {
+      let d = Infinity;
+      let s = 1;
+      for (let i = 0, j = pts.length - 1; i < pts.length; j = i, i++) {
+        const [vix, viy] = pts[i];
+        const [vjx, vjy] = pts[j];
+        const ex = vjx - vix;
+        const ey = vjy - viy;
+        const wx = x - vix;
+        const wy = y - viy;
+        const h = Math.min(1, Math.max(0, (wx * ex + wy * ey) / (ex * ex + ey * ey)));
+        const bx = wx - ex * h;
+        const by = wy - ey * h;
+        d = Math.min(d, bx * bx + by * by);
+        const c1 = y >= viy;
+        const c2 = y < vjy;
+        const c3 = ex * wy > ey * wx;
+        if ((c1 && c2 && c3) || (!c1 && !c2 && !c3)) {
+          s = -s;
+        }
+      }
+      return s * Math.sqrt(d) - r;
+    },
+  union:
+    (...fs) =>
+    (x, y) => {
+      let d = Infinity;
+      for (const f of fs) {
+        d = Math.min(d, f(x, y));
+      }
+      return d;
+    },
+  intersect:
+    (...fs) =>
+    (x, y) => {
+      let d = -Infinity;
+      for (const f of fs) {
+        d = Math.max(d, f(x, y));
+      }
+      return d;
+    },
   subtract: (a, b) => (x, y) => Math.max(a(x, y), -b(x, y)),
 };
 
-const mix = (a, b, t) => [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t, a[2] + (b[2] - a[2]) * t];
+const mix = (a, b, t) => [
+  a[0] + (b[0] - a[0]) * t,
+  a[1] + (b[1] - a[1]) * t,
+  a[2] + (b[2] - a[2]) * t,
+];
 const clamp01 = (t) => Math.min(1, Math.max(0, t));
 const vGradient = (y0, c0, y1, c1) => (x, y) => mix(c0, c1, clamp01((y - y0) / (y1 - y0)));
 
@@ -296,9 +330,35 @@ function drawPlane() {
   const far = [150, 170, 190];
 
   // far wing, behind the fuselage
-  r.paint(sd.polygon([[318, 226], [262, 226], [196, 128], [222, 126]], 2), far, 1, all);
+  r.paint(
+    sd.polygon(
+      [
+        [318, 226],
+        [262, 226],
+        [196, 128],
+        [222, 126],
+      ],
+      2,
+    ),
+    far,
+    1,
+    all,
+  );
   // far stabilizer
-  r.paint(sd.polygon([[118, 226], [78, 226], [52, 190], [70, 189]], 1.5), far, 1, all);
+  r.paint(
+    sd.polygon(
+      [
+        [118, 226],
+        [78, 226],
+        [52, 190],
+        [70, 189],
+      ],
+      1.5,
+    ),
+    far,
+    1,
+    all,
+  );
 
   // landing gear (struts and wheels)
   r.paint(sd.rect(297, 280, 305, 322), [120, 132, 146], 1, all);
@@ -309,12 +369,34 @@ function drawPlane() {
   r.paint(sd.circle(448, 322, 4), [150, 160, 172], 1, all);
 
   // fin (amber), drawn before the fuselage so the root tucks in
-  r.paint(sd.polygon([[142, 214], [84, 78], [56, 76], [40, 214]], 3), C.amber, 1, all);
+  r.paint(
+    sd.polygon(
+      [
+        [142, 214],
+        [84, 78],
+        [56, 76],
+        [40, 214],
+      ],
+      3,
+    ),
+    C.amber,
+    1,
+    all,
+  );
 
   // fuselage: long capsule plus an upswept tail cone
   const fuselage = sd.union(
     sd.capsule(150, 250, 478, 250, 40),
-    sd.polygon([[160, 210], [160, 290], [118, 284], [46, 236], [34, 212]], 2),
+    sd.polygon(
+      [
+        [160, 210],
+        [160, 290],
+        [118, 284],
+        [46, 236],
+        [34, 212],
+      ],
+      2,
+    ),
   );
   r.paint(fuselage, body, 1, all);
   // belly shading
@@ -322,21 +404,80 @@ function drawPlane() {
   // amber cheat line
   r.paint(sd.intersect(fuselage, sd.rect(40, 252, 530, 261)), C.amber, 1, all);
   // cabin windows
-  for (let x = 176; x <= 440; x += 22) r.paint(sd.circle(x, 238, 5.5), C.navy, 1, all);
+  for (let x = 176; x <= 440; x += 22) {
+    r.paint(sd.circle(x, 238, 5.5), C.navy, 1, all);
+  }
   // cockpit window
-  r.paint(sd.polygon([[478, 226], [500, 226], [513, 240], [480, 240]], 1), C.navy, 1, all);
+  r.paint(
+    sd.polygon(
+      [
+        [478, 226],
+        [500, 226],
+        [513, 240],
+        [480, 240],
+      ],
+      1,
+    ),
+    C.navy,
+    1,
+    all,
+  );
   // door outline accent
-  r.paint(sd.subtract(sd.rect(452, 222, 468, 258, 3), sd.rect(454.5, 224.5, 465.5, 255.5, 2)), shade, 1, all);
+  r.paint(
+    sd.subtract(sd.rect(452, 222, 468, 258, 3), sd.rect(454.5, 224.5, 465.5, 255.5, 2)),
+    shade,
+    1,
+    all,
+  );
 
   // near wing, sweeping back and down toward the viewer
-  r.paint(sd.polygon([[344, 262], [262, 262], [150, 414], [188, 416]], 3), [232, 238, 244], 1, all);
-  r.paint(sd.polygon([[196, 416], [150, 414], [156, 400], [203, 403]], 1.5), C.amber, 1, all); // wing tip
+  r.paint(
+    sd.polygon(
+      [
+        [344, 262],
+        [262, 262],
+        [150, 414],
+        [188, 416],
+      ],
+      3,
+    ),
+    [232, 238, 244],
+    1,
+    all,
+  );
+  r.paint(
+    sd.polygon(
+      [
+        [196, 416],
+        [150, 414],
+        [156, 400],
+        [203, 403],
+      ],
+      1.5,
+    ),
+    C.amber,
+    1,
+    all,
+  ); // wing tip
   // engine under the near wing
   r.paint(sd.capsule(262, 308, 318, 308, 20), [150, 166, 182], 1, all);
   r.paint(sd.ellipse(338, 308, 7, 19), [60, 74, 92], 1, all);
   r.paint(sd.rect(262, 288, 318, 296), [178, 192, 206], 1, all);
   // near stabilizer
-  r.paint(sd.polygon([[138, 244], [88, 244], [46, 280], [72, 282]], 2), [232, 238, 244], 1, all);
+  r.paint(
+    sd.polygon(
+      [
+        [138, 244],
+        [88, 244],
+        [46, 280],
+        [72, 282],
+      ],
+      2,
+    ),
+    [232, 238, 244],
+    1,
+    all,
+  );
   return r;
 }
 
@@ -353,16 +494,63 @@ function drawCar() {
   r.paint(sd.ellipse(305, 322, 268, 9), [0, 0, 0], 0.28, all);
 
   const arches = sd.union(sd.circle(148, 262, 70), sd.circle(470, 262, 70));
-  const cabin = sd.polygon([[150, 158], [214, 70], [404, 70], [494, 158]], 14);
+  const cabin = sd.polygon(
+    [
+      [150, 158],
+      [214, 70],
+      [404, 70],
+      [494, 158],
+    ],
+    14,
+  );
   const lowerBody = sd.rect(18, 140, 594, 278, 42);
   const shell = sd.subtract(sd.union(cabin, lowerBody), arches);
   r.paint(shell, paintBody, 1, all);
   // lower body band
   r.paint(sd.intersect(shell, sd.rect(0, 224, 611, 333)), lower, 1, all);
   // windows (two panes split by the pillar)
-  r.paint(sd.polygon([[190, 152], [236, 90], [306, 90], [306, 152]], 6), glass, 1, all);
-  r.paint(sd.polygon([[322, 152], [322, 90], [392, 90], [448, 152]], 6), glass, 1, all);
-  r.paint(sd.polygon([[204, 146], [220, 124], [252, 124], [236, 146]], 0), [214, 240, 246], 0.7, all); // glint
+  r.paint(
+    sd.polygon(
+      [
+        [190, 152],
+        [236, 90],
+        [306, 90],
+        [306, 152],
+      ],
+      6,
+    ),
+    glass,
+    1,
+    all,
+  );
+  r.paint(
+    sd.polygon(
+      [
+        [322, 152],
+        [322, 90],
+        [392, 90],
+        [448, 152],
+      ],
+      6,
+    ),
+    glass,
+    1,
+    all,
+  );
+  r.paint(
+    sd.polygon(
+      [
+        [204, 146],
+        [220, 124],
+        [252, 124],
+        [236, 146],
+      ],
+      0,
+    ),
+    [214, 240, 246],
+    0.7,
+    all,
+  ); // glint
   // door seams and handles
   r.paint(sd.rect(312, 160, 316, 258), lower, 1, all);
   r.paint(sd.rect(268, 176, 296, 183, 3.5), [250, 236, 214], 1, all);
@@ -403,27 +591,49 @@ function drawBackdrop() {
     const a = 0.35 + rnd() * 0.55;
     const dx = x - sunX;
     const dy = y - sunY;
-    if (dx * dx + dy * dy < (sunR + 60) * (sunR + 60)) continue;
+    if (dx * dx + dy * dy < (sunR + 60) * (sunR + 60)) {
+      continue;
+    }
     r.paint(sd.circle(x, y, rad), C.white, a, [x - 5, y - 5, x + 5, y + 5]);
     placed++;
   }
   // a few brighter four-point sparkles
-  for (const [x, y, s] of [[160, 210, 9], [902, 318, 11], [248, 640, 7], [840, 120, 8]]) {
+  for (const [x, y, s] of [
+    [160, 210, 9],
+    [902, 318, 11],
+    [248, 640, 7],
+    [840, 120, 8],
+  ]) {
     const box = [x - s - 2, y - s - 2, x + s + 2, y + s + 2];
-    r.paint(sd.union(sd.rect(x - s, y - 1, x + s, y + 1, 1), sd.rect(x - 1, y - s, x + 1, y + s, 1)), C.white, 0.8, box);
+    r.paint(
+      sd.union(sd.rect(x - s, y - 1, x + s, y + 1, 1), sd.rect(x - 1, y - s, x + 1, y + s, 1)),
+      C.white,
+      0.8,
+      box,
+    );
     r.paint(sd.circle(x, y, 2.2), C.white, 1, box);
   }
 
   // halo ring and the sun, cut by horizontal stripes toward its base
   const sunBox = [sunX - sunR - 44, sunY - sunR - 44, sunX + sunR + 44, sunY + sunR + 44];
-  r.paint(sd.subtract(sd.circle(sunX, sunY, sunR + 34), sd.circle(sunX, sunY, sunR + 31)), C.amber, 0.22, sunBox);
+  r.paint(
+    sd.subtract(sd.circle(sunX, sunY, sunR + 34), sd.circle(sunX, sunY, sunR + 31)),
+    C.amber,
+    0.22,
+    sunBox,
+  );
   const stripes = sd.union(
     sd.rect(0, 628, W, 636),
     sd.rect(0, 668, W, 678),
     sd.rect(0, 704, W, 716),
     sd.rect(0, 736, W, 750),
   );
-  r.paint(sd.subtract(sd.circle(sunX, sunY, sunR), stripes), vGradient(sunY - sunR, C.sunTop, sunY + sunR, C.sunBottom), 1, sunBox);
+  r.paint(
+    sd.subtract(sd.circle(sunX, sunY, sunR), stripes),
+    vGradient(sunY - sunR, C.sunTop, sunY + sunR, C.sunBottom),
+    1,
+    sunBox,
+  );
 
   // skyline
   const rb = lcg(0x51ce);
@@ -432,14 +642,26 @@ function drawBackdrop() {
     const bw = 38 + Math.floor(rb() * 60);
     const bh = 26 + Math.floor(rb() * 96);
     const top = HORIZON - bh;
-    r.paint(sd.rect(x, top, x + bw, HORIZON + 2), C.skyline, 1, [x - 2, top - 2, x + bw + 2, HORIZON + 2]);
+    r.paint(sd.rect(x, top, x + bw, HORIZON + 2), C.skyline, 1, [
+      x - 2,
+      top - 2,
+      x + bw + 2,
+      HORIZON + 2,
+    ]);
     if (rb() < 0.35) {
       const ax = x + bw / 2;
-      r.paint(sd.rect(ax - 1.5, top - 18, ax + 1.5, top + 1), C.skyline, 1, [ax - 4, top - 20, ax + 4, top + 2]);
+      r.paint(sd.rect(ax - 1.5, top - 18, ax + 1.5, top + 1), C.skyline, 1, [
+        ax - 4,
+        top - 20,
+        ax + 4,
+        top + 2,
+      ]);
     }
     for (let wy = top + 10; wy < HORIZON - 12; wy += 16) {
       for (let wx = x + 8; wx < x + bw - 10; wx += 14) {
-        if (rb() < 0.16) r.paint(sd.rect(wx, wy, wx + 5, wy + 7), C.amber, 0.55, [wx - 1, wy - 1, wx + 7, wy + 9]);
+        if (rb() < 0.16) {
+          r.paint(sd.rect(wx, wy, wx + 5, wy + 7), C.amber, 0.55, [wx - 1, wy - 1, wx + 7, wy + 9]);
+        }
       }
     }
     x += bw + Math.floor(rb() * 10);
@@ -517,7 +739,9 @@ class PathBuilder {
 
 const poly = (pts) => {
   const p = new PathBuilder();
-  for (const [x, y] of pts) p.L(x, y);
+  for (const [x, y] of pts) {
+    p.L(x, y);
+  }
   return p.close();
 };
 
@@ -562,7 +786,18 @@ const GLYPHS = {
     const cx = w / 2;
     return {
       w,
-      outer: [poly([[0, -CAP], [w, -CAP], [w, -CAP + t], [cx + s / 2, -CAP + t], [cx + s / 2, 0], [cx - s / 2, 0], [cx - s / 2, -CAP + t], [0, -CAP + t]])],
+      outer: [
+        poly([
+          [0, -CAP],
+          [w, -CAP],
+          [w, -CAP + t],
+          [cx + s / 2, -CAP + t],
+          [cx + s / 2, 0],
+          [cx - s / 2, 0],
+          [cx - s / 2, -CAP + t],
+          [0, -CAP + t],
+        ]),
+      ],
       holes: [],
     };
   },
@@ -578,8 +813,25 @@ const GLYPHS = {
     const barTop = barLow - t;
     return {
       w,
-      outer: [poly([[0, 0], [cx - a, -CAP], [cx + a, -CAP], [w, 0], [w - sh, 0], [xR(barLow), barLow], [xL(barLow), barLow], [sh, 0]])],
-      holes: [poly([[xL(barTop), barTop], [cx, apexIn], [xR(barTop), barTop]])],
+      outer: [
+        poly([
+          [0, 0],
+          [cx - a, -CAP],
+          [cx + a, -CAP],
+          [w, 0],
+          [w - sh, 0],
+          [xR(barLow), barLow],
+          [xL(barLow), barLow],
+          [sh, 0],
+        ]),
+      ],
+      holes: [
+        poly([
+          [xL(barTop), barTop],
+          [cx, apexIn],
+          [xR(barTop), barTop],
+        ]),
+      ],
     };
   },
   V(s) {
@@ -590,7 +842,17 @@ const GLYPHS = {
     const inner = -CAP + CAP * ((cx - sh) / (cx - a));
     return {
       w,
-      outer: [poly([[0, -CAP], [sh, -CAP], [cx, inner], [w - sh, -CAP], [w, -CAP], [cx + a, 0], [cx - a, 0]])],
+      outer: [
+        poly([
+          [0, -CAP],
+          [sh, -CAP],
+          [cx, inner],
+          [w - sh, -CAP],
+          [w, -CAP],
+          [cx + a, 0],
+          [cx - a, 0],
+        ]),
+      ],
       holes: [],
     };
   },
@@ -629,7 +891,22 @@ const GLYPHS = {
     const m = -CAP / 2;
     return {
       w,
-      outer: [poly([[0, 0], [0, -CAP], [w, -CAP], [w, -CAP + t], [s, -CAP + t], [s, m - t / 2], [w * 0.86, m - t / 2], [w * 0.86, m + t / 2], [s, m + t / 2], [s, -t], [w, -t], [w, 0]])],
+      outer: [
+        poly([
+          [0, 0],
+          [0, -CAP],
+          [w, -CAP],
+          [w, -CAP + t],
+          [s, -CAP + t],
+          [s, m - t / 2],
+          [w * 0.86, m - t / 2],
+          [w * 0.86, m + t / 2],
+          [s, m + t / 2],
+          [s, -t],
+          [w, -t],
+          [w, 0],
+        ]),
+      ],
       holes: [],
     };
   },
@@ -640,13 +917,39 @@ const GLYPHS = {
     const yB = atX(0, -CAP, w - s1, CAP, s);
     return {
       w,
-      outer: [poly([[0, 0], [0, -CAP], [s1, -CAP], [w - s, yA], [w - s, -CAP], [w, -CAP], [w, 0], [w - s1, 0], [s, yB], [s, 0]])],
+      outer: [
+        poly([
+          [0, 0],
+          [0, -CAP],
+          [s1, -CAP],
+          [w - s, yA],
+          [w - s, -CAP],
+          [w, -CAP],
+          [w, 0],
+          [w - s1, 0],
+          [s, yB],
+          [s, 0],
+        ]),
+      ],
       holes: [],
     };
   },
   L(s, t) {
     const w = 44;
-    return { w, outer: [poly([[0, 0], [0, -CAP], [s, -CAP], [s, -t], [w, -t], [w, 0]])], holes: [] };
+    return {
+      w,
+      outer: [
+        poly([
+          [0, 0],
+          [0, -CAP],
+          [s, -CAP],
+          [s, -t],
+          [w, -t],
+          [w, 0],
+        ]),
+      ],
+      holes: [],
+    };
   },
   U(s, t) {
     const w = 56;
@@ -682,7 +985,22 @@ const GLYPHS = {
     const yvb = atX(ox, oy, dx, dy, cx);
     return {
       w,
-      outer: [poly([[0, 0], [0, -CAP], [s1, -CAP], [cx, yvt], [w - s1, -CAP], [w, -CAP], [w, 0], [w - s, 0], [w - s, yL], [cx, yvb], [s, yL], [s, 0]])],
+      outer: [
+        poly([
+          [0, 0],
+          [0, -CAP],
+          [s1, -CAP],
+          [cx, yvt],
+          [w - s1, -CAP],
+          [w, -CAP],
+          [w, 0],
+          [w - s, 0],
+          [w - s, yL],
+          [cx, yvb],
+          [s, yL],
+          [s, 0],
+        ]),
+      ],
       holes: [],
     };
   },
@@ -692,7 +1010,11 @@ const GLYPHS = {
     const cy = -CAP / 2;
     const rx = cx;
     const ry = CAP / 2 + 1; // a touch of overshoot
-    const ring = (ax, ay) => new PathBuilder().M(cx + ax, cy).arc(cx, cy, ax, ay, 0, 4).close();
+    const ring = (ax, ay) =>
+      new PathBuilder()
+        .M(cx + ax, cy)
+        .arc(cx, cy, ax, ay, 0, 4)
+        .close();
     return { w, outer: [ring(rx, ry)], holes: [ring(rx - s, ry - t)] };
   },
 };
@@ -700,7 +1022,13 @@ const GLYPHS = {
 const FAMILY = 'Lumora Sans';
 const FACES = {
   Bold: { fName: 'LumoraSans-Bold', stem: 17, bar: 15, slant: 0, side: 4 },
-  Italic: { fName: 'LumoraSans-Italic', stem: 11, bar: 10, slant: Math.tan((12 * Math.PI) / 180), side: 4 },
+  Italic: {
+    fName: 'LumoraSans-Italic',
+    stem: 11,
+    bar: 10,
+    slant: Math.tan((12 * Math.PI) / 180),
+    side: 4,
+  },
 };
 
 function glyphChar(ch, style) {
@@ -714,7 +1042,10 @@ function glyphChar(ch, style) {
     v: path.v.map(([x, y]) => [round(x + face.side - y * k, 2), round(y, 2)]),
     c: true,
   });
-  const paths = [...g.outer.map((p) => orient(p, false)), ...g.holes.map((p) => orient(p, true))].map(map);
+  const paths = [
+    ...g.outer.map((p) => orient(p, false)),
+    ...g.holes.map((p) => orient(p, true)),
+  ].map(map);
   return {
     ch,
     size: 100,
@@ -724,7 +1055,14 @@ function glyphChar(ch, style) {
       shapes: [
         {
           ty: 'gr',
-          it: paths.map((ks, n) => ({ ind: n, ty: 'sh', ix: n + 1, ks: { a: 0, k: ks, ix: 2 }, nm: `${ch} ${n + 1}`, hd: false })),
+          it: paths.map((ks, n) => ({
+            ind: n,
+            ty: 'sh',
+            ix: n + 1,
+            ks: { a: 0, k: ks, ix: 2 },
+            nm: `${ch} ${n + 1}`,
+            hd: false,
+          })),
           nm: ch,
           np: paths.length,
           cix: 2,
@@ -757,7 +1095,9 @@ function animated(keys, vector = false) {
     a: 1,
     k: keys.map(([t, value, easeName = 'inOut', extra], n) => {
       const s = Array.isArray(value) ? value.map((x) => round(x)) : [round(value)];
-      if (n === keys.length - 1) return { t, s };
+      if (n === keys.length - 1) {
+        return { t, s };
+      }
       const e = EASE[easeName];
       const kf = vector
         ? { i: { x: e.i, y: e.iy }, o: { x: e.o, y: e.oy } }
@@ -767,7 +1107,13 @@ function animated(keys, vector = false) {
   };
 }
 
-function transform({ o = still(100), r = still(0), p = still([0, 0, 0]), a = still([0, 0, 0]), s = still([100, 100, 100]) } = {}) {
+function transform({
+  o = still(100),
+  r = still(0),
+  p = still([0, 0, 0]),
+  a = still([0, 0, 0]),
+  s = still([100, 100, 100]),
+} = {}) {
   return { o, r, p, a, s };
 }
 
@@ -788,18 +1134,75 @@ const groupTransform = () => ({
 });
 
 // Horizontal or any straight line drawn in by a trim path.
-function lineLayer(ind, nm, [x0, y0], [x1, y1], { color, alpha = 100, width, start, end, fromCentre = false }) {
+function lineLayer(
+  ind,
+  nm,
+  [x0, y0],
+  [x1, y1],
+  { color, alpha = 100, width, start, end, fromCentre = false },
+) {
   const trim = fromCentre
-    ? { ty: 'tm', s: animated([[start, 50], [end, 0]]), e: animated([[start, 50], [end, 100]]), o: still(0), m: 1, nm: 'Draw' }
-    : { ty: 'tm', s: still(0), e: animated([[start, 0], [end, 100]]), o: still(0), m: 1, nm: 'Draw' };
+    ? {
+        ty: 'tm',
+        s: animated([
+          [start, 50],
+          [end, 0],
+        ]),
+        e: animated([
+          [start, 50],
+          [end, 100],
+        ]),
+        o: still(0),
+        m: 1,
+        nm: 'Draw',
+      }
+    : {
+        ty: 'tm',
+        s: still(0),
+        e: animated([
+          [start, 0],
+          [end, 100],
+        ]),
+        o: still(0),
+        m: 1,
+        nm: 'Draw',
+      };
   const shapes = [
     {
       ty: 'gr',
       nm,
       it: [
-        { ty: 'sh', ks: still({ i: [[0, 0], [0, 0]], o: [[0, 0], [0, 0]], v: [[x0, y0], [x1, y1]], c: false }), nm: 'Path' },
+        {
+          ty: 'sh',
+          ks: still({
+            i: [
+              [0, 0],
+              [0, 0],
+            ],
+            o: [
+              [0, 0],
+              [0, 0],
+            ],
+            v: [
+              [x0, y0],
+              [x1, y1],
+            ],
+            c: false,
+          }),
+          nm: 'Path',
+        },
         trim,
-        { ty: 'st', c: still(col01(color)), o: still(alpha), w: still(width), lc: 2, lj: 2, ml: 4, bm: 0, nm: 'Stroke' },
+        {
+          ty: 'st',
+          c: still(col01(color)),
+          o: still(alpha),
+          w: still(width),
+          lc: 2,
+          lj: 2,
+          ml: 4,
+          bm: 0,
+          nm: 'Stroke',
+        },
         groupTransform(),
       ],
     },
@@ -828,7 +1231,16 @@ function textLayer(ind, nm, { text, face, size, tracking, color, ks }) {
     d: {
       k: [
         {
-          s: { s: size, f: FACES[face].fName, t: text, j: 2, tr: tracking, lh: round(size * 1.2), ls: 0, fc: col01(color).slice(0, 3) },
+          s: {
+            s: size,
+            f: FACES[face].fName,
+            t: text,
+            j: 2,
+            tr: tracking,
+            lh: round(size * 1.2),
+            ls: 0,
+            fc: col01(color).slice(0, 3),
+          },
           t: 0,
         },
       ],
@@ -847,7 +1259,8 @@ export function buildAnimation() {
   const plane = drawPlane();
   const car = drawCar();
   const backdrop = drawBackdrop();
-  const dataUri = (r) => `data:image/png;base64,${encodePng(r.w, r.h, r.toRgba()).toString('base64')}`;
+  const dataUri = (r) =>
+    `data:image/png;base64,${encodePng(r.w, r.h, r.toRgba()).toString('base64')}`;
   const assets = [
     { id: 'image_plane', w: 556, h: 500, u: '', p: dataUri(plane), e: 1 },
     { id: 'image_car', w: 611, h: 333, u: '', p: dataUri(car), e: 1 },
@@ -869,9 +1282,24 @@ export function buildAnimation() {
       tracking: 60,
       color: C.white,
       ks: transform({
-        o: animated([[14, 0], [34, 100]]),
-        p: animated([[14, [540, boldBaseline + 46, 0], 'out'], [42, [540, boldBaseline, 0]]], true),
-        s: animated([[14, [88, 88, 100], 'out'], [42, [100, 100, 100]]], true),
+        o: animated([
+          [14, 0],
+          [34, 100],
+        ]),
+        p: animated(
+          [
+            [14, [540, boldBaseline + 46, 0], 'out'],
+            [42, [540, boldBaseline, 0]],
+          ],
+          true,
+        ),
+        s: animated(
+          [
+            [14, [88, 88, 100], 'out'],
+            [42, [100, 100, 100]],
+          ],
+          true,
+        ),
       }),
     }),
   );
@@ -883,7 +1311,10 @@ export function buildAnimation() {
       tracking: 200,
       color: C.amber,
       ks: transform({
-        o: animated([[38, 0], [63, 100]]),
+        o: animated([
+          [38, 0],
+          [63, 100],
+        ]),
         p: still([540, italicBaseline, 0]),
       }),
     }),
@@ -891,25 +1322,58 @@ export function buildAnimation() {
 
   // --- plane: rolls along the runway, lifts off and climbs out top right ---
   layers.push(
-    layerBase(next(), 2, 'Plane', transform({
-      a: still([278, 250, 0]),
-      p: animated([
-        [0, [-260, 888, 0], 'linear', { to: [106.667, 0, 0], ti: [-106.667, 0, 0] }],
-        [38, [380, 888, 0], 'linear', { to: [360, 0, 0], ti: [-330, 200, 0] }],
-        [100, [1420, 120, 0]],
-      ], true),
-      r: animated([[0, 0], [36, 0], [72, -17], [100, -13]]),
-      s: animated([[0, [56, 56, 100]], [40, [56, 56, 100]], [100, [42, 42, 100]]], true),
-    }), { refId: 'image_plane' }),
+    layerBase(
+      next(),
+      2,
+      'Plane',
+      transform({
+        a: still([278, 250, 0]),
+        p: animated(
+          [
+            [0, [-260, 888, 0], 'linear', { to: [106.667, 0, 0], ti: [-106.667, 0, 0] }],
+            [38, [380, 888, 0], 'linear', { to: [360, 0, 0], ti: [-330, 200, 0] }],
+            [100, [1420, 120, 0]],
+          ],
+          true,
+        ),
+        r: animated([
+          [0, 0],
+          [36, 0],
+          [72, -17],
+          [100, -13],
+        ]),
+        s: animated(
+          [
+            [0, [56, 56, 100]],
+            [40, [56, 56, 100]],
+            [100, [42, 42, 100]],
+          ],
+          true,
+        ),
+      }),
+      { refId: 'image_plane' },
+    ),
   );
 
   // --- car: drives in along the road and pulls up in the middle ----------
   layers.push(
-    layerBase(next(), 2, 'Car', transform({
-      a: still([305.5, 166.5, 0]),
-      p: animated([[40, [-380, 1602, 0], 'out'], [110, [540, 1602, 0]]], true),
-      s: still([50, 50, 100]),
-    }), { refId: 'image_car' }),
+    layerBase(
+      next(),
+      2,
+      'Car',
+      transform({
+        a: still([305.5, 166.5, 0]),
+        p: animated(
+          [
+            [40, [-380, 1602, 0], 'out'],
+            [110, [540, 1602, 0]],
+          ],
+          true,
+        ),
+        s: still([50, 50, 100]),
+      }),
+      { refId: 'image_car' },
+    ),
   );
 
   // --- little squares sliding in under the road (a loading row) ----------
@@ -922,9 +1386,21 @@ export function buildAnimation() {
         color,
         radius: 4,
         ks: transform({
-          o: animated([[t0, 0], [t0 + 10, 100]]),
-          p: animated([[t0, [x + 560, 1800, 0], 'out'], [t0 + 22, [x, 1800, 0]]], true),
-          r: animated([[t0, 180, 'out'], [t0 + 22, 0]]),
+          o: animated([
+            [t0, 0],
+            [t0 + 10, 100],
+          ]),
+          p: animated(
+            [
+              [t0, [x + 560, 1800, 0], 'out'],
+              [t0 + 22, [x, 1800, 0]],
+            ],
+            true,
+          ),
+          r: animated([
+            [t0, 180, 'out'],
+            [t0 + 22, 0],
+          ]),
         }),
       }),
     );
@@ -932,8 +1408,22 @@ export function buildAnimation() {
 
   // --- accent lines either side of LUMORA ---------------------------------
   const accentY = italicBaseline - 40;
-  layers.push(lineLayer(next(), 'Accent left', [236, accentY], [96, accentY], { color: C.amber, width: 4, start: 52, end: 76 }));
-  layers.push(lineLayer(next(), 'Accent right', [844, accentY], [984, accentY], { color: C.amber, width: 4, start: 52, end: 76 }));
+  layers.push(
+    lineLayer(next(), 'Accent left', [236, accentY], [96, accentY], {
+      color: C.amber,
+      width: 4,
+      start: 52,
+      end: 76,
+    }),
+  );
+  layers.push(
+    lineLayer(next(), 'Accent right', [844, accentY], [984, accentY], {
+      color: C.amber,
+      width: 4,
+      start: 52,
+      end: 76,
+    }),
+  );
 
   // --- road: edges draw in, centre dashes slide in ------------------------
   for (let n = 0; n < 4; n++) {
@@ -944,14 +1434,39 @@ export function buildAnimation() {
         color: C.white,
         radius: 5,
         ks: transform({
-          o: animated([[t0, 0], [t0 + 8, 85]]),
-          p: animated([[t0, [x + 220, 1632, 0], 'out'], [t0 + 18, [x, 1632, 0]]], true),
+          o: animated([
+            [t0, 0],
+            [t0 + 8, 85],
+          ]),
+          p: animated(
+            [
+              [t0, [x + 220, 1632, 0], 'out'],
+              [t0 + 18, [x, 1632, 0]],
+            ],
+            true,
+          ),
         }),
       }),
     );
   }
-  layers.push(lineLayer(next(), 'Road edge top', [0, 1566], [W, 1566], { color: C.white, alpha: 40, width: 5, start: 18, end: 42 }));
-  layers.push(lineLayer(next(), 'Road edge bottom', [W, 1698], [0, 1698], { color: C.white, alpha: 40, width: 5, start: 22, end: 46 }));
+  layers.push(
+    lineLayer(next(), 'Road edge top', [0, 1566], [W, 1566], {
+      color: C.white,
+      alpha: 40,
+      width: 5,
+      start: 18,
+      end: 42,
+    }),
+  );
+  layers.push(
+    lineLayer(next(), 'Road edge bottom', [W, 1698], [0, 1698], {
+      color: C.white,
+      alpha: 40,
+      width: 5,
+      start: 22,
+      end: 46,
+    }),
+  );
 
   // --- runway: centre lights switch on one by one, edges draw in ---------
   for (let n = 0; n < 5; n++) {
@@ -963,26 +1478,64 @@ export function buildAnimation() {
         radius: 4,
         ks: transform({
           p: still([x, 930, 0]),
-          s: animated([[t0, [0, 100, 100], 'out'], [t0 + 12, [100, 100, 100]]], true),
-          o: animated([[t0, 0], [t0 + 6, 90]]),
+          s: animated(
+            [
+              [t0, [0, 100, 100], 'out'],
+              [t0 + 12, [100, 100, 100]],
+            ],
+            true,
+          ),
+          o: animated([
+            [t0, 0],
+            [t0 + 6, 90],
+          ]),
         }),
       }),
     );
   }
-  layers.push(lineLayer(next(), 'Runway edge top', [40, 906], [1040, 906], { color: C.white, alpha: 55, width: 4, start: 0, end: 22, fromCentre: true }));
-  layers.push(lineLayer(next(), 'Runway edge bottom', [40, 956], [1040, 956], { color: C.white, alpha: 55, width: 4, start: 3, end: 25, fromCentre: true }));
+  layers.push(
+    lineLayer(next(), 'Runway edge top', [40, 906], [1040, 906], {
+      color: C.white,
+      alpha: 55,
+      width: 4,
+      start: 0,
+      end: 22,
+      fromCentre: true,
+    }),
+  );
+  layers.push(
+    lineLayer(next(), 'Runway edge bottom', [40, 956], [1040, 956], {
+      color: C.white,
+      alpha: 55,
+      width: 4,
+      start: 3,
+      end: 25,
+      fromCentre: true,
+    }),
+  );
 
   // --- the backdrop picture, at the bottom of the stack -------------------
   layers.push(
-    layerBase(next(), 2, 'Title backdrop', transform({
-      a: still([540, 960, 0]),
-      p: still([540, 960, 0]),
-    }), { refId: 'image_title' }),
+    layerBase(
+      next(),
+      2,
+      'Title backdrop',
+      transform({
+        a: still([540, 960, 0]),
+        p: still([540, 960, 0]),
+      }),
+      { refId: 'image_title' },
+    ),
   );
 
   const chars = [];
-  for (const [face, word] of [['Bold', 'TAVREN'], ['Italic', 'LUMORA']]) {
-    for (const ch of new Set(word)) chars.push(glyphChar(ch, face));
+  for (const [face, word] of [
+    ['Bold', 'TAVREN'],
+    ['Italic', 'LUMORA'],
+  ]) {
+    for (const ch of new Set(word)) {
+      chars.push(glyphChar(ch, face));
+    }
   }
 
   return {
@@ -996,7 +1549,12 @@ export function buildAnimation() {
     ddd: 0,
     assets,
     fonts: {
-      list: Object.entries(FACES).map(([style, f]) => ({ fName: f.fName, fFamily: FAMILY, fStyle: style, ascent: 75 })),
+      list: Object.entries(FACES).map(([style, f]) => ({
+        fName: f.fName,
+        fFamily: FAMILY,
+        fStyle: style,
+        ascent: 75,
+      })),
     },
     layers,
     markers: [],
@@ -1012,4 +1570,6 @@ function main() {
   console.log(`wrote ${out} (${json.length} bytes)`);
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main();
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main();
+}

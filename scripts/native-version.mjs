@@ -45,10 +45,12 @@ export function withIosVersion(project, version) {
 
 function writeNativeVersions(root) {
   const version = packageVersion(root);
-  for (const [file, update] of [
+  /** @type {Array<[string, (text: string, version: string) => string]>} */
+  const updates = [
     [ANDROID_GRADLE, withAndroidVersion],
     [IOS_PROJECT, withIosVersion],
-  ]) {
+  ];
+  for (const [file, update] of updates) {
     const path = join(root, file);
     writeFileSync(path, update(readFileSync(path, 'utf8'), version));
   }

@@ -1,9 +1,12 @@
-// Runs every test of the project, in order: unit and component tests, the Node tests (sandbox,
-// splash asset, SQLite layout), the release check on a production build, and the end-to-end tests
-// against an optimised sandbox build. Each runner prints its own summary.
+// Runs every test of the project, in order: lint, format and types over the whole tree, unit and
+// component tests, the Node tests (sandbox, splash asset, SQLite layout), the release check on a
+// production build, and the end-to-end tests against an optimised sandbox build. Each runner
+// prints its own summary.
 import { spawnSync } from 'node:child_process';
 
+/** @type {[title: string, command: string, args: string[]][]} */
 const steps = [
+  ['Quality: lint, format, types', 'npm', ['run', 'quality']],
   ['Unit and component tests', 'npm', ['run', 'test:unit']],
   ['Node tests', 'npm', ['run', 'test:node']],
   ['Production build', 'npx', ['ng', 'build', '--configuration', 'production']],

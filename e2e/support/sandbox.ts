@@ -110,7 +110,11 @@ export class Sandbox {
     path: string,
     data?: unknown,
   ): Promise<unknown> {
-    const reply = await this.request.fetch(`/__sandbox/${path}`, { method, data });
+    const reply = await this.request.fetch(`/__sandbox/${path}`, {
+      method,
+      data,
+      headers: data === undefined ? undefined : { 'Content-Type': 'application/json' },
+    });
     if (!reply.ok()) {
       throw new Error(
         `Sandbox ${method} /__sandbox/${path}: ${reply.status()} ${await reply.text()}`,

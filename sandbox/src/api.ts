@@ -6,9 +6,13 @@ import type { Row, Store } from './db.ts';
 import type { Env } from './faults.ts';
 import { refreshBookings, type ProviderRecord } from './seed.ts';
 
-export type Reply = { status: number; json?: unknown; text?: string };
+export interface Reply {
+  status: number;
+  json?: unknown;
+  text?: string;
+}
 
-export type ApiContext = {
+export interface ApiContext {
   store: Store;
   now(): Date;
   pinTtlMs: number;
@@ -18,7 +22,7 @@ export type ApiContext = {
   sendText(env: Env, mobileNumber: string, text: string): void;
   /** The local day the generated bookings were last dated for, as known to this process. */
   bookingsDay: { value: string | null };
-};
+}
 
 type Body = Record<string, unknown>;
 
@@ -47,22 +51,33 @@ function sameText(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
-type Registration = { mobileNumber: string; deviceUUID: string; deviceName: string };
+interface Registration {
+  mobileNumber: string;
+  deviceUUID: string;
+  deviceName: string;
+}
 
 /** The registration that the body's credentials name, or null. */
 function authenticate(ctx: ApiContext, body: Body | null): Registration | null {
-  if (!body) return null;
+  if (!body) {
+    return null;
+  }
   const mobileNumber = str(body.mobileNumber);
   const deviceUUID = str(body.deviceUUID);
   const pin = str(body.pin);
-  if (!mobileNumber || !deviceUUID || !pin) return null;
+  if (!mobileNumber || !deviceUUID || !pin) {
+    return null;
+  }
   const row = ctx.store.get(
     'SELECT device_uuid, pin, device_name FROM registrations WHERE mobile_number = ?',
     mobileNumber,
   );
-  if (!row) return null;
-  if (!sameText(String(row.device_uuid), deviceUUID) || !sameText(String(row.pin), pin))
+  if (!row) {
     return null;
+  }
+  if (!sameText(String(row.device_uuid), deviceUUID) || !sameText(String(row.pin), pin)) {
+    return null;
+  }
   return { mobileNumber, deviceUUID, deviceName: String(row.device_name) };
 }
 
@@ -72,12 +87,16 @@ function accountName(ctx: ApiContext, mobileNumber: string): string {
     'SELECT display_name FROM profiles WHERE mobile_number = ?',
     mobileNumber,
   );
-  if (p) return String(p.display_name);
+  if (p) {
+    return String(p.display_name);
+  }
   const r = ctx.store.get(
     'SELECT device_name FROM registrations WHERE mobile_number = ?',
     mobileNumber,
   );
-  if (r) return String(r.device_name);
+  if (r) {
+    return String(r.device_name);
+  }
   return mobileNumber;
 }
 
@@ -97,21 +116,32 @@ function newPin(): string {
 // ---- Registration ---------------------------------------------------------------------------
 
 export function applyForPin(ctx: ApiContext, env: Env, body: Body | null): Reply {
-  if (!body) return refuse('PROFILEREGO-CRITICAL-1320');
+  if (!body) {
+    return refuse('PROFILEREGO-CRITICAL-1320');
+  }
   const mobileNumber = str(body.mobileNumber).trim();
-  if (!mobileNumber) return refuse('PROFILEREGO-CRITICAL-1336');
-  if (!E164.test(mobileNumber)) return refuse('PROFILEREGO-CRITICAL-1333', { mobileNumber });
+  if (!mobileNumber) {
+    return refuse('PROFILEREGO-CRITICAL-1336');
+  }
+  if (!E164.test(mobileNumber)) {
+    return refuse('PROFILEREGO-CRITICAL-1333', { mobileNumber });
+  }
   const deviceUUID = str(body.deviceUUID);
-  if (!present(deviceUUID)) return refuse('PROFILEREGO-CRITICAL-1337');
+  if (!present(deviceUUID)) {
+    return refuse('PROFILEREGO-CRITICAL-1337');
+  }
   const deviceName = str(body.deviceName);
-  if (!present(deviceName)) return refuse('PROFILEREGO-CRITICAL-1334');
+  if (!present(deviceName)) {
+    return refuse('PROFILEREGO-CRITICAL-1334');
+  }
 
   const reg = ctx.store.get(
     'SELECT device_uuid FROM registrations WHERE mobile_number = ?',
     mobileNumber,
   );
-  if (reg && String(reg.device_uuid) !== deviceUUID)
+  if (reg && String(reg.device_uuid) !== deviceUUID) {
     return refuse('PROFILEREGO-CRITICAL-1315', { mobileNumber });
+  }
 
   const now = ctx.now();
   const day = dayKey(now);
@@ -122,7 +152,9 @@ export function applyForPin(ctx: ApiContext, env: Env, body: Body | null): Reply
       day,
     )?.n ?? 0,
   );
-  if (count >= PIN_REQUESTS_PER_DAY) return refuse('PROFILEREGO-WARNING-1240');
+  if (count >= PIN_REQUESTS_PER_DAY) {
+    return refuse('PROFILEREGO-WARNING-1240');
+  }
 
   const pin = newPin();
   const info =
@@ -150,11 +182,17 @@ export function applyForPin(ctx: ApiContext, env: Env, body: Body | null): Reply
 }
 
 export function verifyPin(ctx: ApiContext, env: Env, body: Body | null): Reply {
-  if (!body) return refuse('PROFILEREGO-CRITICAL-1320');
+  if (!body) {
+    return refuse('PROFILEREGO-CRITICAL-1320');
+  }
   const mobileNumber = str(body.mobileNumber).trim();
-  if (!mobileNumber) return refuse('PROFILEREGO-CRITICAL-1336');
+  if (!mobileNumber) {
+    return refuse('PROFILEREGO-CRITICAL-1336');
+  }
   const deviceUUID = str(body.deviceUUID);
-  if (!present(deviceUUID)) return refuse('PROFILEREGO-CRITICAL-1337');
+  if (!present(deviceUUID)) {
+    return refuse('PROFILEREGO-CRITICAL-1337');
+  }
   const pin = str(body.pin).trim();
   const now = ctx.now();
   const { store } = ctx;
@@ -174,8 +212,9 @@ export function verifyPin(ctx: ApiContext, env: Env, body: Body | null): Reply {
       String(reg.device_uuid) === deviceUUID &&
       pin !== '' &&
       sameText(String(reg.pin), pin)
-    )
+    ) {
       return refuse('PROFILEREGO-CRITICAL-1319');
+    }
     return refuse('PROFILEREGO-CRITICAL-1306');
   }
   if (now.getTime() - Number(pending.created_ms) > ctx.pinTtlMs) {
@@ -190,7 +229,9 @@ export function verifyPin(ctx: ApiContext, env: Env, body: Body | null): Reply {
       pin,
       now.getTime() - 86_400_000,
     );
-    if (pin && old) return refuse('PROFILEREGO-CRITICAL-1306');
+    if (pin && old) {
+      return refuse('PROFILEREGO-CRITICAL-1306');
+    }
     const attempts = Number(pending.attempts) + 1;
     store.run(
       `UPDATE pin_requests SET attempts = ?, state = ${attempts >= MAX_WRONG_PINS ? "'locked'" : "'pending'"} WHERE id = ?`,
@@ -203,8 +244,9 @@ export function verifyPin(ctx: ApiContext, env: Env, body: Body | null): Reply {
     'SELECT device_uuid FROM registrations WHERE mobile_number = ?',
     mobileNumber,
   );
-  if (reg && String(reg.device_uuid) !== deviceUUID)
+  if (reg && String(reg.device_uuid) !== deviceUUID) {
     return refuse('PROFILEREGO-CRITICAL-1315', { mobileNumber });
+  }
 
   const sessionToken = randomBytes(24).toString('base64url');
   const at = now.toISOString();
@@ -236,7 +278,9 @@ export function verifyPin(ctx: ApiContext, env: Env, body: Body | null): Reply {
 
 export function unregisterDevice(ctx: ApiContext, _env: Env, body: Body | null): Reply {
   const me = authenticate(ctx, body);
-  if (!me) return unauthorised();
+  if (!me) {
+    return unauthorised();
+  }
   ctx.store.tx(() => {
     ctx.store.run('DELETE FROM registrations WHERE mobile_number = ?', me.mobileNumber);
     // All sharing of this number ends, in both directions.
@@ -259,14 +303,20 @@ export function unregisterDevice(ctx: ApiContext, _env: Env, body: Body | null):
 function keepBookingsCurrent(ctx: ApiContext): void {
   const now = ctx.now();
   const today = dayKey(now);
-  if (ctx.bookingsDay.value === today) return;
+  if (ctx.bookingsDay.value === today) {
+    return;
+  }
   const stored = ctx.store.get("SELECT value FROM meta WHERE key = 'bookingsDay'");
-  if (!stored || String(stored.value) !== today) refreshBookings(ctx.store, now);
+  if (!stored || String(stored.value) !== today) {
+    refreshBookings(ctx.store, now);
+  }
   ctx.bookingsDay.value = today;
 }
 
 function mayView(ctx: ApiContext, viewer: string, owner: string): boolean {
-  if (viewer === owner) return true;
+  if (viewer === owner) {
+    return true;
+  }
   return (
     ctx.store.get(
       'SELECT 1 AS x FROM sub_users WHERE owner_number = ? AND invited_number = ? AND is_registered = 1',
@@ -278,9 +328,13 @@ function mayView(ctx: ApiContext, viewer: string, owner: string): boolean {
 
 export function upcoming(ctx: ApiContext, _env: Env, body: Body | null): Reply {
   const me = authenticate(ctx, body);
-  if (!me || !body) return unauthorised();
+  if (!me || !body) {
+    return unauthorised();
+  }
   const requested = str(body.requestMobileNumber).trim() || me.mobileNumber;
-  if (!mayView(ctx, me.mobileNumber, requested)) return refuse('PROFILEREGO-WARNING-1242');
+  if (!mayView(ctx, me.mobileNumber, requested)) {
+    return refuse('PROFILEREGO-WARNING-1242');
+  }
   keepBookingsCurrent(ctx);
   const items = ctx.store
     .all('SELECT item FROM bookings WHERE mobile_number = ? ORDER BY seq', requested)
@@ -292,10 +346,13 @@ export function upcoming(ctx: ApiContext, _env: Env, body: Body | null): Reply {
 
 export function linkedAccounts(ctx: ApiContext, _env: Env, body: Body | null): Reply {
   const me = authenticate(ctx, body);
-  if (!me) return unauthorised();
+  if (!me) {
+    return unauthorised();
+  }
   const list: { mobileNumber: string; displayName: string }[] = [];
-  if (hasBookingProfile(ctx, me.mobileNumber))
+  if (hasBookingProfile(ctx, me.mobileNumber)) {
     list.push({ mobileNumber: me.mobileNumber, displayName: accountName(ctx, me.mobileNumber) });
+  }
   for (const row of ctx.store.all(
     'SELECT owner_number FROM sub_users WHERE invited_number = ? AND is_registered = 1 ORDER BY invited_at, id',
     me.mobileNumber,
@@ -318,7 +375,9 @@ export function subUserRecord(row: Row) {
 
 export function subUsers(ctx: ApiContext, _env: Env, body: Body | null): Reply {
   const me = authenticate(ctx, body);
-  if (!me) return unauthorised();
+  if (!me) {
+    return unauthorised();
+  }
   const rows = ctx.store.all(
     'SELECT * FROM sub_users WHERE owner_number = ? ORDER BY invited_at, id',
     me.mobileNumber,
@@ -326,29 +385,66 @@ export function subUsers(ctx: ApiContext, _env: Env, body: Body | null): Reply {
   return ok(rows.map(subUserRecord));
 }
 
-export function unlinkAccount(ctx: ApiContext, _env: Env, body: Body | null): Reply {
+/** How one side ends a sharing relation: which body field names the other side, and the codes. */
+interface SharingEnd {
+  otherField: 'masterMobileNumber' | 'invitedMobileNumber';
+  /** Whether the caller is the one who shares (else the one shared with). */
+  callerShares: boolean;
+  missing: string;
+  notShared: string;
+  done: string;
+}
+
+function endSharing(ctx: ApiContext, body: Body | null, end: SharingEnd): Reply {
   const me = authenticate(ctx, body);
-  if (!me || !body) return unauthorised();
-  const master = str(body.masterMobileNumber).trim();
-  if (!master) return refuse('PROFILEREGO-CRITICAL-1342');
+  if (!me || !body) {
+    return unauthorised();
+  }
+  const other = str(body[end.otherField]).trim();
+  if (!other) {
+    return refuse(end.missing);
+  }
+  const [owner, invited] = end.callerShares ? [me.mobileNumber, other] : [other, me.mobileNumber];
   const r = ctx.store.run(
     'DELETE FROM sub_users WHERE owner_number = ? AND invited_number = ?',
-    master,
-    me.mobileNumber,
+    owner,
+    invited,
   );
-  if (r.changes === 0) return refuse('PROFILEREGO-CRITICAL-1342');
-  return ok({ code: 'PROFILEREGO-INFORMATION-1119' });
+  if (r.changes === 0) {
+    return refuse(end.notShared);
+  }
+  return ok({ code: end.done });
+}
+
+export function unlinkAccount(ctx: ApiContext, _env: Env, body: Body | null): Reply {
+  return endSharing(ctx, body, {
+    otherField: 'masterMobileNumber',
+    callerShares: false,
+    missing: 'PROFILEREGO-CRITICAL-1342',
+    notShared: 'PROFILEREGO-CRITICAL-1342',
+    done: 'PROFILEREGO-INFORMATION-1119',
+  });
 }
 
 export function inviteSubUser(ctx: ApiContext, env: Env, body: Body | null): Reply {
   const me = authenticate(ctx, body);
-  if (!me || !body) return unauthorised();
+  if (!me || !body) {
+    return unauthorised();
+  }
   const invited = str(body.invitedMobileNumber).trim();
-  if (!invited) return refuse('PROFILEREGO-CRITICAL-1340');
+  if (!invited) {
+    return refuse('PROFILEREGO-CRITICAL-1340');
+  }
   const name = str(body.invitedName);
-  if (!present(name)) return refuse('PROFILEREGO-CRITICAL-1341');
-  if (!E164.test(invited)) return refuse('PROFILEREGO-CRITICAL-1333', { mobileNumber: invited });
-  if (invited === me.mobileNumber) return refuse('PROFILEREGO-WARNING-1215');
+  if (!present(name)) {
+    return refuse('PROFILEREGO-CRITICAL-1341');
+  }
+  if (!E164.test(invited)) {
+    return refuse('PROFILEREGO-CRITICAL-1333', { mobileNumber: invited });
+  }
+  if (invited === me.mobileNumber) {
+    return refuse('PROFILEREGO-WARNING-1215');
+  }
   const { store } = ctx;
   if (
     store.get(
@@ -356,17 +452,22 @@ export function inviteSubUser(ctx: ApiContext, env: Env, body: Body | null): Rep
       me.mobileNumber,
       invited,
     )
-  )
+  ) {
     return refuse('PROFILEREGO-WARNING-1215');
+  }
   const mine = Number(
     store.get('SELECT COUNT(*) AS n FROM sub_users WHERE owner_number = ?', me.mobileNumber)?.n ??
       0,
   );
-  if (mine >= MAX_SUB_USERS) return refuse('PROFILEREGO-WARNING-1241');
+  if (mine >= MAX_SUB_USERS) {
+    return refuse('PROFILEREGO-WARNING-1241');
+  }
   const sharers = Number(
     store.get('SELECT COUNT(*) AS n FROM sub_users WHERE invited_number = ?', invited)?.n ?? 0,
   );
-  if (sharers >= MAX_SHARERS) return refuse('PROFILEREGO-WARNING-1243', { deviceName: name });
+  if (sharers >= MAX_SHARERS) {
+    return refuse('PROFILEREGO-WARNING-1243', { deviceName: name });
+  }
 
   const at = ctx.now().toISOString();
   const registered =
@@ -390,17 +491,13 @@ export function inviteSubUser(ctx: ApiContext, env: Env, body: Body | null): Rep
 }
 
 export function removeSubUser(ctx: ApiContext, _env: Env, body: Body | null): Reply {
-  const me = authenticate(ctx, body);
-  if (!me || !body) return unauthorised();
-  const invited = str(body.invitedMobileNumber).trim();
-  if (!invited) return refuse('PROFILEREGO-CRITICAL-1340');
-  const r = ctx.store.run(
-    'DELETE FROM sub_users WHERE owner_number = ? AND invited_number = ?',
-    me.mobileNumber,
-    invited,
-  );
-  if (r.changes === 0) return refuse('PROFILEREGO-WARNING-1221');
-  return ok({ code: 'PROFILEREGO-INFORMATION-1118' });
+  return endSharing(ctx, body, {
+    otherField: 'invitedMobileNumber',
+    callerShares: true,
+    missing: 'PROFILEREGO-CRITICAL-1340',
+    notShared: 'PROFILEREGO-WARNING-1221',
+    done: 'PROFILEREGO-INFORMATION-1118',
+  });
 }
 
 // ---- Providers and the e-mail itinerary ------------------------------------------------------
@@ -418,23 +515,38 @@ export function itineraryProvider(ctx: ApiContext, query: URLSearchParams): Repl
 
 export function emailItinerary(ctx: ApiContext, env: Env, body: Body | null): Reply {
   const me = authenticate(ctx, body);
-  if (!me || !body) return unauthorised();
-  if (!present(body.fromDate)) return refuse('EMAILITINERARY-CRITICAL-3301');
-  if (!present(body.toDate)) return refuse('EMAILITINERARY-CRITICAL-3302');
+  if (!me || !body) {
+    return unauthorised();
+  }
+  if (!present(body.fromDate)) {
+    return refuse('EMAILITINERARY-CRITICAL-3301');
+  }
+  if (!present(body.toDate)) {
+    return refuse('EMAILITINERARY-CRITICAL-3302');
+  }
   const email = str(body.email).trim();
-  if (!email || !/^[^\s@]+@[^\s@]+$/.test(email)) return refuse('EMAILITINERARY-CRITICAL-3303');
+  if (!email || !/^[^\s@]+@[^\s@]+$/.test(email)) {
+    return refuse('EMAILITINERARY-CRITICAL-3303');
+  }
   const from = parseSlashDate(body.fromDate);
   const to = parseSlashDate(body.toDate);
-  if (from === null || to === null) return refuse('EMAILITINERARY-CRITICAL-3305');
-  if (to <= from) return refuse('EMAILITINERARY-CRITICAL-3307');
-  if (to - from > MAX_RANGE_DAYS)
+  if (from === null || to === null) {
+    return refuse('EMAILITINERARY-CRITICAL-3305');
+  }
+  if (to <= from) {
+    return refuse('EMAILITINERARY-CRITICAL-3307');
+  }
+  if (to - from > MAX_RANGE_DAYS) {
     return refuse('EMAILITINERARY-CRITICAL-3308', { dataRange: `${MAX_RANGE_DAYS} days` });
+  }
 
   const enabled = providersOf(ctx, me.mobileNumber).filter((p) => p.enabled === true);
   let provider: ProviderRecord | undefined;
   if (present(body.provider)) {
     provider = enabled.find((p) => String(p.id) === str(body.provider).trim());
-    if (!provider) return refuse('EMAILITINERARY-CRITICAL-3304');
+    if (!provider) {
+      return refuse('EMAILITINERARY-CRITICAL-3304');
+    }
   } else if (enabled.length === 1) {
     provider = enabled[0];
   } else if (enabled.length > 1) {
@@ -452,7 +564,9 @@ export function emailItinerary(ctx: ApiContext, env: Env, body: Body | null): Re
       day,
     )?.n ?? 0,
   );
-  if (sent >= EMAILS_PER_DAY) return refuse('EMAILITINERARY-CRITICAL-3306');
+  if (sent >= EMAILS_PER_DAY) {
+    return refuse('EMAILITINERARY-CRITICAL-3306');
+  }
 
   const { pin: _pin, ...kept } = body;
   const record = { ...kept, providerName: provider.provider };

@@ -16,28 +16,30 @@ import {
   type Template,
 } from './seed.ts';
 
-export type RequestLogEntry = {
+export interface RequestLogEntry {
   method: string;
   env: Env | null;
   path: string;
   status: number;
   ms: number;
   at: string;
-};
+}
 
-export type Control = {
+export interface Control {
   store: Store;
   faults: FaultBoard;
   requestLog: RequestLogEntry[];
   ctx: ApiContext;
   reset(): void;
-};
+}
 
 const json = (value: unknown, status = 200): Reply => ({ status, json: value });
 const problem = (status: number, error: string): Reply => ({ status, json: { error } });
 
 function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
-  if (text.trim() === '') return { ok: true, value: {} };
+  if (text.trim() === '') {
+    return { ok: true, value: {} };
+  }
   try {
     return { ok: true, value: JSON.parse(text) as unknown };
   } catch {
@@ -55,10 +57,10 @@ function pinEntry(r: Row) {
   };
 }
 
-function filterBy<T extends Record<string, unknown>>(
+function filterBy<T extends object>(
   rows: T[],
   query: URLSearchParams,
-  keys: string[],
+  keys: (keyof T & string)[],
 ): T[] {
   return rows.filter((r) => keys.every((k) => !query.has(k) || String(r[k]) === query.get(k)));
 }
@@ -89,7 +91,9 @@ export function handleControl(
   query: URLSearchParams,
   bodyText: string | null,
 ): Reply {
-  if (bodyText === null) return problem(413, 'body too large');
+  if (bodyText === null) {
+    return problem(413, 'body too large');
+  }
   const route = `${method} ${path.replace(/\/+$/, '') || '/'}`;
   const { store } = c;
   switch (route) {
@@ -105,7 +109,9 @@ export function handleControl(
     }
     case 'GET /pins/latest': {
       const mobileNumber = query.get('mobileNumber');
-      if (!mobileNumber) return problem(400, 'mobileNumber is required');
+      if (!mobileNumber) {
+        return problem(400, 'mobileNumber is required');
+      }
       const r = store.get(
         'SELECT * FROM pin_requests WHERE mobile_number = ? ORDER BY id DESC LIMIT 1',
         mobileNumber.trim(),
@@ -114,7 +120,9 @@ export function handleControl(
     }
     case 'POST /pins/expire': {
       const body = parseJson(bodyText);
-      if (!body.ok) return problem(400, 'body is not JSON');
+      if (!body.ok) {
+        return problem(400, 'body is not JSON');
+      }
       const number = (body.value as { mobileNumber?: unknown }).mobileNumber;
       const cutoff = c.ctx.now().getTime() - c.ctx.pinTtlMs - 1000;
       const r =
@@ -135,14 +143,12 @@ export function handleControl(
       return json({ cleared: true });
 
     case 'GET /emails': {
-      const rows = store
-        .all('SELECT * FROM emails ORDER BY id')
-        .map((r) => ({
-          env: String(r.env),
-          mobileNumber: String(r.mobile_number),
-          at: String(r.at),
-          body: JSON.parse(String(r.body)) as unknown,
-        }));
+      const rows = store.all('SELECT * FROM emails ORDER BY id').map((r) => ({
+        env: String(r.env),
+        mobileNumber: String(r.mobile_number),
+        at: String(r.at),
+        body: JSON.parse(String(r.body)) as unknown,
+      }));
       return json(filterBy(rows, query, ['mobileNumber', 'env']));
     }
     case 'DELETE /emails':
@@ -159,11 +165,15 @@ export function handleControl(
       return json(c.faults.list());
     case 'POST /faults': {
       const body = parseJson(bodyText);
-      if (!body.ok) return problem(400, 'body is not JSON');
+      if (!body.ok) {
+        return problem(400, 'body is not JSON');
+      }
       try {
         return json(c.faults.add(body.value), 201);
       } catch (err) {
-        if (err instanceof FaultError) return problem(400, err.message);
+        if (err instanceof FaultError) {
+          return problem(400, err.message);
+        }
         throw err;
       }
     }
@@ -177,7 +187,9 @@ export function handleControl(
 
     case 'POST /profiles': {
       const body = parseJson(bodyText);
-      if (!body.ok) return problem(400, 'body is not JSON');
+      if (!body.ok) {
+        return problem(400, 'body is not JSON');
+      }
       return upsertProfile(c, body.value);
     }
 
@@ -252,7 +264,9 @@ function demo(c: Control) {
 const GENERATED: readonly Template[] = ['main', 'past-only', 'standard'];
 
 function isProvider(p: unknown): p is ProviderRecord {
-  if (!p || typeof p !== 'object') return false;
+  if (!p || typeof p !== 'object') {
+    return false;
+  }
   const o = p as Record<string, unknown>;
   return (
     (typeof o.id === 'number' || typeof o.id === 'string') &&
@@ -267,19 +281,25 @@ function isProvider(p: unknown): p is ProviderRecord {
  * the given items as they are; `providers` replaces its providers.
  */
 function upsertProfile(c: Control, input: unknown): Reply {
-  if (!input || typeof input !== 'object' || Array.isArray(input))
+  if (!input || typeof input !== 'object' || Array.isArray(input)) {
     return problem(400, 'a profile is a JSON object');
+  }
   const o = input as Record<string, unknown>;
-  if (typeof o.mobileNumber !== 'string' || !/^\+\d{4,15}$/.test(o.mobileNumber))
+  if (typeof o.mobileNumber !== 'string' || !/^\+\d{4,15}$/.test(o.mobileNumber)) {
     return problem(400, 'mobileNumber must be in international form, such as +61491570199');
-  if (o.displayName !== undefined && typeof o.displayName !== 'string')
+  }
+  if (o.displayName !== undefined && typeof o.displayName !== 'string') {
     return problem(400, 'displayName must be a string');
-  if (o.withBookings !== undefined && typeof o.withBookings !== 'boolean')
+  }
+  if (o.withBookings !== undefined && typeof o.withBookings !== 'boolean') {
     return problem(400, 'withBookings must be a boolean');
-  if (o.upcoming !== undefined && !Array.isArray(o.upcoming))
+  }
+  if (o.upcoming !== undefined && !Array.isArray(o.upcoming)) {
     return problem(400, 'upcoming must be a list of bookings');
-  if (o.providers !== undefined && !(Array.isArray(o.providers) && o.providers.every(isProvider)))
+  }
+  if (o.providers !== undefined && !(Array.isArray(o.providers) && o.providers.every(isProvider))) {
     return problem(400, 'providers must be a list of {id, provider, enabled}');
+  }
 
   const { store } = c;
   const mobileNumber = o.mobileNumber;
@@ -295,9 +315,13 @@ function upsertProfile(c: Control, input: unknown): Reply {
         ? String(existing.display_name)
         : mobileNumber;
   let template: Template = existing ? (String(existing.template) as Template) : 'standard';
-  if (Array.isArray(o.upcoming)) template = 'custom';
-  else if (o.withBookings === false) template = 'none';
-  else if (o.withBookings === true && !GENERATED.includes(template)) template = 'standard';
+  if (Array.isArray(o.upcoming)) {
+    template = 'custom';
+  } else if (o.withBookings === false) {
+    template = 'none';
+  } else if (o.withBookings === true && !GENERATED.includes(template)) {
+    template = 'standard';
+  }
 
   store.tx(() => {
     store.run(
@@ -307,12 +331,16 @@ function upsertProfile(c: Control, input: unknown): Reply {
       template,
       now.toISOString(),
     );
-    if (template === 'custom') storeBookings(store, mobileNumber, o.upcoming as unknown[]);
-    else if (!existing || o.withBookings !== undefined)
+    if (template === 'custom') {
+      storeBookings(store, mobileNumber, o.upcoming as unknown[]);
+    } else if (!existing || o.withBookings !== undefined) {
       storeBookings(store, mobileNumber, buildBookings(template, now));
-    if (Array.isArray(o.providers))
+    }
+    if (Array.isArray(o.providers)) {
       storeProviders(store, mobileNumber, o.providers as ProviderRecord[]);
-    else if (!existing) storeProviders(store, mobileNumber, providersFor(template));
+    } else if (!existing) {
+      storeProviders(store, mobileNumber, providersFor(template));
+    }
   });
   const bookings = Number(
     store.get('SELECT COUNT(*) AS n FROM bookings WHERE mobile_number = ?', mobileNumber)?.n ?? 0,

@@ -19,9 +19,13 @@ export function dayKey(now: Date): string {
 
 /** Reads "DD/MM/YYYY" (day and month may have one digit) into a UTC day number, or null. */
 export function parseSlashDate(text: unknown): number | null {
-  if (typeof text !== 'string') return null;
+  if (typeof text !== 'string') {
+    return null;
+  }
   const m = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/.exec(text.trim());
-  if (!m) return null;
+  if (!m) {
+    return null;
+  }
   const day = Number(m[1]);
   const month = Number(m[2]);
   const year = Number(m[3]);
@@ -31,7 +35,8 @@ export function parseSlashDate(text: unknown): number | null {
     back.getUTCFullYear() !== year ||
     back.getUTCMonth() !== month - 1 ||
     back.getUTCDate() !== day
-  )
+  ) {
     return null;
+  }
   return Math.round(ms / 86_400_000);
 }

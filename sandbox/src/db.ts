@@ -90,7 +90,7 @@ CREATE TABLE IF NOT EXISTS emails (
 
 export type Row = Record<string, unknown>;
 
-export type Store = {
+export interface Store {
   db: DatabaseSync;
   get(sql: string, ...params: Param[]): Row | undefined;
   all(sql: string, ...params: Param[]): Row[];
@@ -98,20 +98,24 @@ export type Store = {
   tx<T>(fn: () => T): T;
   wipe(): void;
   close(): void;
-};
+}
 
 export type Param = string | number | null;
 
 /** Opens (and creates when needed) the database at `file`, or an in-memory one for ":memory:". */
 export function openStore(file: string): Store {
-  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  if (file !== ':memory:') {
+    mkdirSync(dirname(file), { recursive: true });
+  }
   const db = new DatabaseSync(file);
   db.exec('PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON;');
   const version = Number(
     (db.prepare('PRAGMA user_version').get() as Row | undefined)?.user_version ?? 0,
   );
   if (version !== SCHEMA_VERSION) {
-    for (const t of TABLES) db.exec(`DROP TABLE IF EXISTS ${t}`);
+    for (const t of TABLES) {
+      db.exec(`DROP TABLE IF EXISTS ${t}`);
+    }
     db.exec(SCHEMA);
     db.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
   } else {
@@ -138,7 +142,9 @@ export function openStore(file: string): Store {
       return { changes: Number(r.changes), lastInsertRowid: Number(r.lastInsertRowid) };
     },
     tx<T>(fn: () => T): T {
-      if (depth > 0) return fn();
+      if (depth > 0) {
+        return fn();
+      }
       depth++;
       db.exec('BEGIN');
       try {
@@ -153,7 +159,9 @@ export function openStore(file: string): Store {
       }
     },
     wipe() {
-      for (const t of TABLES) db.exec(`DELETE FROM ${t}`);
+      for (const t of TABLES) {
+        db.exec(`DELETE FROM ${t}`);
+      }
       db.exec("DELETE FROM sqlite_sequence WHERE name IN ('pin_requests', 'sub_users', 'emails')");
     },
     close() {

@@ -2,7 +2,7 @@
 
 export type Env = 'PROD' | 'DEV' | 'TEST';
 
-export type Fault = {
+export interface Fault {
   id: number;
   /** Operation path such as "/upcoming" (an environment prefix such as "/dev/upcoming" is accepted and sets `env`). */
   path: string;
@@ -17,7 +17,7 @@ export type Fault = {
   delayMs: number;
   /** Matches left; null means no limit. */
   times: number | null;
-};
+}
 
 export type FaultAnswer =
   | { kind: 'drop' }
@@ -30,18 +30,24 @@ const ENVS: readonly string[] = ['PROD', 'DEV', 'TEST'];
 export class FaultError extends Error {}
 
 function optionalString(v: unknown, name: string): string | null {
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw new FaultError(`${name} must be a string`);
+  if (v === undefined || v === null) {
+    return null;
+  }
+  if (typeof v !== 'string') {
+    throw new FaultError(`${name} must be a string`);
+  }
   return v;
 }
 
 /** Checks and normalises a fault as posted to the control path. */
 export function parseFault(input: unknown, id: number): Fault {
-  if (!input || typeof input !== 'object' || Array.isArray(input))
+  if (!input || typeof input !== 'object' || Array.isArray(input)) {
     throw new FaultError('a fault is a JSON object');
+  }
   const o = input as Record<string, unknown>;
-  if (typeof o.path !== 'string' || !o.path.startsWith('/'))
+  if (typeof o.path !== 'string' || !o.path.startsWith('/')) {
     throw new FaultError('path must be a string starting with "/"');
+  }
   let path = o.path;
   let env: Env | null = null;
   const m = /^\/(prod|dev|test)(\/.*)$/.exec(path);
@@ -50,8 +56,9 @@ export function parseFault(input: unknown, id: number): Fault {
     path = m[2];
   }
   if (o.env !== undefined && o.env !== null) {
-    if (typeof o.env !== 'string' || !ENVS.includes(o.env.toUpperCase()))
+    if (typeof o.env !== 'string' || !ENVS.includes(o.env.toUpperCase())) {
       throw new FaultError('env must be "PROD", "DEV" or "TEST"');
+    }
     env = o.env.toUpperCase() as Env;
   }
   let status: number | null = null;
@@ -61,20 +68,23 @@ export function parseFault(input: unknown, id: number): Fault {
       !Number.isInteger(o.status) ||
       o.status < 200 ||
       o.status > 599
-    )
+    ) {
       throw new FaultError('status must be an integer from 200 to 599');
+    }
     status = o.status;
   }
   let delayMs = 0;
   if (o.delayMs !== undefined && o.delayMs !== null) {
-    if (typeof o.delayMs !== 'number' || !(o.delayMs >= 0) || o.delayMs > 600_000)
+    if (typeof o.delayMs !== 'number' || !(o.delayMs >= 0) || o.delayMs > 600_000) {
       throw new FaultError('delayMs must be a number from 0 to 600000');
+    }
     delayMs = o.delayMs;
   }
   let times: number | null = null;
   if (o.times !== undefined && o.times !== null) {
-    if (typeof o.times !== 'number' || !Number.isInteger(o.times) || o.times < 1)
+    if (typeof o.times !== 'number' || !Number.isInteger(o.times) || o.times < 1) {
       throw new FaultError('times must be a positive integer');
+    }
     times = o.times;
   }
   const method = optionalString(o.method, 'method');
@@ -99,45 +109,54 @@ export function parseFault(input: unknown, id: number): Fault {
     fault.bareCode !== null ||
     fault.invalidJson ||
     fault.drop;
-  if (!answers && fault.delayMs === 0)
+  if (!answers && fault.delayMs === 0) {
     throw new FaultError(
       'a fault needs at least one of status, body, json, bareCode, invalidJson, drop or delayMs',
     );
+  }
   return fault;
 }
 
 /** How a fault answers, once its delay has passed. */
 export function faultAnswer(f: Fault): FaultAnswer {
-  if (f.drop) return { kind: 'drop' };
-  if (f.bareCode !== null)
+  if (f.drop) {
+    return { kind: 'drop' };
+  }
+  if (f.bareCode !== null) {
     return {
       kind: 'reply',
       status: f.status ?? 200,
       contentType: 'text/plain; charset=utf-8',
       body: f.bareCode,
     };
-  if (f.invalidJson)
+  }
+  if (f.invalidJson) {
     return {
       kind: 'reply',
       status: f.status ?? 200,
       contentType: 'text/html; charset=utf-8',
       body: '<html><body>502 Bad Gateway</body></html>',
     };
-  if (f.json !== undefined)
+  }
+  if (f.json !== undefined) {
     return {
       kind: 'reply',
       status: f.status ?? 200,
       contentType: 'application/json; charset=utf-8',
       body: JSON.stringify(f.json),
     };
-  if (f.body !== null)
+  }
+  if (f.body !== null) {
     return {
       kind: 'reply',
       status: f.status ?? 200,
       contentType: 'text/plain; charset=utf-8',
       body: f.body,
     };
-  if (f.status !== null) return { kind: 'reply', status: f.status, contentType: null, body: '' };
+  }
+  if (f.status !== null) {
+    return { kind: 'reply', status: f.status, contentType: null, body: '' };
+  }
   return { kind: 'normal' };
 }
 
@@ -168,11 +187,15 @@ export class FaultBoard {
         (f.env === null || f.env === env) &&
         (f.method === null || f.method === method),
     );
-    if (i < 0) return null;
+    if (i < 0) {
+      return null;
+    }
     const f = this.#faults[i];
     if (f.times !== null) {
       f.times--;
-      if (f.times <= 0) this.#faults.splice(i, 1);
+      if (f.times <= 0) {
+        this.#faults.splice(i, 1);
+      }
     }
     return { ...f };
   }

@@ -4,15 +4,15 @@
 import { bookingDate, dayKey, dayStart } from './dates.ts';
 import type { Store } from './db.ts';
 
-export type Stay = {
+export interface Stay {
   camp: string;
   checkIn: string;
   checkOut: string;
   numberOfNights: number;
   roomNumber: string;
-};
+}
 
-export type TransportDetails = {
+export interface TransportDetails {
   flightNumber: string;
   carrierName: string;
   departLocation: string;
@@ -29,9 +29,9 @@ export type TransportDetails = {
   bookingstatusposition: number;
   overbookedposition: number;
   bookingstatuslastupdated: string;
-};
+}
 
-export type UpcomingItem = {
+export interface UpcomingItem {
   id: number;
   site: number | string;
   name: 'To Work' | 'From Work';
@@ -39,16 +39,23 @@ export type UpcomingItem = {
   text: string;
   transportDetails: TransportDetails;
   accommodation: Stay[];
-};
+}
 
 /** Booking templates: how a profile's bookings are generated. "custom" bookings are stored as given. */
 export type Template = 'main' | 'past-only' | 'standard' | 'none' | 'custom';
 
 export const TEMPLATES: readonly Template[] = ['main', 'past-only', 'standard', 'none', 'custom'];
 
-export type ProviderRecord = { id: number | string; provider: string; enabled: boolean };
+export interface ProviderRecord {
+  id: number | string;
+  provider: string;
+  enabled: boolean;
+}
 
-type Place = { name: string; code: string };
+interface Place {
+  name: string;
+  code: string;
+}
 
 const PER: Place = { name: 'Perth', code: 'PER' };
 const KGI: Place = { name: 'Kalgoorlie', code: 'KGI' };
@@ -63,7 +70,7 @@ const KESTREL: Place = { name: 'Kestrel Ridge Village', code: 'KRV' };
 const MARRAK: Place = { name: 'Marrak Basin Camp', code: 'MBC' };
 const PINDAN: Place = { name: 'Pindan Creek Camp', code: 'PCC' };
 
-type Leg = {
+interface Leg {
   id: number;
   site: number;
   name: 'To Work' | 'From Work';
@@ -81,7 +88,7 @@ type Leg = {
   overbooked?: number;
   updatedHoursAgo?: number;
   stay?: { camp: string; nights: number; room: string };
-};
+}
 
 function makeItem(leg: Leg, now: Date): UpcomingItem {
   const date = bookingDate(dayStart(now, leg.day));
@@ -680,12 +687,12 @@ export function providersFor(template: Template): ProviderRecord[] {
   }
 }
 
-export type DemoAccount = {
+export interface DemoAccount {
   mobileNumber: string;
   displayName: string;
   template: Template | null;
   has: string;
-};
+}
 
 export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   {
@@ -728,7 +735,11 @@ export const OTHER_PHONE = {
   deviceName: "Morgan's phone",
 };
 
-type Invitation = { owner: string; invited: string; name: string };
+interface Invitation {
+  owner: string;
+  invited: string;
+  name: string;
+}
 
 const DEMO_SHARING: readonly Invitation[] = [
   { owner: '+61491570156', invited: '+61491570157', name: 'Sam Avery' },
@@ -787,7 +798,9 @@ export function seedFresh(store: Store, now: Date): void {
   store.tx(() => {
     store.wipe();
     for (const acc of DEMO_ACCOUNTS) {
-      if (!acc.template) continue;
+      if (!acc.template) {
+        continue;
+      }
       store.run(
         'INSERT INTO profiles (mobile_number, display_name, template, demo, created_at) VALUES (?, ?, ?, 1, ?)',
         acc.mobileNumber,

@@ -15,7 +15,7 @@ import { FaultBoard, faultAnswer, type Env } from './faults.ts';
 import { DEMO_ACCOUNTS, seedFresh, seedOnStart } from './seed.ts';
 import { staticSite, type StaticSite } from './static.ts';
 
-export type SandboxOptions = {
+export interface SandboxOptions {
   port?: number;
   host?: string;
   /** Database file; ignored when `memory` is set. */
@@ -31,9 +31,14 @@ export type SandboxOptions = {
   pinTtlMs?: number;
   /** Where console lines go (default: stdout). */
   print?: (line: string) => void;
-};
+}
 
-export type Sandbox = { url: string; port: number; host: string; close(): Promise<void> };
+export interface Sandbox {
+  url: string;
+  port: number;
+  host: string;
+  close(): Promise<void>;
+}
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 export const DEFAULT_DB = resolve(HERE, '..', 'data', 'sandbox.db');
@@ -51,21 +56,41 @@ const COUNTRY_NAMES: Record<string, string> = {
   IN: 'India',
 };
 
-const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127(?:\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/;
+const LOOPBACK_HOST = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/i;
+const JSON_CONTENT = /^application\/json\s*(;|$)/i;
 
 export function isLoopbackOrigin(origin: string): boolean {
-  return LOOPBACK_ORIGIN.test(origin);
+  return origin.startsWith('http://') && LOOPBACK_HOST.test(origin.slice('http://'.length));
+}
+
+/**
+ * Why a control request is refused, or null. A loopback client is not enough: a page elsewhere
+ * can make the browser send a form-like POST (no preflight), and a name re-pointed at 127.0.0.1
+ * (DNS rebinding) reaches us with its own name in `Host`.
+ */
+function controlRefusal(req: IncomingMessage): Reply | null {
+  if (!isLoopbackAddress(req.socket.remoteAddress) || !LOOPBACK_HOST.test(req.headers.host ?? '')) {
+    return { status: 403, text: 'control paths answer loopback clients only' };
+  }
+  if (req.method === 'POST' && !JSON_CONTENT.test(req.headers['content-type'] ?? '')) {
+    return { status: 415, text: 'control paths take application/json bodies only' };
+  }
+  return null;
 }
 
 function isLoopbackAddress(addr: string | undefined): boolean {
-  if (!addr) return false;
+  if (!addr) {
+    return false;
+  }
   return addr === '::1' || addr.startsWith('127.') || addr.startsWith('::ffff:127.');
 }
 
 function applyCors(req: IncomingMessage, res: ServerResponse): boolean {
   const origin = req.headers.origin;
   res.setHeader('Vary', 'Origin');
-  if (typeof origin !== 'string' || !isLoopbackOrigin(origin)) return false;
+  if (typeof origin !== 'string' || !isLoopbackOrigin(origin)) {
+    return false;
+  }
   res.setHeader('Access-Control-Allow-Origin', origin);
   res.setHeader('Access-Control-Allow-Methods', 'GET, POST, DELETE, OPTIONS');
   res.setHeader('Access-Control-Allow-Headers', 'Content-Type');
@@ -80,8 +105,11 @@ function readBody(req: IncomingMessage): Promise<string | null> {
     let over = false;
     req.on('data', (c: Buffer) => {
       size += c.length;
-      if (size > BODY_LIMIT) over = true;
-      else chunks.push(c);
+      if (size > BODY_LIMIT) {
+        over = true;
+      } else {
+        chunks.push(c);
+      }
     });
     req.on('end', () => done(over ? null : Buffer.concat(chunks).toString('utf8')));
     req.on('error', fail);
@@ -90,7 +118,9 @@ function readBody(req: IncomingMessage): Promise<string | null> {
 
 /** The JSON record of a request body; null when it is not a JSON record. An empty body counts as an empty record. */
 function parseRecord(text: string): Record<string, unknown> | null {
-  if (text.trim() === '') return {};
+  if (text.trim() === '') {
+    return {};
+  }
   try {
     const v: unknown = JSON.parse(text);
     return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
@@ -115,7 +145,9 @@ function send(res: ServerResponse, reply: Reply): void {
     'Content-Length': Buffer.byteLength(text),
     'Cache-Control': 'no-store',
   };
-  if (text !== '') headers['Content-Type'] = 'text/plain; charset=utf-8';
+  if (text !== '') {
+    headers['Content-Type'] = 'text/plain; charset=utf-8';
+  }
   res.writeHead(reply.status, headers);
   res.end(text);
 }
@@ -126,7 +158,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const quiet = options.quiet === true;
   const print = options.print ?? ((line: string) => process.stdout.write(line + '\n'));
   const say = (line: string) => {
-    if (!quiet) print(line);
+    if (!quiet) {
+      print(line);
+    }
   };
   const dbFile = options.memory ? ':memory:' : resolve(options.db ?? DEFAULT_DB);
   const store = openStore(dbFile);
@@ -144,7 +178,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     pinTtlMs: options.pinTtlMs ?? 10 * 60_000,
     bookingsDay: { value: null },
     sendPin(env, mobileNumber, pin) {
-      say(`[sms ${env}] PIN for ${mobileNumber}: ${pin}`);
+      // Its own marked line between blank ones: `npm start` mixes this console with ng serve's.
+      say(`\n======== [sms ${env}] PIN for ${mobileNumber}: ${pin} ========\n`);
     },
     sendText(env, mobileNumber, text) {
       say(`[sms ${env}] to ${mobileNumber}: ${text}`);
@@ -174,7 +209,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     const method = req.method ?? 'GET';
     const fault = faults.take(method, env, path);
     if (fault) {
-      if (fault.delayMs > 0) await sleep(fault.delayMs);
+      if (fault.delayMs > 0) {
+        await sleep(fault.delayMs);
+      }
       const answer = faultAnswer(fault);
       if (answer.kind === 'drop') {
         req.resume();
@@ -187,7 +224,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
           'Content-Length': Buffer.byteLength(answer.body),
           'Cache-Control': 'no-store',
         };
-        if (answer.contentType) headers['Content-Type'] = answer.contentType;
+        if (answer.contentType) {
+          headers['Content-Type'] = answer.contentType;
+        }
         res.writeHead(answer.status, headers);
         res.end(answer.body);
         return answer.status;
@@ -207,7 +246,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     const method = req.method ?? 'GET';
     if (env === null) {
       // "/json/": the geolocation stand-in.
-      if (method !== 'GET') return { status: 405, text: '' };
+      if (method !== 'GET') {
+        return { status: 405, text: '' };
+      }
       return {
         status: 200,
         json: {
@@ -218,17 +259,23 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       };
     }
     if (path === '/itineraryProvider') {
-      if (method !== 'GET') return { status: 405, text: '' };
+      if (method !== 'GET') {
+        return { status: 405, text: '' };
+      }
       return itineraryProvider(ctx, query);
     }
     const op = Object.hasOwn(OPERATIONS, path) ? OPERATIONS[path] : undefined;
-    if (!op) return { status: 404, text: '' };
+    if (!op) {
+      return { status: 404, text: '' };
+    }
     if (method !== 'POST') {
       req.resume();
       return { status: 405, text: '' };
     }
     const text = await readBody(req);
-    if (text === null) return { status: 413, text: '' };
+    if (text === null) {
+      return { status: 413, text: '' };
+    }
     return op(ctx, env, parseRecord(text));
   }
 
@@ -249,9 +296,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     }
 
     if (pathname === '/__sandbox' || pathname.startsWith('/__sandbox/')) {
-      if (!isLoopbackAddress(req.socket.remoteAddress)) {
+      const refusal = controlRefusal(req);
+      if (refusal) {
         req.resume();
-        send(res, { status: 403, text: 'control paths answer loopback clients only' });
+        send(res, refusal);
         return;
       }
       const text = method === 'POST' ? await readBody(req) : (req.resume(), '');
@@ -267,13 +315,16 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       const status = await api(req, res, env, path, query);
       const ms = Math.round(performance.now() - started);
       requestLog.push({ method, env, path, status, ms, at: new Date().toISOString() });
-      if (requestLog.length > REQUEST_LOG_LIMIT)
+      if (requestLog.length > REQUEST_LOG_LIMIT) {
         requestLog.splice(0, requestLog.length - REQUEST_LOG_LIMIT);
+      }
       say(`${method} ${env ?? '-'} ${path} ${status === 0 ? 'dropped' : status} ${ms}ms`);
       return;
     }
 
-    if (site && (await site.serve(req, res, pathname))) return;
+    if (site && (await site.serve(req, res, pathname))) {
+      return;
+    }
     req.resume();
     send(res, { status: 404, text: 'Not Found' });
   }
@@ -282,8 +333,11 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const server = createServer((req, res) => {
     handle(req, res).catch((err: unknown) => {
       say(`sandbox error: ${err instanceof Error ? err.message : String(err)}`);
-      if (!res.headersSent) send(res, { status: 500, text: '' });
-      else res.destroy();
+      if (!res.headersSent) {
+        send(res, { status: 500, text: '' });
+      } else {
+        res.destroy();
+      }
     });
   });
   server.on('connection', (s) => {
@@ -312,10 +366,13 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   say(
     `  Data:    ${dbFile === ':memory:' ? 'in memory' : dbFile} (${seeded === 'seeded' ? 'fresh demo data' : 'kept; bookings re-dated to today'})`,
   );
-  if (site) say(`  App:     ${url}/ from ${site.root}`);
+  if (site) {
+    say(`  App:     ${url}/ from ${site.root}`);
+  }
   say('  Demo numbers:');
-  for (const acc of DEMO_ACCOUNTS)
+  for (const acc of DEMO_ACCOUNTS) {
     say(`    ${acc.mobileNumber}  ${acc.displayName.padEnd(13)} ${acc.has}`);
+  }
 
   let closed = false;
   return {
@@ -323,12 +380,16 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     port: actual,
     host,
     async close() {
-      if (closed) return;
+      if (closed) {
+        return;
+      }
       closed = true;
       await new Promise<void>((done) => {
         server.close(() => done());
         server.closeIdleConnections();
-        for (const s of sockets) s.destroy();
+        for (const s of sockets) {
+          s.destroy();
+        }
       });
       store.close();
     },
@@ -338,12 +399,16 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
 function parseArgs(argv: string[]): SandboxOptions {
   const opts: SandboxOptions = {};
   const envPort = process.env.SANDBOX_PORT;
-  if (envPort) opts.port = Number(envPort);
+  if (envPort) {
+    opts.port = Number(envPort);
+  }
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
     const value = (): string => {
       const v = argv[++i];
-      if (v === undefined) throw new Error(`${a} needs a value`);
+      if (v === undefined) {
+        throw new Error(`${a} needs a value`);
+      }
       return v;
     };
     switch (a) {
@@ -379,8 +444,9 @@ function parseArgs(argv: string[]): SandboxOptions {
   if (
     opts.port !== undefined &&
     (!Number.isInteger(opts.port) || opts.port < 0 || opts.port > 65535)
-  )
+  ) {
     throw new Error('port must be an integer from 0 to 65535');
+  }
   return opts;
 }
 

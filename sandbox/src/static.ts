@@ -39,10 +39,14 @@ function inside(root: string, file: string): boolean {
 
 async function fileIn(root: string, rel: string): Promise<string | null> {
   const candidate = resolve(root, '.' + sep + rel);
-  if (!inside(root, candidate)) return null;
+  if (!inside(root, candidate)) {
+    return null;
+  }
   try {
     const real = await realpath(candidate);
-    if (!inside(root, real)) return null;
+    if (!inside(root, real)) {
+      return null;
+    }
     const st = await stat(real);
     return st.isFile() ? real : null;
   } catch {
@@ -50,11 +54,11 @@ async function fileIn(root: string, rel: string): Promise<string | null> {
   }
 }
 
-export type StaticSite = {
+export interface StaticSite {
   root: string;
   /** Answers the request; false when the method is not one that serves files. */
   serve(req: IncomingMessage, res: ServerResponse, pathname: string): Promise<boolean>;
-};
+}
 
 function notFound(res: ServerResponse): void {
   res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
@@ -71,7 +75,9 @@ export async function staticSite(dir: string): Promise<StaticSite> {
   return {
     root,
     async serve(req, res, pathname) {
-      if (req.method !== 'GET' && req.method !== 'HEAD') return false;
+      if (req.method !== 'GET' && req.method !== 'HEAD') {
+        return false;
+      }
       let rel: string;
       try {
         rel = decodeURIComponent(pathname);
@@ -91,7 +97,9 @@ export async function staticSite(dir: string): Promise<StaticSite> {
       let file = rel.endsWith('/')
         ? await fileIn(root, rel + 'index.html')
         : await fileIn(root, rel);
-      if (!file && extname(rel) === '') file = await fileIn(root, 'index.html');
+      if (!file && extname(rel) === '') {
+        file = await fileIn(root, 'index.html');
+      }
       if (!file) {
         notFound(res);
         return true;

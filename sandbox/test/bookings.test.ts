@@ -10,7 +10,7 @@ const s = useSandbox({}, async (c) => {
   pastOnly = await c.register(PAST_ONLY, 'casey-phone');
 });
 
-type Item = {
+interface Item {
   id: number;
   site: number | string;
   name: string;
@@ -30,8 +30,10 @@ type Item = {
     numberOfNights: number;
     roomNumber: string;
   }[];
-};
-type UpcomingAnswer = { profileInfoData: { displayName: string; upcoming: Item[] } };
+}
+interface UpcomingAnswer {
+  profileInfoData: { displayName: string; upcoming: Item[] };
+}
 
 const pad = (n: number) => String(n).padStart(2, '0');
 function day(offset: number): string {

@@ -11,13 +11,13 @@ import { MAIN, makeClient } from './harness.ts';
 
 const SERVER = fileURLToPath(new URL('../src/server.ts', import.meta.url));
 
-type Running = {
+interface Running {
   child: ChildProcess;
   url: string;
   output(): string;
   waitFor(re: RegExp): Promise<void>;
   stop(): Promise<void>;
-};
+}
 
 /** Runs the command-line server and waits until it says where it listens. */
 async function run(args: string[]): Promise<Running> {
@@ -28,21 +28,27 @@ async function run(args: string[]): Promise<Running> {
   let out = '';
   const waiters: { re: RegExp; done: () => void }[] = [];
   const check = () => {
-    for (const w of [...waiters])
-      if (w.re.test(out)) (waiters.splice(waiters.indexOf(w), 1), w.done());
+    for (const w of [...waiters]) {
+      if (w.re.test(out)) {
+        waiters.splice(waiters.indexOf(w), 1);
+        w.done();
+      }
+    }
   };
   child.stdout?.on('data', (d: Buffer) => ((out += d.toString()), check()));
   child.stderr?.on('data', (d: Buffer) => ((out += d.toString()), check()));
   const waitFor = (re: RegExp) =>
     new Promise<void>((done, fail) => {
-      if (re.test(out)) return done();
+      if (re.test(out)) {
+        return done();
+      }
       const timer = setTimeout(() => fail(new Error(`no ${re} in output:\n${out}`)), 10_000);
       waiters.push({ re, done: () => (clearTimeout(timer), done()) });
     });
   await waitFor(
     /listening on (http:\/\/\S+)[\s\S]*Demo numbers:[\s\S]*\+61491570110 +Morgan Lee.*\n/,
   );
-  const url = /listening on (http:\/\/\S+)/.exec(out)![1];
+  const url = /listening on (http:\/\/\S+)/.exec(out)?.[1] ?? '';
   return {
     child,
     url,
@@ -50,7 +56,9 @@ async function run(args: string[]): Promise<Running> {
     waitFor,
     stop: () =>
       new Promise<void>((done) => {
-        if (child.exitCode !== null) return done();
+        if (child.exitCode !== null) {
+          return done();
+        }
         child.once('exit', () => done());
         child.kill('SIGTERM');
       }),
@@ -61,8 +69,12 @@ describe('command line', () => {
   let dir: string;
   const running: Running[] = [];
   after(async () => {
-    for (const r of running) await r.stop();
-    if (dir) await rm(dir, { recursive: true, force: true });
+    for (const r of running) {
+      await r.stop();
+    }
+    if (dir) {
+      await rm(dir, { recursive: true, force: true });
+    }
   });
 
   test('prints the demo numbers, the PIN it texts and a request log without credentials', async () => {
@@ -74,17 +86,23 @@ describe('command line', () => {
       '+61491570158',
       '+61491570159',
       '+61491570110',
-    ])
+    ]) {
       assert.ok(r.output().includes(n), n);
+    }
     assert.ok(r.output().includes('Jordan Avery'));
-    const c = makeClient({ url: r.url, port: 0, host: '127.0.0.1', close: async () => {} });
+    const c = makeClient({
+      url: r.url,
+      port: 0,
+      host: '127.0.0.1',
+      close: () => Promise.resolve(),
+    });
     const device = { deviceUUID: 'cli-phone', mobileNumber: MAIN };
     assert.equal(
       (await c.post('/dev/applyForPin', { ...device, deviceName: 'CLI [dev]' })).status,
       200,
     );
     await r.waitFor(/PIN for \+61491570156: \d+/);
-    const pin = /PIN for \+61491570156: (\d+)/.exec(r.output())![1];
+    const pin = /PIN for \+61491570156: (\d+)/.exec(r.output())?.[1] ?? '';
     const verified = (await c.post('/dev/verifyPin', { ...device, pin })).json as {
       sessionToken: string;
     };
@@ -95,7 +113,9 @@ describe('command line', () => {
     assert.ok(!r.output().includes(verified.sessionToken), 'the session token is never printed');
     const pinLines = lines.filter((l) => l.includes(creds.pin));
     assert.equal(pinLines.length, 1, 'the PIN shows once, as the text message');
-    assert.match(pinLines[0], /PIN for \+61491570156/);
+    assert.match(pinLines[0], /^=+ \[sms DEV\] PIN for \+61491570156: \d{6} =+$/);
+    const at = lines.indexOf(pinLines[0]);
+    assert.deepEqual([lines[at - 1], lines[at + 1]], ['', ''], 'blank lines around the PIN');
     assert.ok(lines.some((l) => /^POST DEV \/applyForPin 200 \d+ms$/.test(l)));
     assert.ok(lines.some((l) => /^POST DEV \/verifyPin 200 \d+ms$/.test(l)));
     const geo = (await c.get('/json/')).json as { country_code: string };
@@ -109,7 +129,12 @@ describe('command line', () => {
     const db = join(dir, 'nested', 'sandbox.db');
     const first = await run(['--db', db, '--port', '0']);
     running.push(first);
-    const c1 = makeClient({ url: first.url, port: 0, host: '127.0.0.1', close: async () => {} });
+    const c1 = makeClient({
+      url: first.url,
+      port: 0,
+      host: '127.0.0.1',
+      close: () => Promise.resolve(),
+    });
     const creds = await c1.register(MAIN, 'kept-phone');
     await c1.post('/prod/inviteSubUser', {
       ...creds,

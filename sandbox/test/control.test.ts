@@ -227,6 +227,68 @@ describe('routing', () => {
   });
 });
 
+describe('control path guard', () => {
+  const pinPath = `/__sandbox/pins/latest?mobileNumber=${encodeURIComponent(MAIN)}`;
+
+  for (const host of ['127.0.0.1:3100', '127.0.0.1', 'localhost:4200', 'LocalHost', '[::1]:8100']) {
+    test(`answers a request addressed to ${host}`, async () => {
+      const r = await s.c.raw('GET', '/__sandbox/demo', { Host: host });
+      assert.equal(r.status, 200);
+    });
+  }
+
+  for (const host of [
+    'evil.example',
+    'evil.example:3100',
+    'localhost.evil.example',
+    '127.0.0.1.evil.example',
+    '192.168.1.5:3100',
+  ]) {
+    test(`refuses a request addressed to ${host}, PIN included`, async () => {
+      await s.c.post('/prod/applyForPin', {
+        deviceUUID: 'rebound-phone',
+        mobileNumber: MAIN,
+        deviceName: 'Rebound',
+      });
+      assert.equal((await s.c.raw('GET', pinPath, { Host: 'localhost' })).status, 200);
+      const r = await s.c.raw('GET', pinPath, { Host: host });
+      assert.equal(r.status, 403);
+      assert.doesNotMatch(r.text, /\d{6}/);
+    });
+  }
+
+  for (const type of ['text/plain', 'application/x-www-form-urlencoded', 'multipart/form-data']) {
+    test(`refuses a ${type} body: no fault is set, nothing is reset`, async () => {
+      await s.c.register(MAIN);
+      const body = JSON.stringify({ path: '/upcoming', status: 500 });
+      const set = await s.c.post('/__sandbox/faults', body, { 'Content-Type': type });
+      assert.equal(set.status, 415);
+      assert.deepEqual((await s.c.get('/__sandbox/faults')).json, []);
+      const reset = await s.c.post('/__sandbox/reset', '', { 'Content-Type': type });
+      assert.equal(reset.status, 415);
+      const registrations = (await s.c.get('/__sandbox/registrations')).json as unknown[];
+      assert.ok(registrations.length > 0, 'the registration is still there');
+    });
+  }
+
+  test('refuses a POST without a content type', async () => {
+    const r = await s.c.raw('POST', '/__sandbox/reset');
+    assert.equal(r.status, 415);
+  });
+
+  for (const type of ['application/json', 'application/json; charset=utf-8', 'Application/JSON']) {
+    test(`takes a ${type} body`, async () => {
+      await fault({ path: '/upcoming', status: 500 });
+      const r = await s.c.post(
+        '/__sandbox/faults',
+        { path: '/subUsers', status: 500 },
+        { 'Content-Type': type },
+      );
+      assert.equal(r.status, 201, r.text);
+    });
+  }
+});
+
 describe('CORS', () => {
   for (const origin of [
     'http://localhost:4200',

@@ -6,7 +6,11 @@ const s = useSandbox();
 
 beforeEach(() => s.c.reset());
 
-type Provider = { id: number | string; provider: string; enabled: boolean };
+interface Provider {
+  id: number | string;
+  provider: string;
+  enabled: boolean;
+}
 
 describe('itineraryProvider', () => {
   test('the main worker: two enabled providers and one disabled, each with id, provider and enabled', async () => {
@@ -154,11 +158,12 @@ describe('emailItinerary', () => {
 
   test('the sixth request of a day: 3306', async () => {
     const other = OTHER_PHONE as Credentials;
-    for (let i = 0; i < 5; i++)
+    for (let i = 0; i < 5; i++) {
       assert.equal(
         (await s.c.post('/prod/emailItinerary', request(other, { provider: 7 }))).status,
         200,
       );
+    }
     const r = await s.c.post('/prod/emailItinerary', request(other, { provider: 7 }));
     assert.deepEqual(r.json, { code: 'EMAILITINERARY-CRITICAL-3306' });
     assert.equal(((await s.c.get('/__sandbox/emails')).json as unknown[]).length, 5);

@@ -4,14 +4,14 @@ import { request } from 'node:http';
 import { after, before } from 'node:test';
 import { startSandbox, type Sandbox, type SandboxOptions } from '../src/server.ts';
 
-export type Answer = {
+export interface Answer {
   status: number;
   text: string;
   json: unknown;
   headers: Record<string, string | string[] | undefined>;
-};
+}
 
-export type Client = {
+export interface Client {
   sandbox: Sandbox;
   url: string;
   post(path: string, body: unknown, headers?: Record<string, string>): Promise<Answer>;
@@ -25,9 +25,13 @@ export type Client = {
     env?: 'prod' | 'dev' | 'test',
   ): Promise<Credentials>;
   reset(): Promise<void>;
-};
+}
 
-export type Credentials = { deviceUUID: string; mobileNumber: string; pin: string };
+export interface Credentials {
+  deviceUUID: string;
+  mobileNumber: string;
+  pin: string;
+}
 
 async function toAnswer(res: Response): Promise<Answer> {
   const text = await res.text();
@@ -91,20 +95,24 @@ export function makeClient(sandbox: Sandbox): Client {
         deviceName: `Phone of ${mobileNumber}`,
         deviceInfo: { platform: 'Android', version: '14', appVersion: 'v3.6.3' },
       });
-      if (applied.status !== 200)
+      if (applied.status !== 200) {
         throw new Error(`applyForPin ${mobileNumber}: ${applied.status} ${applied.text}`);
+      }
       const latest = await client.get(
         `/__sandbox/pins/latest?mobileNumber=${encodeURIComponent(mobileNumber)}`,
       );
       const pin = (latest.json as { pin: string }).pin;
       const verified = await client.post(`/${env}/verifyPin`, { deviceUUID, mobileNumber, pin });
-      if (verified.status !== 200)
+      if (verified.status !== 200) {
         throw new Error(`verifyPin ${mobileNumber}: ${verified.status} ${verified.text}`);
+      }
       return { deviceUUID, mobileNumber, pin };
     },
     async reset() {
       const r = await client.post('/__sandbox/reset', {});
-      if (r.status !== 200) throw new Error(`reset: ${r.status}`);
+      if (r.status !== 200) {
+        throw new Error(`reset: ${r.status}`);
+      }
     },
   };
   return client;
@@ -122,7 +130,9 @@ export function useSandbox(
   const holder = {} as { c: Client };
   before(async () => {
     holder.c = makeClient(await startSandbox({ memory: true, port: 0, quiet: true, ...options }));
-    if (setup) await setup(holder.c);
+    if (setup) {
+      await setup(holder.c);
+    }
   });
   after(async () => {
     await holder.c?.sandbox.close();

@@ -111,8 +111,9 @@ describe('applyForPin', () => {
   });
 
   test('a sixth PIN request for one number in a day: 1240', async () => {
-    for (let i = 0; i < 5; i++)
+    for (let i = 0; i < 5; i++) {
       assert.equal((await apply(good('+61491570198', `d${i}`))).status, 200);
+    }
     const r = await apply(good('+61491570198', 'd5'));
     assert.equal(r.status, 400);
     assert.deepEqual(r.json, { code: 'PROFILEREGO-WARNING-1240' });

@@ -14,8 +14,15 @@ const s = useSandbox();
 
 beforeEach(() => s.c.reset());
 
-type Sub = { displayName: string; mobileNumber: string; isRegistered: boolean };
-type Linked = { mobileNumber: string; displayName: string };
+interface Sub {
+  displayName: string;
+  mobileNumber: string;
+  isRegistered: boolean;
+}
+interface Linked {
+  mobileNumber: string;
+  displayName: string;
+}
 
 const subUsers = async (c: Credentials) => (await s.c.post('/prod/subUsers', c)).json as Sub[];
 const linked = async (c: Credentials) =>

@@ -115,6 +115,7 @@ const editCsp = (from, to) => edit(`${DIST}/index.html`, from, to);
 const editPlist = (from, to) => edit(INFO_PLIST, from, to);
 const ATS_OPEN = '<key>NSAppTransportSecurity</key>\n\t<dict>';
 
+/** @type {Array<[string, (root: string) => void, RegExp]>} */
 const FAULTS = [
   // The built page's Content Security Policy.
   [

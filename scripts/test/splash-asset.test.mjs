@@ -34,7 +34,7 @@ function readPng(buf) {
   }
   assert.equal(off, buf.length, 'chunks fill the file exactly');
   assert.equal(chunks[0].type, 'IHDR', 'IHDR comes first');
-  assert.equal(chunks.at(-1).type, 'IEND', 'IEND comes last');
+  assert.equal(chunks.at(-1)?.type, 'IEND', 'IEND comes last');
   const ihdr = chunks[0].data;
   return {
     width: ihdr.readUInt32BE(0),
@@ -67,7 +67,9 @@ test('25 layers: 20 shape, 3 image, 2 text', () => {
   assert.equal(new Set(inds).size, 25, 'layer indices are unique');
   for (const l of anim.layers) {
     assert.ok(l.ip >= 0 && l.op <= 140 && l.ip < l.op, `${l.nm} lives within 0–140`);
-    if (l.ty === 4) assert.ok(Array.isArray(l.shapes) && l.shapes.length > 0, `${l.nm} has shapes`);
+    if (l.ty === 4) {
+      assert.ok(Array.isArray(l.shapes) && l.shapes.length > 0, `${l.nm} has shapes`);
+    }
   }
 });
 
@@ -79,7 +81,10 @@ test('three embedded PNG pictures with matching sizes', () => {
   ];
   const images = anim.assets.filter((a) => typeof a.p === 'string' && a.p.startsWith('data:'));
   assert.equal(images.length, 3);
-  assert.deepEqual(images.map((a) => [a.w, a.h]), expected);
+  assert.deepEqual(
+    images.map((a) => [a.w, a.h]),
+    expected,
+  );
   for (const a of images) {
     assert.equal(a.e, 1);
     assert.equal(a.u, '');
@@ -99,13 +104,17 @@ test('three embedded PNG pictures with matching sizes', () => {
 test('each image layer points at an existing picture', () => {
   const ids = new Set(anim.assets.map((a) => a.id));
   const refs = byKind(2).map((l) => l.refId);
-  for (const ref of refs) assert.ok(ids.has(ref), `asset ${ref} exists`);
+  for (const ref of refs) {
+    assert.ok(ids.has(ref), `asset ${ref} exists`);
+  }
   assert.equal(new Set(refs).size, 3, 'plane, car and title picture each used once');
 });
 
 test('text layers spell TAVREN (bold) and LUMORA (italic)', () => {
   const texts = byKind(5);
-  const [bold, italic] = ['TAVREN', 'LUMORA'].map((word) => texts.find((l) => textOf(l).t === word));
+  const [bold, italic] = ['TAVREN', 'LUMORA'].map((word) =>
+    texts.find((l) => textOf(l).t === word),
+  );
   assert.ok(bold && italic, 'both words present');
   assert.ok(anim.layers.indexOf(bold) >= 0 && anim.layers.indexOf(italic) >= 0);
   assert.equal(anim.fonts.list.length, 2);
@@ -118,7 +127,10 @@ test('text layers spell TAVREN (bold) and LUMORA (italic)', () => {
   assert.notEqual(boldFont.fName, italicFont.fName);
   for (const l of texts) {
     const d = textOf(l);
-    assert.ok(d.s > 0 && Array.isArray(d.fc) && d.fc.length === 3, `${d.t} has size and fill colour`);
+    assert.ok(
+      d.s > 0 && Array.isArray(d.fc) && d.fc.length === 3,
+      `${d.t} has size and fill colour`,
+    );
   }
 });
 
@@ -127,7 +139,9 @@ test('glyph outlines exist for every letter in its face', () => {
     const d = textOf(l);
     const font = fontNamed(d.f);
     for (const ch of d.t) {
-      const glyph = anim.chars.find((c) => c.ch === ch && c.style === font.fStyle && c.fFamily === font.fFamily);
+      const glyph = anim.chars.find(
+        (c) => c.ch === ch && c.style === font.fStyle && c.fFamily === font.fFamily,
+      );
       assert.ok(glyph, `glyph ${ch} in ${font.fStyle}`);
       assert.equal(glyph.size, 100);
       assert.ok(glyph.w > 0, `${ch} has an advance width`);
@@ -141,17 +155,30 @@ test('glyph outlines exist for every letter in its face', () => {
         assert.ok(v.length >= 3, `${ch} contour has vertices`);
         assert.equal(i.length, v.length);
         assert.equal(o.length, v.length);
-        for (const pt of [...v, ...i, ...o]) assert.ok(pt.length === 2 && pt.every(Number.isFinite));
+        for (const pt of [...v, ...i, ...o]) {
+          assert.ok(pt.length === 2 && pt.every(Number.isFinite));
+        }
       }
     }
   }
   // holes are extra contours inside the same glyph
-  for (const [ch, style] of [['A', 'Bold'], ['R', 'Bold'], ['A', 'Italic'], ['R', 'Italic'], ['O', 'Italic']]) {
+  for (const [ch, style] of [
+    ['A', 'Bold'],
+    ['R', 'Bold'],
+    ['A', 'Italic'],
+    ['R', 'Italic'],
+    ['O', 'Italic'],
+  ]) {
     const glyph = anim.chars.find((c) => c.ch === ch && c.style === style);
-    assert.equal(glyph.data.shapes[0].it.filter((s) => s.ty === 'sh').length, 2, `${style} ${ch} has a hole`);
+    assert.equal(
+      glyph.data.shapes[0].it.filter((s) => s.ty === 'sh').length,
+      2,
+      `${style} ${ch} has a hole`,
+    );
   }
   // the italic face leans right: the L stem's top sits right of its foot
-  const l = anim.chars.find((c) => c.ch === 'L' && c.style === 'Italic').data.shapes[0].it[0].ks.k.v;
+  const l = anim.chars.find((c) => c.ch === 'L' && c.style === 'Italic').data.shapes[0].it[0].ks.k
+    .v;
   const top = l.filter(([, y]) => y <= -69);
   const foot = l.filter(([, y]) => y >= -1);
   assert.ok(Math.min(...top.map(([x]) => x)) > Math.min(...foot.map(([x]) => x)) + 5);

@@ -1,25 +1,32 @@
-import { DeviceRecord } from '../app/models/device.model';
+import { DeviceDetail, DeviceRecord } from '../app/models/device.model';
 
-/** A registration record as sign-up stores it, for the fictional number given. */
+/**
+ * A registration record as sign-up stores it, for the fictional number given. Overrides replace
+ * fields; `deviceDetail` overrides are merged into the default details.
+ */
 export function deviceRecord(
   mobileNumber = '+61491570800',
-  overrides: Partial<DeviceRecord> = {},
+  overrides: Partial<Omit<DeviceRecord, 'deviceDetail'>> & {
+    deviceDetail?: Partial<DeviceDetail>;
+  } = {},
 ): DeviceRecord {
+  const { deviceDetail, ...fields } = overrides;
   return {
     securityPin: '615243',
     mobileNumber,
     selectedAccount: { mobileNumber, displayName: 'Test phone' },
     mobileVerified: true,
+    ENV: 'PROD',
+    listMode: 'normal',
+    sessionToken: 'session-token-800',
+    ...fields,
     deviceDetail: {
       uuid: `uuid-${mobileNumber.slice(-3)}`,
       version: '14',
       name: 'Test phone',
       platform: 'Android',
       appVersion: 'v3.6.3',
+      ...deviceDetail,
     },
-    ENV: 'PROD',
-    listMode: 'normal',
-    sessionToken: 'session-token-800',
-    ...overrides,
   };
 }

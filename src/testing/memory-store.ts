@@ -10,6 +10,8 @@ type Operation = 'get' | 'set' | 'clear';
 export class MemoryStore implements KeyValueStore {
   readonly data = new Map<string, string>();
   readonly delays: Partial<Record<Operation, number>> = {};
+  /** Every write in order, each value as a copy of what was written. */
+  readonly writes: { key: string; value: unknown }[] = [];
 
   constructor(initial: Record<string, unknown> = {}) {
     for (const [key, value] of Object.entries(initial)) {
@@ -24,6 +26,7 @@ export class MemoryStore implements KeyValueStore {
 
   async set(key: string, value: unknown): Promise<void> {
     await this.pause('set');
+    this.writes.push({ key, value: value === undefined ? undefined : structuredClone(value) });
     if (value === undefined) {
       this.data.delete(key);
     } else {

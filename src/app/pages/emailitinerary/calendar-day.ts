@@ -34,3 +34,15 @@ export function displayDay(value: string | null | undefined): string {
 export function requestDay(value: string | null | undefined): string {
   return pickedDay(value)?.format('DD/MM/YYYY') ?? '';
 }
+
+/** How two picked days stand: `open` while either is missing, else whether from is before to. */
+export type DayRange = 'open' | 'forward' | 'reversed';
+
+export function dayRange(from: string | null | undefined, to: string | null | undefined): DayRange {
+  const first = pickedDay(from);
+  const last = pickedDay(to);
+  if (!first || !last) {
+    return 'open';
+  }
+  return first.isBefore(last, 'day') ? 'forward' : 'reversed';
+}

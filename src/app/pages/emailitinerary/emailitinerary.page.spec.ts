@@ -2,6 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
 import { Observable, of, Subject, throwError } from 'rxjs';
+import { deviceRecord } from '../../../testing/fixtures';
+import { inTimeZone } from '../../../testing/time-zone';
 import { DeviceRecord } from '../../models/device.model';
 import { HandledError } from '../../models/handled.model';
 import { EmailItinerary, ProviderRecord } from '../../models/provider.model';
@@ -10,47 +12,15 @@ import { ValueHolder } from '../../providers/value-holder';
 import { RefresherEvent } from '../../services/common-helper.service';
 import { EmailItineraryService } from '../../services/email-itinerary.service';
 import { ControlUtils } from '../../utils/controlUtils';
-import { displayDay, requestDay } from './calendar-day';
 import { EmailitineraryPageModule } from './emailitinerary.module';
 import { EmailitineraryPage } from './emailitinerary.page';
 import { RANGE_NOTE, REVERSED_RANGE_NOTE } from './itinerary-note';
 
 const OWN = '+61491570701';
-const device = {
-  securityPin: 'pin-701',
-  mobileNumber: OWN,
-  deviceDetail: {
-    uuid: 'uuid-701',
-    name: 'Phone',
-    version: '1',
-    platform: 'web',
-    appVersion: 'v3.6.3',
-  },
-  selectedAccount: { mobileNumber: OWN, displayName: 'Owner' },
-  mobileVerified: true,
-  ENV: 'DEV',
-  listMode: 'normal',
-  sessionToken: 'token',
-} as DeviceRecord;
+const device = deviceRecord(OWN, { securityPin: 'pin-701', ENV: 'DEV' });
 
 function provider(id: number | string, enabled: boolean, name = `Site ${id}`): ProviderRecord {
   return { id, provider: name, enabled };
-}
-
-type Env = Record<string, string | undefined>;
-const env = (globalThis as unknown as { process: { env: Env } }).process.env;
-
-/** Runs the test body in a time zone; Node re-reads TZ whenever it is assigned. */
-function inTimeZone(zone: string): void {
-  const before = env['TZ'];
-  env['TZ'] = zone;
-  onTestFinished(() => {
-    if (before === undefined) {
-      delete env['TZ'];
-    } else {
-      env['TZ'] = before;
-    }
-  });
 }
 
 /** The date picker watches its own visibility; jsdom has no IntersectionObserver. */
@@ -121,10 +91,10 @@ describe('EmailitineraryPage', () => {
   }
 
   describe('date check', () => {
+    // The rule itself, time zones included, is tested as a table in calendar-day.spec.ts; this
+    // is how the page wires it: both fields and the note.
     it.each([
       { case: 'both empty', from: '', to: '', valid: true, note: undefined },
-      { case: 'from only', from: '2025-03-10', to: '', valid: true, note: undefined },
-      { case: 'to only', from: '', to: '2025-03-10', valid: true, note: undefined },
       {
         case: 'from before to',
         from: '2025-03-10',
@@ -132,25 +102,10 @@ describe('EmailitineraryPage', () => {
         valid: true,
         note: RANGE_NOTE,
       },
-      { case: 'a long range', from: '2025-01-01', to: '2099-12-31', valid: true, note: RANGE_NOTE },
-      {
-        case: 'equal days',
-        from: '2025-03-10',
-        to: '2025-03-10',
-        valid: false,
-        note: REVERSED_RANGE_NOTE,
-      },
       {
         case: 'from after to',
         from: '2025-03-11',
         to: '2025-03-10',
-        valid: false,
-        note: REVERSED_RANGE_NOTE,
-      },
-      {
-        case: 'picker values with a wall-clock time, same day',
-        from: '2025-03-10T23:59:00',
-        to: '2025-03-10T00:01:00',
         valid: false,
         note: REVERSED_RANGE_NOTE,
       },
@@ -160,23 +115,6 @@ describe('EmailitineraryPage', () => {
       expect(page.inputForm.controls.fromDate.hasError('dateRange')).toBe(!valid);
       expect(page.inputForm.controls.toDate.hasError('dateRange')).toBe(!valid);
       expect(page.message).toEqual(note);
-    });
-
-    it.each([
-      // Sydney leaves daylight saving on 6 April 2025 (25 h day) and starts it on 5 October (23 h).
-      { zone: 'Australia/Sydney', from: '2025-04-05', to: '2025-04-06', valid: true },
-      { zone: 'Australia/Sydney', from: '2025-04-06', to: '2025-04-06', valid: false },
-      { zone: 'Australia/Sydney', from: '2025-10-04', to: '2025-10-05', valid: true },
-      { zone: 'Australia/Sydney', from: '2025-10-05', to: '2025-10-04', valid: false },
-      // Santiago's clocks skip midnight itself when daylight saving starts (7 September 2025).
-      { zone: 'America/Santiago', from: '2025-09-06', to: '2025-09-07', valid: true },
-      { zone: 'America/Santiago', from: '2025-09-07', to: '2025-09-07', valid: false },
-    ])('across a daylight-saving change in $zone: $from to $to', ({ zone, from, to, valid }) => {
-      inTimeZone(zone);
-      const page = createPage();
-      fill(page, { fromDate: from, toDate: to });
-      expect(page.inputForm.controls.fromDate.valid).toBe(valid);
-      expect(page.message).toEqual(valid ? RANGE_NOTE : REVERSED_RANGE_NOTE);
     });
 
     it('marks both rows once either picker loses focus', () => {
@@ -189,30 +127,6 @@ describe('EmailitineraryPage', () => {
       expect(page.inputForm.controls.toDate.hasError('dateRange')).toBe(true);
       expect(page.inputForm.controls.fromDate.hasError('dateRange')).toBe(true);
     });
-  });
-
-  describe('days whatever the time zone', () => {
-    it.each([
-      'Pacific/Kiritimati',
-      'Pacific/Pago_Pago',
-      'UTC',
-      'Australia/Perth',
-      'America/Santiago',
-    ])('the day picked is the day shown and sent in %s', (zone) => {
-      inTimeZone(zone);
-      expect(displayDay('2025-04-06')).toBe('06 Apr 2025');
-      expect(requestDay('2025-04-06')).toBe('06/04/2025');
-      expect(requestDay('2025-04-06T23:30:00')).toBe('06/04/2025');
-      expect(requestDay('2099-12-31')).toBe('31/12/2099');
-    });
-
-    it.each(['', 'not a day', '2025-02-30'])(
-      'an unreadable value %j shows and sends nothing',
-      (value) => {
-        expect(displayDay(value)).toBe('');
-        expect(requestDay(value)).toBe('');
-      },
-    );
   });
 
   describe('setProviders', () => {
@@ -462,13 +376,11 @@ describe('EmailitineraryPage', () => {
   });
 
   describe('e-mail address', () => {
+    // The check itself is tested as a table in email-address.spec.ts; this is its wiring.
     it.each([
       ['me@example.com', true],
-      ['first.last+tag@sub.example.com.au', true],
       ['', false],
       ['me@example', false],
-      ['me example@example.com', false],
-      ['me@@example.com', false],
     ])('%j is accepted: %s', (email, valid) => {
       const page = createPage();
       page.inputForm.controls.email.setValue(email);

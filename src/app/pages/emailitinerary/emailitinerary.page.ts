@@ -19,7 +19,8 @@ import { RefresherEvent } from '../../services/common-helper.service';
 import { EmailItineraryService } from '../../services/email-itinerary.service';
 import { fillPlaceholders } from '../../services/handlers.service';
 import { ControlUtils } from '../../utils/controlUtils';
-import { displayDay, LAST_PICKABLE_DAY, pickedDay, requestDay } from './calendar-day';
+import { dayRange, displayDay, LAST_PICKABLE_DAY, requestDay } from './calendar-day';
+import { emailAddressValidator } from './email-address';
 import {
   ItineraryNote,
   ItineraryNoteHolder,
@@ -42,9 +43,6 @@ const DATE_FIELDS = [
 ] as const;
 
 type DateField = (typeof DATE_FIELDS)[number]['name'];
-
-/** Something, a dot, something: blanks and a second "@" are refused. */
-const EMAIL_ADDRESS = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /** Asks the server to e-mail the itinerary of a range of days, as one provider knows it. */
 @Component({
@@ -75,7 +73,7 @@ export class EmailitineraryPage implements ViewWillEnter {
     }),
     email: new FormControl('', {
       nonNullable: true,
-      validators: [Validators.required, Validators.pattern(EMAIL_ADDRESS)],
+      validators: [Validators.required, emailAddressValidator],
     }),
     provider: new FormControl<ProviderRecord['id'] | null>(null, Validators.required),
   });
@@ -113,17 +111,15 @@ export class EmailitineraryPage implements ViewWillEnter {
       if (!form) {
         return null;
       }
-      const from = pickedDay(form.get('fromDate')?.value as string | undefined);
-      const to = pickedDay(form.get('toDate')?.value as string | undefined);
-      if (!from || !to) {
+      const range = dayRange(
+        form.get('fromDate')?.value as string | undefined,
+        form.get('toDate')?.value as string | undefined,
+      );
+      if (range === 'open') {
         return null;
       }
-      if (from.isBefore(to, 'day')) {
-        this.message = RANGE_NOTE;
-        return null;
-      }
-      this.message = REVERSED_RANGE_NOTE;
-      return { dateRange: true };
+      this.message = range === 'forward' ? RANGE_NOTE : REVERSED_RANGE_NOTE;
+      return range === 'forward' ? null : { dateRange: true };
     };
   }
 

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
 import { BehaviorSubject, of, throwError } from 'rxjs';
 import { messages } from '../../global/messages';
+import { deviceRecord } from '../../../testing/fixtures';
 import { DeviceRecord } from '../../models/device.model';
 import { HandledError } from '../../models/handled.model';
 import { UserData } from '../../providers/user-data';
@@ -18,19 +19,12 @@ import {
 import { InvitePage, SUBUSER_URL } from './invite.page';
 
 const OWN = '+61491570504';
-const device = {
+const device = deviceRecord(OWN, {
   securityPin: 'pin-4',
-  mobileNumber: OWN,
-  deviceDetail: {
-    uuid: 'uuid-4',
-    name: 'Phone',
-    version: '1',
-    platform: 'web',
-    appVersion: 'v3.6.3',
-  },
+  deviceDetail: { uuid: 'uuid-4' },
   selectedAccount: { mobileNumber: OWN, displayName: 'Me' },
   isMaster: true,
-} as DeviceRecord;
+});
 
 /** A number object whose answers the test sets. */
 class FakeNumber implements PhoneNumberObject {

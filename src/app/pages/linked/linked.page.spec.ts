@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { of, throwError } from 'rxjs';
+import { deviceRecord } from '../../../testing/fixtures';
 import { DeviceRecord } from '../../models/device.model';
 import { HandledError } from '../../models/handled.model';
 import { LinkedAccount } from '../../models/sharing.model';
@@ -21,18 +22,11 @@ import { LinkedPageModule } from './linked.module';
 import { LinkedPage } from './linked.page';
 
 const OWN = '+61491570502';
-const device = {
+const device = deviceRecord(OWN, {
   securityPin: 'pin-2',
-  mobileNumber: OWN,
-  deviceDetail: {
-    uuid: 'uuid-2',
-    name: 'Phone',
-    version: '1',
-    platform: 'web',
-    appVersion: 'v3.6.3',
-  },
+  deviceDetail: { uuid: 'uuid-2' },
   selectedAccount: { mobileNumber: OWN, displayName: 'Me' },
-} as DeviceRecord;
+});
 
 const own: LinkedAccount = { mobileNumber: OWN, displayName: 'Me' };
 const alex: LinkedAccount = { mobileNumber: '+61491570611', displayName: 'Alex' };

@@ -2,13 +2,14 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
 import { environment } from '../../../environments/environment';
+import { deviceRecord } from '../../../testing/fixtures';
 import { DeviceRecord } from '../../models/device.model';
 import { UserData } from '../../providers/user-data';
 import { ValueHolder } from '../../providers/value-holder';
 import { PrivacyPageModule } from './privacy.module';
 import { PrivacyPage } from './privacy.page';
 
-const device = { mobileNumber: '+61491570702' } as DeviceRecord;
+const device = deviceRecord('+61491570702');
 
 describe('PrivacyPage', () => {
   async function render(stored: DeviceRecord | undefined, ready = Promise.resolve()) {

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
 import { Observable, of, Subject, throwError } from 'rxjs';
+import { deviceRecord } from '../../../testing/fixtures';
 import { DeviceRecord } from '../../models/device.model';
 import { HandledError } from '../../models/handled.model';
 import { SubUserRecord } from '../../models/sharing.model';
@@ -22,19 +23,12 @@ import { INVITE_URL, SubuserPage } from './subuser.page';
 import { SubuserPageModule } from './subuser.module';
 
 const OWN = '+61491570501';
-const device = {
+const device = deviceRecord(OWN, {
   securityPin: 'pin-1',
-  mobileNumber: OWN,
-  deviceDetail: {
-    uuid: 'uuid-1',
-    name: 'Phone',
-    version: '1',
-    platform: 'web',
-    appVersion: 'v3.6.3',
-  },
+  deviceDetail: { uuid: 'uuid-1' },
   selectedAccount: { mobileNumber: OWN, displayName: 'Owner' },
   isMaster: true,
-} as DeviceRecord;
+});
 
 function people(count: number, isRegistered?: boolean): SubUserRecord[] {
   return Array.from({ length: count }, (_, index) => ({

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { of, Subject, throwError } from 'rxjs';
+import { deviceRecord } from '../../../testing/fixtures';
 import { DeviceRecord } from '../../models/device.model';
 import { HandledError } from '../../models/handled.model';
 import { LinkedAccount, SubUserRecord } from '../../models/sharing.model';
@@ -23,19 +24,12 @@ import { TabAccountPage } from './tab-account.page';
 const OWN = '+61491570503';
 
 function deviceWith(isMaster?: boolean): DeviceRecord {
-  return {
+  return deviceRecord(OWN, {
     securityPin: 'pin-3',
-    mobileNumber: OWN,
-    deviceDetail: {
-      uuid: 'uuid-3',
-      name: 'Work phone',
-      version: '1',
-      platform: 'web',
-      appVersion: 'v3.6.3',
-    },
+    deviceDetail: { uuid: 'uuid-3', name: 'Work phone' },
     selectedAccount: { mobileNumber: OWN, displayName: 'Me' },
     ...(isMaster === undefined ? {} : { isMaster }),
-  } as DeviceRecord;
+  });
 }
 
 function people(count: number): SubUserRecord[] {

@@ -10,6 +10,7 @@ import { StorageKey } from '../../providers/storage-keys';
 import { KEY_VALUE_STORE, UserData } from '../../providers/user-data';
 import { CommonHelperService, RefresherEvent } from '../../services/common-helper.service';
 import { RemoteDataService } from '../../services/remote-data.service';
+import { deviceRecord } from '../../../testing/fixtures';
 import { MemoryStore } from '../../../testing/memory-store';
 import { dayFrom, makeItem } from '../../../testing/upcoming-fixtures';
 import { ControlUtils } from '../../utils/controlUtils';
@@ -29,23 +30,14 @@ const alex: LinkedAccount = { mobileNumber: ALEX, displayName: 'Alex Sharer' };
 const NOW = new Date(2024, 6, 10, 22, 45);
 
 function device(overrides: Partial<DeviceRecord> = {}): DeviceRecord {
-  return {
+  return deviceRecord(OWN, {
     securityPin: '4242',
-    mobileNumber: OWN,
     selectedAccount: { mobileNumber: OWN, displayName: 'Pat phone' },
-    mobileVerified: true,
-    deviceDetail: {
-      uuid: 'uuid-1',
-      version: '14',
-      name: 'Pat phone',
-      platform: 'web',
-      appVersion: 'v3.6.3',
-    },
+    deviceDetail: { uuid: 'uuid-1', name: 'Pat phone', platform: 'web' },
     ENV: 'TEST',
-    listMode: 'normal',
     sessionToken: '',
     ...overrides,
-  };
+  });
 }
 
 function answer(displayName: string, offsets: number[]): UpcomingAnswer {

@@ -4,6 +4,7 @@ import { provideIonicAngular } from '@ionic/angular';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Observable, of, Subject, throwError } from 'rxjs';
 import { BookingRequest } from '../../models/booking.model';
+import { deviceRecord } from '../../../testing/fixtures';
 import { DeviceRecord } from '../../models/device.model';
 import { HandledError } from '../../models/handled.model';
 import { UpcomingAnswer, UpcomingItem } from '../../models/upcoming.model';
@@ -19,22 +20,12 @@ import { TabManagePage } from './tab-manage.page';
 
 const OWN = '+61491570703';
 const VIEWED = '+61491570704';
-const device = {
+const device = deviceRecord(OWN, {
   securityPin: 'pin-703',
-  mobileNumber: OWN,
-  deviceDetail: {
-    uuid: 'uuid-703',
-    name: 'Phone',
-    version: '1',
-    platform: 'web',
-    appVersion: 'v3.6.3',
-  },
   selectedAccount: { mobileNumber: VIEWED, displayName: 'Viewed' },
-  mobileVerified: true,
   ENV: 'TEST',
   listMode: 'continuous',
-  sessionToken: 'token',
-} as DeviceRecord;
+});
 
 function answerOf(items: UpcomingItem[]): UpcomingAnswer {
   return { profileInfoData: { displayName: 'Viewed', upcoming: items } };

@@ -6,12 +6,13 @@ import { DeviceRecord, ListMode } from '../../models/device.model';
 import { HandledError } from '../../models/handled.model';
 import { UpcomingAnswer, UpcomingItem } from '../../models/upcoming.model';
 import { StorageKey } from '../../providers/storage-keys';
-import { KeyValueStore } from '../../providers/store/key-value-store';
 import { KEY_VALUE_STORE, UserData } from '../../providers/user-data';
 import { CommonHelperService, RefresherEvent } from '../../services/common-helper.service';
 import { AppStateService } from '../../services/platform/app-state.service';
 import { ClipboardService } from '../../services/platform/clipboard.service';
 import { RemoteDataService } from '../../services/remote-data.service';
+import { deviceRecord } from '../../../testing/fixtures';
+import { MemoryStore } from '../../../testing/memory-store';
 import { dayFrom, makeItem, makeStay } from '../../../testing/upcoming-fixtures';
 import { ControlUtils } from '../../utils/controlUtils';
 import { UpcomingDetailsPage } from '../upcoming-details/upcoming-details.page';
@@ -20,23 +21,6 @@ import { ContinuousEntry } from './tab-upcoming.model';
 
 /** Monday 8 March 2027, 9:30 in the morning. */
 const NOW = new Date(2027, 2, 8, 9, 30);
-
-class MemoryStore implements KeyValueStore {
-  readonly values = new Map<string, unknown>();
-  readonly writes: { key: string; value: unknown }[] = [];
-  get(key: string): Promise<unknown> {
-    return Promise.resolve(structuredClone(this.values.get(key)));
-  }
-  set(key: string, value: unknown): Promise<void> {
-    this.writes.push({ key, value: structuredClone(value) });
-    this.values.set(key, structuredClone(value));
-    return Promise.resolve();
-  }
-  clear(): Promise<void> {
-    this.values.clear();
-    return Promise.resolve();
-  }
-}
 
 /** One pending "/upcoming" request per call, answered by the test. */
 class FakeRemoteData {
@@ -98,22 +82,14 @@ class FakeCommonHelper {
 }
 
 function device(listMode: ListMode | string = 'normal'): DeviceRecord {
-  return {
+  return deviceRecord('+61491570401', {
     securityPin: '123456',
-    mobileNumber: '+61491570401',
     selectedAccount: { mobileNumber: '+61491570402', displayName: 'Device name' },
-    mobileVerified: true,
-    deviceDetail: {
-      uuid: 'uuid-1',
-      version: '14',
-      name: 'Phone',
-      platform: 'web',
-      appVersion: 'v3.6.3',
-    },
+    deviceDetail: { uuid: 'uuid-1', name: 'Phone', platform: 'web' },
     ENV: 'TEST',
+    // A stored view may be one this version does not know.
     listMode: listMode as ListMode,
-    sessionToken: 'token',
-  };
+  });
 }
 
 function answer(upcoming: UpcomingItem[], displayName = 'Jordan Avery'): UpcomingAnswer {

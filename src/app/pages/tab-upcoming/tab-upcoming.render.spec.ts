@@ -10,6 +10,7 @@ import { CommonHelperService } from '../../services/common-helper.service';
 import { AppStateService } from '../../services/platform/app-state.service';
 import { ClipboardService } from '../../services/platform/clipboard.service';
 import { RemoteDataService } from '../../services/remote-data.service';
+import { deviceRecord } from '../../../testing/fixtures';
 import { dayFrom, makeItem, makeStay } from '../../../testing/upcoming-fixtures';
 import { ControlUtils } from '../../utils/controlUtils';
 import { TabUpcomingPage } from './tab-upcoming.page';
@@ -19,22 +20,14 @@ import { TabUpcomingPageModule } from './tab-upcoming.module';
 const NOW = new Date(2027, 2, 8, 9, 30);
 
 function device(listMode: string): DeviceRecord {
-  return {
+  return deviceRecord('+61491570401', {
     securityPin: '123456',
-    mobileNumber: '+61491570401',
     selectedAccount: { mobileNumber: '+61491570401', displayName: 'Phone' },
-    mobileVerified: true,
-    deviceDetail: {
-      uuid: 'uuid-1',
-      version: '14',
-      name: 'Phone',
-      platform: 'web',
-      appVersion: 'v3.6.3',
-    },
+    deviceDetail: { uuid: 'uuid-1', name: 'Phone', platform: 'web' },
     ENV: 'TEST',
+    // A stored view may be one this version does not know.
     listMode: listMode as ListMode,
-    sessionToken: 'token',
-  };
+  });
 }
 
 function bookings(): UpcomingItem[] {

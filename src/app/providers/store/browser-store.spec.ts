@@ -1,5 +1,5 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { DeviceRecord } from '../../models/device.model';
+import { deviceRecord } from '../../../testing/fixtures';
 import { AesGcmCipher, generateCredentialKey } from './credential-cipher';
 import { IndexedDbStore, openIndexedDb } from './indexeddb-store';
 import { KeyValueStore } from './key-value-store';
@@ -9,22 +9,12 @@ import { SealingStore } from './sealing-store';
 const PIN = '804417';
 const SESSION_TOKEN = 'st-9f2c41d7e0b84a55';
 
-const device: DeviceRecord = {
+const device = deviceRecord('+61491570801', {
   securityPin: PIN,
-  mobileNumber: '+61491570801',
   selectedAccount: { mobileNumber: '+61491570801', displayName: 'Sam phone' },
-  mobileVerified: true,
-  deviceDetail: {
-    uuid: 'uuid-801',
-    version: '14',
-    name: 'Sam phone',
-    platform: 'Android',
-    appVersion: 'v3.6.3',
-  },
-  ENV: 'PROD',
-  listMode: 'normal',
+  deviceDetail: { name: 'Sam phone' },
   sessionToken: SESSION_TOKEN,
-};
+});
 
 /** Every value the browser database holds, keys and values alike, as text. */
 async function rawContents(factory: IDBFactory): Promise<string> {

@@ -1,4 +1,5 @@
 import { KeyValueStore } from './key-value-store';
+import { parseStoredText } from './sqlite-key-value';
 
 const VALUES = 'keyvalue';
 const KEYS = 'cryptokeys';
@@ -38,15 +39,9 @@ export class IndexedDbStore implements KeyValueStore {
   constructor(private readonly db: IDBDatabase) {}
 
   async get(key: string): Promise<unknown> {
-    const text = await promisify(this.db.transaction(VALUES).objectStore(VALUES).get(key));
-    if (typeof text !== 'string') {
-      return undefined;
-    }
-    try {
-      return JSON.parse(text) as unknown;
-    } catch {
-      return undefined;
-    }
+    return parseStoredText(
+      await promisify(this.db.transaction(VALUES).objectStore(VALUES).get(key)),
+    );
   }
 
   async set(key: string, value: unknown): Promise<void> {

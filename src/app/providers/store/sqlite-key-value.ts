@@ -11,6 +11,18 @@ export interface SqlConnection {
 
 export const KEY_VALUE_TABLE = 'keyvalue';
 
+/** A value kept as JSON text, read back: absent when the text is missing or not JSON. */
+export function parseStoredText(text: unknown): unknown {
+  if (typeof text !== 'string') {
+    return undefined;
+  }
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
 export class SqliteKeyValue {
   private readonly connection: SqlConnection;
 
@@ -31,15 +43,7 @@ export class SqliteKeyValue {
     const rows = await this.connection.query(`SELECT value FROM ${KEY_VALUE_TABLE} WHERE key = ?`, [
       key,
     ]);
-    const text = rows[0]?.['value'];
-    if (typeof text !== 'string') {
-      return undefined;
-    }
-    try {
-      return JSON.parse(text) as unknown;
-    } catch {
-      return undefined;
-    }
+    return parseStoredText(rows[0]?.['value']);
   }
 
   async set(key: string, value: unknown): Promise<void> {

@@ -1,0 +1,5 @@
+// The helpers the render benchmark installs in the page it times.
+interface Window {
+  __benchFrame(ready: () => boolean): Promise<number>;
+  __benchRendered(selector: string, count: number): boolean;
+}
