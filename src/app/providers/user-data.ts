@@ -1,5 +1,6 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
 import { Router } from '@angular/router';
+import { Subject } from 'rxjs';
 import { DeviceRecord } from '../models/device.model';
 import { ProviderRecord } from '../models/provider.model';
 import { LinkedAccount, SubUserRecord } from '../models/sharing.model';
@@ -42,6 +43,9 @@ function narrow<K extends StorageKey>(key: K, value: unknown): StoredValues[K] |
       return (isDeviceRecord(value) ? value : undefined) as StoredValues[K] | undefined;
     case StorageKey.upcoming:
       return (isUpcomingAnswer(value) ? value : undefined) as StoredValues[K] | undefined;
+    case StorageKey.itineraryChanges:
+    case StorageKey.reminders:
+      return (isRecord(value) ? value : undefined) as StoredValues[K] | undefined;
     default:
       return (Array.isArray(value) ? value : undefined) as StoredValues[K] | undefined;
   }
@@ -63,6 +67,9 @@ export class UserData {
   readonly linkedAccount = new ValueHolder<LinkedAccount[]>();
   readonly subUser = new ValueHolder<SubUserRecord[]>();
   readonly providers = new ValueHolder<ProviderRecord[]>();
+
+  /** Emits when logout ends the registration on this phone, before the store is cleared. */
+  readonly sessionEnded = new Subject<void>();
 
   /** Settles once the stored device record has been read into `currentDevice`. */
   readonly ready: Promise<void> = this.getDevice().then(() => undefined);
@@ -97,6 +104,7 @@ export class UserData {
 
   /** Ends the registration on this phone. Navigates without waiting for the store to empty. */
   logout(): void {
+    this.sessionEnded.next();
     for (const holder of [
       this.linkedAccount,
       this.subUser,

@@ -7,6 +7,7 @@ import { LinkedAccount, SubUserRecord } from '../models/sharing.model';
 import { UpcomingAnswer } from '../models/upcoming.model';
 import { StorageKey, StoredValues } from '../providers/storage-keys';
 import { UserData } from '../providers/user-data';
+import { ItineraryChangesService } from './itinerary-changes.service';
 import { NetworkService } from './network.service';
 import { asHandledResponse, ServerRequestService } from './server-request.service';
 import { isRecord } from '../utils/json';
@@ -21,6 +22,7 @@ export class RemoteDataService {
   private readonly server = inject(ServerRequestService);
   private readonly network = inject(NetworkService);
   private readonly userData = inject(UserData);
+  private readonly itineraryChanges = inject(ItineraryChangesService);
 
   applyForPin(postData: ApplyForPinBody, ENV: EnvironmentName): Observable<HandledResponse> {
     return this.server
@@ -61,7 +63,10 @@ export class RemoteDataService {
     requestMobileNumber: string,
   ): Observable<UpcomingAnswer | undefined> {
     const body = { ...credentials(pin, mobileNumber, deviceUUID), view, requestMobileNumber };
-    return this.withStoredCopy(StorageKey.upcoming, '/upcoming', body);
+    // No copy of this account's previous answer is at hand: "upcoming" may hold another account's.
+    return this.withStoredCopy(StorageKey.upcoming, '/upcoming', body, (reply) =>
+      this.itineraryChanges.record(requestMobileNumber, undefined, reply),
+    );
   }
 
   getLinkedAccounts(
@@ -142,6 +147,7 @@ export class RemoteDataService {
     key: K,
     path: string,
     body: object,
+    onAnswer?: (reply: StoredValues[K]) => unknown,
   ): Observable<StoredValues[K] | undefined> {
     if (!this.network.getStatus()) {
       return defer(() => from(this.userData.getLocal(key)));
@@ -149,7 +155,12 @@ export class RemoteDataService {
     const env = this.server.currentEnvironment();
     return this.server.post(env, path, body, 'json').pipe(
       map((reply) => reply as StoredValues[K] | undefined),
-      tap((reply) => void this.userData.setLocal(reply, key)),
+      tap((reply) => {
+        if (reply !== undefined) {
+          void onAnswer?.(reply);
+        }
+        void this.userData.setLocal(reply, key);
+      }),
     );
   }
 }
