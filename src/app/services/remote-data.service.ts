@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
 import { defer, from, map, Observable, tap } from 'rxjs';
 import { EnvironmentName, ListMode } from '../models/device.model';
 import { HandledResponse } from '../models/handled.model';
@@ -7,7 +7,6 @@ import { LinkedAccount, SubUserRecord } from '../models/sharing.model';
 import { UpcomingAnswer } from '../models/upcoming.model';
 import { StorageKey, StoredValues } from '../providers/storage-keys';
 import { UserData } from '../providers/user-data';
-import { ItineraryChangesService } from './itinerary-changes.service';
 import { NetworkService } from './network.service';
 import { asHandledResponse, ServerRequestService } from './server-request.service';
 import { isRecord } from '../utils/json';
@@ -22,7 +21,7 @@ export class RemoteDataService {
   private readonly server = inject(ServerRequestService);
   private readonly network = inject(NetworkService);
   private readonly userData = inject(UserData);
-  private readonly itineraryChanges = inject(ItineraryChangesService);
+  private readonly injector = inject(Injector);
 
   applyForPin(postData: ApplyForPinBody, ENV: EnvironmentName): Observable<HandledResponse> {
     return this.server
@@ -65,7 +64,7 @@ export class RemoteDataService {
     const body = { ...credentials(pin, mobileNumber, deviceUUID), view, requestMobileNumber };
     // No copy of this account's previous answer is at hand: "upcoming" may hold another account's.
     return this.withStoredCopy(StorageKey.upcoming, '/upcoming', body, (reply) =>
-      this.itineraryChanges.record(requestMobileNumber, undefined, reply),
+      this.recordItinerary(requestMobileNumber, undefined, reply),
     );
   }
 
@@ -126,6 +125,16 @@ export class RemoteDataService {
   ): Observable<HandledResponse> {
     const body = { ...credentials(pin, mobileNumber, deviceUUID), invitedMobileNumber };
     return this.handledPost('/removeSubUser', body, 'text');
+  }
+
+  /** The change tracking loads with its first answer, which keeps it out of the start-up download. */
+  private async recordItinerary(
+    mobileNumber: string,
+    previous: UpcomingAnswer | undefined,
+    next: UpcomingAnswer,
+  ): Promise<void> {
+    const { ItineraryChangesService } = await import('./itinerary-changes.service');
+    await this.injector.get(ItineraryChangesService).record(mobileNumber, previous, next);
   }
 
   private handledPost(
