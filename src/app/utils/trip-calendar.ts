@@ -9,7 +9,10 @@ const UID_DOMAIN = 'trips.tavrenlumora.app';
 const TIME = /^(\d{1,2}):(\d{2})\s*([AP])M$/i;
 const DURATION_PART = /(\d+)\s*([hm])/gi;
 
-type TimeOfDay = { hours: number; minutes: number };
+interface TimeOfDay {
+  hours: number;
+  minutes: number;
+}
 
 /** "h:mm A" on the 12-hour clock; undefined when it cannot be read. */
 export function parseServerTime(text: string | undefined): TimeOfDay | undefined {

@@ -20,10 +20,14 @@ const CREDITED_BY: Record<string, string> = {
   '@capacitor/clipboard': 'Capacitor Plugins',
   '@capacitor/core': 'Capacitor',
   '@capacitor/device': 'Capacitor Plugins',
+  '@capacitor/filesystem': 'Capacitor Plugins',
+  '@capacitor/local-notifications': 'Capacitor Plugins',
+  '@capacitor/share': 'Capacitor Plugins',
   '@capacitor/network': 'Capacitor Plugins',
   '@capacitor/splash-screen': 'Capacitor Plugins',
   '@ionic/angular': 'Ionic Framework',
   dayjs: 'Day.js',
+  ics: 'ics',
   '@fortawesome/free-solid-svg-icons': 'Font Awesome Free',
   'intl-tel-input': 'International Telephone Input',
   ionicons: 'Ionicons',
@@ -34,7 +38,7 @@ const CREDITED_BY: Record<string, string> = {
 };
 
 /** Shipped inside a dependency under a licence of its own. */
-const BUNDLED = ['libphonenumber'];
+const BUNDLED = ['libphonenumber', 'Yup', 'Nano ID', 'runes2'];
 
 describe('LicensesPage', () => {
   it('credits every runtime dependency of the package manifest', () => {

@@ -55,16 +55,17 @@ describe('FileShareService', () => {
     });
     const { createObjectURL: ownCreate, revokeObjectURL: ownRevoke } = URL;
     Object.assign(URL, { createObjectURL, revokeObjectURL: vi.fn() });
-    let clicked: HTMLAnchorElement | undefined;
+    const clicks: HTMLAnchorElement[] = [];
     const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
       this: HTMLAnchorElement,
     ) {
-      clicked = this;
+      clicks.push(this);
     });
     await share();
-    expect(clicked?.download).toBe('trips.ics');
-    expect(clicked?.href).toBe('blob:trips');
-    expect(clicked?.isConnected).toBe(false);
+    expect(clicks).toHaveLength(1);
+    expect(clicks[0].download).toBe('trips.ics');
+    expect(clicks[0].href).toBe('blob:trips');
+    expect(clicks[0].isConnected).toBe(false);
     expect(created[0].type).toBe('text/calendar');
     expect(await created[0].text()).toBe('BEGIN:VCALENDAR');
     expect(writeCacheFile).not.toHaveBeenCalled();
