@@ -1,4 +1,4 @@
-import { inject, Injectable, InjectionToken } from '@angular/core';
+import { inject, Injectable, InjectionToken, Injector } from '@angular/core';
 import { Router } from '@angular/router';
 import { Subject } from 'rxjs';
 import { DeviceRecord } from '../models/device.model';
@@ -61,6 +61,7 @@ export class UserData {
   private readonly store: KeyValueStore = new SerialStore(Promise.resolve(inject(KEY_VALUE_STORE)));
   private readonly router = inject(Router);
   private readonly commonHelper = inject(CommonHelperService);
+  private readonly injector = inject(Injector);
 
   readonly currentDevice = new ValueHolder<DeviceRecord>();
   readonly upcoming = new ValueHolder<UpcomingAnswer>();
@@ -105,6 +106,7 @@ export class UserData {
   /** Ends the registration on this phone. Navigates without waiting for the store to empty. */
   logout(): void {
     this.sessionEnded.next();
+    void this.cancelReminders();
     for (const holder of [
       this.linkedAccount,
       this.subUser,
@@ -117,6 +119,16 @@ export class UserData {
     void this.store.clear();
     void this.commonHelper.stopLoadingIndicator();
     void this.router.navigateByUrl('/signup', { replaceUrl: true });
+  }
+
+  /** Loaded with the first logout, which keeps the reminders out of the start-up download. */
+  private async cancelReminders(): Promise<void> {
+    try {
+      const { ReminderService } = await import('../services/reminder.service');
+      await this.injector.get(ReminderService).cancelAll();
+    } catch {
+      // Nothing was scheduled where the plugin cannot be reached.
+    }
   }
 
   private holderFor<K extends StorageKey>(key: K): ValueHolder<StoredValues[K]> | undefined {

@@ -5,6 +5,7 @@ import type { UpcomingAnswer, UpcomingItem } from '../models/upcoming.model';
 import { StorageKey } from '../providers/storage-keys';
 import { UserData } from '../providers/user-data';
 import type { ItineraryChange } from '../utils/itinerary-changes';
+import { ReminderService } from './reminder.service';
 
 /** One new answer of one account, as `record` took it. */
 export interface RecordedAnswer {
@@ -27,6 +28,7 @@ function tripsOf(answer: UpcomingAnswer | undefined): UpcomingItem[] | undefined
 @Injectable({ providedIn: 'root' })
 export class ItineraryChangesService {
   private readonly userData = inject(UserData);
+  private readonly reminders = inject(ReminderService);
 
   private readonly watches = signal<Record<string, ItineraryWatch>>({});
   /** Counts logouts: an operation queued before one writes nothing after it. */
@@ -79,6 +81,7 @@ export class ItineraryChangesService {
         changes: compareItineraries(seen, trips),
       });
       this.recorded.next({ mobileNumber, trips, found });
+      void this.reminders.afterAnswer(mobileNumber, trips, found).catch(() => undefined);
       return found;
     });
     return found ?? [];
