@@ -127,14 +127,21 @@ export class RemoteDataService {
     return this.handledPost('/removeSubUser', body, 'text');
   }
 
-  /** The change tracking loads with its first answer, which keeps it out of the start-up download. */
+  /**
+   * The change tracking loads with its first answer, which keeps it out of the start-up download.
+   * Its failure never touches the answer itself.
+   */
   private async recordItinerary(
     mobileNumber: string,
     previous: UpcomingAnswer | undefined,
     next: UpcomingAnswer,
   ): Promise<void> {
-    const { ItineraryChangesService } = await import('./itinerary-changes.service');
-    await this.injector.get(ItineraryChangesService).record(mobileNumber, previous, next);
+    try {
+      const { ItineraryChangesService } = await import('./itinerary-changes.service');
+      await this.injector.get(ItineraryChangesService).record(mobileNumber, previous, next);
+    } catch {
+      // The marks stay as they were; the next answer compares again.
+    }
   }
 
   private handledPost(
