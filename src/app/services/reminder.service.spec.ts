@@ -141,6 +141,15 @@ describe('ReminderService', () => {
     expect(store.stored(StorageKey.reminders)).toEqual({ eveningBefore: true, tripChanges: false });
   });
 
+  it('before any refresh of this run, reminds of the trips the screens hold', async () => {
+    const reminders = await create();
+    TestBed.inject(UserData).upcoming.publish({
+      profileInfoData: { displayName: 'Ann', upcoming: [trip(1, 4)] },
+    });
+    await reminders.set('eveningBefore', true);
+    expect(notifications.shown().map(([, at]) => at)).toEqual([eveningBefore(dayFrom(4))]);
+  });
+
   it.each<[NoticePermission, NoticePermission, number]>([
     ['prompt', 'denied', 1],
     ['denied', 'denied', 0],

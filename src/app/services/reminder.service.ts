@@ -86,7 +86,16 @@ export class ReminderService {
   private async rescheduleEvenings(): Promise<void> {
     await this.notifications.cancelPending((id) => id >= EVENING_REMINDER_FIRST_ID);
     if (this.current().eveningBefore) {
-      await this.notifications.schedule(eveningReminders(this.trips, new Date()));
+      await this.notifications.schedule(eveningReminders(this.tripsOnShow(), new Date()));
     }
+  }
+
+  /** Before this run of the app has had an answer, the trips the screens hold. */
+  private tripsOnShow(): UpcomingItem[] {
+    if (this.trips.length > 0) {
+      return this.trips;
+    }
+    const held = this.userData.upcoming.value?.profileInfoData?.upcoming;
+    return Array.isArray(held) ? held : [];
   }
 }

@@ -142,6 +142,17 @@ describe('tripCalendar', () => {
     expect(uids([moved])).toEqual(uids([flight]));
   });
 
+  it.each([
+    ['Confirmed', 'CONFIRMED'],
+    ['', 'CONFIRMED'],
+    ['Overbooked', 'TENTATIVE'],
+    ['Waitlisted', 'TENTATIVE'],
+  ])('a trip with the status "%s" is %s', (bookingstatus, status) => {
+    const text = tripCalendar([makeItem({ transportDetails: { bookingstatus } })]);
+    const [event] = new ICAL.Component(ICAL.parse(text)).getAllSubcomponents('vevent');
+    expect(event.getFirstPropertyValue('status')).toBe(status);
+  });
+
   it('writes a calendar without events when there are no trips', () => {
     expect(parse(tripCalendar([]))).toEqual([]);
   });

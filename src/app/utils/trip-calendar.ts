@@ -1,6 +1,11 @@
 import { createEvents, type DateArray, type EventAttributes } from 'ics';
 import type { StayRecord, UpcomingItem } from '../models/upcoming.model';
-import { type CalendarDay, DRIVE_FLIGHT_NUMBER, parseServerDate } from './upcomingUtils';
+import {
+  type CalendarDay,
+  DRIVE_FLIGHT_NUMBER,
+  parseServerDate,
+  STATUS_CONFIRMED,
+} from './upcomingUtils';
 
 /** Loaded on demand (with the iCalendar library) by the calendar export. */
 
@@ -85,6 +90,12 @@ function isDrive(item: UpcomingItem): boolean {
   return item.transportDetails?.flightNumber === DRIVE_FLIGHT_NUMBER;
 }
 
+/** An empty status counts as confirmed, as the screens show it. */
+function isConfirmed(item: UpcomingItem): boolean {
+  const status = item.transportDetails?.bookingstatus;
+  return !status || status === STATUS_CONFIRMED;
+}
+
 function tripTitle(item: UpcomingItem): string {
   const details = item.transportDetails;
   const kind = isDrive(item) ? 'Drive' : `Flight ${details.flightNumber}`;
@@ -106,7 +117,11 @@ function tripDescription(item: UpcomingItem): string {
   return lines.join('\n');
 }
 
-/** Timed when the departure can be read; otherwise all day on the trip's date. */
+/**
+ * Timed when the departure can be read; otherwise all day on the trip's date. Times are floating
+ * (no zone): the booking gives the local time at the place, which must not shift when the phone
+ * is in another zone.
+ */
 function tripTimes(item: UpcomingItem): { start: DateArray; end: DateArray } {
   const details = item.transportDetails;
   const departDay = parseServerDate(details?.departureDate) ?? parseServerDate(item.date);
@@ -142,7 +157,7 @@ function tripEvent(item: UpcomingItem): EventAttributes {
     title: tripTitle(item),
     description: tripDescription(item),
     location: item.transportDetails.departLocation,
-    status: item.transportDetails.bookingstatus === 'Waitlisted' ? 'TENTATIVE' : 'CONFIRMED',
+    status: isConfirmed(item) ? 'CONFIRMED' : 'TENTATIVE',
   } as EventAttributes;
 }
 
