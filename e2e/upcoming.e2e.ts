@@ -2,6 +2,7 @@ import { expect, test, type Browser, type Locator, type Page } from '@playwright
 import { DEMO_WORKER, demoWorkerSession } from './support/demo-worker';
 import { registerPhone } from './support/register';
 import { Sandbox } from './support/sandbox';
+import { pullToRefresh } from './support/gestures';
 
 const EMPTY_ACCOUNT = '0491570401';
 
@@ -254,31 +255,7 @@ test.describe('upcoming trips of the demo worker', () => {
     const screen = tab(page);
     await showView(page, 'List');
     const before = (await sandbox.requests({ path: '/upcoming' })).length;
-    const content = page.locator('app-tab-upcoming ion-content');
-    // A pull starts only from the top of the list.
-    await content.evaluate(
-      (element: HTMLElement & { scrollToTop(duration: number): Promise<void> }) =>
-        element.scrollToTop(0),
-    );
-    const box = await content.boundingBox();
-    if (!box) {
-      throw new Error('No content on show');
-    }
-    // A finger dragging the content down from its top.
-    const touch = await page.context().newCDPSession(page);
-    const x = box.x + box.width / 2;
-    const at = (y: number) => [{ x, y: box.y + y }];
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(20) });
-    for (let step = 1; step <= 15; step++) {
-      await touch.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: at(20 + step * 20),
-      });
-      // The refresher follows the finger once a frame.
-      await page.evaluate(() => new Promise((frame) => requestAnimationFrame(frame)));
-    }
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await touch.detach();
+    await pullToRefresh(page, page.locator('app-tab-upcoming ion-content'));
     await expect
       .poll(async () => (await sandbox.requests({ path: '/upcoming' })).length)
       .toBe(before + 1);

@@ -69,6 +69,25 @@ export interface SandboxProfile {
   providers?: { id: number | string; provider: string; enabled: boolean }[];
 }
 
+/** A change to one stored booking, picked by its owner's number and its id. */
+export interface BookingChange {
+  mobileNumber: string;
+  id: number;
+  /** "DD-MM-YYYY": picks among bookings that share an id. */
+  onDate?: string;
+  /** "DD-MM-YYYY". */
+  date?: string;
+  /** "h:mm AM". */
+  departureTime?: string;
+  arrivalTime?: string;
+  bookingstatus?: string;
+  bookingstatusposition?: number;
+  overbookedposition?: number;
+  flightNumber?: string;
+  roomNumber?: string;
+  remove?: boolean;
+}
+
 export class Sandbox {
   constructor(private readonly request: APIRequestContext) {}
 
@@ -98,6 +117,11 @@ export class Sandbox {
 
   async setProfile(profile: SandboxProfile): Promise<void> {
     await this.call('POST', 'profiles', profile);
+  }
+
+  /** Changes one stored booking as a reschedule would; see sandbox/README.md. */
+  async changeBooking(change: BookingChange): Promise<void> {
+    await this.call('POST', 'bookings/change', change);
   }
 
   /** The e-mail outbox, optionally filtered. */

@@ -80,6 +80,7 @@ const ENDPOINTS = [
   'DELETE /__sandbox/faults',
   'POST   /__sandbox/reset',
   'POST   /__sandbox/profiles {"mobileNumber","displayName","withBookings"?,"upcoming"?,"providers"?}',
+  'POST   /__sandbox/bookings/change {"mobileNumber","id","onDate"?,"date"?,"departureTime"?,"arrivalTime"?,"bookingstatus"?,"bookingstatusposition"?,"overbookedposition"?,"flightNumber"?,"roomNumber"?,"remove"?}',
   'GET    /__sandbox/registrations',
   'GET    /__sandbox/sharing',
 ];
@@ -191,6 +192,14 @@ export function handleControl(
         return problem(400, 'body is not JSON');
       }
       return upsertProfile(c, body.value);
+    }
+
+    case 'POST /bookings/change': {
+      const body = parseJson(bodyText);
+      if (!body.ok) {
+        return problem(400, 'body is not JSON');
+      }
+      return changeBooking(c, body.value);
     }
 
     case 'GET /registrations':
@@ -349,4 +358,120 @@ function upsertProfile(c: Control, input: unknown): Reply {
     { mobileNumber, displayName, template, bookings, created: !existing },
     existing ? 200 : 201,
   );
+}
+
+const DATE = /^\d{2}-\d{2}-\d{4}$/;
+const TIME = /^\d{1,2}:\d{2} [AP]M$/;
+const TEXT_FIELDS = ['departureTime', 'arrivalTime', 'bookingstatus', 'flightNumber'] as const;
+const NUMBER_FIELDS = ['bookingstatusposition', 'overbookedposition'] as const;
+
+interface StoredItem {
+  id?: unknown;
+  date?: unknown;
+  text?: unknown;
+  transportDetails?: Record<string, unknown>;
+  accommodation?: Record<string, unknown>[];
+}
+
+/**
+ * Changes one stored booking as a reschedule would: a time, the date, the status or its
+ * position, the flight number, the room of its first stay, or removes it. A time or flight
+ * number also changes the one-line text that names it. Generated bookings are laid down afresh
+ * when the day changes, which undoes the change.
+ */
+function changeBooking(c: Control, input: unknown): Reply {
+  if (!input || typeof input !== 'object' || Array.isArray(input)) {
+    return problem(400, 'a change is a JSON object');
+  }
+  const o = input as Record<string, unknown>;
+  if (typeof o.mobileNumber !== 'string') {
+    return problem(400, 'mobileNumber is required');
+  }
+  if (typeof o.id !== 'number') {
+    return problem(400, 'id must be a booking id (a number)');
+  }
+  if (o.onDate !== undefined && !(typeof o.onDate === 'string' && DATE.test(o.onDate))) {
+    return problem(400, 'onDate must be DD-MM-YYYY');
+  }
+  if (o.date !== undefined && !(typeof o.date === 'string' && DATE.test(o.date))) {
+    return problem(400, 'date must be DD-MM-YYYY');
+  }
+  for (const key of ['departureTime', 'arrivalTime'] as const) {
+    if (o[key] !== undefined && !(typeof o[key] === 'string' && TIME.test(o[key]))) {
+      return problem(400, `${key} must be h:mm AM or h:mm PM`);
+    }
+  }
+  for (const key of [...TEXT_FIELDS, 'roomNumber'] as const) {
+    if (o[key] !== undefined && typeof o[key] !== 'string') {
+      return problem(400, `${key} must be a string`);
+    }
+  }
+  for (const key of NUMBER_FIELDS) {
+    if (o[key] !== undefined && !Number.isInteger(o[key])) {
+      return problem(400, `${key} must be a whole number`);
+    }
+  }
+  if (o.remove !== undefined && typeof o.remove !== 'boolean') {
+    return problem(400, 'remove must be a boolean');
+  }
+
+  const { store } = c;
+  const rows = store
+    .all('SELECT seq, item FROM bookings WHERE mobile_number = ? ORDER BY seq', o.mobileNumber)
+    .map((r) => ({ seq: Number(r.seq), item: JSON.parse(String(r.item)) as StoredItem }));
+  const row = rows.find(
+    (r) => r.item.id === o.id && (o.onDate === undefined || r.item.date === o.onDate),
+  );
+  if (!row) {
+    return problem(404, `no booking ${String(o.id)} for ${o.mobileNumber}`);
+  }
+
+  if (o.remove === true) {
+    storeBookings(
+      store,
+      o.mobileNumber,
+      rows.filter((r) => r !== row).map((r) => r.item),
+    );
+    return json({ removed: true, id: o.id });
+  }
+  const item = row.item;
+  const details = (item.transportDetails ??= {});
+  let text = typeof item.text === 'string' ? item.text : '';
+  for (const key of TEXT_FIELDS) {
+    if (typeof o[key] === 'string') {
+      const before = details[key];
+      if (typeof before === 'string' && before !== '' && key !== 'bookingstatus') {
+        text = text.split(before).join(o[key]);
+      }
+      details[key] = o[key];
+    }
+  }
+  for (const key of NUMBER_FIELDS) {
+    if (typeof o[key] === 'number') {
+      details[key] = o[key];
+    }
+  }
+  if (typeof o.bookingstatus === 'string') {
+    details.bookingstatuslastupdated = c.ctx.now().toISOString();
+  }
+  if (typeof o.date === 'string') {
+    item.date = o.date;
+    details.departureDate = o.date;
+    details.arrivalDate = o.date;
+  }
+  if (typeof o.roomNumber === 'string') {
+    const stay = item.accommodation?.[0];
+    if (!stay) {
+      return problem(409, 'that booking has no stay');
+    }
+    stay.roomNumber = o.roomNumber;
+  }
+  item.text = text;
+  store.run(
+    'UPDATE bookings SET item = ? WHERE mobile_number = ? AND seq = ?',
+    JSON.stringify(item),
+    o.mobileNumber,
+    row.seq,
+  );
+  return json(item);
 }

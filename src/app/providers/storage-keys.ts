@@ -2,6 +2,7 @@ import { BookingRequest } from '../models/booking.model';
 import { DeviceRecord } from '../models/device.model';
 import { ProviderRecord } from '../models/provider.model';
 import { LinkedAccount, SubUserRecord } from '../models/sharing.model';
+import { ItineraryWatch, ReminderSettings } from '../models/itinerary-watch.model';
 import { UpcomingAnswer } from '../models/upcoming.model';
 
 /** Every key of the local store. */
@@ -12,6 +13,8 @@ export const StorageKey = {
   subUser: 'subUser',
   providers: 'providers',
   bookings: 'bookings',
+  itineraryChanges: 'itineraryChanges',
+  reminders: 'reminders',
 } as const;
 
 export type StorageKey = (typeof StorageKey)[keyof typeof StorageKey];
@@ -24,4 +27,7 @@ export interface StoredValues {
   subUser: SubUserRecord[];
   providers: ProviderRecord[];
   bookings: BookingRequest[];
+  /** Per account number: what the user last looked at and the latest answer. */
+  itineraryChanges: Record<string, ItineraryWatch>;
+  reminders: ReminderSettings;
 }

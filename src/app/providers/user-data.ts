@@ -1,5 +1,6 @@
-import { inject, Injectable, InjectionToken } from '@angular/core';
+import { inject, Injectable, InjectionToken, Injector } from '@angular/core';
 import { Router } from '@angular/router';
+import { Subject } from 'rxjs';
 import { DeviceRecord } from '../models/device.model';
 import { ProviderRecord } from '../models/provider.model';
 import { LinkedAccount, SubUserRecord } from '../models/sharing.model';
@@ -42,6 +43,9 @@ function narrow<K extends StorageKey>(key: K, value: unknown): StoredValues[K] |
       return (isDeviceRecord(value) ? value : undefined) as StoredValues[K] | undefined;
     case StorageKey.upcoming:
       return (isUpcomingAnswer(value) ? value : undefined) as StoredValues[K] | undefined;
+    case StorageKey.itineraryChanges:
+    case StorageKey.reminders:
+      return (isRecord(value) ? value : undefined) as StoredValues[K] | undefined;
     default:
       return (Array.isArray(value) ? value : undefined) as StoredValues[K] | undefined;
   }
@@ -57,12 +61,16 @@ export class UserData {
   private readonly store: KeyValueStore = new SerialStore(Promise.resolve(inject(KEY_VALUE_STORE)));
   private readonly router = inject(Router);
   private readonly commonHelper = inject(CommonHelperService);
+  private readonly injector = inject(Injector);
 
   readonly currentDevice = new ValueHolder<DeviceRecord>();
   readonly upcoming = new ValueHolder<UpcomingAnswer>();
   readonly linkedAccount = new ValueHolder<LinkedAccount[]>();
   readonly subUser = new ValueHolder<SubUserRecord[]>();
   readonly providers = new ValueHolder<ProviderRecord[]>();
+
+  /** Emits when logout ends the registration on this phone, before the store is cleared. */
+  readonly sessionEnded = new Subject<void>();
 
   /** Settles once the stored device record has been read into `currentDevice`. */
   readonly ready: Promise<void> = this.getDevice().then(() => undefined);
@@ -97,6 +105,8 @@ export class UserData {
 
   /** Ends the registration on this phone. Navigates without waiting for the store to empty. */
   logout(): void {
+    this.sessionEnded.next();
+    void this.cancelReminders();
     for (const holder of [
       this.linkedAccount,
       this.subUser,
@@ -109,6 +119,16 @@ export class UserData {
     void this.store.clear();
     void this.commonHelper.stopLoadingIndicator();
     void this.router.navigateByUrl('/signup', { replaceUrl: true });
+  }
+
+  /** Loaded with the first logout, which keeps the reminders out of the start-up download. */
+  private async cancelReminders(): Promise<void> {
+    try {
+      const { ReminderService } = await import('../services/reminder.service');
+      await this.injector.get(ReminderService).cancelAll();
+    } catch {
+      // Nothing was scheduled where the plugin cannot be reached.
+    }
   }
 
   private holderFor<K extends StorageKey>(key: K): ValueHolder<StoredValues[K]> | undefined {

@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
 import { defer, from, map, Observable, tap } from 'rxjs';
 import { EnvironmentName, ListMode } from '../models/device.model';
 import { HandledResponse } from '../models/handled.model';
@@ -21,6 +21,7 @@ export class RemoteDataService {
   private readonly server = inject(ServerRequestService);
   private readonly network = inject(NetworkService);
   private readonly userData = inject(UserData);
+  private readonly injector = inject(Injector);
 
   applyForPin(postData: ApplyForPinBody, ENV: EnvironmentName): Observable<HandledResponse> {
     return this.server
@@ -61,7 +62,10 @@ export class RemoteDataService {
     requestMobileNumber: string,
   ): Observable<UpcomingAnswer | undefined> {
     const body = { ...credentials(pin, mobileNumber, deviceUUID), view, requestMobileNumber };
-    return this.withStoredCopy(StorageKey.upcoming, '/upcoming', body);
+    // No copy of this account's previous answer is at hand: "upcoming" may hold another account's.
+    return this.withStoredCopy(StorageKey.upcoming, '/upcoming', body, (reply) =>
+      this.recordItinerary(requestMobileNumber, undefined, reply),
+    );
   }
 
   getLinkedAccounts(
@@ -123,6 +127,23 @@ export class RemoteDataService {
     return this.handledPost('/removeSubUser', body, 'text');
   }
 
+  /**
+   * The change tracking loads with its first answer, which keeps it out of the start-up download.
+   * Its failure never touches the answer itself.
+   */
+  private async recordItinerary(
+    mobileNumber: string,
+    previous: UpcomingAnswer | undefined,
+    next: UpcomingAnswer,
+  ): Promise<void> {
+    try {
+      const { ItineraryChangesService } = await import('./itinerary-changes.service');
+      await this.injector.get(ItineraryChangesService).record(mobileNumber, previous, next);
+    } catch {
+      // The marks stay as they were; the next answer compares again.
+    }
+  }
+
   private handledPost(
     path: string,
     body: object,
@@ -142,6 +163,7 @@ export class RemoteDataService {
     key: K,
     path: string,
     body: object,
+    onAnswer?: (reply: StoredValues[K]) => unknown,
   ): Observable<StoredValues[K] | undefined> {
     if (!this.network.getStatus()) {
       return defer(() => from(this.userData.getLocal(key)));
@@ -149,7 +171,12 @@ export class RemoteDataService {
     const env = this.server.currentEnvironment();
     return this.server.post(env, path, body, 'json').pipe(
       map((reply) => reply as StoredValues[K] | undefined),
-      tap((reply) => void this.userData.setLocal(reply, key)),
+      tap((reply) => {
+        if (reply !== undefined) {
+          void onAnswer?.(reply);
+        }
+        void this.userData.setLocal(reply, key);
+      }),
     );
   }
 }

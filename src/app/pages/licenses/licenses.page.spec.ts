@@ -27,6 +27,7 @@ const CREDITED_BY: Record<string, string> = {
   '@capacitor/splash-screen': 'Capacitor Plugins',
   '@ionic/angular': 'Ionic Framework',
   dayjs: 'Day.js',
+  ics: 'ics',
   '@fortawesome/free-solid-svg-icons': 'Font Awesome Free',
   'intl-tel-input': 'International Telephone Input',
   ionicons: 'Ionicons',
@@ -37,7 +38,7 @@ const CREDITED_BY: Record<string, string> = {
 };
 
 /** Shipped inside a dependency under a licence of its own. */
-const BUNDLED = ['libphonenumber'];
+const BUNDLED = ['libphonenumber', 'Yup', 'Nano ID', 'runes2'];
 
 describe('LicensesPage', () => {
   it('credits every runtime dependency of the package manifest', () => {

@@ -11,6 +11,10 @@ const APACHE_2 = {
   Lincense: 'Apache License 2.0',
   LincenseLink: 'https://www.apache.org/licenses/LICENSE-2.0',
 };
+const ISC = {
+  Lincense: 'ISC License',
+  LincenseLink: 'https://opensource.org/license/isc-license-txt',
+};
 const ZERO_BSD = {
   Lincense: 'BSD Zero Clause License',
   LincenseLink: 'https://opensource.org/license/0bsd',
@@ -18,8 +22,8 @@ const ZERO_BSD = {
 
 /**
  * Every open-source component that ships in the app: the runtime dependencies of the package
- * manifest, grouped by project, and libphonenumber, which the phone-number field's utilities
- * carry under a licence of its own.
+ * manifest, grouped by project; libphonenumber, which the phone-number field's utilities carry
+ * under a licence of its own; and the libraries the calendar file's writer (ics) carries.
  */
 export const SOFTWARE_LICENSES: readonly SoftwareLicense[] = [
   { Software: 'Angular', Website: 'https://angular.dev', ...MIT },
@@ -47,6 +51,14 @@ export const SOFTWARE_LICENSES: readonly SoftwareLicense[] = [
     ...MIT,
   },
   { Software: 'Day.js', Website: 'https://day.js.org', ...MIT },
+  { Software: 'ics', Website: 'https://github.com/adamgibbons/ics', ...ISC },
+  { Software: 'Yup', Website: 'https://github.com/jquense/yup', ...MIT },
+  { Software: 'Nano ID', Website: 'https://github.com/ai/nanoid', ...MIT },
+  {
+    Software: 'runes2',
+    Website: 'https://github.com/bluelovers/ws-string/tree/master/packages/runes2',
+    ...MIT,
+  },
   {
     Software: 'Font Awesome Free',
     Website: 'https://fontawesome.com',

@@ -12,6 +12,7 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
+import { IonToggle } from '@ionic/angular/ion-toggle';
 import { ComponentModule } from '../../components/component.module';
 import { PipesModule } from '../../pipes/pipes.module';
 import { TabAccountPageRoutingModule } from './tab-account-routing.module';
@@ -35,6 +36,7 @@ import { TabAccountPage } from './tab-account.page';
     IonNote,
     IonButton,
     IonIcon,
+    IonToggle,
   ],
   declarations: [TabAccountPage],
 })

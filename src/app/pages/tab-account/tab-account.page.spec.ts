@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { of, Subject, throwError } from 'rxjs';
 import { deviceRecord } from '../../../testing/fixtures';
@@ -7,6 +8,7 @@ import { LinkedAccount, SubUserRecord } from '../../models/sharing.model';
 import { UserData } from '../../providers/user-data';
 import { ValueHolder } from '../../providers/value-holder';
 import { CommonHelperService } from '../../services/common-helper.service';
+import { ReminderService } from '../../services/reminder.service';
 import { RemoteDataService } from '../../services/remote-data.service';
 import { ConfirmRequest } from '../../utils/action-alerts';
 import {
@@ -19,7 +21,7 @@ import {
   pageProviders,
 } from '../../../testing/page-doubles';
 import { TabAccountPageModule } from './tab-account.module';
-import { TabAccountPage } from './tab-account.page';
+import { REMINDERS_REFUSED, TabAccountPage } from './tab-account.page';
 
 const OWN = '+61491570503';
 
@@ -62,8 +64,18 @@ describe('TabAccountPage', () => {
   let commonHelper: { stopLoadingIndicator: ReturnType<typeof vi.fn> };
   let userData: { currentDevice: ValueHolder<DeviceRecord>; logout: ReturnType<typeof vi.fn> };
   let order: string[];
+  let reminders: {
+    available: boolean;
+    settings: ReturnType<typeof signal<{ eveningBefore: boolean; tripChanges: boolean }>>;
+    set: ReturnType<typeof vi.fn>;
+  };
 
   beforeEach(() => {
+    reminders = {
+      available: false,
+      settings: signal({ eveningBefore: false, tripChanges: false }),
+      set: vi.fn(async () => true),
+    };
     network = networkDouble();
     order = [];
     controls = controlsDouble();
@@ -91,6 +103,7 @@ describe('TabAccountPage', () => {
         { provide: RemoteDataService, useValue: remote },
         { provide: CommonHelperService, useValue: commonHelper },
         { provide: UserData, useValue: userData },
+        { provide: ReminderService, useValue: reminders },
       ],
     });
     alerts = answeredActionAlerts();
@@ -148,6 +161,54 @@ describe('TabAccountPage', () => {
       expect(count('account-shared-with-me')).toBe('Nobody');
       expect(count('account-sharing-with')).toBe('Nobody');
     });
+  });
+
+  describe('reminder switches', () => {
+    const toggles = (element: HTMLElement) =>
+      [...element.querySelectorAll('ion-toggle')].map((toggle) => toggle.textContent?.trim());
+
+    it('are hidden in the browser build', async () => {
+      const { element } = await enter();
+      expect(toggles(element)).toEqual([]);
+    });
+
+    it('show on a phone, off by default', async () => {
+      reminders.available = true;
+      const { element } = await enter();
+      expect(toggles(element)).toEqual([
+        'Remind me the evening before a trip',
+        'Tell me when a trip changes',
+      ]);
+      expect([...element.querySelectorAll('ion-toggle')].map((toggle) => toggle.checked)).toEqual([
+        false,
+        false,
+      ]);
+    });
+
+    it.each([
+      [true, false],
+      [false, true],
+    ])(
+      'turned on with the permission given: %s; the explanation shows: %s',
+      async (given, explained) => {
+        reminders.available = true;
+        reminders.set.mockResolvedValue(given);
+        const { element, fixture } = await enter();
+        const toggle = element.querySelector<HTMLIonToggleElement>('ion-toggle.change-reminder');
+        if (!toggle) {
+          throw new Error('no switch');
+        }
+        toggle.checked = true;
+        toggle.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true } }));
+        await fixture.whenStable();
+        fixture.detectChanges();
+        expect(reminders.set).toHaveBeenCalledWith('tripChanges', true);
+        expect(toggle.checked).toBe(given);
+        expect(element.querySelector('.reminder-refused')?.textContent?.trim()).toBe(
+          explained ? REMINDERS_REFUSED : undefined,
+        );
+      },
+    );
   });
 
   describe('getUser', () => {

@@ -8,13 +8,17 @@ import { HandledError } from '../../models/handled.model';
 import { LinkedAccount, SubUserRecord } from '../../models/sharing.model';
 import { UserData } from '../../providers/user-data';
 import { CommonHelperService, RefresherEvent } from '../../services/common-helper.service';
+import { ReminderService, ReminderSwitch } from '../../services/reminder.service';
 import { RemoteDataService } from '../../services/remote-data.service';
 import { ActionAlerts } from '../../utils/action-alerts';
 import { ControlUtils } from '../../utils/controlUtils';
 import { dismissLoading } from '../../utils/loading';
 import { deregisterDeviceMessage, othersThan } from '../../utils/sharing';
 
-/** "My Account": how this phone is registered, the sharing counts, and deregistration. */
+export const REMINDERS_REFUSED =
+  "Notifications are off for Tavren Lumora. Allow them in the phone's settings to get reminders.";
+
+/** "My Account": how this phone is registered, the sharing counts, reminders and deregistration. */
 @Component({
   selector: 'app-tab-account',
   templateUrl: './tab-account.page.html',
@@ -28,11 +32,15 @@ export class TabAccountPage {
   private readonly commonHelper = inject(CommonHelperService);
   private readonly controls = inject(ControlUtils);
   private readonly alerts = inject(ActionAlerts);
+  protected readonly reminders = inject(ReminderService);
 
   readonly currentDevice = signal<DeviceRecord | undefined>(undefined);
   readonly subUsers = signal<SubUserRecord[]>([]);
   /** The linked accounts without the user's own entry. */
   readonly linkedAccount = signal<LinkedAccount[]>([]);
+  /** Set when turning a reminder on found notifications refused. */
+  protected readonly reminderRefused = signal(false);
+  protected readonly REMINDERS_REFUSED = REMINDERS_REFUSED;
 
   constructor() {
     addIcons({ closeCircle });
@@ -97,6 +105,19 @@ export class TabAccountPage {
         this.controls.presentToast(failure.message, 'danger', 2000, 'top');
       },
     });
+  }
+
+  /** A refused permission leaves the switch off, with the reason under the switches. */
+  protected async switchReminder(
+    which: ReminderSwitch,
+    event: CustomEvent<{ checked: boolean }>,
+  ): Promise<void> {
+    const toggle = event.target as HTMLIonToggleElement | null;
+    const switched = await this.reminders.set(which, event.detail.checked);
+    this.reminderRefused.set(!switched);
+    if (!switched && toggle) {
+      toggle.checked = false;
+    }
   }
 
   protected isMaster(): boolean {

@@ -10,6 +10,7 @@ import {
   IonRefresherContent,
 } from '@ionic/angular';
 import { ComponentModule } from '../../components/component.module';
+import { ChangesSummaryComponent } from '../../components/itinerary-changes/changes-summary.component';
 import { PipesModule } from '../../pipes/pipes.module';
 import { ModalUsersPageModule } from '../modal-users/modal-users.module';
 import { TabHomePageRoutingModule } from './tab-home-routing.module';
@@ -21,6 +22,7 @@ import { TabHomePage } from './tab-home.page';
     ComponentModule,
     PipesModule,
     ModalUsersPageModule,
+    ChangesSummaryComponent,
     LowerCasePipe,
     IonContent,
     IonRefresher,

@@ -14,6 +14,7 @@ import {
 } from '@ionic/angular';
 import { CalendarModule } from '../../components/calendar/calendar.module';
 import { ComponentModule } from '../../components/component.module';
+import { ChangeMarkComponent } from '../../components/itinerary-changes/change-mark.component';
 import { PictogramModule } from '../../components/pictogram/pictogram.module';
 import { PipesModule } from '../../pipes/pipes.module';
 import { UpcomingDetailsPageModule } from '../upcoming-details/upcoming-details.module';
@@ -27,6 +28,7 @@ import { TabUpcomingPage } from './tab-upcoming.page';
     PipesModule,
     CalendarModule,
     PictogramModule,
+    ChangeMarkComponent,
     UpcomingDetailsPageModule,
     NgTemplateOutlet,
     LowerCasePipe,

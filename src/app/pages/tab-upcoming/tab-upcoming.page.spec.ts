@@ -8,6 +8,7 @@ import { UpcomingAnswer, UpcomingItem } from '../../models/upcoming.model';
 import { StorageKey } from '../../providers/storage-keys';
 import { KEY_VALUE_STORE, UserData } from '../../providers/user-data';
 import { CommonHelperService, RefresherEvent } from '../../services/common-helper.service';
+import { CalendarExportService } from '../../services/calendar-export.service';
 import { AppStateService } from '../../services/platform/app-state.service';
 import { ClipboardService } from '../../services/platform/clipboard.service';
 import { RemoteDataService } from '../../services/remote-data.service';
@@ -15,7 +16,7 @@ import { deviceRecord } from '../../../testing/fixtures';
 import { MemoryStore } from '../../../testing/memory-store';
 import { dayFrom, makeItem, makeStay } from '../../../testing/upcoming-fixtures';
 import { ControlUtils } from '../../utils/controlUtils';
-import { UpcomingDetailsPage } from '../upcoming-details/upcoming-details.page';
+import { CALENDAR_FAILURE, UpcomingDetailsPage } from '../upcoming-details/upcoming-details.page';
 import { TabUpcomingPage } from './tab-upcoming.page';
 import { ContinuousEntry } from './tab-upcoming.model';
 
@@ -112,8 +113,10 @@ describe('TabUpcomingPage', () => {
   let resume: Subject<void>;
   let modalCreate: ReturnType<typeof vi.fn>;
   let clipboardWrite: ReturnType<typeof vi.fn>;
+  let exportTrips: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
+    exportTrips = vi.fn(() => Promise.resolve());
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(NOW);
     store = new MemoryStore();
@@ -133,6 +136,7 @@ describe('TabUpcomingPage', () => {
         { provide: ModalController, useValue: { create: modalCreate } },
         { provide: AppStateService, useValue: { resume: resume.asObservable() } },
         { provide: ClipboardService, useValue: { write: clipboardWrite } },
+        { provide: CalendarExportService, useValue: { exportTrips } },
       ],
     });
     // The shaping and the operations, without the screen: the templates are tested on their own.
@@ -653,6 +657,36 @@ describe('TabUpcomingPage', () => {
       show();
       resume.next();
       expect(remote.requests).toHaveLength(4);
+    });
+  });
+
+  describe('"Export all trips"', () => {
+    const exportAll = () =>
+      (page as unknown as { exportAllTrips(): Promise<void> }).exportAllTrips();
+
+    it('exports the trips of the list view: coming, waitlisted alternatives left out', async () => {
+      const booked = makeItem({ id: 41, date: dayFrom(2, NOW) });
+      const alternative = makeItem({
+        id: 42,
+        date: dayFrom(2, NOW),
+        transportDetails: { bookingstatus: 'Waitlisted', bookingstatusposition: 2 },
+      });
+      const later = makeItem({ id: 50, date: dayFrom(9, NOW), name: 'From Work' });
+      const past = makeItem({ id: 30, date: dayFrom(-3, NOW) });
+      userData.upcoming.publish(answer([past, booked, alternative, later]));
+      show(device('continuous'));
+      await exportAll();
+      expect(exportTrips).toHaveBeenCalledTimes(1);
+      const [trips, name] = exportTrips.mock.calls[0] as [UpcomingItem[], string];
+      expect(trips.map((trip) => trip.id)).toEqual([41, 50]);
+      expect(name).toBe('trips');
+    });
+
+    it('says so when the file cannot be made', async () => {
+      exportTrips.mockRejectedValue(new Error('no space'));
+      userData.upcoming.publish(answer([makeItem({ date: dayFrom(2, NOW) })]));
+      await exportAll();
+      expect(controls.toasts).toEqual([[CALENDAR_FAILURE, 'danger', 2000, 'top']]);
     });
   });
 

@@ -26,12 +26,18 @@ import { UpcomingItem } from '../../models/upcoming.model';
 import { StorageKey } from '../../providers/storage-keys';
 import { UserData } from '../../providers/user-data';
 import { CommonHelperService, RefresherEvent } from '../../services/common-helper.service';
+import { CalendarExportService } from '../../services/calendar-export.service';
+import { ItineraryChangesService } from '../../services/itinerary-changes.service';
 import { AppStateService } from '../../services/platform/app-state.service';
 import { ClipboardService } from '../../services/platform/clipboard.service';
 import { RemoteDataService } from '../../services/remote-data.service';
 import { ControlUtils } from '../../utils/controlUtils';
+import { ItineraryChange, tripKey } from '../../utils/itinerary-changes';
 import { DRIVE_FLIGHT_NUMBER, STATUS_WAITLISTED, UpcomingUtils } from '../../utils/upcomingUtils';
-import { presentUpcomingDetails } from '../upcoming-details/upcoming-details.page';
+import {
+  CALENDAR_FAILURE,
+  presentUpcomingDetails,
+} from '../upcoming-details/upcoming-details.page';
 import { CalendarEvent, ContinuousEntry } from './tab-upcoming.model';
 import {
   calendarEvents,
@@ -43,11 +49,6 @@ import {
 } from './trip-views';
 
 export const LOADING_TEXT = 'Get Upcoming';
-
-/** A key that stays the same for a booking from one answer to the next. */
-function tripKey(item: UpcomingItem): string {
-  return `${String(item.site)}|${item.id}|${item.date}`;
-}
 
 /**
  * The coming trips of the viewed account, as a list, a continuous timeline or a month calendar.
@@ -68,6 +69,8 @@ export class TabUpcomingPage {
   private readonly modalController = inject(ModalController);
   private readonly appState = inject(AppStateService);
   private readonly clipboard = inject(ClipboardService);
+  private readonly itineraryChanges = inject(ItineraryChangesService);
+  private readonly calendarExport = inject(CalendarExportService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly upcomingUtils = new UpcomingUtils();
@@ -164,6 +167,24 @@ export class TabUpcomingPage {
           }
         },
       });
+  }
+
+  /** What changed in a trip since the user last looked, if anything. */
+  protected changeOf(item: UpcomingItem): ItineraryChange | undefined {
+    return this.itineraryChanges.changeOf(this.selectedAccount?.mobileNumber, tripKey(item));
+  }
+
+  /** "Export all trips": the trips of the list view, with their stays, as a calendar file. */
+  protected async exportAllTrips(): Promise<void> {
+    const last = this.userData.upcoming.value?.profileInfoData?.upcoming;
+    const trips = this.upcomingUtils
+      .upcomingList(Array.isArray(last) ? last : [])
+      .filter((item) => item.transportDetails.bookingstatus !== STATUS_WAITLISTED);
+    try {
+      await this.calendarExport.exportTrips(trips, 'trips');
+    } catch {
+      this.controls.presentToast(CALENDAR_FAILURE, 'danger', 2000, 'top');
+    }
   }
 
   /** Shapes the items for the current view and picks the next trip. */

@@ -1,6 +1,7 @@
 import { NgModule } from '@angular/core';
 import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { ComponentModule } from '../../components/component.module';
+import { ChangeMarkComponent } from '../../components/itinerary-changes/change-mark.component';
 import { PipesModule } from '../../pipes/pipes.module';
 import { UpcomingDetailsPage } from './upcoming-details.page';
 
@@ -8,6 +9,7 @@ import { UpcomingDetailsPage } from './upcoming-details.page';
 @NgModule({
   imports: [
     ComponentModule,
+    ChangeMarkComponent,
     PipesModule,
     IonHeader,
     IonToolbar,

@@ -1,33 +1,96 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
+import { deviceRecord } from '../../../testing/fixtures';
 import { makeItem } from '../../../testing/upcoming-fixtures';
+import { UserData } from '../../providers/user-data';
+import { CalendarExportService } from '../../services/calendar-export.service';
+import { ItineraryChangesService } from '../../services/itinerary-changes.service';
+import { ControlUtils } from '../../utils/controlUtils';
+import { type ItineraryChange, tripKey } from '../../utils/itinerary-changes';
 import { SWIPE_TO_CLOSE } from '../../utils/modal-options';
-import { presentUpcomingDetails, UpcomingDetailsPage } from './upcoming-details.page';
+import {
+  CALENDAR_FAILURE,
+  presentUpcomingDetails,
+  UpcomingDetailsPage,
+} from './upcoming-details.page';
 import { UpcomingDetailsPageModule } from './upcoming-details.module';
 
 describe('UpcomingDetailsPage', () => {
   let dismiss: ReturnType<typeof vi.fn>;
+  let exportTrips: ReturnType<typeof vi.fn>;
+  let presentToast: ReturnType<typeof vi.fn>;
+  let changes: ItineraryChange[];
+  const ACCOUNT = '+61491570840';
 
   beforeEach(() => {
+    exportTrips = vi.fn(async () => undefined);
+    presentToast = vi.fn();
+    changes = [];
     vi.useFakeTimers();
     vi.setSystemTime(new Date(2021, 2, 3, 10, 0));
     dismiss = vi.fn().mockResolvedValue(true);
     TestBed.configureTestingModule({
       imports: [UpcomingDetailsPageModule],
-      providers: [{ provide: ModalController, useValue: { dismiss } }],
+      providers: [
+        { provide: ModalController, useValue: { dismiss } },
+        { provide: CalendarExportService, useValue: { exportTrips } },
+        { provide: ControlUtils, useValue: { presentToast } },
+        {
+          provide: ItineraryChangesService,
+          useValue: {
+            changeOf: (account: string, key: string) =>
+              account === ACCOUNT ? changes.find((change) => change.key === key) : undefined,
+          },
+        },
+      ],
     });
+    TestBed.inject(UserData).currentDevice.publish(deviceRecord(ACCOUNT));
   });
 
   afterEach(() => {
     vi.useRealTimers();
   });
 
+  const trip = makeItem({ name: 'From Work', date: '05-03-2021' });
+
   function render() {
     const fixture = TestBed.createComponent(UpcomingDetailsPage);
-    fixture.componentInstance.upcoming = makeItem({ name: 'From Work', date: '05-03-2021' });
+    fixture.componentInstance.upcoming = trip;
     fixture.detectChanges();
     return fixture.nativeElement as HTMLElement;
   }
+
+  const button = (page: HTMLElement, name: string) =>
+    [...page.querySelectorAll('ion-button')].find((b) => b.textContent?.trim() === name);
+
+  it('marks a trip that changed since the user last looked, with the words', () => {
+    expect(render().querySelector('.change-mark')).toBeNull();
+    changes = [
+      {
+        key: tripKey(trip),
+        name: trip.name,
+        date: trip.date,
+        lines: [{ kind: 'stay', text: 'Room <b>A7</b> → B2' }],
+      },
+    ];
+    expect(render().querySelector('.change-mark')?.textContent?.trim()).toBe(
+      'Changed Room <b>A7</b> → B2',
+    );
+  });
+
+  it.each([
+    ['hands the trip to the calendar export', undefined, []],
+    ['says so when the file cannot be made', new Error('no space'), [CALENDAR_FAILURE]],
+  ])('"Add to calendar" %s', async (_case, failure, toasts) => {
+    if (failure) {
+      exportTrips.mockRejectedValue(failure);
+    }
+    button(render(), 'Add to calendar')?.dispatchEvent(new Event('click'));
+    await vi.waitFor(() => expect(exportTrips).toHaveBeenCalledWith([trip], 'trip-05-03-2021'));
+    await vi.waitFor(() =>
+      expect(presentToast.mock.calls.map(([message]) => message)).toEqual(toasts),
+    );
+  });
 
   it('shows the trip date as its title and the card with its Travel row', () => {
     const page = render();
@@ -38,11 +101,7 @@ describe('UpcomingDetailsPage', () => {
   });
 
   it('closes with no result on "Close"', () => {
-    const page = render();
-    const close = [...page.querySelectorAll('ion-button')].find(
-      (b) => b.textContent?.trim() === 'Close',
-    );
-    close?.dispatchEvent(new Event('click'));
+    button(render(), 'Close')?.dispatchEvent(new Event('click'));
     expect(dismiss).toHaveBeenCalledWith();
   });
 

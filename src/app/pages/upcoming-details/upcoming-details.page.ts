@@ -1,7 +1,14 @@
 import { Component, inject, Input } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import type { UpcomingItem } from '../../models/upcoming.model';
+import { UserData } from '../../providers/user-data';
+import { CalendarExportService } from '../../services/calendar-export.service';
+import { ItineraryChangesService } from '../../services/itinerary-changes.service';
+import { ControlUtils } from '../../utils/controlUtils';
+import { type ItineraryChange, tripKey } from '../../utils/itinerary-changes';
 import { SWIPE_TO_CLOSE } from '../../utils/modal-options';
+
+export const CALENDAR_FAILURE = 'The calendar file could not be made.';
 
 /** One trip's detail card in a modal page, under the trip's date. */
 @Component({
@@ -11,6 +18,10 @@ import { SWIPE_TO_CLOSE } from '../../utils/modal-options';
 })
 export class UpcomingDetailsPage {
   private readonly modalController = inject(ModalController);
+  private readonly userData = inject(UserData);
+  private readonly itineraryChanges = inject(ItineraryChangesService);
+  private readonly calendarExport = inject(CalendarExportService);
+  private readonly controls = inject(ControlUtils);
 
   /** The trip to show; set by the opener through the modal's component properties. */
   @Input() upcoming?: UpcomingItem;
@@ -18,6 +29,21 @@ export class UpcomingDetailsPage {
   /** Closes the page with no result. */
   dismissModal(): Promise<boolean> {
     return this.modalController.dismiss();
+  }
+
+  /** What changed in the trip since the user last looked, if anything. */
+  protected change(trip: UpcomingItem): ItineraryChange | undefined {
+    const account = this.userData.currentDevice.value?.selectedAccount?.mobileNumber;
+    return this.itineraryChanges.changeOf(account, tripKey(trip));
+  }
+
+  /** "Add to calendar": this trip and its stays as a calendar file. */
+  protected async addToCalendar(trip: UpcomingItem): Promise<void> {
+    try {
+      await this.calendarExport.exportTrips([trip], `trip-${trip.date}`);
+    } catch {
+      this.controls.presentToast(CALENDAR_FAILURE, 'danger', 2000, 'top');
+    }
   }
 }
 
