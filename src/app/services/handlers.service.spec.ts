@@ -15,7 +15,10 @@ type Reply = { noReply: true } | { status: number; body: string };
 type Outcome = { ok: unknown } | { failed: HandledError };
 
 /** The result handling of any reply, whatever an operation would accept of it. */
-const anyReply = (_value: unknown): _value is unknown => true;
+function anyReply(value: unknown): value is unknown {
+  // Every value a JSON or text reply can read to.
+  return typeof value !== 'symbol';
+}
 
 /** Reads a reply the way the server interface does, then hands it to result handling. */
 function outcome(reply: Reply, kind: ReplyKind): Outcome {

@@ -3,7 +3,7 @@ import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Observable, of, Subject, throwError } from 'rxjs';
-import { BookingRequest, StoredBookingRequest } from '../../models/booking.model';
+import { StoredBookingRequest } from '../../models/booking.model';
 import { DeviceRecord } from '../../models/device.model';
 import { HandledError } from '../../models/handled.model';
 import { ItineraryCopy, UpcomingItem } from '../../models/upcoming.model';
