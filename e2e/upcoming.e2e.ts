@@ -254,7 +254,10 @@ test.describe('upcoming trips of the demo worker', () => {
     await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
     // Three pixels a frame, the way a finger scrolls a list slowly, for longer than a press.
     for (let step = 1; step <= 60; step++) {
-      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(3 * step) });
+      await touch.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: at(3 * step),
+      });
       await page.evaluate(() => new Promise((frame) => requestAnimationFrame(frame)));
     }
     const dragged = (await page.evaluate(() => performance.now())) - started;
