@@ -29,11 +29,6 @@ function isStringField(record: Record<string, unknown>, key: string): boolean {
   return typeof record[key] === 'string';
 }
 
-/** Either absent or a list whose every entry passes. */
-function isOptionalListOf(value: unknown, entry: (item: unknown) => boolean): boolean {
-  return value === undefined || (Array.isArray(value) && value.every(entry));
-}
-
 export function isDeviceRecord(value: unknown): value is DeviceRecord {
   return (
     isRecord(value) &&
@@ -51,7 +46,8 @@ export function isUpcomingItem(value: unknown): value is UpcomingItem {
     isStringField(value, 'name') &&
     isStringField(value, 'date') &&
     isRecord(value['transportDetails']) &&
-    isOptionalListOf(value['accommodation'], isRecord)
+    Array.isArray(value['accommodation']) &&
+    value['accommodation'].every(isRecord)
   );
 }
 

@@ -101,12 +101,12 @@ export class TabHomePage implements ViewDidEnter {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (list) => {
-          if (Array.isArray(list) && list.length > 0) {
+          if (list && list.length > 0) {
             this.linkedAccount = list;
             this.getSelectedAccount();
           } else {
             // Nobody to choose from (or nothing stored offline): keep the account on show.
-            this.linkedAccount = Array.isArray(list) ? list : this.linkedAccount;
+            this.linkedAccount = list ?? this.linkedAccount;
             this.getUpcomingData(device.selectedAccount.mobileNumber);
           }
           this.changeDetector.markForCheck();
