@@ -82,7 +82,7 @@ async function openTab(page: Page, name: 'Home' | 'Upcoming'): Promise<void> {
 async function choose(page: Page, account: Account): Promise<void> {
   const screen = screens(page);
   await screen.headerCard.click();
-  await expect(screen.chooserRows).toHaveText(ACCOUNTS.map((entry) => entry.name));
+  await expect(screen.chooserRows).toHaveCount(ACCOUNTS.length);
   await screen.chooserRows.nth(ACCOUNTS.indexOf(account)).click();
   await expect(page.locator('app-modal-users')).toHaveCount(0);
 }
@@ -152,26 +152,50 @@ test.describe('the trips shown belong to the account named above them', () => {
     await openTab(page, 'Upcoming');
     await expectUpcomingShows(page, SECOND_ALEX);
 
+    // The other Alex Morgan's trips cannot be had this time: the first Alex's are no stand-in.
     await openTab(page, 'Home');
+    await sandbox.setFault({ path: '/upcoming', status: 500, times: 1 });
     await choose(page, FIRST_ALEX);
+    await expect(screens(page).homeOwner).toHaveText(`${FIRST_ALEX.name}'s next trip`);
+    await expect(page.locator('ion-toast', { hasText: 'Oh snap!' }).first()).toBeVisible();
+    await expect(screens(page).homeFlight).toHaveCount(0);
+    // On the next visit the tab asks again, and shows the right Alex.
+    await page.getByRole('tab', { name: 'Account' }).click();
+    await expect(page).toHaveURL(/tab-account$/);
+    await openTab(page, 'Home');
     await expectHomeShows(page, FIRST_ALEX);
     await openTab(page, 'Upcoming');
     await expectUpcomingShows(page, FIRST_ALEX);
   });
 
-  test('a home tab whose copy is at hand asks nothing on later visits', async () => {
-    await openTab(page, 'Home');
-    await expectHomeShows(page, FIRST_ALEX);
-    const before = await sandbox.requests({ path: '/upcoming' });
-    for (let visit = 0; visit < 4; visit++) {
-      await page.getByRole('tab', { name: 'Account' }).click();
-      await expect(page).toHaveURL(/tab-account$/);
+  test('a home tab whose copy is at hand asks nothing on later visits, whatever the names', async () => {
+    // The account is renamed: the answer now names it otherwise than the stored choice does.
+    await sandbox.setProfile({
+      mobileNumber: FIRST_ALEX.mobileNumber,
+      displayName: 'Alex M. Morgan',
+      upcoming: tripsOf(FIRST_ALEX),
+    });
+    try {
       await openTab(page, 'Home');
-      await expectHomeShows(page, FIRST_ALEX);
+      await choose(page, FIRST_ALEX);
+      await expect(screens(page).homeOwner).toHaveText("Alex M. Morgan's next trip");
+      const before = await sandbox.requests({ path: '/upcoming' });
+      for (let visit = 0; visit < 4; visit++) {
+        await page.getByRole('tab', { name: 'Account' }).click();
+        await expect(page).toHaveURL(/tab-account$/);
+        await openTab(page, 'Home');
+        await expect(screens(page).homeFlight).toHaveText(FIRST_ALEX.flight);
+      }
+      // The account tab asks for its own lists; the home tab asks for nothing.
+      const asked = (await sandbox.requests({ path: '/upcoming' })).slice(before.length);
+      expect(asked).toEqual([]);
+    } finally {
+      await sandbox.setProfile({
+        mobileNumber: FIRST_ALEX.mobileNumber,
+        displayName: FIRST_ALEX.name,
+        upcoming: tripsOf(FIRST_ALEX),
+      });
     }
-    // The account tab asks for its own lists; the home tab asks for nothing.
-    const asked = (await sandbox.requests({ path: '/upcoming' })).slice(before.length);
-    expect(asked).toEqual([]);
   });
 
   test('offline, each account shows its last copy, or says that none is on this phone', async () => {
