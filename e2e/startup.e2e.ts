@@ -60,14 +60,20 @@ test.describe('start-up of a registered phone', () => {
     await restart(page);
 
     await expect(page).toHaveURL(/#\/tabs\/tab-home$/);
+    // The user's own bookings, kept as the copy of their number with the time it arrived.
+    const ownCopy = 'itinerary:+61491570221';
     await expect
       .poll(async () => Object.keys(await storedTexts(page)).sort())
-      .toEqual(expect.arrayContaining(['device', 'linkedAccount', 'upcoming']));
-    const upcoming = await storedValue<{
-      profileInfoData: { displayName: string; upcoming: unknown[] };
-    }>(page, 'upcoming');
-    expect(upcoming?.profileInfoData.displayName).toBe('Quinn Start');
-    expect(upcoming?.profileInfoData.upcoming.length).toBeGreaterThan(0);
+      .toEqual(expect.arrayContaining(['device', ownCopy, 'linkedAccount']));
+    const copy = await storedValue<{
+      mobileNumber: string;
+      fetchedAt: number;
+      answer: { profileInfoData: { displayName: string; upcoming: unknown[] } };
+    }>(page, ownCopy);
+    expect(copy?.mobileNumber).toBe('+61491570221');
+    expect(copy?.fetchedAt).toBeGreaterThan(Date.now() - 10 * 60_000);
+    expect(copy?.answer.profileInfoData.displayName).toBe('Quinn Start');
+    expect(copy?.answer.profileInfoData.upcoming.length).toBeGreaterThan(0);
     expect(await storedValue(page, 'linkedAccount')).toContainEqual(
       expect.objectContaining({ mobileNumber: '+61491570221' }),
     );
@@ -118,7 +124,7 @@ test.describe('start-up of a registered phone', () => {
     await restart(page);
     await expect
       .poll(async () => Object.keys(await storedTexts(page)).sort())
-      .toEqual(['device', 'itineraryChanges', 'linkedAccount', 'upcoming']);
+      .toEqual(['device', 'itinerary:+61491570224', 'itineraryChanges', 'linkedAccount']);
     const before = await storedTexts(page);
 
     // Offline as an installed app is: its own files at hand, no server reachable.

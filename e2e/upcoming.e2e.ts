@@ -238,6 +238,43 @@ test.describe('upcoming trips of the demo worker', () => {
     await expect(screen.modal).toHaveCount(0);
   });
 
+  test('a finger dragged slowly over a card copies nothing, and the next tap opens a trip', async () => {
+    const screen = tab(page);
+    await showView(page, 'List');
+    await page.evaluate(() => navigator.clipboard.writeText('before the drag'));
+    const box = await screen.cards
+      .filter({ hasText: 'QF1956' })
+      .locator('.trip-text')
+      .boundingBox();
+    if (!box) {
+      throw new Error('Nothing to drag');
+    }
+    const at = (dy: number) => [{ x: box.x + box.width / 2, y: box.y + box.height / 2 + dy }];
+    const touch = await page.context().newCDPSession(page);
+    const started = await page.evaluate(() => performance.now());
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+    // Three pixels a frame, the way a finger scrolls a list slowly, for longer than a press.
+    for (let step = 1; step <= 60; step++) {
+      await touch.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: at(3 * step),
+      });
+      await page.evaluate(() => new Promise((frame) => requestAnimationFrame(frame)));
+    }
+    const dragged = (await page.evaluate(() => performance.now())) - started;
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await touch.detach();
+    // The drag lasted longer than a press takes: an old-style press would have fired by now.
+    expect(dragged).toBeGreaterThan(500);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('before the drag');
+
+    await screen.cards.first().tap();
+    await expect(screen.modal.locator('ion-title')).toHaveText(dayText(dayFromToday(0)));
+    await screen.modal.getByRole('button', { name: 'Close' }).click();
+    await expect(screen.modal).toHaveCount(0);
+  });
+
   test('a long press on a drive copies nothing', async () => {
     const screen = tab(page);
     await showView(page, 'List');

@@ -725,6 +725,30 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     template: 'standard',
     has: 'already registered on another phone (a PIN request from a new device is refused with 1315); a plain roster, 1 enabled provider; shares with +61491570156',
   },
+  {
+    mobileNumber: '+61491570801',
+    displayName: 'Drew Hollis',
+    template: 'standard',
+    has: 'a plain roster of their own; +61491570802 and +61491570803 (both named "Alex Morgan") and +61491570804 share with them',
+  },
+  {
+    mobileNumber: '+61491570802',
+    displayName: 'Alex Morgan',
+    template: 'standard',
+    has: 'a plain roster; shares with +61491570801; has the same name as +61491570803',
+  },
+  {
+    mobileNumber: '+61491570803',
+    displayName: 'Alex Morgan',
+    template: 'standard',
+    has: 'a plain roster; shares with +61491570801; has the same name as +61491570802',
+  },
+  {
+    mobileNumber: '+61491570804',
+    displayName: 'Blair Sutton',
+    template: 'standard',
+    has: 'a plain roster; shares with +61491570801',
+  },
 ];
 
 /** The seeded registration of +61491570110 ("another phone"); these credentials work for direct API calls. */
@@ -746,6 +770,9 @@ const DEMO_SHARING: readonly Invitation[] = [
   { owner: '+61491570156', invited: '+61491570159', name: 'Riley Brooks' },
   { owner: '+61491570158', invited: '+61491570157', name: 'Sam' },
   { owner: '+61491570110', invited: '+61491570156', name: 'Jordan Avery' },
+  { owner: '+61491570802', invited: '+61491570801', name: 'Drew Hollis' },
+  { owner: '+61491570803', invited: '+61491570801', name: 'Drew Hollis' },
+  { owner: '+61491570804', invited: '+61491570801', name: 'Drew Hollis' },
 ];
 
 /** Replaces the bookings of one profile. */

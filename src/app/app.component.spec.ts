@@ -462,9 +462,11 @@ describe('AppComponent', () => {
 
       expect(vi.mocked(userData.setLocal).mock.calls).toEqual([
         [linked, StorageKey.linkedAccount],
-        [upcoming, StorageKey.upcoming],
         [linked, StorageKey.linkedAccount],
       ]);
+      expect(userData.heldItinerary('+61491570850')?.answer).toEqual(upcoming);
+      // Ann's itinerary is on show: the user's own copy never takes its place.
+      expect(userData.itinerary.value).toBeUndefined();
       httpMock.match(PROVIDERS_URL);
     });
 

@@ -20,7 +20,33 @@ describe('LongPressDirective', () => {
   let fixture: ComponentFixture<HostComponent>;
   let target: HTMLElement;
 
-  const fire = (type: string) => target.dispatchEvent(new Event(type, { bubbles: true }));
+  /** A touch event with its fingers at (x, y) and to the right; none once the touch ends. */
+  function fire(type: string, x = 100, y = 100, fingers = 1): void {
+    const event = new Event(type, { bubbles: true });
+    const ended = type === 'touchend' || type === 'touchcancel';
+    const touches = Array.from({ length: ended ? 0 : fingers }, (_, finger) => ({
+      clientX: x + finger * 40,
+      clientY: y,
+    }));
+    Object.defineProperty(event, 'touches', { value: touches });
+    target.dispatchEvent(event);
+  }
+
+  /** Steps: an event name, "move:dx,dy" (a finger moved from where it started), "@ms". */
+  function run(steps: readonly string[]): void {
+    for (const step of steps) {
+      if (step.startsWith('@')) {
+        vi.advanceTimersByTime(Number(step.slice(1)));
+      } else if (step.startsWith('move:')) {
+        const [dx, dy] = step.slice(5).split(',').map(Number);
+        fire('touchmove', 100 + dx, 100 + dy);
+      } else if (step === 'two fingers') {
+        fire('touchstart', 100, 100, 2);
+      } else {
+        fire(step);
+      }
+    }
+  }
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -46,23 +72,48 @@ describe('LongPressDirective', () => {
       ['start', 'start'],
     ],
     ['a second touch start restarts the wait', ['touchstart', '@400', 'touchstart', '@400'], 0, []],
-    ['a moving finger does not cancel', ['touchstart', '@200', 'touchmove', '@300'], 1, ['start']],
     [
-      'a cancelled touch does not cancel',
-      ['touchstart', '@200', 'touchcancel', '@300'],
+      'a finger drifting 10 px still rests',
+      ['touchstart', '@200', 'move:6,8', '@300'],
+      1,
+      ['start'],
+    ],
+    ['a finger moving 11 px cancels', ['touchstart', '@200', 'move:11,0', '@5000'], 0, []],
+    [
+      'a slow drag cancels, though each step is small',
+      ['touchstart', '@100', 'move:0,4', '@100', 'move:0,8', '@100', 'move:0,12', '@5000'],
+      0,
+      [],
+    ],
+    [
+      'a finger that moves back after drifting away stays cancelled',
+      ['touchstart', 'move:30,0', 'move:0,0', '@5000'],
+      0,
+      [],
+    ],
+    [
+      'a cancelled touch (the browser scrolls) cancels',
+      ['touchstart', '@200', 'touchcancel', '@5000'],
+      0,
+      [],
+    ],
+    ['a second finger cancels', ['touchstart', '@200', 'two fingers', '@5000'], 0, []],
+    [
+      'a move after the press fires changes nothing',
+      ['touchstart', '@500', 'move:50,50', '@500'],
+      1,
+      ['start'],
+    ],
+    [
+      'a new touch after a cancelled one waits afresh',
+      ['touchstart', 'move:30,0', 'touchend', 'touchstart', '@500'],
       1,
       ['start'],
     ],
     ['the mouse never presses', ['mousedown', '@5000', 'mouseup'], 0, []],
     ['lifting without a touch start', ['touchend', '@5000'], 0, []],
   ])('%s', (_label, steps, count, values) => {
-    for (const step of steps) {
-      if (step.startsWith('@')) {
-        vi.advanceTimersByTime(Number(step.slice(1)));
-      } else {
-        fire(step);
-      }
-    }
+    run(steps);
     expect(fixture.componentInstance.presses).toHaveLength(count);
     expect(fixture.componentInstance.presses).toEqual(values);
   });

@@ -19,3 +19,8 @@ export interface BookingRequest {
   /** Set to false by "Clear". */
   show: boolean;
 }
+
+/** How a request is stored: with the number of the account whose trips it is about. */
+export interface StoredBookingRequest extends BookingRequest {
+  mobileNumber: string;
+}

@@ -68,3 +68,14 @@ export interface UpcomingAnswer {
     upcoming: UpcomingItem[];
   };
 }
+
+/**
+ * The bookings of one account as this phone last received them: the account asked for, when the
+ * answer arrived (epoch milliseconds; 0 for a copy kept by an older version of the app, whose
+ * time is not known) and the answer itself.
+ */
+export interface ItineraryCopy {
+  mobileNumber: string;
+  fetchedAt: number;
+  answer: UpcomingAnswer;
+}

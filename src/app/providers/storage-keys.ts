@@ -1,4 +1,4 @@
-import { BookingRequest } from '../models/booking.model';
+import { StoredBookingRequest } from '../models/booking.model';
 import { DeviceRecord } from '../models/device.model';
 import { ProviderRecord } from '../models/provider.model';
 import { LinkedAccount, SubUserRecord } from '../models/sharing.model';
@@ -19,14 +19,23 @@ export const StorageKey = {
 
 export type StorageKey = (typeof StorageKey)[keyof typeof StorageKey];
 
+/**
+ * Where the itinerary copy of one account is kept (an `ItineraryCopy`). "upcoming" is the single
+ * copy that older versions of the app kept, read as the user's own until the next one is stored.
+ */
+export function itineraryKey(mobileNumber: string): string {
+  return `itinerary:${mobileNumber}`;
+}
+
 /** What each key holds. */
 export interface StoredValues {
   device: DeviceRecord;
+  /** Written by older versions of the app only: the last answer of "/upcoming", any account's. */
   upcoming: UpcomingAnswer;
   linkedAccount: LinkedAccount[];
   subUser: SubUserRecord[];
   providers: ProviderRecord[];
-  bookings: BookingRequest[];
+  bookings: StoredBookingRequest[];
   /** Per account number: what the user last looked at and the latest answer. */
   itineraryChanges: Record<string, ItineraryWatch>;
   reminders: ReminderSettings;

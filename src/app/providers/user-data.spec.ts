@@ -5,11 +5,12 @@ import { provideRouter, Router } from '@angular/router';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { deviceRecord } from '../../testing/fixtures';
 import { MemoryStore } from '../../testing/memory-store';
-import { StorageKey } from './storage-keys';
+import { itineraryKey, StorageKey } from './storage-keys';
 import { KEY_VALUE_STORE, UserData } from './user-data';
 import { Observable } from 'rxjs';
 import type { MockInstance } from 'vitest';
-import { BookingRequest } from '../models/booking.model';
+import { StoredBookingRequest } from '../models/booking.model';
+import { ItineraryCopy } from '../models/upcoming.model';
 
 const device = deviceRecord('+61491570810');
 const upcoming = { profileInfoData: { displayName: 'Sam', upcoming: [] } };
@@ -19,13 +20,13 @@ const providers = [{ id: 3, provider: 'North Camp', enabled: true }];
 
 const HOLDER_KEYS = [
   ['device', 'currentDevice', device],
-  ['upcoming', 'upcoming', upcoming],
   ['linkedAccount', 'linkedAccount', linked],
   ['subUser', 'subUser', subUsers],
   ['providers', 'providers', providers],
 ] as const;
 
-type HolderName = (typeof HOLDER_KEYS)[number][1];
+type HolderName = (typeof HOLDER_KEYS)[number][1] | 'itinerary';
+const HOLDERS: readonly HolderName[] = [...HOLDER_KEYS.map(([, name]) => name), 'itinerary'];
 
 describe('UserData', () => {
   let store: MemoryStore;
@@ -53,7 +54,7 @@ describe('UserData', () => {
   /** Every value published to any holder, in order, from now on. */
   function recordPublications(userData: UserData): [HolderName, unknown][] {
     const log: [HolderName, unknown][] = [];
-    for (const [, name] of HOLDER_KEYS) {
+    for (const name of HOLDERS) {
       let initial = true;
       const changes: Observable<unknown> = userData[name].changes;
       changes.subscribe((value) => {
@@ -139,8 +140,9 @@ describe('UserData', () => {
       await userData.ready;
       const log = recordPublications(userData);
 
-      const requests: BookingRequest[] = [
+      const requests: StoredBookingRequest[] = [
         {
+          mobileNumber: device.mobileNumber,
           bookings: [],
           requestStatus: 'Pending Remove',
           reason: 'Leave',
@@ -250,6 +252,131 @@ describe('UserData', () => {
     });
   });
 
+  describe('itinerary copies, one per account', () => {
+    const own = device.mobileNumber;
+    const linkedNumber = linked[0].mobileNumber;
+    const copyOf = (
+      mobileNumber: string,
+      displayName: string,
+      fetchedAt = 1_000,
+    ): ItineraryCopy => ({
+      mobileNumber,
+      fetchedAt,
+      answer: { profileInfoData: { displayName, upcoming: [] } },
+    });
+    const withSelection = (mobileNumber: string) => ({
+      ...device,
+      selectedAccount: { mobileNumber, displayName: 'Chosen' },
+    });
+
+    it("keeps each account's copy under its own key, also for the next run of the app", async () => {
+      const userData = create({ device });
+      await userData.ready;
+
+      await userData.storeItinerary(copyOf(own, 'Sam'));
+      await userData.storeItinerary(copyOf(linkedNumber, 'Ann'));
+
+      expect(store.stored(itineraryKey(own))).toEqual(copyOf(own, 'Sam'));
+      expect(store.stored(itineraryKey(linkedNumber))).toEqual(copyOf(linkedNumber, 'Ann'));
+      TestBed.resetTestingModule();
+      const nextRun = create(
+        Object.fromEntries([...store.data].map(([k, v]) => [k, JSON.parse(v)])),
+      );
+      await nextRun.ready;
+      expect(await nextRun.itineraryFor(own)).toEqual(copyOf(own, 'Sam'));
+      expect(await nextRun.itineraryFor(linkedNumber)).toEqual(copyOf(linkedNumber, 'Ann'));
+      expect(await nextRun.itineraryFor('+61491570899')).toBeUndefined();
+    });
+
+    it('publishes to `itinerary` only the copy of the account on show', async () => {
+      const userData = create({ device: withSelection(linkedNumber) });
+      await userData.ready;
+      const log = recordPublications(userData);
+
+      void userData.storeItinerary(copyOf(own, 'Sam'));
+      expect(log).toEqual([]);
+      void userData.storeItinerary(copyOf(linkedNumber, 'Ann'));
+      expect(log).toEqual([['itinerary', copyOf(linkedNumber, 'Ann')]]);
+      expect(userData.heldItinerary(own)).toEqual(copyOf(own, 'Sam'));
+    });
+
+    it('follows the selection: a stored record naming another account holds that copy, or none', async () => {
+      const userData = create({ device });
+      await userData.ready;
+      await userData.storeItinerary(copyOf(own, 'Sam'));
+      expect(userData.itinerary.value?.mobileNumber).toBe(own);
+
+      await userData.setLocal(withSelection(linkedNumber), StorageKey.device);
+      expect(userData.itinerary.value).toBeUndefined();
+
+      await userData.storeItinerary(copyOf(linkedNumber, 'Ann'));
+      await userData.setLocal(withSelection(own), StorageKey.device);
+      expect(userData.itinerary.value?.mobileNumber).toBe(own);
+    });
+
+    it('reads the single copy an older app kept under "upcoming" as the user\'s own, never as another\'s', async () => {
+      const userData = create({ device, upcoming });
+      await userData.ready;
+
+      expect(await userData.itineraryFor(linkedNumber)).toBeUndefined();
+      expect(await userData.itineraryFor(own)).toEqual({
+        mobileNumber: own,
+        fetchedAt: 0,
+        answer: upcoming,
+      });
+    });
+
+    it("drops the old single copy once the user's own is stored anew", async () => {
+      const userData = create({ device, upcoming });
+      await userData.ready;
+
+      await userData.storeItinerary(copyOf(own, 'Sam'));
+      await userData.getDevice();
+
+      expect(store.data.has(StorageKey.upcoming)).toBe(false);
+      expect(await userData.itineraryFor(own)).toEqual(copyOf(own, 'Sam'));
+    });
+
+    it.each([
+      ['a copy of the wrong shape', { mobileNumber: '+61491570811', fetchedAt: 1 }],
+      ['a copy of another account', copyOf('+61491570899', 'Kim')],
+      ['a bare answer', upcoming],
+    ])("reads %s under an account's key as absent", async (_label, value) => {
+      const userData = create({ device, [itineraryKey(linkedNumber)]: value });
+      await userData.ready;
+
+      expect(await userData.itineraryFor(linkedNumber)).toBeUndefined();
+    });
+
+    it('a copy stored while a read of that account was under way is the one delivered', async () => {
+      vi.useFakeTimers();
+      const userData = create({
+        device,
+        [itineraryKey(linkedNumber)]: copyOf(linkedNumber, 'Old'),
+      });
+      await vi.runAllTimersAsync();
+      store.delays.get = 20;
+
+      const read = userData.itineraryFor(linkedNumber);
+      void userData.storeItinerary(copyOf(linkedNumber, 'New', 2_000));
+      await vi.runAllTimersAsync();
+
+      expect(await read).toEqual(copyOf(linkedNumber, 'New', 2_000));
+      expect(userData.heldItinerary(linkedNumber)).toEqual(copyOf(linkedNumber, 'New', 2_000));
+    });
+
+    it('forgets every copy at logout', async () => {
+      const userData = create({ device });
+      await userData.ready;
+      await userData.storeItinerary(copyOf(own, 'Sam'));
+
+      userData.logout();
+
+      expect(userData.heldItinerary(own)).toBeUndefined();
+      expect(await userData.itineraryFor(own)).toBeUndefined();
+    });
+  });
+
   describe('logout', () => {
     const everything = {
       device,
@@ -271,7 +398,7 @@ describe('UserData', () => {
         ['linkedAccount', undefined],
         ['subUser', undefined],
         ['currentDevice', undefined],
-        ['upcoming', undefined],
+        ['itinerary', undefined],
         ['providers', undefined],
       ]);
     });

@@ -4,13 +4,21 @@ import { Subject } from 'rxjs';
 import { DeviceRecord } from '../models/device.model';
 import { ProviderRecord } from '../models/provider.model';
 import { LinkedAccount, SubUserRecord } from '../models/sharing.model';
-import { UpcomingAnswer } from '../models/upcoming.model';
+import {
+  isDeviceRecord,
+  isItineraryCopy,
+  isLinkedAccountList,
+  isProviderList,
+  isSubUserList,
+  isUpcomingAnswer,
+} from '../models/guards';
+import { ItineraryCopy } from '../models/upcoming.model';
+import { isRecord } from '../utils/json';
 import { CommonHelperService } from '../services/common-helper.service';
-import { StorageKey, StoredValues } from './storage-keys';
+import { itineraryKey, StorageKey, StoredValues } from './storage-keys';
 import { KeyValueStore, SerialStore } from './store/key-value-store';
 import { openAppStore } from './store/open-app-store';
 import { ValueHolder } from './value-holder';
-import { isRecord } from '../utils/json';
 
 /** The app's key-value store; tests substitute an in-memory one. */
 export const KEY_VALUE_STORE = new InjectionToken<KeyValueStore>('KEY_VALUE_STORE', {
@@ -18,37 +26,24 @@ export const KEY_VALUE_STORE = new InjectionToken<KeyValueStore>('KEY_VALUE_STOR
   factory: () => new SerialStore(openAppStore(StorageKey.device)),
 });
 
-function isDeviceRecord(value: unknown): value is DeviceRecord {
-  return (
-    isRecord(value) &&
-    typeof value['mobileNumber'] === 'string' &&
-    typeof value['securityPin'] === 'string' &&
-    isRecord(value['deviceDetail']) &&
-    isRecord(value['selectedAccount'])
-  );
-}
-
-function isUpcomingAnswer(value: unknown): value is UpcomingAnswer {
-  return (
-    isRecord(value) &&
-    isRecord(value['profileInfoData']) &&
-    Array.isArray(value['profileInfoData']['upcoming'])
-  );
-}
-
 /** Narrows a value read from the store to what its key holds; anything else reads as absent. */
 function narrow<K extends StorageKey>(key: K, value: unknown): StoredValues[K] | undefined {
-  switch (key) {
-    case StorageKey.device:
-      return (isDeviceRecord(value) ? value : undefined) as StoredValues[K] | undefined;
-    case StorageKey.upcoming:
-      return (isUpcomingAnswer(value) ? value : undefined) as StoredValues[K] | undefined;
-    case StorageKey.itineraryChanges:
-    case StorageKey.reminders:
-      return (isRecord(value) ? value : undefined) as StoredValues[K] | undefined;
-    default:
-      return (Array.isArray(value) ? value : undefined) as StoredValues[K] | undefined;
-  }
+  const guards: Record<StorageKey, (value: unknown) => boolean> = {
+    device: isDeviceRecord,
+    upcoming: isUpcomingAnswer,
+    linkedAccount: isLinkedAccountList,
+    subUser: isSubUserList,
+    providers: isProviderList,
+    bookings: Array.isArray,
+    itineraryChanges: isRecord,
+    reminders: isRecord,
+  };
+  return guards[key](value) ? (value as StoredValues[K]) : undefined;
+}
+
+/** A copy of the value as it is now, for a write that runs later. */
+function snapshot(value: unknown): unknown {
+  return value === undefined ? undefined : JSON.parse(JSON.stringify(value));
 }
 
 /** The shared state of the app: the persistent store and the in-memory holders over it. */
@@ -64,13 +59,18 @@ export class UserData {
   private readonly injector = inject(Injector);
 
   readonly currentDevice = new ValueHolder<DeviceRecord>();
-  readonly upcoming = new ValueHolder<UpcomingAnswer>();
+  /** The itinerary copy of the account on show (the device record's `selectedAccount`). */
+  readonly itinerary = new ValueHolder<ItineraryCopy>();
   readonly linkedAccount = new ValueHolder<LinkedAccount[]>();
   readonly subUser = new ValueHolder<SubUserRecord[]>();
   readonly providers = new ValueHolder<ProviderRecord[]>();
 
   /** Emits when logout ends the registration on this phone, before the store is cleared. */
   readonly sessionEnded = new Subject<void>();
+  /** The copies of the accounts stored or read during this run, by number. */
+  private readonly itineraries = new Map<string, ItineraryCopy>();
+  /** Counts logouts, so that a read that was under way when one came delivers nothing. */
+  private session = 0;
 
   /** Settles once the stored device record has been read into `currentDevice`. */
   readonly ready: Promise<void> = this.getDevice().then(() => undefined);
@@ -85,8 +85,10 @@ export class UserData {
    */
   setLocal<K extends StorageKey>(data: StoredValues[K] | undefined, key: K): Promise<void> {
     this.holderFor(key)?.publish(data);
-    const snapshot: unknown = data === undefined ? undefined : JSON.parse(JSON.stringify(data));
-    return this.store.set(key, snapshot);
+    if (key === StorageKey.device) {
+      this.followSelection();
+    }
+    return this.store.set(key, snapshot(data));
   }
 
   /**
@@ -99,19 +101,72 @@ export class UserData {
     const value = narrow(key, await this.store.get(key));
     if (holder?.revision === revision) {
       holder?.publish(value);
+      if (key === StorageKey.device) {
+        this.followSelection();
+      }
     }
     return value;
+  }
+
+  /** The copy of an account held in memory: stored or read since the app started. */
+  heldItinerary(mobileNumber: string): ItineraryCopy | undefined {
+    return this.itineraries.get(mobileNumber);
+  }
+
+  /**
+   * The last copy of an account's itinerary on this phone, undefined when there is none. For the
+   * user's own number, the single copy an older version of the app kept counts as theirs.
+   */
+  async itineraryFor(mobileNumber: string): Promise<ItineraryCopy | undefined> {
+    const held = this.itineraries.get(mobileNumber);
+    if (held) {
+      return held;
+    }
+    const session = this.session;
+    const stored = await this.store.get(itineraryKey(mobileNumber));
+    let copy = isItineraryCopy(stored) && stored.mobileNumber === mobileNumber ? stored : undefined;
+    if (!copy && mobileNumber === this.currentDevice.value?.mobileNumber) {
+      const legacy = await this.store.get(StorageKey.upcoming);
+      copy = isUpcomingAnswer(legacy) ? { mobileNumber, fetchedAt: 0, answer: legacy } : undefined;
+    }
+    if (session !== this.session) {
+      return undefined;
+    }
+    // A copy stored while the read was under way is newer than what the read found.
+    const current = this.itineraries.get(mobileNumber) ?? copy;
+    if (current && !this.itineraries.has(mobileNumber)) {
+      this.itineraries.set(mobileNumber, current);
+      this.followSelection();
+    }
+    return current;
+  }
+
+  /**
+   * The one place an itinerary copy is written: kept in memory, published to `itinerary` when it
+   * is the account on show, and stored under its account's key.
+   */
+  storeItinerary(copy: ItineraryCopy): Promise<void> {
+    this.itineraries.set(copy.mobileNumber, copy);
+    this.followSelection();
+    const written = this.store.set(itineraryKey(copy.mobileNumber), snapshot(copy));
+    if (copy.mobileNumber === this.currentDevice.value?.mobileNumber) {
+      // The user's own copy now has its own key; the old single copy is no longer needed.
+      void this.store.set(StorageKey.upcoming, undefined);
+    }
+    return written;
   }
 
   /** Ends the registration on this phone. Navigates without waiting for the store to empty. */
   logout(): void {
     this.sessionEnded.next();
     void this.cancelReminders();
+    this.session++;
+    this.itineraries.clear();
     for (const holder of [
       this.linkedAccount,
       this.subUser,
       this.currentDevice,
-      this.upcoming,
+      this.itinerary,
       this.providers,
     ]) {
       holder.publish(undefined);
@@ -131,10 +186,18 @@ export class UserData {
     }
   }
 
+  /** Keeps `itinerary` on the copy of the account the device record names. */
+  private followSelection(): void {
+    const selected = this.currentDevice.value?.selectedAccount.mobileNumber;
+    const copy = selected === undefined ? undefined : this.itineraries.get(selected);
+    if (this.itinerary.value !== copy) {
+      this.itinerary.publish(copy);
+    }
+  }
+
   private holderFor<K extends StorageKey>(key: K): ValueHolder<StoredValues[K]> | undefined {
     const holders: { [P in StorageKey]?: ValueHolder<StoredValues[P]> } = {
       device: this.currentDevice,
-      upcoming: this.upcoming,
       linkedAccount: this.linkedAccount,
       subUser: this.subUser,
       providers: this.providers,

@@ -6,6 +6,9 @@ import { makeItem } from '../../testing/upcoming-fixtures';
 import { MemoryStore } from '../../testing/memory-store';
 import { BookingService } from './booking.service';
 
+const OWN = '+61491570850';
+const LINKED = '+61491570851';
+
 describe('BookingService', () => {
   let store: MemoryStore;
   let service: BookingService;
@@ -23,13 +26,18 @@ describe('BookingService', () => {
     shitfStatus: 'other',
     show: true,
   };
+  const booked: BookingRequest = {
+    ...pending,
+    bookings: [makeItem({ id: 42 })],
+    requestStatus: 'Booked',
+  };
 
   it('gives none while nothing is stored', async () => {
-    expect(await service.getBookings()).toBeUndefined();
+    expect(await service.getBookings(OWN)).toBeUndefined();
   });
 
-  it('stores the whole list under "bookings" with the stored key names, in order', async () => {
-    await service.updateBooking([{ ...pending, extra: 'dropped' } as BookingRequest]);
+  it('stores the list under "bookings" with the stored key names and the account, in order', async () => {
+    await service.updateBooking(OWN, [{ ...pending, extra: 'dropped' } as BookingRequest]);
     const text = store.data.get(StorageKey.bookings) ?? '';
     const [element] = JSON.parse(text) as Record<string, unknown>[];
     expect(Object.keys(element)).toEqual([
@@ -38,26 +46,47 @@ describe('BookingService', () => {
       'reason',
       'shitfStatus',
       'show',
+      'mobileNumber',
     ]);
-    expect(await service.getBookings()).toEqual([pending]);
+    expect(element['mobileNumber']).toBe(OWN);
+    expect(await service.getBookings(OWN)).toEqual([pending]);
   });
 
-  it('replaces the previous list on each write', async () => {
-    await service.updateBooking([pending, pending]);
-    await service.updateBooking([]);
-    expect(await service.getBookings()).toEqual([]);
+  it("replaces one account's list on each write and keeps every other account's", async () => {
+    await service.updateBooking(OWN, [pending, pending]);
+    await service.updateBooking(LINKED, [booked]);
+    await service.updateBooking(OWN, [booked]);
+
+    expect(await service.getBookings(OWN)).toEqual([booked]);
+    expect(await service.getBookings(LINKED)).toEqual([booked]);
   });
 
-  it('reads past elements it cannot understand', async () => {
-    await store.set(StorageKey.bookings, [pending, { bookings: 'no' }, 7]);
-    expect(await service.getBookings()).toEqual([pending]);
+  it('writes issued together all land', async () => {
+    store.delays.get = 5;
+    await Promise.all([
+      service.updateBooking(OWN, [pending]),
+      service.updateBooking(LINKED, [booked]),
+    ]);
+
+    expect(await service.getBookings(OWN)).toEqual([pending]);
+    expect(await service.getBookings(LINKED)).toEqual([booked]);
+  });
+
+  it('reads past elements it cannot understand, and those that name no account', async () => {
+    await store.set(StorageKey.bookings, [
+      { ...pending, mobileNumber: OWN },
+      pending,
+      { bookings: 'no', mobileNumber: OWN },
+      7,
+    ]);
+    expect(await service.getBookings(OWN)).toEqual([pending]);
     await store.set(StorageKey.bookings, { not: 'a list' });
-    expect(await service.getBookings()).toBeUndefined();
+    expect(await service.getBookings(OWN)).toBeUndefined();
   });
 
   it('finds nothing once the store is cleared at logout', async () => {
-    await service.updateBooking([pending]);
+    await service.updateBooking(OWN, [pending]);
     await store.clear();
-    expect(await service.getBookings()).toBeUndefined();
+    expect(await service.getBookings(OWN)).toBeUndefined();
   });
 });

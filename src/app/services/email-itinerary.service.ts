@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { map, Observable } from 'rxjs';
+import { isMessageReply, isProviderList } from '../models/guards';
 import { HandledResponse } from '../models/handled.model';
 import { EmailItinerary, ProviderRecord } from '../models/provider.model';
 import { asHandledResponse, ServerRequestService } from './server-request.service';
@@ -11,9 +12,7 @@ export class EmailItineraryService {
 
   getProviders(mobileNumber: string): Observable<ProviderRecord[]> {
     const query = `/itineraryProvider?mobileNumber=${encodeURIComponent(mobileNumber)}`;
-    return this.server
-      .get(this.server.currentEnvironment(), query, 'json')
-      .pipe(map((reply) => (Array.isArray(reply) ? (reply as ProviderRecord[]) : [])));
+    return this.server.get(this.server.currentEnvironment(), query, 'json', isProviderList);
   }
 
   submitEmailItinerary(postData: EmailItinerary): Observable<HandledResponse> {
@@ -22,6 +21,7 @@ export class EmailItineraryService {
       '/emailItinerary',
       postData,
       'json',
+      isMessageReply,
     );
     return this.server.handled(reply).pipe(map(asHandledResponse));
   }

@@ -14,6 +14,12 @@ type Reply = { noReply: true } | { status: number; body: string };
 
 type Outcome = { ok: unknown } | { failed: HandledError };
 
+/** The result handling of any reply, whatever an operation would accept of it. */
+function anyReply(value: unknown): value is unknown {
+  // Every value a JSON or text reply can read to.
+  return typeof value !== 'symbol';
+}
+
 /** Reads a reply the way the server interface does, then hands it to result handling. */
 function outcome(reply: Reply, kind: ReplyKind): Outcome {
   const handlers = new HandlersService();
@@ -32,7 +38,7 @@ function outcome(reply: Reply, kind: ReplyKind): Outcome {
         statusText: 'OK',
         body: reply.body,
       });
-      return { ok: handlers.handleResponse(readReply(response, kind)) };
+      return { ok: handlers.handleResponse(readReply(response, kind, anyReply)) };
     }
     throw new HttpErrorResponse({
       status: reply.status,
@@ -400,7 +406,7 @@ describe('HandlersService', () => {
         fc.property(fc.integer({ min: 200, max: 299 }), body, kind, (status, b, k) => {
           let value: unknown;
           try {
-            value = readReply(new HttpResponse({ status, body: b }), k);
+            value = readReply(new HttpResponse({ status, body: b }), k, anyReply);
           } catch {
             return; // unreadable: the failure path
           }

@@ -2,8 +2,7 @@ import { Injectable } from '@angular/core';
 import { DEFAULT_MESSAGE_CODE, messages } from '../global/messages';
 import { HandledError, HttpFailure } from '../models/handled.model';
 import { isRecord } from '../utils/json';
-
-const PLACEHOLDER = /\{([^}]*)\}/g;
+import { fillPlaceholders } from '../utils/placeholders';
 
 function isKnownCode(code: string): boolean {
   return Object.hasOwn(messages, code);
@@ -36,21 +35,6 @@ function textOfBody(body: unknown): string {
     return '';
   }
   return typeof body === 'string' ? body : JSON.stringify(body);
-}
-
-/**
- * Fills every placeholder with the value named by the first one. A value `data` lacks leaves
- * the placeholders as they are.
- */
-export function fillPlaceholders(text: string, data: unknown): string {
-  const first = PLACEHOLDER.exec(text);
-  PLACEHOLDER.lastIndex = 0;
-  if (!first || !isRecord(data) || !Object.hasOwn(data, first[1])) {
-    return text;
-  }
-  const value = data[first[1]];
-  const filled = typeof value === 'string' ? value : JSON.stringify(value);
-  return text.replace(PLACEHOLDER, () => filled);
 }
 
 /** Turns every server reply and failure into a record carrying the text to show. */
@@ -96,7 +80,7 @@ export class HandlersService {
     if (typeof code !== 'string' || !isKnownCode(code)) {
       return { message: rawText };
     }
-    return { ...value, message: fillPlaceholders(messageText(code), value['data']) };
+    return { ...value, message: fillPlaceholders(messageText(code), [value['data']], 'keep') };
   }
 
   private httpFailure(failure: Extract<HttpFailure, { kind: 'http' }>): HandledError {

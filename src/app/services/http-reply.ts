@@ -1,8 +1,12 @@
 import { HttpErrorResponse, HttpResponse } from '@angular/common/http';
+import { codeOfRecord } from '../models/guards';
 import { HttpFailure } from '../models/handled.model';
 
 /** How an operation reads its reply. */
 export type ReplyKind = 'json' | 'text';
+
+/** What an operation accepts as its successful reply, checked before anyone sees it. */
+export type ReplyGuard<T> = (value: unknown) => value is T;
 
 /** Thrown for a 2xx reply that was to be read as JSON and is not JSON. */
 export class UnreadableReply extends Error {
@@ -15,12 +19,28 @@ export class UnreadableReply extends Error {
   }
 }
 
-/** Reads a 2xx reply: JSON parsed (an empty body is no value), text as it came. */
-export function readReply(response: HttpResponse<string>, kind: ReplyKind): unknown {
+/**
+ * Reads a 2xx reply: JSON parsed (an empty body is no value), text as it came. A reply the guard
+ * refuses is unreadable too; when it is a record naming a code, that code stands for its body.
+ */
+export function readReply<T>(
+  response: HttpResponse<string>,
+  kind: ReplyKind,
+  accepts: ReplyGuard<T>,
+): T {
   const text = response.body ?? '';
-  if (kind === 'text') {
-    return text;
+  const value = kind === 'text' ? text : parseReply(response, text);
+  if (!accepts(value)) {
+    throw new UnreadableReply(
+      response.status,
+      `Unexpected reply: ${response.status} ${response.statusText}`,
+      codeOfRecord(value) ?? text,
+    );
   }
+  return value;
+}
+
+function parseReply(response: HttpResponse<string>, text: string): unknown {
   if (text === '') {
     return undefined;
   }

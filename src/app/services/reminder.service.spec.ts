@@ -143,8 +143,10 @@ describe('ReminderService', () => {
 
   it('before any refresh of this run, reminds of the trips the screens hold', async () => {
     const reminders = await create();
-    TestBed.inject(UserData).upcoming.publish({
-      profileInfoData: { displayName: 'Ann', upcoming: [trip(1, 4)] },
+    TestBed.inject(UserData).itinerary.publish({
+      mobileNumber: '+61491570000',
+      fetchedAt: 0,
+      answer: { profileInfoData: { displayName: 'Ann', upcoming: [trip(1, 4)] } },
     });
     await reminders.set('eveningBefore', true);
     expect(notifications.shown().map(([, at]) => at)).toEqual([eveningBefore(dayFrom(4))]);

@@ -95,7 +95,6 @@ export class ReminderService {
     if (this.trips.length > 0) {
       return this.trips;
     }
-    const held = this.userData.upcoming.value?.profileInfoData?.upcoming;
-    return Array.isArray(held) ? held : [];
+    return this.userData.itinerary.value?.answer.profileInfoData.upcoming ?? [];
   }
 }

@@ -1,12 +1,20 @@
 import { inject, Injectable, Injector } from '@angular/core';
 import { defer, from, map, Observable, tap } from 'rxjs';
 import { EnvironmentName, ListMode } from '../models/device.model';
+import {
+  isLinkedAccountList,
+  isMessageReply,
+  isSubUserList,
+  isUpcomingAnswer,
+  isVerifyPinReply,
+} from '../models/guards';
 import { HandledResponse } from '../models/handled.model';
 import { ApplyForPinBody, VerifyPinAnswer } from '../models/server.model';
 import { LinkedAccount, SubUserRecord } from '../models/sharing.model';
-import { UpcomingAnswer } from '../models/upcoming.model';
+import { ItineraryCopy, UpcomingAnswer } from '../models/upcoming.model';
 import { StorageKey, StoredValues } from '../providers/storage-keys';
 import { UserData } from '../providers/user-data';
+import { ReplyGuard, ReplyKind } from './http-reply';
 import { NetworkService } from './network.service';
 import { asHandledResponse, ServerRequestService } from './server-request.service';
 import { isRecord } from '../utils/json';
@@ -25,7 +33,7 @@ export class RemoteDataService {
 
   applyForPin(postData: ApplyForPinBody, ENV: EnvironmentName): Observable<HandledResponse> {
     return this.server
-      .handled(this.server.post(ENV, '/applyForPin', postData, 'text'))
+      .handled(this.server.post(ENV, '/applyForPin', postData, 'text', isMessageReply))
       .pipe(map(asHandledResponse));
   }
 
@@ -35,10 +43,9 @@ export class RemoteDataService {
     deviceUUID: string,
     ENV: EnvironmentName,
   ): Observable<VerifyPinAnswer> {
+    const body = credentials(pin, mobileNumber, deviceUUID);
     return this.server
-      .handled(
-        this.server.post(ENV, '/verifyPin', credentials(pin, mobileNumber, deviceUUID), 'text'),
-      )
+      .handled(this.server.post(ENV, '/verifyPin', body, 'text', isVerifyPinReply))
       .pipe(map((value) => (isRecord(value) ? value : { message: String(value ?? '') })));
   }
 
@@ -54,18 +61,36 @@ export class RemoteDataService {
     );
   }
 
+  /**
+   * The bookings of `requestMobileNumber`, as the copy kept for that account. Online, a good
+   * answer is stored as that account's copy; offline, that account's last copy (or none) comes
+   * back instead, whoever was asked for last.
+   */
   getupcoming(
     pin: string,
     mobileNumber: string,
     deviceUUID: string,
     view: ListMode,
     requestMobileNumber: string,
-  ): Observable<UpcomingAnswer | undefined> {
+  ): Observable<ItineraryCopy | undefined> {
+    if (!this.network.getStatus()) {
+      return defer(() => from(this.userData.itineraryFor(requestMobileNumber)));
+    }
     const body = { ...credentials(pin, mobileNumber, deviceUUID), view, requestMobileNumber };
-    // No copy of this account's previous answer is at hand: "upcoming" may hold another account's.
-    return this.withStoredCopy(StorageKey.upcoming, '/upcoming', body, (reply) =>
-      this.recordItinerary(requestMobileNumber, undefined, reply),
-    );
+    return this.server
+      .post(this.server.currentEnvironment(), '/upcoming', body, 'json', isUpcomingAnswer)
+      .pipe(
+        map((answer): ItineraryCopy => ({
+          mobileNumber: requestMobileNumber,
+          fetchedAt: Date.now(),
+          answer,
+        })),
+        tap((copy) => {
+          const previous = this.userData.heldItinerary(copy.mobileNumber)?.answer;
+          void this.recordItinerary(copy.mobileNumber, previous, copy.answer);
+          void this.userData.storeItinerary(copy);
+        }),
+      );
   }
 
   getLinkedAccounts(
@@ -77,6 +102,7 @@ export class RemoteDataService {
       StorageKey.linkedAccount,
       '/linkedAccounts',
       credentials(pin, mobileNumber, deviceUUID),
+      isLinkedAccountList,
     );
   }
 
@@ -89,6 +115,7 @@ export class RemoteDataService {
       StorageKey.subUser,
       '/subUsers',
       credentials(pin, mobileNumber, deviceUUID),
+      isSubUserList,
     );
   }
 
@@ -144,14 +171,11 @@ export class RemoteDataService {
     }
   }
 
-  private handledPost(
-    path: string,
-    body: object,
-    kind: 'json' | 'text',
-  ): Observable<HandledResponse> {
+  /** An operation answered by a message reply: anything else is a failure, not a success. */
+  private handledPost(path: string, body: object, kind: ReplyKind): Observable<HandledResponse> {
     const env = this.server.currentEnvironment();
     return this.server
-      .handled(this.server.post(env, path, body, kind))
+      .handled(this.server.post(env, path, body, kind, isMessageReply))
       .pipe(map(asHandledResponse));
   }
 
@@ -159,24 +183,18 @@ export class RemoteDataService {
    * Online: asks the server and stores a successful reply under the key. Offline (decided now,
    * at the call): sends nothing and delivers the stored copy, absent when there is none.
    */
-  private withStoredCopy<K extends 'upcoming' | 'linkedAccount' | 'subUser'>(
+  private withStoredCopy<K extends 'linkedAccount' | 'subUser'>(
     key: K,
     path: string,
     body: object,
-    onAnswer?: (reply: StoredValues[K]) => unknown,
+    accepts: ReplyGuard<StoredValues[K]>,
   ): Observable<StoredValues[K] | undefined> {
     if (!this.network.getStatus()) {
       return defer(() => from(this.userData.getLocal(key)));
     }
     const env = this.server.currentEnvironment();
-    return this.server.post(env, path, body, 'json').pipe(
-      map((reply) => reply as StoredValues[K] | undefined),
-      tap((reply) => {
-        if (reply !== undefined) {
-          void onAnswer?.(reply);
-        }
-        void this.userData.setLocal(reply, key);
-      }),
-    );
+    return this.server
+      .post(env, path, body, 'json', accepts)
+      .pipe(tap((reply) => void this.userData.setLocal(reply, key)));
   }
 }

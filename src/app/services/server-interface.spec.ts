@@ -8,7 +8,7 @@ import { DEFAULT_MESSAGE_CODE, messages } from '../global/messages';
 import { EnvironmentName } from '../models/device.model';
 import { EmailItinerary } from '../models/provider.model';
 import { ApplyForPinBody } from '../models/server.model';
-import { StorageKey } from '../providers/storage-keys';
+import { itineraryKey, StorageKey } from '../providers/storage-keys';
 import { KEY_VALUE_STORE, UserData } from '../providers/user-data';
 import { FakeNetworkPlugin } from '../../testing/fake-network-plugin';
 import { deviceRecord } from '../../testing/fixtures';
@@ -41,6 +41,7 @@ const emailBody: EmailItinerary = {
 };
 
 const upcomingAnswer = { profileInfoData: { displayName: 'Sam', upcoming: [] } };
+const ownCopy = { mobileNumber, fetchedAt: 1_000, answer: upcomingAnswer };
 const linked = [{ mobileNumber: '+61491570842', displayName: 'Ann' }];
 const subUsers = [{ mobileNumber: '+61491570843', displayName: 'Kim', isRegistered: true }];
 
@@ -254,8 +255,8 @@ describe('the server interface', () => {
     );
 
     it('to "/upcoming" leaves the stored copy and its holder as they were', async () => {
-      await start({ online: true, stored: { upcoming: upcomingAnswer } });
-      await userData.getLocal(StorageKey.upcoming);
+      await start({ online: true, stored: { [itineraryKey(mobileNumber)]: ownCopy } });
+      await userData.itineraryFor(mobileNumber);
 
       const result = firstValueFrom(
         remote.getupcoming(pin, mobileNumber, uuid, 'normal', mobileNumber),
@@ -263,8 +264,8 @@ describe('the server interface', () => {
       httpMock.expectOne(url('TEST', '/upcoming')).flush(code);
 
       await expect(result).rejects.toEqual(expect.objectContaining({ code }));
-      expect(await store.get('upcoming')).toEqual(upcomingAnswer);
-      expect(userData.upcoming.value).toEqual(upcomingAnswer);
+      expect(await store.get(itineraryKey(mobileNumber))).toEqual(ownCopy);
+      expect(userData.itinerary.value).toEqual(ownCopy);
     });
   });
 
@@ -340,14 +341,6 @@ describe('the server interface', () => {
     }
     const stored: StoredCopyOperation[] = [
       {
-        name: 'getupcoming',
-        key: StorageKey.upcoming,
-        path: '/upcoming',
-        value: upcomingAnswer,
-        call: () => remote.getupcoming(pin, mobileNumber, uuid, 'normal', mobileNumber),
-        holder: () => userData.upcoming.value,
-      },
-      {
         name: 'getLinkedAccounts',
         key: StorageKey.linkedAccount,
         path: '/linkedAccounts',
@@ -415,25 +408,272 @@ describe('the server interface', () => {
 
       expect(await result).toEqual(subUsers);
     });
+  });
 
-    it('the reply that arrives last is the one stored', async () => {
+  describe('itinerary copies', () => {
+    const other = '+61491570842';
+    const answerOf = (displayName: string) => ({ profileInfoData: { displayName, upcoming: [] } });
+
+    it('online, a good answer becomes the copy of the account asked for, with its time', async () => {
       await start({ online: true });
-      const own = { profileInfoData: { displayName: 'Sam', upcoming: [] } };
-      const other = { profileInfoData: { displayName: 'Ann', upcoming: [] } };
+      const before = Date.now();
+
+      const result = firstValueFrom(remote.getupcoming(pin, mobileNumber, uuid, 'normal', other));
+      httpMock.expectOne(url('TEST', '/upcoming')).flush(JSON.stringify(answerOf('Ann')));
+      const copy = await result;
+
+      expect(copy).toEqual({
+        mobileNumber: other,
+        fetchedAt: expect.any(Number),
+        answer: answerOf('Ann'),
+      });
+      expect(copy?.fetchedAt).toBeGreaterThanOrEqual(before);
+      expect(await firstValueFrom(userData.itinerary.changes)).toBeUndefined();
+      await vi.waitFor(() => expect(store.stored(itineraryKey(other))).toEqual(copy));
+      expect(store.stored(itineraryKey(mobileNumber))).toBeUndefined();
+    });
+
+    it("answers for two accounts arriving in any order keep both, and neither takes the other's place", async () => {
+      await start({ online: true });
 
       const first = firstValueFrom(
         remote.getupcoming(pin, mobileNumber, uuid, 'normal', mobileNumber),
       );
-      const second = firstValueFrom(
-        remote.getupcoming(pin, mobileNumber, uuid, 'normal', '+61491570842'),
-      );
+      const second = firstValueFrom(remote.getupcoming(pin, mobileNumber, uuid, 'normal', other));
       const [ownRequest, otherRequest] = httpMock.match(url('TEST', '/upcoming'));
-      otherRequest.flush(JSON.stringify(other));
-      ownRequest.flush(JSON.stringify(own));
+      otherRequest.flush(JSON.stringify(answerOf('Ann')));
+      ownRequest.flush(JSON.stringify(answerOf('Sam')));
       await Promise.all([first, second]);
 
-      expect(userData.upcoming.value).toEqual(own);
-      expect(await userData.getLocal(StorageKey.upcoming)).toEqual(own);
+      expect(userData.itinerary.value?.answer).toEqual(answerOf('Sam'));
+      expect((await userData.itineraryFor(other))?.answer).toEqual(answerOf('Ann'));
+      expect((await userData.itineraryFor(mobileNumber))?.answer).toEqual(answerOf('Sam'));
+    });
+
+    it.each([
+      ['its own copy', { [itineraryKey(other)]: { ...ownCopy, mobileNumber: other } }, other],
+      [
+        "nothing: the only copy is the user's own",
+        { [itineraryKey(mobileNumber)]: ownCopy },
+        undefined,
+      ],
+    ])(
+      'offline, asking for a linked account with %s stored delivers that',
+      async (_label, stored, expected) => {
+        await start({ online: false, stored });
+
+        const copy = await firstValueFrom(
+          remote.getupcoming(pin, mobileNumber, uuid, 'normal', other),
+        );
+
+        expect(copy?.mobileNumber).toBe(expected);
+      },
+    );
+
+    it("offline, the single copy today's app keeps reads as the user's own after the upgrade", async () => {
+      await start({ online: false, stored: { upcoming: upcomingAnswer } });
+
+      expect(
+        await firstValueFrom(remote.getupcoming(pin, mobileNumber, uuid, 'normal', mobileNumber)),
+      ).toEqual({ mobileNumber, fetchedAt: 0, answer: upcomingAnswer });
+      expect(
+        await firstValueFrom(remote.getupcoming(pin, mobileNumber, uuid, 'normal', other)),
+      ).toBeUndefined();
+    });
+  });
+
+  /**
+   * Each operation that reads JSON, with replies of the right and of the wrong shape: a wrong one
+   * is a failure (a code record yields that code's text) and leaves the stored copy as it was.
+   */
+  describe('reply shapes at the door', () => {
+    const code = 'PROFILEINFO-WARNING-2211';
+    const upcomingItem = {
+      id: 1,
+      site: 7,
+      name: 'To Work',
+      date: '01-03-2027',
+      text: 'QF1956',
+      transportDetails: { flightNumber: 'QF1956' },
+      accommodation: [],
+    };
+    interface JsonOperation {
+      name: string;
+      path: string;
+      call: () => Observable<unknown>;
+      good: unknown;
+      /** Of the right kind, the wrong records. */
+      wrongList: unknown;
+      /** The stored copy a failure must leave, and how to read it back. */
+      stored?: { key: string; value: unknown };
+    }
+    const jsonOperations: JsonOperation[] = [
+      {
+        name: 'getupcoming',
+        path: '/upcoming',
+        call: () => remote.getupcoming(pin, mobileNumber, uuid, 'normal', mobileNumber),
+        good: { profileInfoData: { displayName: 'Sam', upcoming: [upcomingItem] } },
+        wrongList: {
+          profileInfoData: {
+            displayName: 'Sam',
+            upcoming: [{ ...upcomingItem, transportDetails: 'QF' }],
+          },
+        },
+        stored: { key: itineraryKey(mobileNumber), value: ownCopy },
+      },
+      {
+        name: 'getLinkedAccounts',
+        path: '/linkedAccounts',
+        call: () => remote.getLinkedAccounts(pin, mobileNumber, uuid),
+        good: linked,
+        wrongList: [{ mobileNumber: '+61491570842' }],
+        stored: { key: StorageKey.linkedAccount, value: linked },
+      },
+      {
+        name: 'getSubUsers',
+        path: '/subUsers',
+        call: () => remote.getSubUsers(pin, mobileNumber, uuid),
+        good: subUsers,
+        wrongList: [...subUsers, 'Kim'],
+        stored: { key: StorageKey.subUser, value: subUsers },
+      },
+      {
+        name: 'getProviders',
+        path: '/itineraryProvider?mobileNumber=%2B61491570840',
+        call: () => email.getProviders(mobileNumber),
+        good: [{ id: 3, provider: 'North Camp', enabled: true }],
+        wrongList: [{ id: 3, provider: 'North Camp', enabled: 'yes' }],
+      },
+      {
+        name: 'unregisterDevice',
+        path: '/unregisterDevice',
+        call: () => remote.unregisterDevice(pin, mobileNumber, uuid),
+        good: { code: 'PROFILEREGO-INFORMATION-1103', data: { mobileNumber } },
+        wrongList: [{ code: 'PROFILEREGO-INFORMATION-1103' }],
+      },
+      {
+        name: 'submitEmailItinerary',
+        path: '/emailItinerary',
+        call: () => email.submitEmailItinerary(emailBody),
+        good: { code: 'EMAILITINERARY-INFORMATION-3101' },
+        wrongList: [{ code: 'EMAILITINERARY-INFORMATION-3101' }],
+      },
+    ];
+    const badReplies: [string, string, { message: string; code: string }][] = [
+      ['a code record', JSON.stringify({ code }), { message: text(code), code }],
+      ['an empty body', '', { message: text(DEFAULT_MESSAGE_CODE), code: '' }],
+      [
+        'a record of another kind',
+        '{"unexpected":true}',
+        { message: text(DEFAULT_MESSAGE_CODE), code: '{"unexpected":true}' },
+      ],
+      [
+        'not JSON',
+        '<html><body>502 Bad Gateway</body></html>',
+        { message: text(DEFAULT_MESSAGE_CODE), code: '<html><body>502 Bad Gateway</body></html>' },
+      ],
+    ];
+    const cases = jsonOperations.flatMap((operation) => [
+      ...badReplies
+        .filter(([, body]) => !(isMessageOperation(operation) && body === JSON.stringify({ code })))
+        .map(([reply, body, failure]) => ({ operation, reply, body, failure })),
+      {
+        operation,
+        reply: 'a list of the wrong records',
+        body: JSON.stringify(operation.wrongList),
+        failure: { message: text(DEFAULT_MESSAGE_CODE), code: JSON.stringify(operation.wrongList) },
+      },
+    ]);
+
+    function isMessageOperation(operation: JsonOperation): boolean {
+      return operation.name === 'unregisterDevice' || operation.name === 'submitEmailItinerary';
+    }
+
+    it.each(jsonOperations)('$name: the right shape is a success', async ({ path, call, good }) => {
+      await start({ online: true });
+
+      const result = firstValueFrom(call());
+      httpMock.expectOne(url('TEST', path)).flush(JSON.stringify(good));
+
+      await expect(result).resolves.toBeDefined();
+    });
+
+    it.each(cases)(
+      '$operation.name: $reply with status 200 is a failure, and the stored copy stays',
+      async ({ operation, body, failure }) => {
+        const stored = operation.stored ? { [operation.stored.key]: operation.stored.value } : {};
+        await start({ online: true, stored });
+        if (operation.stored) {
+          await userData.itineraryFor(mobileNumber);
+        }
+        const shown: unknown[] = [];
+        userData.itinerary.changes.subscribe((value) => shown.push(value));
+
+        const result = firstValueFrom(operation.call());
+        httpMock.expectOne(url('TEST', operation.path)).flush(body);
+
+        await expect(result).rejects.toEqual(expect.objectContaining({ ...failure, error: 200 }));
+        if (operation.stored) {
+          expect(store.stored(operation.stored.key)).toEqual(operation.stored.value);
+        }
+        expect(shown).toHaveLength(1);
+        expect(userData.linkedAccount.value).toBeUndefined();
+        expect(userData.subUser.value).toBeUndefined();
+      },
+    );
+  });
+
+  /**
+   * The operations read as text succeed only on a message code (known or not) or a record with
+   * one; whatever else a proxy or a captive portal answers is a failure with the default text.
+   */
+  describe('text replies at the door', () => {
+    const textOperations = operations.filter((op) => op.kind === 'text');
+
+    it.each(
+      textOperations.flatMap((operation) =>
+        [
+          ['HTML', '<html><body>502 Bad Gateway</body></html>'],
+          ['an empty body', ''],
+          ['some other text', 'OK'],
+          ['a record without a code', '{"unexpected":true}'],
+          ['a code in the wrong form', 'profilerego-information-1120'],
+        ].map(([reply, body]) => ({ ...operation, reply, body })),
+      ),
+    )('$name: $reply with status 200 is an unreadable reply', async ({ call, env, path, body }) => {
+      await start({ online: true });
+
+      const result = firstValueFrom(call());
+      httpMock.expectOne(url(env, path)).flush(body);
+
+      await expect(result).rejects.toEqual(
+        expect.objectContaining({ message: text(DEFAULT_MESSAGE_CODE), error: 200 }),
+      );
+    });
+
+    it.each(
+      textOperations.flatMap((operation) =>
+        [
+          ['a known code', 'PROFILEREGO-INFORMATION-1120', text('PROFILEREGO-INFORMATION-1120')],
+          [
+            'a code the catalogue lacks',
+            'PROFILEREGO-INFORMATION-1999',
+            'PROFILEREGO-INFORMATION-1999',
+          ],
+          [
+            'a record with a code',
+            '{"code":"PROFILEREGO-INFORMATION-1118"}',
+            text('PROFILEREGO-INFORMATION-1118'),
+          ],
+        ].map(([reply, body, message]) => ({ ...operation, reply, body, message })),
+      ),
+    )('$name: $reply is a success', async ({ call, env, path, body, message }) => {
+      await start({ online: true });
+
+      const result = firstValueFrom(call());
+      httpMock.expectOne(url(env, path)).flush(body);
+
+      expect(await result).toEqual(expect.objectContaining({ message }));
     });
   });
 

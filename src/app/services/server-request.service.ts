@@ -7,7 +7,7 @@ import { HandledResponse } from '../models/handled.model';
 import { isRecord } from '../utils/json';
 import { UserData } from '../providers/user-data';
 import { HandlersService } from './handlers.service';
-import { readReply, ReplyKind, toHttpFailure } from './http-reply';
+import { readReply, ReplyGuard, ReplyKind, toHttpFailure } from './http-reply';
 
 /** A handled reply as a record with its message. */
 export function asHandledResponse(value: unknown): HandledResponse {
@@ -32,17 +32,31 @@ export class ServerRequestService {
     return this.userData.currentDevice.value?.ENV ?? 'PROD';
   }
 
-  post(env: EnvironmentName, path: string, body: object, kind: ReplyKind): Observable<unknown> {
+  /** `accepts` checks the reply's shape: a 2xx reply it refuses is a failure like any other. */
+  post<T>(
+    env: EnvironmentName,
+    path: string,
+    body: object,
+    kind: ReplyKind,
+    accepts: ReplyGuard<T>,
+  ): Observable<T> {
     return this.read(
       this.http.post(this.url(env, path), body, { observe: 'response', responseType: 'text' }),
       kind,
+      accepts,
     );
   }
 
-  get(env: EnvironmentName, pathAndQuery: string, kind: ReplyKind): Observable<unknown> {
+  get<T>(
+    env: EnvironmentName,
+    pathAndQuery: string,
+    kind: ReplyKind,
+    accepts: ReplyGuard<T>,
+  ): Observable<T> {
     return this.read(
       this.http.get(this.url(env, pathAndQuery), { observe: 'response', responseType: 'text' }),
       kind,
+      accepts,
     );
   }
 
@@ -55,9 +69,13 @@ export class ServerRequestService {
     return `${environment.apiHostUrls[env]}${path}`;
   }
 
-  private read(request: Observable<HttpResponse<string>>, kind: ReplyKind): Observable<unknown> {
+  private read<T>(
+    request: Observable<HttpResponse<string>>,
+    kind: ReplyKind,
+    accepts: ReplyGuard<T>,
+  ): Observable<T> {
     return request.pipe(
-      map((response) => readReply(response, kind)),
+      map((response) => readReply(response, kind, accepts)),
       catchError((error: unknown) =>
         throwError(() => this.handlers.handleError(toHttpFailure(error, kind))),
       ),

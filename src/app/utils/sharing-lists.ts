@@ -4,6 +4,7 @@ import { Observable } from 'rxjs';
 import { HandledError } from '../models/handled.model';
 import { StorageKey, StoredValues } from '../providers/storage-keys';
 import { UserData } from '../providers/user-data';
+import { shownMessage } from './placeholders';
 import { ControlUtils } from './controlUtils';
 
 export type SharingListKey = typeof StorageKey.linkedAccount | typeof StorageKey.subUser;
@@ -38,7 +39,7 @@ export class SharingLists {
         },
         error: (failure: HandledError) => {
           void loading.dismiss();
-          this.controls.presentToast(failure.message, 'danger', 2000, 'top');
+          this.controls.presentToast(shownMessage(failure), 'danger', 2000, 'top');
         },
       });
   }

@@ -1,10 +1,8 @@
-import { messages } from '../global/messages';
 import { LinkedAccount, SubUserRecord } from '../models/sharing.model';
 import { AlertParagraph, fillAlertMessage } from './action-alerts';
 import {
   canInvite,
   deregisterDeviceMessage,
-  fillWithName,
   othersThan,
   removeSubAccountMessage,
   subUserStatus,
@@ -71,26 +69,6 @@ describe('subUserStatus', () => {
       record.isRegistered = isRegistered;
     }
     expect(subUserStatus(record)).toBe(expected);
-  });
-});
-
-describe('fillWithName', () => {
-  it('fills both placeholders of the 1243 text with the typed name', () => {
-    const filled = fillWithName(messages['PROFILEREGO-WARNING-1243'].msg, 'Sam');
-    expect(filled).toBe(
-      "Whoops! We can't seem to find Sam or they may have too many friends sharing with them already. Please contact Sam and verify that they would like to see your itinerary.",
-    );
-  });
-
-  it.each([
-    ['a text without placeholders', 'Sorry, try again.', 'Sorry, try again.'],
-    ['placeholders of any name', '{a} and {mobileNumber}', 'Sam and Sam'],
-  ])('handles %s', (_, message, expected) => {
-    expect(fillWithName(message, 'Sam')).toBe(expected);
-  });
-
-  it('inserts a name holding replacement patterns as it was typed', () => {
-    expect(fillWithName('Hello {deviceName}!', "$& $' $1")).toBe("Hello $& $' $1!");
   });
 });
 

@@ -21,14 +21,6 @@ export function subUserStatus(subUser: SubUserRecord): 'Accepted' | 'Invited' {
   return subUser.isRegistered === true ? 'Accepted' : 'Invited';
 }
 
-/** Fills every "{placeholder}" of a failure's message with the name typed for the invitation. */
-export function fillWithName(message: string, name: string): string {
-  if (typeof message !== 'string') {
-    return message;
-  }
-  return message.replace(/\{[^}]*\}/g, () => name);
-}
-
 export function unlinkAccountMessage(displayName: string): AlertParagraph[] {
   return [
     [

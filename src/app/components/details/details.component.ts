@@ -50,11 +50,11 @@ export class DetailsComponent {
   }
 
   protected isDrive(trip: UpcomingItem): boolean {
-    return trip.transportDetails?.flightNumber === DRIVE_FLIGHT_NUMBER;
+    return trip.transportDetails.flightNumber === DRIVE_FLIGHT_NUMBER;
   }
 
   protected status(trip: UpcomingItem): string {
-    const status = trip.transportDetails?.bookingstatus;
+    const status = trip.transportDetails.bookingstatus;
     return typeof status === 'string' ? status : '';
   }
 
@@ -69,8 +69,6 @@ export class DetailsComponent {
 
   /** The stays shown: those with a check-in date. */
   protected shownStays(trip: UpcomingItem): StayRecord[] {
-    return (Array.isArray(trip.accommodation) ? trip.accommodation : []).filter(
-      (stay) => !!stay.checkIn,
-    );
+    return trip.accommodation.filter((stay) => !!stay.checkIn);
   }
 }

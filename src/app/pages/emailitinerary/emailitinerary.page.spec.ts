@@ -343,7 +343,7 @@ describe('EmailitineraryPage', () => {
           error: 400,
           code: 'EMAILITINERARY-CRITICAL-3308',
         },
-        shown: 'Maximum date range is {dataRange}',
+        shown: 'Maximum date range is ',
       },
     ])('shows $case as a danger toast and keeps the form', ({ failure, shown }) => {
       service.submitEmailItinerary.mockReturnValue(throwError(() => failure as HandledError));

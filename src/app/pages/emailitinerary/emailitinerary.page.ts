@@ -17,7 +17,7 @@ import { EmailItinerary, ProviderRecord } from '../../models/provider.model';
 import { UserData } from '../../providers/user-data';
 import { RefresherEvent } from '../../services/common-helper.service';
 import { EmailItineraryService } from '../../services/email-itinerary.service';
-import { fillPlaceholders } from '../../services/handlers.service';
+import { shownMessage } from '../../utils/placeholders';
 import { ControlUtils } from '../../utils/controlUtils';
 import { dayRange, displayDay, LAST_PICKABLE_DAY, requestDay } from './calendar-day';
 import { emailAddressValidator } from './email-address';
@@ -187,14 +187,10 @@ export class EmailitineraryPage implements ViewWillEnter {
       .submitEmailItinerary(postData)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (result) => this.controls.presentToast(result.message, 'success', 2000, 'top'),
+        next: (result) =>
+          this.controls.presentToast(shownMessage(result, { email }), 'success', 2000, 'top'),
         error: (failure: HandledError) =>
-          this.controls.presentToast(
-            fillPlaceholders(failure.message, failure.data),
-            'danger',
-            2000,
-            'top',
-          ),
+          this.controls.presentToast(shownMessage(failure, { email }), 'danger', 2000, 'top'),
       });
   }
 

@@ -225,10 +225,10 @@ describe('InvitePage', () => {
       ['PROFILEREGO-WARNING-1241', messages['PROFILEREGO-WARNING-1241'].msg],
       [
         'PROFILEREGO-CRITICAL-1333',
-        'Hey! We cannot contact you on <i>Sam</i>? All numbers must match the format +<CountryCode><MobileNumber>',
+        'Hey! We cannot contact you on +61491570640? All numbers must match the format +<CountryCode><MobileNumber>',
       ],
     ])(
-      'shows the %s failure with every placeholder filled by the typed name',
+      'shows the %s failure with each placeholder filled by what was typed for it (name or number)',
       async (code, shown) => {
         remote.inviteSubUser.mockReturnValue(throwError(() => failureWith(code)));
         const { page } = create();

@@ -26,7 +26,7 @@ import { messageText } from '../../services/handlers.service';
 import { RemoteDataService } from '../../services/remote-data.service';
 import { ControlUtils } from '../../utils/controlUtils';
 import { dismissLoading } from '../../utils/loading';
-import { fillWithName } from '../../utils/sharing';
+import { shownMessage } from '../../utils/placeholders';
 
 export const OWN_NUMBER_CODE = 'PROFILEREGO-WARNING-1215';
 export const SUBUSER_URL = '/tabs/tab-account/subuser';
@@ -128,6 +128,8 @@ export class InvitePage {
       this.controls.presentToast(messageText(OWN_NUMBER_CODE), 'danger', 2000, 'top');
       return;
     }
+    // What the person is called in the texts about them: 1243 names them {deviceName}.
+    const sent = { deviceName: invitedName, mobileNumber: invitedMobileNumber };
     const loading = this.controls.presentLoading('Please wait..');
     const credentials = requestCredentials(device);
     this.remoteData
@@ -138,16 +140,11 @@ export class InvitePage {
           // Not tied to this page, which is left right away: the fresh list is stored all the same.
           this.remoteData.getSubUsers(...credentials).subscribe({ error: () => undefined });
           await dismissLoading(loading);
-          this.controls.presentToast(response.message, 'success', 2000, 'top');
+          this.controls.presentToast(shownMessage(response, sent), 'success', 2000, 'top');
           void this.navController.navigateBack(SUBUSER_URL);
         },
         error: async (failure: HandledError) => {
-          this.controls.presentToast(
-            fillWithName(failure.message, invitedName),
-            'danger',
-            2000,
-            'top',
-          );
+          this.controls.presentToast(shownMessage(failure, sent), 'danger', 2000, 'top');
           await dismissLoading(loading);
         },
       });

@@ -10,6 +10,7 @@ import { UserData } from '../../providers/user-data';
 import { RemoteDataService } from '../../services/remote-data.service';
 import { ActionAlerts } from '../../utils/action-alerts';
 import { ControlUtils } from '../../utils/controlUtils';
+import { shownMessage } from '../../utils/placeholders';
 import { othersThan, unlinkAccountMessage } from '../../utils/sharing';
 import { SharingLists } from '../../utils/sharing-lists';
 
@@ -73,16 +74,17 @@ export class LinkedPage {
     if (!confirmed) {
       return;
     }
+    const sent = { mobileNumber: account.mobileNumber, deviceName: account.displayName };
     this.remoteData
       .unlinkAccount(...requestCredentials(device), account.mobileNumber)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (response) => {
-          this.controls.presentToast(response.message, 'success', 2000, 'top');
+          this.controls.presentToast(shownMessage(response, sent), 'success', 2000, 'top');
           void this.getLinkedAccount();
         },
         error: (failure: HandledError) =>
-          this.controls.presentToast(failure.message, 'danger', 2000, 'top'),
+          this.controls.presentToast(shownMessage(failure, sent), 'danger', 2000, 'top'),
       });
   }
 }

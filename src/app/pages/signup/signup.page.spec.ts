@@ -7,6 +7,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { BehaviorSubject, Observable, of, Subject, throwError } from 'rxjs';
 import { useJsdomAbortController } from '../../../testing/jsdom-abort-signals';
 import { MemoryStore } from '../../../testing/memory-store';
+import { messages } from '../../global/messages';
 import { DeviceRecord } from '../../models/device.model';
 import { HandledError } from '../../models/handled.model';
 import { ProviderRecord } from '../../models/provider.model';
@@ -481,6 +482,79 @@ describe('SignupPage', () => {
         ?.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', bubbles: true }));
 
       await vi.waitFor(() => expect(remote.verifyPin).toHaveBeenCalledOnce());
+    });
+  });
+
+  /** What the screen sent fills what the reply leaves open: no "{" ever reaches a toast. */
+  describe('the texts it shows', () => {
+    const msg = (code: string) => messages[code].msg;
+    const refusal = (code: string, data?: Record<string, unknown>): HandledError => ({
+      message: msg(code),
+      raw: '',
+      error: 400,
+      code,
+      ...(data ? { data } : {}),
+    });
+    it.each<[string, 'request' | 'verify', 'ok' | 'fail', object, string]>([
+      [
+        'request, success 1117 as a bare code',
+        'request',
+        'ok',
+        { message: msg('PROFILEREGO-INFORMATION-1117') },
+        `TXT successfully sent to ${INTERNATIONAL}`,
+      ],
+      [
+        'request, refusal 1315 without data',
+        'request',
+        'fail',
+        refusal('PROFILEREGO-CRITICAL-1315'),
+        msg('PROFILEREGO-CRITICAL-1315').replace('{mobileNumber}', INTERNATIONAL),
+      ],
+      [
+        'request, refusal 1216 with data',
+        'request',
+        'fail',
+        refusal('PROFILEREGO-WARNING-1216', { errorDetails: 'Carrier down' }),
+        'Oh snap! Unable to send TXT? Carrier down',
+      ],
+      [
+        'request, refusal 1216 without data',
+        'request',
+        'fail',
+        refusal('PROFILEREGO-WARNING-1216'),
+        'Oh snap! Unable to send TXT? ',
+      ],
+      [
+        'verify, refusal 1315 without data',
+        'verify',
+        'fail',
+        refusal('PROFILEREGO-CRITICAL-1315'),
+        msg('PROFILEREGO-CRITICAL-1315').replace('{mobileNumber}', INTERNATIONAL),
+      ],
+      [
+        'verify, refusal 1315 with data',
+        'verify',
+        'fail',
+        refusal('PROFILEREGO-CRITICAL-1315', { mobileNumber: '+61 491 570 201' }),
+        msg('PROFILEREGO-CRITICAL-1315').replace('{mobileNumber}', '+61 491 570 201'),
+      ],
+    ])('%s', async (_label, step, outcome, reply, shown) => {
+      const answer = outcome === 'ok' ? of(reply) : throwError(() => reply);
+      if (step === 'request') {
+        remote.applyForPin.mockReturnValue(answer);
+      } else {
+        remote.verifyPin.mockReturnValue(answer);
+      }
+      await enter();
+      await requestPin();
+      if (step === 'verify') {
+        fill({ pin: '123456' });
+        await page.verifyPin();
+      }
+
+      const [text] = controls.presentToast.mock.lastCall ?? [];
+      expect(text).toBe(shown);
+      expect(text).not.toContain('{');
     });
   });
 

@@ -39,7 +39,6 @@ import {
   phoneWarning,
 } from '../../directive/phone-validation';
 import { DEFAULT_MESSAGE_CODE, messages } from '../../global/messages';
-import { fillPlaceholders } from '../../services/handlers.service';
 import { DeviceRecord, EnvironmentName } from '../../models/device.model';
 import { HandledError, isHandledError } from '../../models/handled.model';
 import { ApplyForPinBody, VerifyPinAnswer } from '../../models/server.model';
@@ -50,6 +49,7 @@ import { EmailItineraryService } from '../../services/email-itinerary.service';
 import { DeviceService } from '../../services/platform/device.service';
 import { RemoteDataService } from '../../services/remote-data.service';
 import { ControlUtils } from '../../utils/controlUtils';
+import { shownMessage } from '../../utils/placeholders';
 import { environmentForDeviceName } from './signup-environment';
 
 /** What is known of this phone, read each time the page is about to be shown. */
@@ -212,7 +212,12 @@ export class SignupPage {
           this.isPinRequested = true;
           this.changeDetector.markForCheck();
           closeLoading();
-          this.controls.presentToast(answer.message, 'success', PIN_SENT_TOAST_MS, 'top');
+          this.controls.presentToast(
+            shownMessage(answer, { mobileNumber: body.mobileNumber }),
+            'success',
+            PIN_SENT_TOAST_MS,
+            'top',
+          );
         },
         error: (failure: unknown) => {
           closeLoading();
@@ -240,7 +245,12 @@ export class SignupPage {
         next: (outcome) => {
           closeLoading();
           if (outcome.kind === 'notVerified') {
-            this.controls.presentToast(outcome.message, 'danger', FAILURE_TOAST_MS, 'top');
+            this.controls.presentToast(
+              shownMessage(outcome, { mobileNumber: phoneNumber }),
+              'danger',
+              FAILURE_TOAST_MS,
+              'top',
+            );
             return;
           }
           if (outcome.providerFailure) {
@@ -251,7 +261,7 @@ export class SignupPage {
         },
         error: (failure: unknown) => {
           closeLoading();
-          this.presentFailure(failure);
+          this.presentFailure(failure, phoneNumber);
         },
       });
   }
@@ -371,9 +381,9 @@ export class SignupPage {
 
   /** The page knows the number it sent, so it fills the texts that name it (1315, 1333). */
   private presentFailure(failure: unknown, mobileNumber?: string): void {
-    const message = isHandledError(failure) ? failure.message : messages[DEFAULT_MESSAGE_CODE].msg;
-    const shown =
-      mobileNumber === undefined ? message : fillPlaceholders(message, { mobileNumber });
+    const shown = isHandledError(failure)
+      ? shownMessage(failure, { mobileNumber })
+      : messages[DEFAULT_MESSAGE_CODE].msg;
     this.controls.presentToast(shown, 'danger', FAILURE_TOAST_MS, 'top');
   }
 }

@@ -11,6 +11,7 @@ import { UserData } from '../../providers/user-data';
 import { RemoteDataService } from '../../services/remote-data.service';
 import { ActionAlerts } from '../../utils/action-alerts';
 import { ControlUtils } from '../../utils/controlUtils';
+import { shownMessage } from '../../utils/placeholders';
 import { canInvite, removeSubAccountMessage, subUserStatus } from '../../utils/sharing';
 import { SharingLists } from '../../utils/sharing-lists';
 
@@ -77,16 +78,17 @@ export class SubuserPage {
     if (!confirmed) {
       return;
     }
+    const sent = { mobileNumber: subUser.mobileNumber, deviceName: subUser.displayName };
     this.remoteData
       .removeSubUser(...requestCredentials(device), subUser.mobileNumber)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (response) => {
-          this.controls.presentToast(response.message, 'success', 2000, 'top');
+          this.controls.presentToast(shownMessage(response, sent), 'success', 2000, 'top');
           void this.getSubUsers();
         },
         error: (failure: HandledError) => {
-          this.controls.presentToast(failure.message, 'danger', 2000, 'top');
+          this.controls.presentToast(shownMessage(failure, sent), 'danger', 2000, 'top');
           void this.getSubUsers();
         },
       });

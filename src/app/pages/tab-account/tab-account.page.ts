@@ -12,6 +12,7 @@ import { ReminderService, ReminderSwitch } from '../../services/reminder.service
 import { RemoteDataService } from '../../services/remote-data.service';
 import { ActionAlerts } from '../../utils/action-alerts';
 import { ControlUtils } from '../../utils/controlUtils';
+import { shownMessage } from '../../utils/placeholders';
 import { dismissLoading } from '../../utils/loading';
 import { deregisterDeviceMessage, othersThan } from '../../utils/sharing';
 
@@ -73,7 +74,7 @@ export class TabAccountPage {
         },
         error: (failure: HandledError) => {
           void this.commonHelper.stopLoadingIndicator(event);
-          this.controls.presentToast(failure.message, 'danger', 2000, 'top');
+          this.controls.presentToast(shownMessage(failure), 'danger', 2000, 'top');
         },
       });
   }
@@ -93,16 +94,17 @@ export class TabAccountPage {
     }
     // Not waited for; the answer closes exactly this overlay, even when it comes first. The answer
     // is taken even if the tab has gone: a phone deregistered on the server must not stay signed in.
+    const sent = { mobileNumber: device.mobileNumber };
     const loading = this.controls.presentLoading('loging out');
     this.remoteData.unregisterDevice(...requestCredentials(device)).subscribe({
       next: async (response) => {
         await dismissLoading(loading);
-        this.controls.presentToast(response.message, 'success', 2000, 'top');
+        this.controls.presentToast(shownMessage(response, sent), 'success', 2000, 'top');
         this.userData.logout();
       },
       error: async (failure: HandledError) => {
         await dismissLoading(loading);
-        this.controls.presentToast(failure.message, 'danger', 2000, 'top');
+        this.controls.presentToast(shownMessage(failure, sent), 'danger', 2000, 'top');
       },
     });
   }

@@ -1,11 +1,11 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { ModalController } from '@ionic/angular';
-import { Observable, of, Subject, throwError } from 'rxjs';
+import { map, Observable, of, Subject, throwError } from 'rxjs';
 import type { DeviceRecord } from '../../models/device.model';
 import type { HandledError } from '../../models/handled.model';
 import type { LinkedAccount } from '../../models/sharing.model';
-import type { UpcomingAnswer } from '../../models/upcoming.model';
+import type { ItineraryCopy, UpcomingAnswer } from '../../models/upcoming.model';
 import { StorageKey } from '../../providers/storage-keys';
 import { KEY_VALUE_STORE, UserData } from '../../providers/user-data';
 import { CommonHelperService, RefresherEvent } from '../../services/common-helper.service';
@@ -53,6 +53,10 @@ function answer(displayName: string, offsets: number[]): UpcomingAnswer {
       ),
     },
   };
+}
+
+function copyOf(mobileNumber: string, trips: UpcomingAnswer): ItineraryCopy {
+  return { mobileNumber, fetchedAt: NOW.getTime(), answer: trips };
 }
 
 const handledError = (message: string): HandledError => ({
@@ -107,7 +111,10 @@ describe('TabHomePage', () => {
     upcomingReply = (number) => of(answer(number === OWN ? 'Pat Worker' : 'Someone Else', [0, 3]));
     remote = {
       getLinkedAccounts: vi.fn(() => linkedReply()),
-      getupcoming: vi.fn((...args: string[]) => upcomingReply(args[4])),
+      // As the server interface does: the answer comes back as the copy of the account asked for.
+      getupcoming: vi.fn((...args: string[]) =>
+        upcomingReply(args[4]).pipe(map((trips) => trips && copyOf(args[4], trips))),
+      ),
     };
     overlay = { dismiss: vi.fn().mockResolvedValue(true) };
     controls = { presentLoading: vi.fn().mockResolvedValue(overlay), presentToast: vi.fn() };
@@ -282,7 +289,7 @@ describe('TabHomePage', () => {
 
   describe('loading', () => {
     it('takes the next trip from upcoming data already held, without asking the server', async () => {
-      userData.upcoming.publish(answer('Pat Worker', [-1, 2]));
+      await userData.storeItinerary(copyOf(OWN, answer('Pat Worker', [-1, 2])));
       userData.linkedAccount.publish([sam, own]);
       await enter(device({ selectedAccount: { mobileNumber: OWN, displayName: 'Pat Worker' } }));
       expect(remote.getLinkedAccounts).not.toHaveBeenCalled();
@@ -295,7 +302,7 @@ describe('TabHomePage', () => {
 
     it('fetches again when the data held is another account’s, as after a restart', async () => {
       // The start-up refresh holds the user's own bookings while Sam's itinerary is selected.
-      userData.upcoming.publish(answer('Pat Worker', [0]));
+      await userData.storeItinerary(copyOf(OWN, answer('Pat Worker', [0])));
       userData.linkedAccount.publish([own, sam]);
       linkedReply = () => of([own, sam]);
       upcomingReply = () => of(answer('Sam Sharer', [6]));
@@ -319,7 +326,7 @@ describe('TabHomePage', () => {
     });
 
     it('refreshes on a pull even with data held, and completes the pull', async () => {
-      userData.upcoming.publish(answer('Pat Worker', [5]));
+      await userData.storeItinerary(copyOf(OWN, answer('Pat Worker', [5])));
       await enter(device({ selectedAccount: { mobileNumber: OWN, displayName: 'Pat Worker' } }));
       expect(remote.getLinkedAccounts).not.toHaveBeenCalled();
       const complete = vi.fn();
@@ -332,20 +339,27 @@ describe('TabHomePage', () => {
       expect(text('.next-trip')).toBe('Travel to work today');
     });
 
-    it.each<[string, LinkedAccount[] | undefined, UpcomingAnswer | undefined, string]>([
-      ['an empty list', [], answer('Pat Worker', [2]), "Pat Worker's next trip"],
-      ['nothing stored offline', undefined, undefined, "Pat phone's next trip"],
+    it.each<[string, LinkedAccount[] | undefined, number[] | undefined, string, string]>([
+      ['an empty list', [], [2], "Pat Worker's next trip", 'Travel to work in 2 days'],
+      [
+        'nothing stored offline',
+        undefined,
+        undefined,
+        "Pat phone's next trip",
+        "Nothing of Pat phone's itinerary is stored on this phone.",
+      ],
     ])(
       'with %s keeps the account on show and leaves no indicator running',
-      async (_label, list, trips, owner) => {
+      async (_label, list, trips, owner, nextTrip) => {
         linkedReply = () => of(list);
-        upcomingReply = () => of(trips);
+        upcomingReply = () => of(trips && answer('Pat Worker', trips));
         await enter();
         expect(controls.presentLoading).toHaveBeenCalledTimes(1);
         expect(overlay.dismiss).toHaveBeenCalled();
         expect(remote.getupcoming).toHaveBeenCalledWith('4242', OWN, 'uuid-1', 'normal', OWN);
         expect(store.data.has(StorageKey.device)).toBe(false);
         expect(text('.itinerary-owner')).toBe(owner);
+        expect(text('.next-trip')).toBe(nextTrip);
         expect(text('.change')).toBeUndefined();
 
         const complete = vi.fn();
@@ -355,22 +369,63 @@ describe('TabHomePage', () => {
       },
     );
 
-    it('changes nothing on the screen when no trips are stored offline', async () => {
-      await enter();
-      const before = page.upcomingEvent;
-      upcomingReply = () => of(undefined);
-      page.getCurrentDevice({ target: { complete: vi.fn() } });
-      await settle();
-      expect(page.upcomingEvent).toBe(before);
-      expect(store.stored(StorageKey.upcoming)).toBeDefined();
+    it("takes held data by the account's number, not its name: no fetch on any visit", async () => {
+      // The list and the answer name the user differently; the number says it is theirs.
+      await userData.storeItinerary(copyOf(OWN, answer('Pat W.', [2])));
+      userData.linkedAccount.publish([own]);
+      for (let visit = 0; visit < 4; visit++) {
+        await enter(device());
+      }
+      expect(remote.getLinkedAccounts).not.toHaveBeenCalled();
+      expect(remote.getupcoming).not.toHaveBeenCalled();
+      expect(controls.presentLoading).not.toHaveBeenCalled();
+      expect(text('.next-trip')).toBe('Travel to work in 2 days');
     });
 
-    it('stores the answer under "upcoming"', async () => {
+    it('never shows the held copy of one account for another of the same name', async () => {
+      const first: LinkedAccount = { mobileNumber: SAM, displayName: 'Alex Morgan' };
+      const second: LinkedAccount = { mobileNumber: ALEX, displayName: 'Alex Morgan' };
+      await userData.storeItinerary(copyOf(SAM, answer('Alex Morgan', [1])));
+      linkedReply = () => of([first, second]);
+      upcomingReply = () => of(answer('Alex Morgan', [4]));
+      await enter(device({ selectedAccount: { ...second } }));
+      expect(remote.getupcoming).toHaveBeenCalledWith('4242', OWN, 'uuid-1', 'normal', ALEX);
+      expect(text('.next-trip')).toBe('Travel to work in 4 days');
+    });
+
+    it('offline with nothing of the chosen account stored, says so instead of the last trips', async () => {
+      linkedReply = () => of([own, sam]);
       await enter();
+      expect(text('.next-trip')).toBe('Travel to work today');
+      chosen = sam;
+      upcomingReply = () => of(undefined);
+      await page.changeItinerary();
+      await settle();
+      expect(text('.itinerary-owner')).toBe("Sam Sharer's next trip");
+      expect(text('.next-trip')).toBe("Nothing of Sam Sharer's itinerary is stored on this phone.");
+      expect(page.upcomingEvent).toBeUndefined();
       expect(
-        (store.stored(StorageKey.upcoming) as UpcomingAnswer).profileInfoData.displayName,
-      ).toBe('Pat Worker');
-      expect(userData.upcoming.value?.profileInfoData.displayName).toBe('Pat Worker');
+        (fixture.nativeElement as HTMLElement).querySelector('.next-trip-details ion-list'),
+      ).toBeNull();
+    });
+
+    it('shows an answer only while its account is the one chosen', async () => {
+      linkedReply = () => of([own, sam, alex]);
+      await enter();
+      const samTrips = new Subject<UpcomingAnswer>();
+      upcomingReply = (number) => (number === SAM ? samTrips : of(answer('Alex Sharer', [5])));
+      chosen = sam;
+      await page.changeItinerary();
+      fixture.detectChanges();
+      expect(text('.next-trip')).toBeUndefined();
+      chosen = alex;
+      await page.changeItinerary();
+      await settle();
+      samTrips.next(answer('Sam Sharer', [1]));
+      samTrips.complete();
+      await settle();
+      expect(text('.itinerary-owner')).toBe("Alex Sharer's next trip");
+      expect(text('.next-trip')).toBe('Travel to work in 5 days');
     });
 
     it.each<[string, () => void]>([

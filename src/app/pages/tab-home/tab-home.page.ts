@@ -7,11 +7,12 @@ import { DEFAULT_MESSAGE_CODE, messages } from '../../global/messages';
 import { DeviceRecord, requestCredentials } from '../../models/device.model';
 import { isHandledError } from '../../models/handled.model';
 import type { LinkedAccount } from '../../models/sharing.model';
-import type { UpcomingAnswer, UpcomingItem } from '../../models/upcoming.model';
+import type { ItineraryCopy, UpcomingItem } from '../../models/upcoming.model';
 import { StorageKey } from '../../providers/storage-keys';
 import { UserData } from '../../providers/user-data';
 import { CommonHelperService, RefresherEvent } from '../../services/common-helper.service';
 import { RemoteDataService } from '../../services/remote-data.service';
+import { shownMessage } from '../../utils/placeholders';
 import { ControlUtils } from '../../utils/controlUtils';
 import { SWIPE_TO_CLOSE } from '../../utils/modal-options';
 import { UpcomingUtils } from '../../utils/upcomingUtils';
@@ -45,6 +46,10 @@ export class TabHomePage implements ViewDidEnter {
   userMaster?: LinkedAccount;
   /** The next trip of the account on show. */
   upcomingEvent?: UpcomingItem;
+  /** Nothing of the account on show could be had: no answer, and no copy on this phone. */
+  protected nothingStored = false;
+  /** The account on show has been chosen and its trips are still being asked for. */
+  protected waiting = false;
   /** This tab's own loading overlay, while one is shown or being shown. */
   loading?: Promise<HTMLIonLoadingElement>;
 
@@ -72,9 +77,9 @@ export class TabHomePage implements ViewDidEnter {
       return;
     }
     if (!event) {
-      const held = this.userData.upcoming.value;
-      if (held && this.isOfAccountOnShow(held, this.currentDevice)) {
-        this.showNextTrip(held);
+      const held = this.userData.heldItinerary(this.currentDevice.selectedAccount.mobileNumber);
+      if (held) {
+        this.showCopy(held);
         if (!this.userMaster && this.linkedAccount.length > 0) {
           this.userMaster = this.titleAccount(this.currentDevice, this.linkedAccount);
         }
@@ -96,12 +101,12 @@ export class TabHomePage implements ViewDidEnter {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (list) => {
-          if (Array.isArray(list) && list.length > 0) {
+          if (list && list.length > 0) {
             this.linkedAccount = list;
             this.getSelectedAccount();
           } else {
             // Nobody to choose from (or nothing stored offline): keep the account on show.
-            this.linkedAccount = Array.isArray(list) ? list : this.linkedAccount;
+            this.linkedAccount = list ?? this.linkedAccount;
             this.getUpcomingData(device.selectedAccount.mobileNumber);
           }
           this.changeDetector.markForCheck();
@@ -131,6 +136,7 @@ export class TabHomePage implements ViewDidEnter {
     this.userMaster = own ?? defaultAccount;
     // A copy: the answer's name later replaces the selection's in memory, never the list entry's.
     device.selectedAccount = { ...(kept ?? defaultAccount) };
+    this.showAccountChosen(device.selectedAccount.mobileNumber);
     if (device.isMaster !== true) {
       device.isMaster = own !== undefined;
     }
@@ -149,16 +155,22 @@ export class TabHomePage implements ViewDidEnter {
       .getupcoming(...requestCredentials(device), device.listMode, requestMobileNumber)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (answer) => {
-          if (answer) {
-            device.selectedAccount.displayName = answer.profileInfoData.displayName;
-            void this.userData.setLocal(answer, StorageKey.upcoming);
-            this.showNextTrip(answer);
-            this.changeDetector.markForCheck();
+        next: (copy) => {
+          // A later choice has been made meanwhile: this answer is kept, not shown.
+          if (requestMobileNumber === device.selectedAccount.mobileNumber) {
+            if (copy) {
+              device.selectedAccount.displayName = copy.answer.profileInfoData.displayName;
+              this.showCopy(copy);
+            } else {
+              this.showNothingStored();
+            }
           }
           this.hideLoading();
         },
         error: (error: unknown) => {
+          if (requestMobileNumber === device.selectedAccount.mobileNumber && this.waiting) {
+            this.showNothingStored();
+          }
           this.hideLoading();
           this.showError(error);
         },
@@ -195,18 +207,30 @@ export class TabHomePage implements ViewDidEnter {
     }
   }
 
-  private showNextTrip(answer: UpcomingAnswer): void {
-    this.upcomingEvent = this.upcomingUtils.upcomingEvent(answer.profileInfoData?.upcoming);
+  private showCopy(copy: ItineraryCopy): void {
+    this.upcomingEvent = this.upcomingUtils.upcomingEvent(copy.answer.profileInfoData.upcoming);
+    this.nothingStored = false;
+    this.waiting = false;
+    this.changeDetector.markForCheck();
   }
 
-  /**
-   * Whether upcoming data held in the shared state is that of the account on show, told by the
-   * account name it carries. Held data may be another account's: the start-up refresh always
-   * fetches the user's own bookings, whichever account is selected. Such data is fetched again
-   * rather than shown under the selected account's name.
-   */
-  private isOfAccountOnShow(held: UpcomingAnswer, device: DeviceRecord): boolean {
-    return held.profileInfoData?.displayName === device.selectedAccount?.displayName;
+  /** Shows what this phone holds of the account just chosen, until its answer comes. */
+  private showAccountChosen(mobileNumber: string): void {
+    const held = this.userData.heldItinerary(mobileNumber);
+    if (held) {
+      this.showCopy(held);
+      return;
+    }
+    this.upcomingEvent = undefined;
+    this.nothingStored = false;
+    this.waiting = true;
+  }
+
+  private showNothingStored(): void {
+    this.upcomingEvent = undefined;
+    this.nothingStored = true;
+    this.waiting = false;
+    this.changeDetector.markForCheck();
   }
 
   private ownEntry(device: DeviceRecord, list: LinkedAccount[]): LinkedAccount | undefined {
@@ -236,7 +260,9 @@ export class TabHomePage implements ViewDidEnter {
   }
 
   private showError(error: unknown): void {
-    const message = isHandledError(error) ? error.message : messages[DEFAULT_MESSAGE_CODE].msg;
+    const message = isHandledError(error)
+      ? shownMessage(error)
+      : messages[DEFAULT_MESSAGE_CODE].msg;
     this.controls.presentToast(message, 'danger', 2000, 'top');
   }
 }

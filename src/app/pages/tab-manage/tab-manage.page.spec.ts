@@ -3,23 +3,25 @@ import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Observable, of, Subject, throwError } from 'rxjs';
-import { BookingRequest } from '../../models/booking.model';
+import { StoredBookingRequest } from '../../models/booking.model';
 import { deviceRecord } from '../../../testing/fixtures';
 import { DeviceRecord } from '../../models/device.model';
 import { HandledError } from '../../models/handled.model';
-import { UpcomingAnswer, UpcomingItem } from '../../models/upcoming.model';
+import { ItineraryCopy, UpcomingItem } from '../../models/upcoming.model';
 import { StorageKey } from '../../providers/storage-keys';
 import { KEY_VALUE_STORE, UserData } from '../../providers/user-data';
 import { ValueHolder } from '../../providers/value-holder';
 import { RemoteDataService } from '../../services/remote-data.service';
 import { dayFrom, makeItem } from '../../../testing/upcoming-fixtures';
 import { MemoryStore } from '../../../testing/memory-store';
+import { SWIPE_TO_CLOSE } from '../../utils/modal-options';
 import { BookingDetailPage, RemovalResult } from '../booking-detail/booking-detail.page';
 import { TabManagePageModule } from './tab-manage.module';
 import { TabManagePage } from './tab-manage.page';
 
 const OWN = '+61491570703';
 const VIEWED = '+61491570704';
+const OTHER = '+61491570705';
 const device = deviceRecord(OWN, {
   securityPin: 'pin-703',
   selectedAccount: { mobileNumber: VIEWED, displayName: 'Viewed' },
@@ -27,8 +29,13 @@ const device = deviceRecord(OWN, {
   listMode: 'continuous',
 });
 
-function answerOf(items: UpcomingItem[]): UpcomingAnswer {
-  return { profileInfoData: { displayName: 'Viewed', upcoming: items } };
+/** The copy of an account's trips, as the server interface delivers it. */
+function copyOf(items: UpcomingItem[], mobileNumber = VIEWED): ItineraryCopy {
+  return {
+    mobileNumber,
+    fetchedAt: 0,
+    answer: { profileInfoData: { displayName: 'Viewed', upcoming: items } },
+  };
 }
 
 /** A fresh copy each time, as every server answer is. */
@@ -49,7 +56,7 @@ describe('TabManagePage', () => {
   let store: MemoryStore;
   let currentDevice: ValueHolder<DeviceRecord>;
   let getupcoming: ReturnType<
-    typeof vi.fn<(...args: string[]) => Observable<UpcomingAnswer | undefined>>
+    typeof vi.fn<(...args: string[]) => Observable<ItineraryCopy | undefined>>
   >;
   let closeWith: (result: RemovalResult | undefined) => void;
   let modalController: { create: ReturnType<typeof vi.fn> };
@@ -58,7 +65,7 @@ describe('TabManagePage', () => {
     store = new MemoryStore();
     currentDevice = new ValueHolder<DeviceRecord>();
     currentDevice.publish(device);
-    getupcoming = vi.fn(() => of(answerOf(swings())));
+    getupcoming = vi.fn((...args: string[]) => of(copyOf(swings(), args[4])));
     modalController = {
       create: vi.fn(async () => {
         const closed = new Promise<{ data?: RemovalResult }>((resolve) => {
@@ -95,9 +102,15 @@ describe('TabManagePage', () => {
     return { fixture, page: fixture.componentInstance, cards };
   }
 
-  function storedRequests(): BookingRequest[] | undefined {
-    return store.stored(StorageKey.bookings) as BookingRequest[] | undefined;
+  function storedRequests(mobileNumber = VIEWED): StoredBookingRequest[] | undefined {
+    const stored = store.stored(StorageKey.bookings) as StoredBookingRequest[] | undefined;
+    return stored?.filter((entry) => entry.mobileNumber === mobileNumber);
   }
+
+  const viewing = (mobileNumber: string): DeviceRecord => ({
+    ...device,
+    selectedAccount: { mobileNumber, displayName: mobileNumber },
+  });
 
   it("loads the selected account's trips with the record's credentials and view", async () => {
     await render();
@@ -129,11 +142,11 @@ describe('TabManagePage', () => {
   });
 
   it('drops a load still under way when the record is emptied', async () => {
-    const late = new Subject<UpcomingAnswer>();
+    const late = new Subject<ItineraryCopy>();
     getupcoming.mockReturnValue(late);
     const { page } = await render();
     currentDevice.publish(undefined);
-    late.next(answerOf(swings()));
+    late.next(copyOf(swings()));
     await flush();
     expect(page.bookings).toEqual([]);
   });
@@ -161,7 +174,7 @@ describe('TabManagePage', () => {
       expect.objectContaining({
         component: BookingDetailPage,
         componentProps: { booked: page.bookings[1], index: 1 },
-        canDismiss: true,
+        ...SWIPE_TO_CLOSE,
       }),
     );
     closeWith({
@@ -204,7 +217,8 @@ describe('TabManagePage', () => {
 
   it('lets "Clear" put an approved removal back to "Booked"', async () => {
     const [, , toWork, fromWork] = swings();
-    const approved: BookingRequest = {
+    const approved: StoredBookingRequest = {
+      mobileNumber: VIEWED,
       bookings: [toWork, fromWork],
       requestStatus: 'Remove Approved',
       reason: 'Leave',
@@ -226,5 +240,89 @@ describe('TabManagePage', () => {
     await flush();
     fixture.detectChanges();
     expect(cards()[0].status).toBe('Booked');
+  });
+
+  it('keeps the requests made for one account when requests are made for another', async () => {
+    const { page } = await render();
+    const first = page.removeBooking(page.bookings[0], 0);
+    await flush();
+    closeWith({
+      removeForm: { shiftStatus: 'leave', reason: 'Leave' },
+      booked: page.bookings[0],
+      index: 0,
+    });
+    await first;
+    await flush();
+
+    currentDevice.publish(viewing(OTHER));
+    await flush();
+    const second = page.removeBooking(page.bookings[1], 1);
+    await flush();
+    closeWith({
+      removeForm: { shiftStatus: 'other', reason: 'Swap' },
+      booked: page.bookings[1],
+      index: 1,
+    });
+    await second;
+    await flush();
+
+    expect(storedRequests(VIEWED)?.map((entry) => entry.requestStatus)).toEqual([
+      'Pending Remove',
+      'Booked',
+    ]);
+    expect(storedRequests(OTHER)?.map((entry) => entry.requestStatus)).toEqual([
+      'Booked',
+      'Pending Remove',
+    ]);
+    currentDevice.publish(viewing(VIEWED));
+    await flush();
+    expect(page.bookings.map((entry) => entry.requestStatus)).toEqual(['Pending Remove', 'Booked']);
+  });
+
+  it('writes the result to the request the form was opened for, whatever loaded meanwhile', async () => {
+    const { page } = await render();
+    const opened = page.bookings[1];
+    const removing = page.removeBooking(opened, 1);
+    await flush();
+    // While the form is open, another account is chosen and its list replaces this one.
+    currentDevice.publish(viewing(OTHER));
+    await flush();
+    closeWith({ removeForm: { shiftStatus: 'other', reason: 'Swap' }, booked: opened, index: 1 });
+    await removing;
+    await flush();
+
+    expect(
+      storedRequests(VIEWED)?.map((entry) => [entry.bookings[0].id, entry.requestStatus]),
+    ).toEqual([[30, 'Pending Remove']]);
+    expect(storedRequests(OTHER)).toEqual([]);
+    expect(page.bookings.map((entry) => entry.requestStatus)).toEqual(['Booked', 'Booked']);
+  });
+
+  it('writes the result to the same trip when the list was rebuilt with another order', async () => {
+    const { page } = await render();
+    const opened = page.bookings[0];
+    const removing = page.removeBooking(opened, 0);
+    await flush();
+    // A reload brings an earlier pair in front: position 0 is now another trip.
+    getupcoming.mockReturnValue(
+      of(
+        copyOf([
+          makeItem({ id: 15, name: 'To Work', date: dayFrom(8) }),
+          makeItem({ id: 16, name: 'From Work', date: dayFrom(10) }),
+          ...swings(),
+        ]),
+      ),
+    );
+    page.getBookings();
+    await flush();
+    closeWith({ removeForm: { shiftStatus: 'leave', reason: 'Leave' }, booked: opened, index: 0 });
+    await removing;
+    await flush();
+
+    expect(page.bookings.map((entry) => [entry.bookings[0].id, entry.requestStatus])).toEqual([
+      [15, 'Booked'],
+      [20, 'Pending Remove'],
+      [30, 'Booked'],
+    ]);
   });
 });

@@ -1,15 +1,16 @@
-import { ChangeDetectorRef, Component, DestroyRef, ElementRef, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { catchError, EMPTY, from, map, Subject, switchMap } from 'rxjs';
 import { BookingRequest } from '../../models/booking.model';
 import { DeviceRecord, requestCredentials } from '../../models/device.model';
-import { UpcomingAnswer, UpcomingItem } from '../../models/upcoming.model';
+import { ItineraryCopy, UpcomingItem } from '../../models/upcoming.model';
 import { UserData } from '../../providers/user-data';
 import { BookingService } from '../../services/booking.service';
 import { RemoteDataService } from '../../services/remote-data.service';
+import { SWIPE_TO_CLOSE } from '../../utils/modal-options';
 import { BookingDetailPage, RemovalResult } from '../booking-detail/booking-detail.page';
-import { isStillToCome, mergeStoredRequests, pairTrips } from './manage-bookings';
+import { bookingKey, isStillToCome, mergeStoredRequests, pairTrips } from './manage-bookings';
 
 /**
  * "Manage Bookings": the viewed account's coming trips to work, each paired with the trip home
@@ -27,13 +28,14 @@ export class TabManagePage {
   private readonly bookingService = inject(BookingService);
   private readonly modalController = inject(ModalController);
   private readonly changeDetector = inject(ChangeDetectorRef);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly destroyRef = inject(DestroyRef);
 
   currentDevice: DeviceRecord | undefined;
   allBookings: BookingRequest[] = [];
   /** The list shown: after each load the very list `allBookings` refers to. */
   bookings: BookingRequest[] = this.allBookings;
+  /** The account whose trips `allBookings` pairs. */
+  private shownAccount: string | undefined;
 
   /** Each load replaces the one still under way, so a record no longer current shows nothing. */
   private readonly loads = new Subject<DeviceRecord | undefined>();
@@ -44,14 +46,14 @@ export class TabManagePage {
         switchMap((device) => (device ? this.load(device) : EMPTY)),
         takeUntilDestroyed(this.destroyRef),
       )
-      .subscribe((requests) => this.show(requests));
+      .subscribe(({ account, requests }) => this.show(requests, account));
 
     this.userData.currentDevice.changes
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((device) => {
         this.currentDevice = device;
         if (!device) {
-          this.show([]);
+          this.show([], undefined);
         }
         this.getBookings();
       });
@@ -67,63 +69,78 @@ export class TabManagePage {
     return pairTrips(items);
   }
 
-  /** Opens the removal form and records what it closes with. */
+  /**
+   * Opens the removal form and records what it closes with, on the request it was opened for and
+   * for the account whose trip that is, whatever the tab has loaded meanwhile.
+   */
   async removeBooking(request: BookingRequest, position: number): Promise<void> {
+    const account = this.shownAccount;
     const modal = await this.modalController.create({
       component: BookingDetailPage,
       componentProps: { booked: request, index: position },
-      canDismiss: true,
-      presentingElement: this.host.nativeElement.closest('ion-tabs') ?? undefined,
+      ...SWIPE_TO_CLOSE,
     });
     await modal.present();
     const { data } = await modal.onWillDismiss<RemovalResult>();
-    const target = data ? this.allBookings[data.index] : undefined;
-    if (!data || !target) {
+    if (!data || account === undefined) {
       return;
     }
-    target.requestStatus = 'Pending Remove';
-    target.shitfStatus = data.removeForm.shiftStatus;
-    target.reason = data.removeForm.reason;
+    const list =
+      account === this.shownAccount
+        ? this.allBookings
+        : ((await this.bookingService.getBookings(account)) ?? []);
+    const key = bookingKey(request);
+    const target =
+      list.find((entry) => entry === request) ?? list.find((entry) => bookingKey(entry) === key);
+    const recorded = target ?? { ...request };
+    recorded.requestStatus = 'Pending Remove';
+    recorded.shitfStatus = data.removeForm.shiftStatus;
+    recorded.reason = data.removeForm.reason;
+    if (!target) {
+      list.push(recorded);
+    }
     this.changeDetector.markForCheck();
-    await this.bookingService.updateBooking(this.allBookings);
+    await this.bookingService.updateBooking(account, list);
     this.getBookings();
   }
 
   /** Marks a request as cleared. */
   async clearRemove(position: number): Promise<void> {
     const target = this.allBookings[position];
-    if (!target) {
+    const account = this.shownAccount;
+    if (!target || account === undefined) {
       return;
     }
     target.show = false;
-    await this.bookingService.updateBooking(this.allBookings);
+    await this.bookingService.updateBooking(account, this.allBookings);
     this.getBookings();
   }
 
   private load(device: DeviceRecord) {
+    const account = device.selectedAccount.mobileNumber;
     return this.remoteData
-      .getupcoming(
-        ...requestCredentials(device),
-        device.listMode,
-        device.selectedAccount.mobileNumber,
-      )
+      .getupcoming(...requestCredentials(device), device.listMode, account)
       .pipe(
-        switchMap((answer) =>
-          from(this.bookingService.getBookings()).pipe(
-            map((stored) => mergeStoredRequests(this.requestsOf(answer), stored ?? [])),
+        switchMap((copy) =>
+          from(this.bookingService.getBookings(account)).pipe(
+            map((stored) => ({
+              account,
+              requests: mergeStoredRequests(this.requestsOf(copy), stored ?? []),
+            })),
           ),
         ),
         catchError(() => EMPTY),
       );
   }
 
-  private requestsOf(answer: UpcomingAnswer | undefined): BookingRequest[] {
+  private requestsOf(copy: ItineraryCopy | undefined): BookingRequest[] {
     const now = new Date();
-    const items = answer?.profileInfoData?.upcoming ?? [];
+    const items = copy?.answer.profileInfoData.upcoming ?? [];
     return this.prepareBookings(items.filter((item) => isStillToCome(item, now)));
   }
 
-  private show(requests: BookingRequest[]): void {
+  private show(requests: BookingRequest[], account: string | undefined): void {
+    this.shownAccount = account;
     this.allBookings = requests;
     this.bookings = this.allBookings;
     this.changeDetector.markForCheck();

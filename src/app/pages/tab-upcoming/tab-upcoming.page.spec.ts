@@ -4,7 +4,7 @@ import { ModalController } from '@ionic/angular';
 import { Subject } from 'rxjs';
 import { DeviceRecord, ListMode } from '../../models/device.model';
 import { HandledError } from '../../models/handled.model';
-import { UpcomingAnswer, UpcomingItem } from '../../models/upcoming.model';
+import { ItineraryCopy, UpcomingAnswer, UpcomingItem } from '../../models/upcoming.model';
 import { StorageKey } from '../../providers/storage-keys';
 import { KEY_VALUE_STORE, UserData } from '../../providers/user-data';
 import { CommonHelperService, RefresherEvent } from '../../services/common-helper.service';
@@ -25,14 +25,16 @@ const NOW = new Date(2027, 2, 8, 9, 30);
 
 /** One pending "/upcoming" request per call, answered by the test. */
 class FakeRemoteData {
-  readonly requests: { args: unknown[]; reply: Subject<UpcomingAnswer | undefined> }[] = [];
+  readonly requests: { args: unknown[]; reply: Subject<ItineraryCopy | undefined> }[] = [];
   getupcoming(...args: unknown[]) {
-    const reply = new Subject<UpcomingAnswer | undefined>();
+    const reply = new Subject<ItineraryCopy | undefined>();
     this.requests.push({ args, reply });
     return reply.asObservable();
   }
+  /** Answers as the server interface does: the copy of the account that was asked for. */
   answer(index: number, answer: UpcomingAnswer | undefined): void {
-    this.requests[index].reply.next(answer);
+    const mobileNumber = String(this.requests[index].args[4]);
+    this.requests[index].reply.next(answer && { mobileNumber, fetchedAt: NOW.getTime(), answer });
     this.requests[index].reply.complete();
   }
   fail(index: number, failure: HandledError): void {
@@ -95,6 +97,12 @@ function device(listMode: ListMode | string = 'normal'): DeviceRecord {
 
 function answer(upcoming: UpcomingItem[], displayName = 'Jordan Avery'): UpcomingAnswer {
   return { profileInfoData: { displayName, upcoming } };
+}
+
+/** The copy this phone holds of the selected account. */
+function copyOf(upcoming: UpcomingItem[]): ItineraryCopy {
+  const mobileNumber = device().selectedAccount.mobileNumber;
+  return { mobileNumber, fetchedAt: NOW.getTime(), answer: answer(upcoming) };
 }
 
 /** Lets the promise chains of the page (overlay shown, then closed) run to their end. */
@@ -518,8 +526,8 @@ describe('TabUpcomingPage', () => {
 
   describe('changeView', () => {
     beforeEach(() => {
-      userData.upcoming.publish(
-        answer([
+      void userData.storeItinerary(
+        copyOf([
           makeItem({
             id: 41,
             date: dayFrom(1),
@@ -636,13 +644,79 @@ describe('TabUpcomingPage', () => {
       expect(page.upcomingNormalList.map((item) => item.id)).toEqual([1]);
     });
 
-    it('leaves the tab as it was when offline with nothing stored', async () => {
+    it('offline with nothing of the account stored, shows no trips and says so', async () => {
       show();
-      remote.answer(0, undefined);
+      remote.answer(0, answer([makeItem({ id: 41, date: dayFrom(1) })]));
+      page.ionViewWillLeave();
+      show();
+      remote.answer(1, undefined);
       await settle();
       expect(controls.overlays).toEqual([]);
       expect(page.upcomingEvent).toBeUndefined();
+      expect(page.upcomingNormalList).toEqual([]);
+      expect(page['nothingStored']).toBe(true);
       expect(page.selectedAccount?.displayName).toBe('Device name');
+    });
+
+    it('shows no answer for an account that is no longer the one selected', async () => {
+      show();
+      const other = { mobileNumber: '+61491570403', displayName: 'Casey' };
+      page.ionViewWillLeave();
+      show({ ...device(), selectedAccount: other });
+      remote.answer(1, answer([makeItem({ id: 7, date: dayFrom(3) })], 'Casey'));
+      remote.answer(0, answer([makeItem({ id: 41, date: dayFrom(1) })], 'Jordan Avery'));
+      await settle();
+      expect(page.selectedAccount?.displayName).toBe('Casey');
+      expect(page.upcomingNormalList.map((item) => item.id)).toEqual([7]);
+    });
+
+    it("a view change re-shapes the selected account's copy, not the user's own stored later", async () => {
+      show();
+      remote.answer(0, answer([makeItem({ id: 41, date: dayFrom(1) })]));
+      // The start-up refresh's answer for the user's own number, arriving after the tab's.
+      await userData.storeItinerary({
+        mobileNumber: device().mobileNumber,
+        fetchedAt: NOW.getTime(),
+        answer: answer([makeItem({ id: 99, date: dayFrom(2) })], 'Own Name'),
+      });
+      page.changeView();
+      expect(page.upcomingEvent?.id).toBe(41);
+      expect(page.upcomingContinouList.every((entry) => entry.detail?.id === 41)).toBe(true);
+    });
+
+    it('shows what is held of a newly selected account at once, and nothing of the one before', () => {
+      show();
+      remote.answer(0, answer([makeItem({ id: 41, date: dayFrom(1) })]));
+      page.ionViewWillLeave();
+      show({
+        ...device(),
+        selectedAccount: { mobileNumber: '+61491570403', displayName: 'Casey' },
+      });
+      expect(page.upcomingNormalList).toEqual([]);
+      expect(page.upcomingEvent).toBeUndefined();
+    });
+
+    it('folds every waitlisted area again when a new answer is shown', () => {
+      const trips = [
+        makeItem({ id: 41, date: dayFrom(1) }),
+        makeItem({
+          id: 42,
+          date: dayFrom(1),
+          transportDetails: { bookingstatus: 'Waitlisted', bookingstatusposition: 2 },
+        }),
+      ];
+      show();
+      remote.answer(0, answer(trips));
+      const [booking] = page.upcomingNormalList;
+      page.toggleWaitlisted(booking);
+      expect(page['openQueues'].size).toBe(1);
+      page.changeView();
+      page.changeView();
+      page.changeView();
+      expect(page['openQueues'].size).toBe(1);
+      page.getUpcoming('+61491570402');
+      remote.answer(1, answer(trips));
+      expect(page['openQueues'].size).toBe(0);
     });
   });
 
@@ -673,7 +747,7 @@ describe('TabUpcomingPage', () => {
       });
       const later = makeItem({ id: 50, date: dayFrom(9, NOW), name: 'From Work' });
       const past = makeItem({ id: 30, date: dayFrom(-3, NOW) });
-      userData.upcoming.publish(answer([past, booked, alternative, later]));
+      userData.itinerary.publish(copyOf([past, booked, alternative, later]));
       show(device('continuous'));
       await exportAll();
       expect(exportTrips).toHaveBeenCalledTimes(1);
@@ -684,7 +758,7 @@ describe('TabUpcomingPage', () => {
 
     it('says so when the file cannot be made', async () => {
       exportTrips.mockRejectedValue(new Error('no space'));
-      userData.upcoming.publish(answer([makeItem({ date: dayFrom(2, NOW) })]));
+      userData.itinerary.publish(copyOf([makeItem({ date: dayFrom(2, NOW) })]));
       await exportAll();
       expect(controls.toasts).toEqual([[CALENDAR_FAILURE, 'danger', 2000, 'top']]);
     });
@@ -709,6 +783,13 @@ describe('TabUpcomingPage', () => {
       expect(controls.toasts).toEqual([['"QF1956" copied to clipboard', 'medium', 1000, 'top']]);
       await page.showDetail(booking);
       expect(modalCreate).not.toHaveBeenCalled();
+      await page.showDetail(booking);
+      expect(modalCreate).toHaveBeenCalledTimes(1);
+    });
+
+    it('a new touch forgets a press whose tap never came (the finger slid away)', async () => {
+      await page.copyToClipBoard('QF1956');
+      page['forgetPress']();
       await page.showDetail(booking);
       expect(modalCreate).toHaveBeenCalledTimes(1);
     });

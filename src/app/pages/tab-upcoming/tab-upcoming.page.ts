@@ -22,7 +22,7 @@ import { Subscription } from 'rxjs';
 import { MonthCalendarComponent } from '../../components/calendar/month-calendar.component';
 import { DeviceRecord, SelectedAccount } from '../../models/device.model';
 import { isHandledError } from '../../models/handled.model';
-import { UpcomingItem } from '../../models/upcoming.model';
+import { ItineraryCopy, UpcomingItem } from '../../models/upcoming.model';
 import { StorageKey } from '../../providers/storage-keys';
 import { UserData } from '../../providers/user-data';
 import { CommonHelperService, RefresherEvent } from '../../services/common-helper.service';
@@ -31,6 +31,7 @@ import { ItineraryChangesService } from '../../services/itinerary-changes.servic
 import { AppStateService } from '../../services/platform/app-state.service';
 import { ClipboardService } from '../../services/platform/clipboard.service';
 import { RemoteDataService } from '../../services/remote-data.service';
+import { shownMessage } from '../../utils/placeholders';
 import { ControlUtils } from '../../utils/controlUtils';
 import { ItineraryChange, tripKey } from '../../utils/itinerary-changes';
 import { DRIVE_FLIGHT_NUMBER, STATUS_WAITLISTED, UpcomingUtils } from '../../utils/upcomingUtils';
@@ -60,6 +61,7 @@ export const LOADING_TEXT = 'Get Upcoming';
   styleUrls: ['./tab-upcoming.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
+  host: { '(touchstart)': 'forgetPress()' },
 })
 export class TabUpcomingPage {
   private readonly userData = inject(UserData);
@@ -86,7 +88,7 @@ export class TabUpcomingPage {
   readonly calendarTitle = signal('');
   /** When the page was created: the calendar opens on its month. */
   readonly currentDate = new Date();
-  /** Set after a copy: the next request to open details is dropped. */
+  /** Set after a copy: the tap that ends that press is dropped. */
   preventEvent = false;
   /** The loading overlay on show, if any. */
   loading: HTMLIonLoadingElement | undefined;
@@ -94,6 +96,10 @@ export class TabUpcomingPage {
   protected readonly tripKey = tripKey;
   /** Whether an answer has been shaped yet: until then the header card names no next trip. */
   protected answered = false;
+  /** Nothing of the account on show could be had: offline, with no copy on this phone. */
+  protected nothingStored = false;
+  /** The account whose trips the views hold. */
+  private shownAccount: string | undefined;
   /** The bookings whose waitlisted alternative is unfolded, by `tripKey`. */
   protected readonly openQueues = new Set<string>();
 
@@ -119,6 +125,9 @@ export class TabUpcomingPage {
     this.changeDetector.markForCheck();
     if (!this.selectedAccount) {
       return;
+    }
+    if (this.shownAccount !== this.selectedAccount.mobileNumber) {
+      this.showHeldCopy(this.selectedAccount.mobileNumber);
     }
     this.calendar()?.showStart();
     this.refreshWithOverlay();
@@ -150,20 +159,22 @@ export class TabUpcomingPage {
       )
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (answer) => {
-          if (answer) {
-            if (this.selectedAccount) {
-              this.selectedAccount.displayName = answer.profileInfoData.displayName;
+        next: (copy) => {
+          // Another account has been chosen meanwhile: this answer is kept, not shown.
+          if (this.selectedAccount?.mobileNumber === requestMobileNumber) {
+            if (copy) {
+              this.selectedAccount.displayName = copy.answer.profileInfoData.displayName;
+              this.showCopy(copy);
+            } else {
+              this.showNothingStored(requestMobileNumber);
             }
-            this.setUpcoming(answer.profileInfoData.upcoming);
           }
           void this.closeIndicators(event);
         },
         error: (failure: unknown) => {
           void this.closeIndicators(event);
-          const message = isHandledError(failure) ? failure.message : '';
-          if (message) {
-            this.controls.presentToast(message, 'danger', 2000, 'top');
+          if (isHandledError(failure)) {
+            this.controls.presentToast(shownMessage(failure), 'danger', 2000, 'top');
           }
         },
       });
@@ -176,9 +187,9 @@ export class TabUpcomingPage {
 
   /** "Export all trips": the trips of the list view, with their stays, as a calendar file. */
   protected async exportAllTrips(): Promise<void> {
-    const last = this.userData.upcoming.value?.profileInfoData?.upcoming;
+    const last = this.userData.itinerary.value?.answer.profileInfoData.upcoming ?? [];
     const trips = this.upcomingUtils
-      .upcomingList(Array.isArray(last) ? last : [])
+      .upcomingList(last)
       .filter((item) => item.transportDetails.bookingstatus !== STATUS_WAITLISTED);
     try {
       await this.calendarExport.exportTrips(trips, 'trips');
@@ -188,8 +199,7 @@ export class TabUpcomingPage {
   }
 
   /** Shapes the items for the current view and picks the next trip. */
-  setUpcoming(upcoming: UpcomingItem[] | undefined): void {
-    const items = Array.isArray(upcoming) ? upcoming : [];
+  setUpcoming(items: UpcomingItem[]): void {
     switch (this.currentDevice?.listMode) {
       case 'continuous':
         this.setUpcomingContinous(items);
@@ -229,9 +239,10 @@ export class TabUpcomingPage {
     }
     device.listMode = nextListMode(device.listMode);
     void this.userData.setLocal(device, StorageKey.device);
-    const last = this.userData.upcoming.value;
+    const account = this.selectedAccount?.mobileNumber;
+    const last = account === undefined ? undefined : this.userData.heldItinerary(account);
     if (last) {
-      this.setUpcoming(last.profileInfoData.upcoming);
+      this.setUpcoming(last.answer.profileInfoData.upcoming);
     }
     this.changeDetector.markForCheck();
   }
@@ -245,6 +256,14 @@ export class TabUpcomingPage {
       return;
     }
     await presentUpcomingDetails(this.modalController, upcoming);
+  }
+
+  /**
+   * A new touch begins: the tap that was to end an earlier press never came (the finger slid
+   * off, the list scrolled), so it must not swallow this one.
+   */
+  protected forgetPress(): void {
+    this.preventEvent = false;
   }
 
   /** Opens or closes the folded waitlisted alternative of a booking. */
@@ -291,6 +310,41 @@ export class TabUpcomingPage {
     } else {
       void this.closeIndicators(event);
     }
+  }
+
+  /** A new answer: every folded waitlisted area starts closed again. */
+  private showCopy(copy: ItineraryCopy): void {
+    this.shownAccount = copy.mobileNumber;
+    this.nothingStored = false;
+    this.openQueues.clear();
+    this.setUpcoming(copy.answer.profileInfoData.upcoming);
+  }
+
+  /** What this phone holds of an account; nothing at all until its answer comes. */
+  private showHeldCopy(mobileNumber: string): void {
+    const held = this.userData.heldItinerary(mobileNumber);
+    if (held) {
+      this.showCopy(held);
+      return;
+    }
+    this.clearViews(mobileNumber);
+    this.answered = false;
+  }
+
+  private showNothingStored(mobileNumber: string): void {
+    this.clearViews(mobileNumber);
+    this.nothingStored = true;
+    this.changeDetector.markForCheck();
+  }
+
+  private clearViews(mobileNumber: string): void {
+    this.shownAccount = mobileNumber;
+    this.nothingStored = false;
+    this.openQueues.clear();
+    this.upcomingNormalList = [];
+    this.upcomingContinouList = [];
+    this.calendarEvent = [];
+    this.upcomingEvent = undefined;
   }
 
   private refreshWithOverlay(): void {

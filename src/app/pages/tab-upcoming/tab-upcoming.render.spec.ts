@@ -3,7 +3,7 @@ import { provideRouter } from '@angular/router';
 import { ModalController, provideIonicAngular } from '@ionic/angular';
 import { NEVER, of } from 'rxjs';
 import { DeviceRecord, ListMode } from '../../models/device.model';
-import { UpcomingAnswer, UpcomingItem } from '../../models/upcoming.model';
+import { ItineraryCopy, UpcomingAnswer, UpcomingItem } from '../../models/upcoming.model';
 import { KEY_VALUE_STORE, UserData } from '../../providers/user-data';
 import { NullStore } from '../../providers/store/key-value-store';
 import { CommonHelperService } from '../../services/common-helper.service';
@@ -82,6 +82,11 @@ describe('TabUpcomingPage screen', () => {
   let fixture: ComponentFixture<TabUpcomingPage>;
   let element: HTMLElement;
   let upcoming: UpcomingAnswer;
+  const copy = (): ItineraryCopy => ({
+    mobileNumber: device('normal').selectedAccount.mobileNumber,
+    fetchedAt: NOW.getTime(),
+    answer: upcoming,
+  });
 
   const text = (selector: string) =>
     Array.from(element.querySelectorAll(selector), (node) =>
@@ -96,7 +101,7 @@ describe('TabUpcomingPage screen', () => {
     // After the store's first read, which publishes what it holds (nothing).
     await userData.ready;
     userData.currentDevice.publish(device(listMode));
-    userData.upcoming.publish(upcoming);
+    void userData.storeItinerary(copy());
     fixture.componentInstance.ionViewDidEnter();
     await fixture.whenStable();
     fixture.detectChanges();
@@ -111,7 +116,7 @@ describe('TabUpcomingPage screen', () => {
         provideRouter([]),
         provideIonicAngular(),
         { provide: KEY_VALUE_STORE, useValue: new NullStore() },
-        { provide: RemoteDataService, useValue: { getupcoming: () => of(upcoming) } },
+        { provide: RemoteDataService, useValue: { getupcoming: () => of(copy()) } },
         {
           provide: ControlUtils,
           useValue: {

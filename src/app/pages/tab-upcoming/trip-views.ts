@@ -109,7 +109,7 @@ function travelEntry(item: UpcomingItem): ContinuousEntry {
 }
 
 function staysOf(item: UpcomingItem): StayRecord[] {
-  return Array.isArray(item.accommodation) ? item.accommodation : [];
+  return item.accommodation;
 }
 
 /**
