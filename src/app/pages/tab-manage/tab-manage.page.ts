@@ -72,6 +72,7 @@ export class TabManagePage {
     const modal = await this.modalController.create({
       component: BookingDetailPage,
       componentProps: { booked: request, index: position },
+      htmlAttributes: { 'aria-label': 'Booking removal' },
       canDismiss: true,
       presentingElement: this.host.nativeElement.closest('ion-tabs') ?? undefined,
     });

@@ -34,8 +34,10 @@ import { DRIVE_FLIGHT_NUMBER, STATUS_WAITLISTED, UpcomingUtils } from '../../uti
 import { presentUpcomingDetails } from '../upcoming-details/upcoming-details.page';
 import { CalendarEvent, ContinuousEntry } from './tab-upcoming.model';
 import {
+  announcedStatus,
   calendarEvents,
   continuousEntries,
+  isDriveEvent,
   isListMode,
   nextListMode,
   setListPictogram,
@@ -89,6 +91,9 @@ export class TabUpcomingPage {
   loading: HTMLIonLoadingElement | undefined;
 
   protected readonly tripKey = tripKey;
+  protected readonly announcedStatus = announcedStatus;
+  protected readonly isDriveEvent = isDriveEvent;
+  protected readonly driveCode = DRIVE_FLIGHT_NUMBER;
   /** Whether an answer has been shaped yet: until then the header card names no next trip. */
   protected answered = false;
   /** The bookings whose waitlisted alternative is unfolded, by `tripKey`. */
