@@ -143,12 +143,21 @@ test.describe('the registered screens', () => {
     test(`every screen in the ${theme} theme`, async () => {
       await page.emulateMedia({ colorScheme: theme });
       await openStill(page, '/tabs/tab-home');
-      await expect(page.locator('html')).toHaveClass(
-        theme === 'dark' ? /dark-theme/ : /^(?!.*dark-theme)/,
-      );
+      // The dark palette follows the system's colour scheme in a browser.
+      await expect
+        .poll(() =>
+          page.evaluate(() =>
+            getComputedStyle(document.documentElement)
+              .getPropertyValue('--ion-background-color')
+              .trim(),
+          ),
+        )
+        .toBe(theme === 'dark' ? '#0d0d0f' : '#ffffff');
       await expect(page.locator('app-tab-home app-details')).toBeVisible();
       await expectAccessible(page, `${theme} home`);
 
+      // The header opens the chooser once the shared itineraries are known.
+      await expect(page.locator('app-tab-home .change')).toHaveText('Change');
       await page.locator('app-tab-home .itinerary-header').click();
       await expect(overlay(page, 'ion-modal')).toBeVisible();
       await expectAccessible(page, `${theme} chooser`);
@@ -225,7 +234,49 @@ test.describe('the registered screens', () => {
       await expect(page.locator('ion-alert')).toHaveCount(0);
     });
   }
+
+  test('at 200 % text on a 360 px wide phone no screen scrolls sideways', async () => {
+    await openStill(page, '/tabs/tab-home');
+    await page.setViewportSize({ width: 360, height: 740 });
+    await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(await scrollsSideways(page), 'home').toEqual([]);
+    await page.getByRole('tab', { name: 'Upcoming' }).click();
+    for (const view of VIEW_CYCLE) {
+      await showView(page, view);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      expect(await scrollsSideways(page), view).toEqual([]);
+    }
+    await page.locator('.calendar-day-list .day-event').first().click();
+    await expect(page.getByRole('dialog', { name: 'Trip details' })).toBeVisible();
+    expect(await scrollsSideways(page), 'trip details').toEqual([]);
+    await page.locator('ion-modal').getByRole('button', { name: 'Close' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await page.getByRole('tab', { name: 'Account' }).click();
+    await expect(page.locator('app-tab-account')).toBeVisible();
+    expect(await scrollsSideways(page), 'account').toEqual([]);
+  });
 });
+
+/** Whether the page or any shown content area is wider than the viewport (scrolls sideways). */
+function scrollsSideways(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const wide: string[] = [];
+    if (document.documentElement.scrollWidth > innerWidth) {
+      wide.push('page');
+    }
+    for (const content of Array.from(document.querySelectorAll('ion-content'))) {
+      if (content.closest('.ion-page-hidden') || content.offsetParent === null) {
+        continue;
+      }
+      const scroller = await content.getScrollElement();
+      if (scroller.scrollWidth > scroller.clientWidth) {
+        wide.push(content.parentElement?.tagName.toLowerCase() ?? 'ion-content');
+      }
+    }
+    return wide;
+  });
+}
 
 /** Presses Tab until `target` has the focus; fails after `limit` presses. */
 async function tabTo(page: Page, target: Locator, limit = 40): Promise<void> {

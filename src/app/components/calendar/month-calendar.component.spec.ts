@@ -168,7 +168,7 @@ describe('MonthCalendarComponent', () => {
     });
 
     it('crosses into the next month, and Enter then shows that day', async () => {
-      for (const _ of [1, 2, 3, 4]) {
+      for (let week = 0; week < 4; week++) {
         await press('ArrowDown');
       }
       expect(fixture.componentInstance.titles.at(-1)).toBe('April 2027');
