@@ -170,6 +170,7 @@ describe('TabManagePage', () => {
       expect.objectContaining({
         component: BookingDetailPage,
         componentProps: { booked: page.bookings[1], index: 1 },
+        htmlAttributes: { 'aria-label': 'Booking removal' },
         canDismiss: true,
       }),
     );
