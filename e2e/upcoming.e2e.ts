@@ -203,7 +203,7 @@ test.describe('upcoming trips of the demo worker', () => {
     await expect(booked).toContainText('(w)');
     await expect(screen.cards.filter({ hasText: 'QQ 1720' })).toContainText('Overbooked (#1)');
 
-    const strip = page.getByRole('button', { name: 'Waitlisted alternative' });
+    const strip = page.getByRole('button', { name: 'Waitlisted alternative', exact: true });
     await expect(strip).toHaveCount(1);
     await strip.click();
     await expect(strip).toHaveAttribute('aria-expanded', 'true');

@@ -68,6 +68,19 @@ const FIXED_OPTIONS: SomeOptions = {
   customPlaceholder: (exampleNumber) => `${PLACEHOLDER_PREFIX}${exampleNumber}`,
 };
 
+/** The name the library's country list (a dialog of its own) is announced with. */
+export const COUNTRY_LIST_NAME = 'Country list';
+
+/** The library leaves its country list dialog without a name; the list its button opens gets one. */
+function nameCountryList(input: HTMLElement): void {
+  const listId = input
+    .closest('.iti')
+    ?.querySelector('[aria-controls]')
+    ?.getAttribute('aria-controls');
+  const list = listId ? input.ownerDocument.getElementById(listId) : null;
+  list?.setAttribute('aria-label', COUNTRY_LIST_NAME);
+}
+
 function toIso2(countryCode: string): Iso2 | undefined {
   const code = countryCode.trim().toLowerCase();
   return intlTelInput.getAllCountries().some((country) => country.iso2 === code)
@@ -137,7 +150,14 @@ export class IntlTelInputDirective implements OnInit {
       () => this.countryChange.emit(iti.getSelectedCountry()),
       { signal },
     );
-    this.element.addEventListener('open:countryselector', () => (this.listOpen = true), { signal });
+    this.element.addEventListener(
+      'open:countryselector',
+      () => {
+        this.listOpen = true;
+        nameCountryList(this.element);
+      },
+      { signal },
+    );
     this.element.addEventListener('close:countryselector', () => (this.listOpen = false), {
       signal,
     });

@@ -25,6 +25,16 @@ export const PICTOGRAMS: readonly Pictogram[] = [
   'flag',
 ];
 
+/** What each pictogram stands for, as a screen reader announces it. */
+export const PICTOGRAM_LABELS: Readonly<Record<Pictogram, string>> = {
+  'car-side': 'Drive',
+  'plane-arrival': 'Flight',
+  'plane-departure': 'Flight',
+  'calendar-alt': 'Day',
+  home: 'Stay',
+  flag: 'End of itinerary',
+};
+
 /** What draws a pictogram: an SVG view box and its path. */
 export interface PictogramShape {
   viewBox: string;

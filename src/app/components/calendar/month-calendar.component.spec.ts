@@ -126,4 +126,62 @@ describe('MonthCalendarComponent', () => {
     expect(selectedLabel()).toBe('2');
     expect(listed()).toEqual(['To Work']);
   });
+
+  describe('by keyboard', () => {
+    const tabStops = () =>
+      Array.from(element.querySelectorAll<HTMLElement>('.calendar-day[tabindex="0"]'), (button) =>
+        button.getAttribute('aria-label'),
+      );
+    const press = async (key: string) => {
+      const focused = element.querySelector<HTMLElement>('.calendar-day[tabindex="0"]');
+      focused?.dispatchEvent(
+        new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }),
+      );
+      fixture.detectChanges();
+      await fixture.whenStable();
+    };
+
+    it('is one Tab stop, on the selected day', () => {
+      expect(tabStops()).toEqual(['Monday, 8 March 2027, 2 events']);
+      expect(element.querySelectorAll('.calendar-day[tabindex="-1"]')).toHaveLength(41);
+    });
+
+    it.each([
+      ['ArrowRight', 'Tuesday, 9 March 2027', 'March 2027'],
+      ['ArrowLeft', 'Sunday, 7 March 2027, 1 event', 'March 2027'],
+      ['ArrowDown', 'Monday, 15 March 2027', 'March 2027'],
+      ['ArrowUp', 'Monday, 1 March 2027', 'March 2027'],
+      ['Home', 'Sunday, 7 March 2027, 1 event', 'March 2027'],
+      ['End', 'Saturday, 13 March 2027', 'March 2027'],
+      ['PageDown', 'Thursday, 8 April 2027', 'April 2027'],
+      ['PageUp', 'Monday, 8 February 2027', 'February 2027'],
+    ])('%s moves the focus to %s', async (key, label, title) => {
+      await press(key);
+      expect(tabStops()).toEqual([label]);
+      expect(document.activeElement?.getAttribute('aria-label')).toBe(label);
+      expect(fixture.componentInstance.titles.at(-1)).toBe(title);
+      // Moving the focus selects nothing: 8 March stays selected (where the grid shows it).
+      const selected = element.querySelector('.calendar-day-selected');
+      expect(selected?.getAttribute('aria-label') ?? 'Monday, 8 March 2027').toMatch(
+        /^Monday, 8 March 2027/,
+      );
+    });
+
+    it('crosses into the next month, and Enter then shows that day', async () => {
+      for (let week = 0; week < 4; week++) {
+        await press('ArrowDown');
+      }
+      expect(fixture.componentInstance.titles.at(-1)).toBe('April 2027');
+      expect(tabStops()).toEqual(['Monday, 5 April 2027']);
+      await press('ArrowLeft');
+      await press('ArrowLeft');
+      await press('ArrowLeft');
+      expect(tabStops()).toEqual(['Friday, 2 April 2027, 1 event']);
+      // Enter on a button is a click.
+      (document.activeElement as HTMLButtonElement).click();
+      fixture.detectChanges();
+      expect(selectedLabel()).toBe('2');
+      expect(listed()).toEqual(['To Work']);
+    });
+  });
 });

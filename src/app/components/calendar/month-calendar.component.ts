@@ -1,7 +1,11 @@
 import {
+  afterNextRender,
   ChangeDetectionStrategy,
   Component,
   computed,
+  ElementRef,
+  inject,
+  Injector,
   input,
   OnInit,
   output,
@@ -14,10 +18,12 @@ import {
   CalendarEntry,
   monthGrid,
   monthTitle,
+  sameDay,
   shiftMonth,
   startOfDay,
   startOfMonth,
   WEEKDAY_NAMES,
+  DAYS_PER_WEEK,
 } from './month-grid';
 
 /** Context of the day-cell templates: the day, with its events. */
@@ -31,12 +37,29 @@ export interface CalendarDayListContext<E extends CalendarEntry> {
   day: CalendarDay<E>;
 }
 
+/** Days a key moves the focus by; PageUp and PageDown move by a month instead. */
+const DAY_KEYS: Readonly<Record<string, number>> = {
+  ArrowLeft: -1,
+  ArrowRight: 1,
+  ArrowUp: -DAYS_PER_WEEK,
+  ArrowDown: DAYS_PER_WEEK,
+};
+const MONTH_KEYS: Readonly<Record<string, number>> = { PageUp: -1, PageDown: 1 };
+
+function addDays(day: Date, count: number): Date {
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate() + count);
+}
+
 /**
  * A month calendar fed with a list of events. It opens on the month of `currentDate` with that
  * day selected (and goes back to it on `showStart()`); a tap on a day selects it (a day of a neighbouring month shows that month), and
  * `nextMonth()` / `previousMonth()` move by a month keeping the day of the month where it exists.
  * The shown month's title ("March 2027") is reported through `titleChanged` at the start and on
  * every move.
+ *
+ * The grid is one Tab stop: the arrow keys move the focus between days (a week up or down, into
+ * the neighbouring months too), PageUp and PageDown by a month, Home and End to the start and the
+ * end of the week; Enter or Space selects the focused day like a tap.
  */
 @Component({
   selector: 'app-month-calendar',
@@ -59,6 +82,10 @@ export class MonthCalendarComponent<E extends CalendarEntry = CalendarEntry> imp
   protected readonly weekdays = WEEKDAY_NAMES;
   private readonly shownMonth = signal(startOfMonth(new Date()));
   private readonly selectedDay = signal<Date | undefined>(undefined);
+  /** The day the keyboard moved to; the selected day until it moves. */
+  private readonly focusedDay = signal<Date | undefined>(undefined);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
 
   protected readonly weeks = computed(() =>
     monthGrid(this.shownMonth(), this.eventSource(), this.selectedDay()),
@@ -69,6 +96,17 @@ export class MonthCalendarComponent<E extends CalendarEntry = CalendarEntry> imp
       .find((day) => day.selected),
   );
 
+  /** The one day of the grid that Tab reaches: the focused day, else the selected one, else the 1st. */
+  protected readonly tabStop = computed(() => {
+    const days = this.weeks()
+      .flat()
+      .filter((day) => day.inMonth);
+    const focused = this.focusedDay();
+    const stop =
+      days.find((day) => sameDay(day.date, focused)) ?? days.find((day) => day.selected) ?? days[0];
+    return stop?.date.getTime();
+  });
+
   ngOnInit(): void {
     this.showStart();
   }
@@ -77,6 +115,7 @@ export class MonthCalendarComponent<E extends CalendarEntry = CalendarEntry> imp
   showStart(): void {
     const start = startOfDay(this.currentDate());
     this.selectedDay.set(start);
+    this.focusedDay.set(undefined);
     this.showMonthOf(start);
   }
 
@@ -90,9 +129,43 @@ export class MonthCalendarComponent<E extends CalendarEntry = CalendarEntry> imp
 
   protected select(day: CalendarDay<E>): void {
     this.selectedDay.set(day.date);
+    this.focusedDay.set(day.date);
     if (!day.inMonth) {
       this.showMonthOf(day.date);
     }
+  }
+
+  protected moveFocus(event: KeyboardEvent, day: CalendarDay<E>): void {
+    const target = this.keyTarget(event.key, day.date);
+    if (!target) {
+      return;
+    }
+    event.preventDefault();
+    this.focusedDay.set(target);
+    if (!sameDay(startOfMonth(target), this.shownMonth())) {
+      this.showMonthOf(target);
+    }
+    afterNextRender(
+      () =>
+        this.host.nativeElement.querySelector<HTMLElement>('.calendar-day[tabindex="0"]')?.focus(),
+      { injector: this.injector },
+    );
+  }
+
+  private keyTarget(key: string, from: Date): Date | undefined {
+    if (key in DAY_KEYS) {
+      return addDays(from, DAY_KEYS[key]);
+    }
+    if (key in MONTH_KEYS) {
+      return shiftMonth(from, MONTH_KEYS[key]);
+    }
+    if (key === 'Home') {
+      return addDays(from, -from.getDay());
+    }
+    if (key === 'End') {
+      return addDays(from, DAYS_PER_WEEK - 1 - from.getDay());
+    }
+    return undefined;
   }
 
   protected dayLabel(day: CalendarDay<E>): string {
@@ -104,6 +177,7 @@ export class MonthCalendarComponent<E extends CalendarEntry = CalendarEntry> imp
   private moveBy(offset: number): void {
     const day = shiftMonth(this.selectedDay() ?? this.shownMonth(), offset);
     this.selectedDay.set(day);
+    this.focusedDay.set(undefined);
     this.showMonthOf(day);
   }
 

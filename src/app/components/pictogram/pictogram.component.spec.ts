@@ -41,6 +41,17 @@ describe('PictogramComponent', () => {
     expect(host.classList).toContain('icon-flipped');
   });
 
+  it.each([
+    ['plane-departure', 'Flight'],
+    ['car-side', 'Drive'],
+    ['flag', 'End of itinerary'],
+  ])('announces %s as "%s"', (name, label) => {
+    const { host } = show(name);
+    const svg = host.querySelector('svg');
+    expect(svg?.getAttribute('role')).toBe('img');
+    expect(svg?.getAttribute('aria-label')).toBe(label);
+  });
+
   it('puts the pictograms into the document once', () => {
     show('home');
     show('flag');

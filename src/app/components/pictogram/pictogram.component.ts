@@ -1,6 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { Pictogram, PICTOGRAMS, pictogramShape } from '../../global/pictograms';
+import { Pictogram, PICTOGRAM_LABELS, PICTOGRAMS, pictogramShape } from '../../global/pictograms';
 
 const SPRITE_ID = 'trip-pictograms';
 const SVG_NS = 'http://www.w3.org/2000/svg';
@@ -45,7 +45,12 @@ function ensureSprite(document: Document): void {
   selector: 'app-pictogram',
   template: `
     @if (shape(); as drawn) {
-      <svg [attr.viewBox]="drawn.viewBox" aria-hidden="true" focusable="false">
+      <svg
+        [attr.viewBox]="drawn.viewBox"
+        role="img"
+        [attr.aria-label]="drawn.label"
+        focusable="false"
+      >
         <use [attr.href]="drawn.href"></use>
       </svg>
     }
@@ -76,7 +81,13 @@ export class PictogramComponent {
   protected readonly shape = computed(() => {
     const name = this.name();
     const shape = pictogramShape(name);
-    return shape && { viewBox: shape.viewBox, href: `#${symbolId(name as Pictogram)}` };
+    return (
+      shape && {
+        viewBox: shape.viewBox,
+        href: `#${symbolId(name as Pictogram)}`,
+        label: PICTOGRAM_LABELS[name as Pictogram],
+      }
+    );
   });
 
   constructor() {

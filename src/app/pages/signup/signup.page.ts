@@ -1,9 +1,13 @@
 import {
+  afterNextRender,
   ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
   DestroyRef,
+  ElementRef,
   inject,
+  Injector,
+  viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
@@ -112,6 +116,11 @@ export class SignupPage {
   private readonly alertController = inject(AlertController);
   private readonly navController = inject(NavController);
   private readonly platform = inject(Platform);
+  private readonly injector = inject(Injector);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly pinInput = viewChild('pinInput', {
+    read: ElementRef<HTMLIonInputElement>,
+  });
 
   private numberObject?: PhoneNumberObject;
   private keyWatch?: Subscription;
@@ -211,6 +220,7 @@ export class SignupPage {
         next: (answer) => {
           this.isPinRequested = true;
           this.changeDetector.markForCheck();
+          this.focusPinFieldOnceShown();
           closeLoading();
           this.controls.presentToast(
             shownMessage(answer, { mobileNumber: body.mobileNumber }),
@@ -224,6 +234,18 @@ export class SignupPage {
           this.presentFailure(failure, body.mobileNumber);
         },
       });
+  }
+
+  /**
+   * The button that was pressed is gone once the PIN field shows: the focus moves on to the field,
+   * once drawn and again once the loading overlay (which holds the focus while open) has gone.
+   */
+  private focusPinFieldOnceShown(): void {
+    const focus = () => void this.pinInput()?.nativeElement.setFocus();
+    afterNextRender(focus, { injector: this.injector });
+    this.host.nativeElement.ownerDocument.addEventListener('ionLoadingDidDismiss', focus, {
+      once: true,
+    });
   }
 
   async verifyPin(): Promise<void> {

@@ -473,7 +473,7 @@ describe('TabHomePage', () => {
       controls.presentLoading.mockClear();
     });
 
-    it('opens the chooser with the list, the selection and the record, closable by a swipe', async () => {
+    it('opens the named chooser with the list, the selection and the record, closable by a swipe', async () => {
       await page.changeItinerary();
       expect(modalController.create).toHaveBeenCalledWith({
         component: ModalUsersPage,
@@ -482,6 +482,7 @@ describe('TabHomePage', () => {
           selectedAccount: { mobileNumber: OWN, displayName: 'Pat Worker' },
           currentDevice: page.currentDevice,
         },
+        htmlAttributes: { 'aria-label': 'Whose itinerary would you like to see?' },
         ...SWIPE_TO_CLOSE,
       });
     });

@@ -192,6 +192,7 @@ export class TabHomePage implements ViewDidEnter {
           selectedAccount: device.selectedAccount,
           currentDevice: device,
         },
+        htmlAttributes: { 'aria-label': 'Whose itinerary would you like to see?' },
         ...SWIPE_TO_CLOSE,
       });
       await modal.present();

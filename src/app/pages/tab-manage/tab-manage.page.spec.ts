@@ -175,6 +175,7 @@ describe('TabManagePage', () => {
         component: BookingDetailPage,
         componentProps: { booked: page.bookings[1], index: 1 },
         ...SWIPE_TO_CLOSE,
+        htmlAttributes: { 'aria-label': 'Booking removal' },
       }),
     );
     closeWith({

@@ -79,6 +79,7 @@ export class TabManagePage {
       component: BookingDetailPage,
       componentProps: { booked: request, index: position },
       ...SWIPE_TO_CLOSE,
+      htmlAttributes: { 'aria-label': 'Booking removal' },
     });
     await modal.present();
     const { data } = await modal.onWillDismiss<RemovalResult>();

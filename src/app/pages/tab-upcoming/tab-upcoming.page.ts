@@ -41,8 +41,10 @@ import {
 } from '../upcoming-details/upcoming-details.page';
 import { CalendarEvent, ContinuousEntry } from './tab-upcoming.model';
 import {
+  announcedStatus,
   calendarEvents,
   continuousEntries,
+  isDriveEvent,
   isListMode,
   nextListMode,
   setListPictogram,
@@ -94,6 +96,9 @@ export class TabUpcomingPage {
   loading: HTMLIonLoadingElement | undefined;
 
   protected readonly tripKey = tripKey;
+  protected readonly announcedStatus = announcedStatus;
+  protected readonly isDriveEvent = isDriveEvent;
+  protected readonly driveCode = DRIVE_FLIGHT_NUMBER;
   /** Whether an answer has been shaped yet: until then the header card names no next trip. */
   protected answered = false;
   /** Nothing of the account on show could be had: offline, with no copy on this phone. */

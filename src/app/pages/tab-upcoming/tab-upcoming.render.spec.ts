@@ -147,7 +147,9 @@ describe('TabUpcomingPage screen', () => {
       'Tue, Mar 09 • To work',
       'Tue, Mar 16 • From work',
     ]);
-    expect(text('.trip-waitlisted')).toEqual(['(w)']);
+    // "(w)" is shown; a screen reader reads the words instead.
+    expect(text('.trip-waitlisted [aria-hidden="true"]')).toEqual(['(w)']);
+    expect(text('.trip-waitlisted .visually-hidden')).toEqual(['waitlisted alternative']);
     expect(text('.trip-status')).toEqual([expect.stringMatching(/^Overbooked \(#1\) /)]);
     expect(element.querySelector('.trip-card.status-overbooked')).not.toBeNull();
     expect(

@@ -10,6 +10,7 @@ import {
   localDay,
   localMidnight,
   parseServerDate,
+  STATUS_CONFIRMED,
   TO_WORK,
 } from '../../utils/upcomingUtils';
 import { CalendarEvent, ContinuousEntry } from './tab-upcoming.model';
@@ -39,6 +40,23 @@ export function isListMode(mode: unknown): mode is ListMode {
 
 function isDrive(item: UpcomingItem): boolean {
   return item.transportDetails.flightNumber === DRIVE_FLIGHT_NUMBER;
+}
+
+/**
+ * The status a screen reader announces with a trip whose view shows none ("Waitlisted (#2)"):
+ * empty for a confirmed trip and for one without a status.
+ */
+export function announcedStatus(item: UpcomingItem | undefined): string {
+  const details = item?.transportDetails;
+  if (!details?.bookingstatus || details.bookingstatus === STATUS_CONFIRMED) {
+    return '';
+  }
+  return details.bookingStatusView || details.bookingstatus;
+}
+
+/** Whether a block of the calendar's day list is a drive, whose `sub` opens with "DRV". */
+export function isDriveEvent(event: CalendarEvent): boolean {
+  return event.type === 'event' && isDrive(event.detail);
 }
 
 /** The list view's pictogram of a booking, set on its `transportDetails`. */

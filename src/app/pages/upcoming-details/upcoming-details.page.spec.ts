@@ -105,7 +105,7 @@ describe('UpcomingDetailsPage', () => {
     expect(dismiss).toHaveBeenCalledWith();
   });
 
-  it('is opened as a modal that a swipe closes, with the trip as its input', async () => {
+  it('is opened as a named modal that a swipe closes, with the trip as its input', async () => {
     const present = vi.fn().mockResolvedValue(undefined);
     const create = vi.fn().mockResolvedValue({ present });
     const trip = makeItem();
@@ -113,6 +113,7 @@ describe('UpcomingDetailsPage', () => {
     expect(create).toHaveBeenCalledWith({
       component: UpcomingDetailsPage,
       componentProps: { upcoming: trip },
+      htmlAttributes: { 'aria-label': 'Trip details' },
       ...SWIPE_TO_CLOSE,
     });
     expect(present).toHaveBeenCalled();

@@ -58,6 +58,7 @@ export async function presentUpcomingDetails(
   const modal = await modalController.create({
     component: UpcomingDetailsPage,
     componentProps: { upcoming },
+    htmlAttributes: { 'aria-label': 'Trip details' },
     ...SWIPE_TO_CLOSE,
   });
   await modal.present();

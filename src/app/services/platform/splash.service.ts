@@ -7,6 +7,14 @@ type LottiePlayer = typeof import('lottie-web/build/player/lottie_light').defaul
 const SPLASH_ELEMENT_ID = 'splash';
 export const SPLASH_ANIMATION_PATH = 'assets/LumoraSplashScreen.json';
 
+/** Whether the system asks for less motion (the web view's prefers-reduced-motion). */
+export function prefersReducedMotion(): boolean {
+  return (
+    typeof window.matchMedia === 'function' &&
+    window.matchMedia('(prefers-reduced-motion: reduce)').matches
+  );
+}
+
 /**
  * The start animation. index.html shows its first frame at once; the player is loaded on demand
  * and takes over the same element. Hiding removes it whatever the player is doing.
@@ -22,6 +30,10 @@ export class SplashService {
     }
     if (Capacitor.isNativePlatform()) {
       void SplashScreen.hide({ fadeOutDuration: 0 });
+    }
+    if (prefersReducedMotion()) {
+      // The still first frame stays for the same time instead.
+      return;
     }
     try {
       const lottie: LottiePlayer = (await import('lottie-web/build/player/lottie_light')).default;
