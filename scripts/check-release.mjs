@@ -1,8 +1,9 @@
 // Checks a production build and the native shell's configuration for what must never ship:
 // a loose Content Security Policy, plain-HTTP server addresses, HTML escape hatches in our
-// code, a cleartext or debuggable native shell, and an initial download over its budget.
+// code, a cleartext or debuggable native shell, an initial download over its budget, and a
+// browser app that would not work offline or whose service worker would cache a server reply.
 // Run after `ng build --configuration production`.
-import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -129,6 +130,67 @@ for (const name of ['lottie', 'intlTelInput', 'intl-tel-input']) {
     }
   }
 }
+
+// The browser app's offline copy: the service worker's manifest and the web manifest ship, and
+// the worker neither caches a server reply nor answers a server address with the app's page.
+function checkOfflineApp() {
+  const readJson = (name) => {
+    try {
+      return JSON.parse(readFileSync(join(dist, name), 'utf8'));
+    } catch {
+      fail(`the build has no readable ${name}`);
+      return undefined;
+    }
+  };
+  const webManifest = readJson('manifest.webmanifest');
+  if (webManifest) {
+    if (webManifest.name !== 'Tavren Lumora') fail('manifest.webmanifest does not name the app');
+    for (const icon of webManifest.icons ?? []) {
+      if (!existsSync(join(dist, icon.src))) fail(`manifest.webmanifest names a missing icon: ${icon.src}`);
+    }
+    if (!(webManifest.icons ?? []).some((icon) => icon.purpose?.includes('maskable'))) {
+      fail('manifest.webmanifest has no maskable icon');
+    }
+  }
+  if (!/<link[^>]+rel="manifest"/.test(indexHtml)) fail('index.html does not link the web manifest');
+
+  const workerManifest = readJson('ngsw.json');
+  if (!workerManifest) return;
+  if (!existsSync(join(dist, 'ngsw-worker.js'))) fail('the build has no ngsw-worker.js');
+  const sameOrigin = ['/prod', '/dev', '/test'].flatMap((base) => [base, `${base}/upcoming`]);
+  const hosts = [...apiBlock.matchAll(/'([^']*)'/g)].map(([, address]) => address);
+  const geoLocation = environmentSource.match(/geoLocationBaseUrl:\s*'([^']*)'/)?.[1];
+  const apiAddresses = [
+    ...sameOrigin,
+    '/json/',
+    ...hosts.map((host) => `${host}/upcoming`),
+    ...(geoLocation ? [`${geoLocation}/json/`] : []),
+  ];
+  const cached = (regexes, urls = []) =>
+    apiAddresses.filter(
+      (address) =>
+        regexes.some((regex) => new RegExp(regex).test(address)) ||
+        urls.some((url) => url === address || url.startsWith(`${address}/`)),
+    );
+  for (const group of workerManifest.assetGroups ?? []) {
+    for (const address of cached(group.patterns ?? [], group.urls ?? [])) {
+      fail(`the service worker's asset group "${group.name}" caches the API address ${address}`);
+    }
+  }
+  for (const group of workerManifest.dataGroups ?? []) {
+    for (const address of cached(group.patterns ?? [])) {
+      fail(`the service worker's data group "${group.name}" caches the API address ${address}`);
+    }
+  }
+  const navigation = workerManifest.navigationUrls ?? [];
+  const isNavigation = (path) =>
+    navigation.some((rule) => rule.positive && new RegExp(rule.regex).test(path)) &&
+    !navigation.some((rule) => !rule.positive && new RegExp(rule.regex).test(path));
+  for (const path of [...sameOrigin, '/json/', '/__sandbox/faults']) {
+    if (isNavigation(path)) fail(`the service worker answers ${path} with the app's page`);
+  }
+}
+checkOfflineApp();
 
 if (problems.length > 0) {
   console.error(`Release check failed:\n- ${problems.join('\n- ')}`);

@@ -519,7 +519,11 @@ describe('AppComponent', () => {
 
       httpMock.expectNone(url('/upcoming'));
       httpMock.expectNone(url('/linkedAccounts'));
-      expect(userData.setLocal).toHaveBeenCalledOnce();
+      // Besides the note that the refresh met no network, only the list is written.
+      const written = vi.mocked(userData.setLocal).mock.calls.map(([, key]) => key);
+      expect(written.filter((key) => key !== StorageKey.freshness)).toEqual([
+        StorageKey.linkedAccount,
+      ]);
       expect(userData.logout).not.toHaveBeenCalled();
       expect(userData.providers.value).toBeUndefined();
       expect(userData.linkedAccount.value).toEqual(linked);

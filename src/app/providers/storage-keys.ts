@@ -1,4 +1,5 @@
 import { BookingRequest } from '../models/booking.model';
+import { ItineraryFreshness } from '../models/freshness.model';
 import { DeviceRecord } from '../models/device.model';
 import { ProviderRecord } from '../models/provider.model';
 import { LinkedAccount, SubUserRecord } from '../models/sharing.model';
@@ -12,6 +13,7 @@ export const StorageKey = {
   subUser: 'subUser',
   providers: 'providers',
   bookings: 'bookings',
+  freshness: 'freshness',
 } as const;
 
 export type StorageKey = (typeof StorageKey)[keyof typeof StorageKey];
@@ -24,4 +26,5 @@ export interface StoredValues {
   subUser: SubUserRecord[];
   providers: ProviderRecord[];
   bookings: BookingRequest[];
+  freshness: ItineraryFreshness[];
 }

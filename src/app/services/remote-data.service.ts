@@ -7,6 +7,7 @@ import { LinkedAccount, SubUserRecord } from '../models/sharing.model';
 import { UpcomingAnswer } from '../models/upcoming.model';
 import { StorageKey, StoredValues } from '../providers/storage-keys';
 import { UserData } from '../providers/user-data';
+import { FreshnessService } from './freshness.service';
 import { NetworkService } from './network.service';
 import { asHandledResponse, ServerRequestService } from './server-request.service';
 import { isRecord } from '../utils/json';
@@ -21,6 +22,7 @@ export class RemoteDataService {
   private readonly server = inject(ServerRequestService);
   private readonly network = inject(NetworkService);
   private readonly userData = inject(UserData);
+  private readonly freshness = inject(FreshnessService);
 
   applyForPin(postData: ApplyForPinBody, ENV: EnvironmentName): Observable<HandledResponse> {
     return this.server
@@ -61,7 +63,24 @@ export class RemoteDataService {
     requestMobileNumber: string,
   ): Observable<UpcomingAnswer | undefined> {
     const body = { ...credentials(pin, mobileNumber, deviceUUID), view, requestMobileNumber };
-    return this.withStoredCopy(StorageKey.upcoming, '/upcoming', body);
+    const online = this.network.getStatus();
+    return this.withStoredCopy(StorageKey.upcoming, '/upcoming', body).pipe(
+      tap({
+        next: () => void this.freshness.record(requestMobileNumber, online ? 'ok' : 'offline'),
+        error: () => void this.freshness.record(requestMobileNumber, 'failed'),
+      }),
+    );
+  }
+
+  /**
+   * The stored itinerary of an account, for a screen whose refresh failed; absent when the store
+   * holds another account's or none.
+   */
+  async storedUpcoming(requestMobileNumber: string): Promise<UpcomingAnswer | undefined> {
+    if ((await this.freshness.latestFetched())?.mobileNumber !== requestMobileNumber) {
+      return undefined;
+    }
+    return this.userData.getLocal(StorageKey.upcoming);
   }
 
   getLinkedAccounts(

@@ -110,6 +110,7 @@ export class TabHomePage implements ViewDidEnter {
         error: (error: unknown) => {
           this.stopLoadingIndicators(event);
           this.showError(error);
+          this.showStoredTrips(device.selectedAccount.mobileNumber);
         },
       });
   }
@@ -161,6 +162,7 @@ export class TabHomePage implements ViewDidEnter {
         error: (error: unknown) => {
           this.hideLoading();
           this.showError(error);
+          this.showStoredTrips(requestMobileNumber);
         },
       });
   }
@@ -193,6 +195,16 @@ export class TabHomePage implements ViewDidEnter {
     } finally {
       this.choosing = false;
     }
+  }
+
+  /** A failed refresh leaves the account's stored trips on show, when the store has them. */
+  private showStoredTrips(mobileNumber: string): void {
+    void this.remoteData.storedUpcoming(mobileNumber).then((answer) => {
+      if (answer) {
+        this.showNextTrip(answer);
+        this.changeDetector.markForCheck();
+      }
+    });
   }
 
   private showNextTrip(answer: UpcomingAnswer): void {

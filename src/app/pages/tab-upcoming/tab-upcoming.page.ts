@@ -162,6 +162,12 @@ export class TabUpcomingPage {
           if (message) {
             this.controls.presentToast(message, 'danger', 2000, 'top');
           }
+          // A failed refresh leaves the account's stored trips on show, when the store has them.
+          void this.remoteData.storedUpcoming(requestMobileNumber).then((stored) => {
+            if (stored) {
+              this.setUpcoming(stored.profileInfoData.upcoming);
+            }
+          });
         },
       });
   }

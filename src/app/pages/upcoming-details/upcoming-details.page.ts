@@ -1,6 +1,7 @@
 import { Component, inject, Input } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import type { UpcomingItem } from '../../models/upcoming.model';
+import { UserData } from '../../providers/user-data';
 import { SWIPE_TO_CLOSE } from '../../utils/modal-options';
 
 /** One trip's detail card in a modal page, under the trip's date. */
@@ -11,6 +12,9 @@ import { SWIPE_TO_CLOSE } from '../../utils/modal-options';
 })
 export class UpcomingDetailsPage {
   private readonly modalController = inject(ModalController);
+
+  /** The account on show, whose trip this is. */
+  protected readonly account = inject(UserData).currentDevice.value?.selectedAccount.mobileNumber;
 
   /** The trip to show; set by the opener through the modal's component properties. */
   @Input() upcoming?: UpcomingItem;
