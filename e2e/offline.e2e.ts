@@ -14,7 +14,7 @@ test.use({ serviceWorkers: 'allow' });
 const ROOT = resolve(__dirname, '..');
 const HOUR = 60 * 60 * 1000;
 
-/** Resolves once the service worker controls the page and has the whole app cached. */
+/** Resolves once the service worker controls the page and holds every file it prefetches. */
 async function waitForOfflineCopy(page: Page): Promise<void> {
   await expect
     .poll(
@@ -23,10 +23,15 @@ async function waitForOfflineCopy(page: Page): Promise<void> {
           if (!navigator.serviceWorker.controller) {
             return 'no worker yet';
           }
-          const state = await (await fetch('ngsw/state')).text();
-          return /Driver state: NORMAL/.test(state) && !/Latest manifest hash: none/.test(state)
-            ? 'cached'
-            : state;
+          const manifest = (await (await fetch('ngsw.json?ngsw-bypass=true')).json()) as {
+            assetGroups: { installMode: string; urls: string[] }[];
+          };
+          const files = manifest.assetGroups
+            .filter((group) => group.installMode === 'prefetch')
+            .flatMap((group) => group.urls);
+          const cached = await Promise.all(files.map((file) => caches.match(file)));
+          const missing = cached.filter((response) => !response).length;
+          return missing === 0 ? 'cached' : `${missing} of ${files.length} files to go`;
         }),
       { timeout: 30_000 },
     )
@@ -119,8 +124,8 @@ test.describe('a returning user without a network', () => {
   test('sees the trips and how fresh they are, while the app is cached for offline use', async () => {
     const home = homeTab(page);
     await expect(home.owner).toHaveText(`${name}'s next trip`);
-    await expect(home.nextTrip).toHaveText(/^Travel (to|from) work /);
-    nextTrip = (await home.nextTrip.textContent()) ?? '';
+    await expect(home.nextTrip).toHaveText(/Travel (to|from) work /);
+    nextTrip = (await home.nextTrip.textContent())?.trim() ?? '';
     await expect(home.freshness).toHaveText(/^Updated (just now|\d+ min ago)$/);
     await waitForOfflineCopy(page);
     const cacheNames = await page.evaluate(() => caches.keys());
@@ -265,6 +270,9 @@ test.describe('a new version put out while the app is open', () => {
     try {
       await registerPhone(page, { national: '0491570132', deviceName: 'Update phone' });
       await waitForOfflineCopy(page);
+      // A returning user: the page now comes from the worker's copy, of the version on show.
+      await page.reload();
+      await waitUntilStarted(page);
       const build = page.locator('meta[name="app-build"]');
       await expect(build).toHaveCount(0);
 
