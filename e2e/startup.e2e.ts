@@ -118,7 +118,7 @@ test.describe('start-up of a registered phone', () => {
     await restart(page);
     await expect
       .poll(async () => Object.keys(await storedTexts(page)).sort())
-      .toEqual(['device', 'linkedAccount', 'upcoming']);
+      .toEqual(['device', 'freshness', 'linkedAccount', 'upcoming']);
     const before = await storedTexts(page);
 
     // Offline as an installed app is: its own files at hand, no server reachable.

@@ -1,5 +1,5 @@
 /** How the last attempt to refresh an account's itinerary ended. */
-export type RefreshOutcome = 'ok' | 'offline' | 'failed';
+export type RefreshOutcome = 'ok' | 'failed';
 
 /** When an account's itinerary was last fetched, and how its last refresh ended. */
 export interface ItineraryFreshness {

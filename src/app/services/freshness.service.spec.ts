@@ -85,27 +85,25 @@ describe('the freshness of stored itineraries', () => {
   });
 
   it.each([
-    ['an offline read', false, 'offline'],
-    ['a failed refresh', true, 'failed'],
-  ] as const)(
-    '%s keeps the time of the last fetch and notes how it ended',
-    async (_, online, outcome) => {
-      const earlier = { mobileNumber: OTHER, fetchedAt: 1_000, outcome: 'ok' };
-      await start({ online, stored: { freshness: [earlier], upcoming: answer('Ann') } });
+    ['an offline read leaves the note as it was', false, 'ok'],
+    ['a failed refresh keeps the time of the last fetch and notes the failure', true, 'failed'],
+  ] as const)('%s', async (_, online, outcome) => {
+    const earlier = { mobileNumber: OTHER, fetchedAt: 1_000, outcome: 'ok' };
+    await start({ online, stored: { freshness: [earlier], upcoming: answer('Ann') } });
 
-      const result = fetchUpcoming(OTHER);
-      if (online) {
-        httpMock.expectOne(UPCOMING_URL).flush('', { status: 500, statusText: 'Server Error' });
-        await expect(result).rejects.toBeDefined();
-      } else {
-        await result;
-      }
-      await settle();
+    const result = fetchUpcoming(OTHER);
+    if (online) {
+      httpMock.expectOne(UPCOMING_URL).flush('', { status: 500, statusText: 'Server Error' });
+      await expect(result).rejects.toBeDefined();
+    } else {
+      await result;
+    }
+    await settle();
 
-      expect(freshness.of(OTHER)).toEqual({ mobileNumber: OTHER, fetchedAt: 1_000, outcome });
-      expect(store.stored(StorageKey.freshness)).toEqual([freshness.of(OTHER)]);
-    },
-  );
+    const noted = { mobileNumber: OTHER, fetchedAt: 1_000, outcome };
+    await vi.waitFor(() => expect(store.stored(StorageKey.freshness)).toEqual([noted]));
+    expect(freshness.of(OTHER)).toEqual(noted);
+  });
 
   it('after a failed refresh hands over the stored copy only when it is that account’s', async () => {
     const records = [

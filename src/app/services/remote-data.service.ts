@@ -63,10 +63,15 @@ export class RemoteDataService {
     requestMobileNumber: string,
   ): Observable<UpcomingAnswer | undefined> {
     const body = { ...credentials(pin, mobileNumber, deviceUUID), view, requestMobileNumber };
+    // An offline read leaves the note as it was: the screens see the network status themselves.
     const online = this.network.getStatus();
     return this.withStoredCopy(StorageKey.upcoming, '/upcoming', body).pipe(
       tap({
-        next: () => void this.freshness.record(requestMobileNumber, online ? 'ok' : 'offline'),
+        next: () => {
+          if (online) {
+            void this.freshness.record(requestMobileNumber, 'ok');
+          }
+        },
         error: () => void this.freshness.record(requestMobileNumber, 'failed'),
       }),
     );
