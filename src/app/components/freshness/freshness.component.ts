@@ -46,7 +46,7 @@ export const FRESHNESS_TICK_MS = 30_000;
       display: block;
     }
     .freshness {
-      margin: 4px 16px;
+      margin: 8px 10px 0;
       font-size: 0.8125rem;
     }
     .stamp {
