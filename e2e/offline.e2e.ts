@@ -206,6 +206,30 @@ test.describe('a returning user without a network', () => {
     await expect(home.freshness).toHaveText('Updated just now');
     await expect(home.nextTrip).toHaveText(nextTrip);
   });
+  test('a failed refresh keeps the stored trips on screen under its banner, with the message', async () => {
+    await ageStoredTrips(page, 3 * HOUR);
+    await sandbox.setFault({ path: '/linkedAccounts', drop: true });
+    await sandbox.setFault({ path: '/upcoming', drop: true });
+    try {
+      await page.reload();
+      // The failure's toast, which is gone before the start animation is.
+      await expect(page.locator('ion-toast.ion-color-danger')).toBeAttached();
+      await waitUntilStarted(page);
+
+      const home = homeTab(page);
+      const banner = "Couldn't refresh — showing trips saved 3 h ago";
+      await expect(home.owner).toHaveText(`${name}'s next trip`);
+      await expect(home.nextTrip).toHaveText(nextTrip);
+      await expect(home.freshness).toHaveText(banner);
+
+      await page.getByRole('tab', { name: 'Upcoming' }).click();
+      const upcoming = upcomingTab(page);
+      await expect(upcoming.freshness).toHaveText(banner);
+      await expect(upcoming.cards.first()).toBeVisible();
+    } finally {
+      await sandbox.clearFaults();
+    }
+  });
 });
 
 /** A sandbox of its own serving a copy of the build, so that the test can put out a new one. */
