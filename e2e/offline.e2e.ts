@@ -239,7 +239,10 @@ async function startCopySandbox(folder: string): Promise<{ url: string; server: 
     ['sandbox/src/server.ts', '--memory', '--host', '127.0.0.1', '--port', '0', '--static', folder],
     { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
   );
-  const lines = createInterface({ input: server.stdout! });
+  if (!server.stdout) {
+    throw new Error('the sandbox has no output to read');
+  }
+  const lines = createInterface({ input: server.stdout });
   const url = await new Promise<string>((done, fail) => {
     server.once('exit', (code) => fail(new Error(`the sandbox ended with ${code}`)));
     lines.on('line', (line) => {
