@@ -212,16 +212,18 @@ test.describe('a returning user without a network', () => {
     await sandbox.setFault({ path: '/upcoming', drop: true });
     try {
       await page.reload();
-      // The failure's toast, which is gone before the start animation is.
-      await expect(page.locator('ion-toast.ion-color-danger')).toBeAttached();
       await waitUntilStarted(page);
-
       const home = homeTab(page);
+      await expect(home.nextTrip).toHaveText(nextTrip);
+
+      await pullToRefresh(page, 'app-tab-home');
       const banner = "Couldn't refresh — showing trips saved 3 h ago";
+      await expect(page.locator('ion-toast.ion-color-danger')).toBeAttached();
+      await expect(home.freshness).toHaveText(banner);
       await expect(home.owner).toHaveText(`${name}'s next trip`);
       await expect(home.nextTrip).toHaveText(nextTrip);
-      await expect(home.freshness).toHaveText(banner);
 
+      // The tab's first showing: its own refresh fails, and the stored trips fill it.
       await page.getByRole('tab', { name: 'Upcoming' }).click();
       const upcoming = upcomingTab(page);
       await expect(upcoming.freshness).toHaveText(banner);

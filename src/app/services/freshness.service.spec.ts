@@ -105,15 +105,22 @@ describe('the freshness of stored itineraries', () => {
     expect(freshness.of(OTHER)).toEqual(noted);
   });
 
-  it('after a failed refresh hands over the stored copy only when it is that account’s', async () => {
+  it('after a failed refresh notes it and hands over the stored copy only when it is that account’s', async () => {
     const records = [
       { mobileNumber: device.mobileNumber, fetchedAt: 1_000, outcome: 'ok' },
       { mobileNumber: OTHER, fetchedAt: 2_000, outcome: 'ok' },
     ];
     await start({ online: true, stored: { freshness: records, upcoming: answer('Ann') } });
 
-    expect(await remote.storedUpcoming(OTHER)).toEqual(answer('Ann'));
-    expect(await remote.storedUpcoming(device.mobileNumber)).toBeUndefined();
+    expect(await remote.upcomingAfterFailure(OTHER)).toEqual(answer('Ann'));
+    expect(await remote.upcomingAfterFailure(device.mobileNumber)).toBeUndefined();
+    // Both failures are noted, whatever step of the screen's refresh failed.
+    expect(freshness.of(OTHER)).toEqual({
+      mobileNumber: OTHER,
+      fetchedAt: 2_000,
+      outcome: 'failed',
+    });
+    expect(freshness.of(device.mobileNumber)?.outcome).toBe('failed');
   });
 
   it('forgets everything at logout, and writes nothing for an answer that comes after it', async () => {

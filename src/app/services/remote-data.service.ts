@@ -78,11 +78,14 @@ export class RemoteDataService {
   }
 
   /**
-   * The stored itinerary of an account, for a screen whose refresh failed; absent when the store
-   * holds another account's or none.
+   * For a screen whose refresh of an account's itinerary failed, at whatever step: notes the
+   * failure and delivers the account's stored itinerary, absent when the store holds another
+   * account's or none.
    */
-  async storedUpcoming(requestMobileNumber: string): Promise<UpcomingAnswer | undefined> {
-    if ((await this.freshness.latestFetched())?.mobileNumber !== requestMobileNumber) {
+  async upcomingAfterFailure(requestMobileNumber: string): Promise<UpcomingAnswer | undefined> {
+    const latest = await this.freshness.latestFetched();
+    await this.freshness.record(requestMobileNumber, 'failed');
+    if (latest?.mobileNumber !== requestMobileNumber) {
       return undefined;
     }
     return this.userData.getLocal(StorageKey.upcoming);

@@ -80,7 +80,7 @@ describe('TabHomePage', () => {
   let remote: {
     getLinkedAccounts: ReturnType<typeof vi.fn>;
     getupcoming: ReturnType<typeof vi.fn>;
-    storedUpcoming: ReturnType<typeof vi.fn>;
+    upcomingAfterFailure: ReturnType<typeof vi.fn>;
   };
   let overlay: { dismiss: ReturnType<typeof vi.fn> };
   let controls: {
@@ -117,7 +117,7 @@ describe('TabHomePage', () => {
     remote = {
       getLinkedAccounts: vi.fn(() => linkedReply()),
       getupcoming: vi.fn((...args: string[]) => upcomingReply(args[4])),
-      storedUpcoming: vi.fn(async () => undefined),
+      upcomingAfterFailure: vi.fn(async () => undefined),
     };
     overlay = { dismiss: vi.fn().mockResolvedValue(true) };
     controls = { presentLoading: vi.fn().mockResolvedValue(overlay), presentToast: vi.fn() };
@@ -410,12 +410,12 @@ describe('TabHomePage', () => {
       ['the trips', () => (upcomingReply = () => throwError(() => handledError('List failed')))],
     ])('keeps the stored trips of the account on show when %s fails', async (_label, fail) => {
       fail();
-      remote.storedUpcoming.mockImplementation(async (number: string) =>
+      remote.upcomingAfterFailure.mockImplementation(async (number: string) =>
         number === OWN ? answer('Pat Worker', [3]) : undefined,
       );
       await enter();
 
-      expect(remote.storedUpcoming).toHaveBeenCalledWith(OWN);
+      expect(remote.upcomingAfterFailure).toHaveBeenCalledWith(OWN);
       expect(controls.presentToast).toHaveBeenLastCalledWith('List failed', 'danger', 2000, 'top');
       expect(text('.next-trip')).toBe('Travel to work in 3 days');
     });

@@ -199,7 +199,7 @@ export class TabHomePage implements ViewDidEnter {
 
   /** A failed refresh leaves the account's stored trips on show, when the store has them. */
   private showStoredTrips(mobileNumber: string): void {
-    void this.remoteData.storedUpcoming(mobileNumber).then((answer) => {
+    void this.remoteData.upcomingAfterFailure(mobileNumber).then((answer) => {
       if (answer) {
         this.showNextTrip(answer);
         this.changeDetector.markForCheck();

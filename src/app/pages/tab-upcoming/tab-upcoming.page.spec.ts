@@ -55,7 +55,7 @@ class FakeRemoteData {
   }
   /** What the store holds for each account, for a failed refresh. */
   readonly stored = new Map<string, UpcomingAnswer>();
-  async storedUpcoming(requestMobileNumber: string): Promise<UpcomingAnswer | undefined> {
+  async upcomingAfterFailure(requestMobileNumber: string): Promise<UpcomingAnswer | undefined> {
     return this.stored.get(requestMobileNumber);
   }
 }

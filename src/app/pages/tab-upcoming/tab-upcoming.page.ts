@@ -163,7 +163,7 @@ export class TabUpcomingPage {
             this.controls.presentToast(message, 'danger', 2000, 'top');
           }
           // A failed refresh leaves the account's stored trips on show, when the store has them.
-          void this.remoteData.storedUpcoming(requestMobileNumber).then((stored) => {
+          void this.remoteData.upcomingAfterFailure(requestMobileNumber).then((stored) => {
             if (stored) {
               this.setUpcoming(stored.profileInfoData.upcoming);
             }
