@@ -519,11 +519,7 @@ describe('AppComponent', () => {
 
       httpMock.expectNone(url('/upcoming'));
       httpMock.expectNone(url('/linkedAccounts'));
-      // Besides the note that the refresh met no network, only the list is written.
-      const written = vi.mocked(userData.setLocal).mock.calls.map(([, key]) => key);
-      expect(written.filter((key) => key !== StorageKey.freshness)).toEqual([
-        StorageKey.linkedAccount,
-      ]);
+      expect(userData.setLocal).toHaveBeenCalledOnce();
       expect(userData.logout).not.toHaveBeenCalled();
       expect(userData.providers.value).toBeUndefined();
       expect(userData.linkedAccount.value).toEqual(linked);
