@@ -33,6 +33,9 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   use: {
     baseURL,
+    // The app's service worker answers every request of the pages it controls, which then
+    // escape `page.route`; the offline tests let it run (e2e/offline.e2e.ts).
+    serviceWorkers: 'block',
     trace: 'on-first-retry',
     browserName: 'chromium',
     launchOptions: {

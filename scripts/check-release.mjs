@@ -577,6 +577,94 @@ export function checkAppIcons(ctx) {
   }
 }
 
+// --- The offline browser app ------------------------------------------------------------------
+
+/** Addresses the service worker must never cache nor answer with the app's page. */
+function apiAddresses(ctx) {
+  const environmentSource = ctx.read(join(ctx.root, 'src/environments/environment.ts'));
+  const apiBlock = environmentSource.match(/apiHostUrls:\s*{([^}]*)}/)?.[1] ?? '';
+  const hosts = [...apiBlock.matchAll(/'([^']*)'/g)].map(([, address]) => address);
+  const geoLocation = environmentSource.match(/geoLocationBaseUrl:\s*'([^']*)'/)?.[1];
+  const sameOrigin = ['/prod', '/dev', '/test'].flatMap((base) => [base, `${base}/upcoming`]);
+  return {
+    sameOrigin,
+    all: [
+      ...sameOrigin,
+      '/json/',
+      ...hosts.map((host) => `${host}/upcoming`),
+      ...(geoLocation ? [`${geoLocation}/json/`] : []),
+    ],
+  };
+}
+
+function readBuiltJson(ctx, name) {
+  try {
+    return JSON.parse(ctx.read(join(ctx.dist, name)));
+  } catch {
+    ctx.fail(`the build has no readable ${name}`);
+    return undefined;
+  }
+}
+
+export function checkWebManifest(ctx) {
+  const webManifest = readBuiltJson(ctx, 'manifest.webmanifest');
+  if (webManifest) {
+    if (webManifest.name !== 'Tavren Lumora') {
+      ctx.fail('manifest.webmanifest does not name the app');
+    }
+    const icons = webManifest.icons ?? [];
+    for (const icon of icons) {
+      if (!existsSync(join(ctx.dist, icon.src))) {
+        ctx.fail(`manifest.webmanifest names a missing icon: ${icon.src}`);
+      }
+    }
+    if (!icons.some((icon) => icon.purpose?.includes('maskable'))) {
+      ctx.fail('manifest.webmanifest has no maskable icon');
+    }
+  }
+  if (!/<link[^>]+rel="manifest"/.test(ctx.read(join(ctx.dist, 'index.html')))) {
+    ctx.fail('index.html does not link the web manifest');
+  }
+}
+
+export function checkServiceWorker(ctx) {
+  const workerManifest = readBuiltJson(ctx, 'ngsw.json');
+  if (!workerManifest) {
+    return;
+  }
+  if (!existsSync(join(ctx.dist, 'ngsw-worker.js'))) {
+    ctx.fail('the build has no ngsw-worker.js');
+  }
+  const { sameOrigin, all } = apiAddresses(ctx);
+  const cached = (regexes, urls = []) =>
+    all.filter(
+      (address) =>
+        regexes.some((regex) => new RegExp(regex).test(address)) ||
+        urls.some((url) => url === address || url.startsWith(`${address}/`)),
+    );
+  for (const group of workerManifest.assetGroups ?? []) {
+    for (const address of cached(group.patterns ?? [], group.urls ?? [])) {
+      ctx.fail(
+        `the service worker's asset group "${group.name}" caches the API address ${address}`,
+      );
+    }
+  }
+  for (const group of workerManifest.dataGroups ?? []) {
+    for (const address of cached(group.patterns ?? [])) {
+      ctx.fail(`the service worker's data group "${group.name}" caches the API address ${address}`);
+    }
+  }
+  const navigation = workerManifest.navigationUrls ?? [];
+  const isNavigation = (path) =>
+    navigation.some((rule) => rule.positive && new RegExp(rule.regex).test(path)) &&
+    !navigation.some((rule) => !rule.positive && new RegExp(rule.regex).test(path));
+  for (const path of [...sameOrigin, '/json/', '/__sandbox/faults']) {
+    if (isNavigation(path)) {
+      ctx.fail(`the service worker answers ${path} with the app's page`);
+    }
+  }
+}
+
 export const RELEASE_CHECKS = [
   checkContentSecurityPolicy,
   checkIndexAddresses,
@@ -596,6 +684,8 @@ export const RELEASE_CHECKS = [
   checkIosInfoPlist,
   checkNativeVersions,
   checkAppIcons,
+  checkWebManifest,
+  checkServiceWorker,
 ];
 
 /** Runs every check against a project folder and its build; returns the problems and notes. */

@@ -52,6 +52,28 @@ const folder = mkdtempSync(join(tmpdir(), 'check-release-'));
 const baseline = join(folder, 'baseline');
 let copyCount = 0;
 
+/** The service worker's manifest as Angular writes it for our configuration, in short. */
+const WORKER_MANIFEST = {
+  assetGroups: [{ name: 'app', urls: ['/index.html', '/main-ABC123.js'], patterns: [] }],
+  dataGroups: [],
+  navigationUrls: [
+    { positive: true, regex: '^\\/.*$' },
+    { positive: false, regex: '^\\/(?:.+\\/)?[^/]*\\.[^/]*$' },
+    { positive: false, regex: '^\\/(?:.+\\/)?[^/]*__[^/]*$' },
+    { positive: false, regex: '^\\/(?:.+\\/)?[^/]*__[^/]*\\/.*$' },
+    ...['prod', 'dev', 'test', 'json'].flatMap((base) => [
+      { positive: false, regex: `^\\/${base}$` },
+      { positive: false, regex: `^\\/${base}\\/.*$` },
+    ]),
+  ],
+};
+const editWorker = (change) => (root) => {
+  const file = join(root, DIST, 'ngsw.json');
+  const manifest = JSON.parse(readFileSync(file, 'utf8'));
+  change(manifest);
+  writeFileSync(file, JSON.stringify(manifest));
+};
+
 /** A small production build: the real page (its Content Security Policy) and one script. */
 function writeBuild(root) {
   const dist = join(root, DIST);
@@ -61,6 +83,10 @@ function writeBuild(root) {
     '<script src="main-ABC123.js" type="module"></script></body>',
   );
   writeFileSync(join(dist, 'index.html'), page);
+  cpSync(join(ROOT, 'src/manifest.webmanifest'), join(dist, 'manifest.webmanifest'));
+  cpSync(join(ROOT, 'src/assets/icons'), join(dist, 'assets/icons'), { recursive: true });
+  writeFileSync(join(dist, 'ngsw-worker.js'), '');
+  writeFileSync(join(dist, 'ngsw.json'), JSON.stringify(WORKER_MANIFEST));
   writeFileSync(
     join(dist, 'main-ABC123.js'),
     'const n="http://www.w3.org/2000/svg";var b=`http://fake`;fetch("https://api.lumora.tavren.example/x");\n',
@@ -117,6 +143,27 @@ const ATS_OPEN = '<key>NSAppTransportSecurity</key>\n\t<dict>';
 
 /** @type {Array<[string, (root: string) => void, RegExp]>} */
 const FAULTS = [
+  // The offline browser app.
+  [
+    'no service worker manifest',
+    (root) => rmSync(join(root, DIST, 'ngsw.json')),
+    /no readable ngsw\.json/,
+  ],
+  [
+    'no web manifest',
+    (root) => rmSync(join(root, DIST, 'manifest.webmanifest')),
+    /no readable manifest\.webmanifest/,
+  ],
+  [
+    'a data group caching server replies',
+    editWorker((m) => m.dataGroups.push({ name: 'api', patterns: ['^\\/prod\\/.*$'] })),
+    /data group "api" caches the API address \/prod\/upcoming/,
+  ],
+  [
+    'server addresses answered with the app page',
+    editWorker((m) => (m.navigationUrls = [{ positive: true, regex: '^\\/.*$' }])),
+    /answers \/prod with the app's page/,
+  ],
   // The built page's Content Security Policy.
   [
     'no Content Security Policy',

@@ -2,6 +2,7 @@ import { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
+import { BehaviorSubject } from 'rxjs';
 import { vi } from 'vitest';
 import { NetworkService } from '../app/services/network.service';
 import { ActionAlerts } from '../app/utils/action-alerts';
@@ -24,10 +25,17 @@ export type ControlsDouble = ReturnType<typeof controlsDouble>;
 
 /** A `NetworkService` double that reports whatever the test last set. */
 export function networkDouble(online = true) {
+  const isOnline = new BehaviorSubject(online);
   return {
-    online,
+    isOnline,
+    get online(): boolean {
+      return isOnline.value;
+    },
+    set online(value: boolean) {
+      isOnline.next(value);
+    },
     getStatus(): boolean {
-      return this.online;
+      return isOnline.value;
     },
   };
 }

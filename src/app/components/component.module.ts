@@ -15,6 +15,7 @@ import {
 import { LongPressDirective } from '../directive/long-press.directive';
 import { PipesModule } from '../pipes/pipes.module';
 import { DetailsComponent } from './details/details.component';
+import { FreshnessComponent } from './freshness/freshness.component';
 import { PageHeaderComponent } from './page-header/page-header.component';
 import { PublisherLogoComponent } from './publisher-logo/publisher-logo.component';
 
@@ -36,8 +37,15 @@ import { PublisherLogoComponent } from './publisher-logo/publisher-logo.componen
     IonIcon,
     LowerCasePipe,
     PipesModule,
+    FreshnessComponent,
   ],
   declarations: [PageHeaderComponent, PublisherLogoComponent, DetailsComponent, LongPressDirective],
-  exports: [PageHeaderComponent, PublisherLogoComponent, DetailsComponent, LongPressDirective],
+  exports: [
+    PageHeaderComponent,
+    PublisherLogoComponent,
+    DetailsComponent,
+    LongPressDirective,
+    FreshnessComponent,
+  ],
 })
 export class ComponentModule {}

@@ -1,4 +1,5 @@
 import { StoredBookingRequest } from '../models/booking.model';
+import { ItineraryFreshness } from '../models/freshness.model';
 import { DeviceRecord } from '../models/device.model';
 import { ProviderRecord } from '../models/provider.model';
 import { LinkedAccount, SubUserRecord } from '../models/sharing.model';
@@ -15,6 +16,7 @@ export const StorageKey = {
   bookings: 'bookings',
   itineraryChanges: 'itineraryChanges',
   reminders: 'reminders',
+  freshness: 'freshness',
 } as const;
 
 export type StorageKey = (typeof StorageKey)[keyof typeof StorageKey];
@@ -39,4 +41,5 @@ export interface StoredValues {
   /** Per account number: what the user last looked at and the latest answer. */
   itineraryChanges: Record<string, ItineraryWatch>;
   reminders: ReminderSettings;
+  freshness: ItineraryFreshness[];
 }

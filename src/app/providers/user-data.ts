@@ -37,6 +37,7 @@ function narrow<K extends StorageKey>(key: K, value: unknown): StoredValues[K] |
     bookings: Array.isArray,
     itineraryChanges: isRecord,
     reminders: isRecord,
+    freshness: Array.isArray,
   };
   return guards[key](value) ? (value as StoredValues[K]) : undefined;
 }

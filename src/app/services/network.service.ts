@@ -7,7 +7,15 @@ export type NetworkStatusPlugin = Pick<NetworkPlugin, 'addListener' | 'getStatus
 
 export const NETWORK_STATUS_PLUGIN = new InjectionToken<NetworkStatusPlugin>(
   'NETWORK_STATUS_PLUGIN',
-  { providedIn: 'root', factory: () => Network },
+  {
+    providedIn: 'root',
+    // Not the plugin itself: its proxy answers every name, `ngOnDestroy` too, which an injector
+    // being destroyed would then call.
+    factory: (): NetworkStatusPlugin => ({
+      addListener: (eventName, listener) => Network.addListener(eventName, listener),
+      getStatus: () => Network.getStatus(),
+    }),
+  },
 );
 
 /** Whether the phone is online. Counts as offline until the network plugin first answers. */

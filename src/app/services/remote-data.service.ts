@@ -15,6 +15,7 @@ import { ItineraryCopy, UpcomingAnswer } from '../models/upcoming.model';
 import { StorageKey, StoredValues } from '../providers/storage-keys';
 import { UserData } from '../providers/user-data';
 import { ReplyGuard, ReplyKind } from './http-reply';
+import { FreshnessService } from './freshness.service';
 import { NetworkService } from './network.service';
 import { asHandledResponse, ServerRequestService } from './server-request.service';
 import { isRecord } from '../utils/json';
@@ -30,6 +31,7 @@ export class RemoteDataService {
   private readonly network = inject(NetworkService);
   private readonly userData = inject(UserData);
   private readonly injector = inject(Injector);
+  private readonly freshness = inject(FreshnessService);
 
   applyForPin(postData: ApplyForPinBody, ENV: EnvironmentName): Observable<HandledResponse> {
     return this.server
@@ -85,12 +87,25 @@ export class RemoteDataService {
           fetchedAt: Date.now(),
           answer,
         })),
-        tap((copy) => {
-          const previous = this.userData.heldItinerary(copy.mobileNumber)?.answer;
-          void this.recordItinerary(copy.mobileNumber, previous, copy.answer);
-          void this.userData.storeItinerary(copy);
+        tap({
+          next: (copy) => {
+            const previous = this.userData.heldItinerary(copy.mobileNumber)?.answer;
+            void this.recordItinerary(copy.mobileNumber, previous, copy.answer);
+            void this.userData.storeItinerary(copy);
+            void this.freshness.record(copy.mobileNumber, 'ok', copy.fetchedAt);
+          },
+          error: () => void this.freshness.record(requestMobileNumber, 'failed'),
         }),
       );
+  }
+
+  /**
+   * For a screen whose refresh of an account's itinerary failed, at whatever step: notes the
+   * failure and delivers the account's stored copy, absent when this phone has none.
+   */
+  async upcomingAfterFailure(requestMobileNumber: string): Promise<ItineraryCopy | undefined> {
+    await this.freshness.record(requestMobileNumber, 'failed');
+    return this.userData.itineraryFor(requestMobileNumber);
   }
 
   getLinkedAccounts(

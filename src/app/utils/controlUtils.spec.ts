@@ -72,4 +72,28 @@ describe('ControlUtils', () => {
       position: 'top',
     });
   });
+
+  it.each([
+    ['pressing the action', 'accept', true],
+    ['putting it off', 'cancel', false],
+    ['a toast closed otherwise', undefined, false],
+  ])('offerAction stays until answered, and tells %s', async (_, role, accepted) => {
+    const offer = {
+      present: vi.fn(async () => undefined),
+      onDidDismiss: vi.fn(async () => ({ role })),
+    };
+    createToast.mockResolvedValueOnce(offer);
+
+    expect(await controls.offerAction('A new version is available', 'Reload')).toBe(accepted);
+    const options = createToast.mock.calls[0][0];
+    expect(options).toEqual(
+      expect.objectContaining({ message: 'A new version is available', position: 'top' }),
+    );
+    expect(options.duration).toBeUndefined();
+    expect(options.buttons).toEqual([
+      { text: 'Later', role: 'cancel' },
+      { text: 'Reload', role: 'accept' },
+    ]);
+    expect(offer.present).toHaveBeenCalled();
+  });
 });

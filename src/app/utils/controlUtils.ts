@@ -52,6 +52,25 @@ export class ControlUtils {
       .then((toast) => toast.present());
   }
 
+  /**
+   * A toast that stays until the user answers it: resolves true when they press `action`, false
+   * when they put it off.
+   */
+  async offerAction(message: string, action: string): Promise<boolean> {
+    const toast = await (
+      await this.toastController()
+    ).create({
+      message,
+      position: 'top',
+      buttons: [
+        { text: 'Later', role: 'cancel' },
+        { text: action, role: 'accept' },
+      ],
+    });
+    await toast.present();
+    return (await toast.onDidDismiss()).role === 'accept';
+  }
+
   private async loadingController(): Promise<LoadingController> {
     const { LoadingController } = await import('@ionic/angular/loading-controller');
     return this.injector.get(LoadingController);

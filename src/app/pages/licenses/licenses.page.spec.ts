@@ -14,6 +14,7 @@ const CREDITED_BY: Record<string, string> = {
   '@angular/forms': 'Angular',
   '@angular/platform-browser': 'Angular',
   '@angular/router': 'Angular',
+  '@angular/service-worker': 'Angular',
   '@aparajita/capacitor-secure-storage': 'Capacitor Secure Storage',
   '@capacitor-community/sqlite': 'Capacitor SQLite',
   '@capacitor/app': 'Capacitor Plugins',

@@ -51,6 +51,7 @@ describe('LinkedPage', () => {
     currentDevice: ValueHolder<DeviceRecord>;
     linkedAccount: ValueHolder<LinkedAccount[]>;
     setLocal: ReturnType<typeof vi.fn>;
+    getLocal: ReturnType<typeof vi.fn>;
   };
 
   beforeEach(() => {
@@ -65,6 +66,7 @@ describe('LinkedPage', () => {
       currentDevice: new ValueHolder<DeviceRecord>(),
       linkedAccount: new ValueHolder<LinkedAccount[]>(),
       setLocal: vi.fn(async () => undefined),
+      getLocal: vi.fn(async () => undefined),
     };
     userData.currentDevice.publish(device);
 

@@ -76,6 +76,7 @@ describe('TabHomePage', () => {
   let remote: {
     getLinkedAccounts: ReturnType<typeof vi.fn>;
     getupcoming: ReturnType<typeof vi.fn>;
+    upcomingAfterFailure: ReturnType<typeof vi.fn>;
   };
   let overlay: { dismiss: ReturnType<typeof vi.fn> };
   let controls: {
@@ -115,6 +116,7 @@ describe('TabHomePage', () => {
       getupcoming: vi.fn((...args: string[]) =>
         upcomingReply(args[4]).pipe(map((trips) => trips && copyOf(args[4], trips))),
       ),
+      upcomingAfterFailure: vi.fn(async () => undefined),
     };
     overlay = { dismiss: vi.fn().mockResolvedValue(true) };
     controls = { presentLoading: vi.fn().mockResolvedValue(overlay), presentToast: vi.fn() };
@@ -445,6 +447,24 @@ describe('TabHomePage', () => {
       expect(controls.presentToast).toHaveBeenLastCalledWith('List failed', 'danger', 2000, 'top');
       expect(complete).toHaveBeenCalled();
       expect(overlay.dismiss).toHaveBeenCalled();
+    });
+
+    it.each<[string, () => void]>([
+      [
+        'the linked-account list',
+        () => (linkedReply = () => throwError(() => handledError('List failed'))),
+      ],
+      ['the trips', () => (upcomingReply = () => throwError(() => handledError('List failed')))],
+    ])('keeps the stored trips of the account on show when %s fails', async (_label, fail) => {
+      fail();
+      remote.upcomingAfterFailure.mockImplementation(async (number: string) =>
+        number === OWN ? copyOf(OWN, answer('Pat Worker', [3])) : undefined,
+      );
+      await enter();
+
+      expect(remote.upcomingAfterFailure).toHaveBeenCalledWith(OWN);
+      expect(controls.presentToast).toHaveBeenLastCalledWith('List failed', 'danger', 2000, 'top');
+      expect(text('.next-trip')).toBe('Travel to work in 3 days');
     });
 
     it('does not ask for trips when the list fails', async () => {

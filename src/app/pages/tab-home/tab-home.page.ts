@@ -115,6 +115,7 @@ export class TabHomePage implements ViewDidEnter {
         error: (error: unknown) => {
           this.stopLoadingIndicators(event);
           this.showError(error);
+          this.showStoredTrips(device.selectedAccount.mobileNumber);
         },
       });
   }
@@ -173,6 +174,7 @@ export class TabHomePage implements ViewDidEnter {
           }
           this.hideLoading();
           this.showError(error);
+          this.showStoredTrips(requestMobileNumber);
         },
       });
   }
@@ -213,6 +215,18 @@ export class TabHomePage implements ViewDidEnter {
     this.nothingStored = false;
     this.waiting = false;
     this.changeDetector.markForCheck();
+  }
+
+  /** A failed refresh leaves the account's stored trips on show, when this phone has them. */
+  private showStoredTrips(mobileNumber: string): void {
+    void this.remoteData.upcomingAfterFailure(mobileNumber).then((copy) => {
+      if (
+        copy &&
+        mobileNumber === this.userData.currentDevice.value?.selectedAccount.mobileNumber
+      ) {
+        this.showCopy(copy);
+      }
+    });
   }
 
   /** Shows what this phone holds of the account just chosen, until its answer comes. */

@@ -40,6 +40,11 @@ class FakeRemoteData {
   fail(index: number, failure: HandledError): void {
     this.requests[index].reply.error(failure);
   }
+  /** What the store holds for each account, for a failed refresh. */
+  readonly stored = new Map<string, ItineraryCopy>();
+  async upcomingAfterFailure(requestMobileNumber: string): Promise<ItineraryCopy | undefined> {
+    return this.stored.get(requestMobileNumber);
+  }
 }
 
 /** Loading overlays as a stack: closing takes the top-most, as the real one does. */
@@ -620,6 +625,28 @@ describe('TabUpcomingPage', () => {
       expect(controls.overlays).toEqual([]);
       expect(controls.toasts).toEqual([['Whoops?', 'danger', 2000, 'top']]);
       expect(page.upcomingNormalList.map((item) => item.id)).toEqual([41]);
+    });
+
+    it('shows the stored trips of the account when a refresh fails, with the message', async () => {
+      const stored = (mobileNumber: string, item: UpcomingItem) => ({
+        mobileNumber,
+        fetchedAt: 0,
+        answer: answer([item]),
+      });
+      remote.stored.set(
+        '+61491570402',
+        stored('+61491570402', makeItem({ id: 42, date: dayFrom(2) })),
+      );
+      remote.stored.set(
+        '+61491570403',
+        stored('+61491570403', makeItem({ id: 43, date: dayFrom(3) })),
+      );
+      show();
+      remote.fail(0, { message: 'Whoops?', raw: '', error: 0, code: 'X' });
+      await settle();
+      expect(controls.toasts).toEqual([['Whoops?', 'danger', 2000, 'top']]);
+      expect(page.upcomingNormalList.map((item) => item.id)).toEqual([42]);
+      expect(page.upcomingEvent?.id).toBe(42);
     });
 
     it('ends the pull-to-refresh it was given', async () => {

@@ -181,6 +181,12 @@ export class TabUpcomingPage {
           if (isHandledError(failure)) {
             this.controls.presentToast(shownMessage(failure), 'danger', 2000, 'top');
           }
+          // A failed refresh leaves the account's stored trips on show, when the store has them.
+          void this.remoteData.upcomingAfterFailure(requestMobileNumber).then((stored) => {
+            if (stored && this.selectedAccount?.mobileNumber === requestMobileNumber) {
+              this.showCopy(stored);
+            }
+          });
         },
       });
   }

@@ -23,6 +23,9 @@ export class UpcomingDetailsPage {
   private readonly calendarExport = inject(CalendarExportService);
   private readonly controls = inject(ControlUtils);
 
+  /** The account on show, whose trip this is. */
+  protected readonly account = inject(UserData).currentDevice.value?.selectedAccount.mobileNumber;
+
   /** The trip to show; set by the opener through the modal's component properties. */
   @Input() upcoming?: UpcomingItem;
 
