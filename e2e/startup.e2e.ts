@@ -124,7 +124,13 @@ test.describe('start-up of a registered phone', () => {
     await restart(page);
     await expect
       .poll(async () => Object.keys(await storedTexts(page)).sort())
-      .toEqual(['device', 'freshness', 'itinerary:+61491570224', 'itineraryChanges', 'linkedAccount']);
+      .toEqual([
+        'device',
+        'freshness',
+        'itinerary:+61491570224',
+        'itineraryChanges',
+        'linkedAccount',
+      ]);
     const before = await storedTexts(page);
 
     // Offline as an installed app is: its own files at hand, no server reachable.
