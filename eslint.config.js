@@ -18,9 +18,38 @@ module.exports = tseslint.config(
       curly: 'error',
       '@typescript-eslint/no-non-null-assertion': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
+      // The toolkit's barrel and its module bring every component into the chunk that imports
+      // them; each component comes from its own entry point.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              message: 'Import from the per-component entry, e.g. @ionic/angular/ion-button.',
+            },
+            {
+              name: '@ionic/angular/lazy',
+              message: 'Import from the per-component entry, e.g. @ionic/angular/ion-button.',
+            },
+          ],
+          patterns: [
+            {
+              group: ['@ionic/angular/standalone'],
+              message: 'Import from the per-component entry.',
+            },
+          ],
+        },
+      ],
       '@angular-eslint/prefer-standalone': 'off',
-      '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'app', style: 'camelCase' }],
-      '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'app', style: 'kebab-case' }],
+      '@angular-eslint/directive-selector': [
+        'error',
+        { type: 'attribute', prefix: 'app', style: 'camelCase' },
+      ],
+      '@angular-eslint/component-selector': [
+        'error',
+        { type: 'element', prefix: 'app', style: 'kebab-case' },
+      ],
     },
   },
   {

@@ -1,8 +1,15 @@
 import { platformBrowser } from '@angular/platform-browser';
 import { AppModule } from './app/app.module';
+import { SplashService } from './app/services/platform/splash.service';
 import { ControlUtils } from './app/utils/controlUtils';
+import { whenIdle } from './app/utils/idle';
 
 platformBrowser()
   .bootstrapModule(AppModule)
-  .then((app) => setTimeout(() => void app.injector.get(ControlUtils).prepare()))
+  .then(async (app) => {
+    // The overlay components load once the first screen is up, never behind the splash.
+    await app.injector.get(SplashService).whenGone();
+    await whenIdle();
+    await app.injector.get(ControlUtils).prepare();
+  })
   .catch(() => undefined);

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { makeItem } from '../../../testing/upcoming-fixtures';
 import { SWIPE_TO_CLOSE } from '../../utils/modal-options';
 import { presentUpcomingDetails, UpcomingDetailsPage } from './upcoming-details.page';

@@ -1,5 +1,5 @@
 import { Component, inject, Input } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import type { UpcomingItem } from '../../models/upcoming.model';
 import { SWIPE_TO_CLOSE } from '../../utils/modal-options';
 
