@@ -130,6 +130,67 @@ for (const name of ['lottie', 'intlTelInput', 'intl-tel-input']) {
   }
 }
 
+checkFirstScreenBudgets();
+
+/**
+ * The first screen's own download: the start scripts (main and polyfills, as index.html loads
+ * them) and, on top, what the sign-up screen's chunk imports statically before its phone field
+ * can be drawn. The numbering rules of the field and the splash player load on demand.
+ */
+function checkFirstScreenBudgets() {
+  const START_GZIP_BUDGET = 150 * 1024;
+  const FIRST_SCREEN_GZIP_BUDGET = 250 * 1024;
+  const FIRST_SCREEN_MARKER = 'signup-phone';
+  const ON_DEMAND = { 'phone-number rules': /["'`]utils\.getCoreNumber["'`]/, 'splash player': /bodymovin/ };
+  const staticImport =
+    /\b(?:import|export)\s*(?:\{[^}]*\}\s*from\s*|\*\s*as\s*[\w$]+\s*from\s*|[\w$]+\s+from\s*)?["'`]\.\/([\w.-]+\.js)["'`]/g;
+  const read = (file) => readFileSync(join(dist, file), 'utf8');
+  const gzipOf = (files) =>
+    [...files].reduce((total, file) => total + gzipSync(readFileSync(join(dist, file)), { level: 9 }).length, 0);
+  const withStaticImports = (files) => {
+    const found = new Set();
+    const pending = [...files];
+    while (pending.length > 0) {
+      const file = pending.pop();
+      if (!found.has(file)) {
+        found.add(file);
+        pending.push(...[...read(file).matchAll(staticImport)].map((match) => match[1]));
+      }
+    }
+    return found;
+  };
+  const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+
+  const startScripts = [...indexHtml.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]);
+  const start = withStaticImports(startScripts);
+  const startGzip = gzipOf(start);
+  console.log(`Start scripts: ${kb(startGzip)} gzip in ${start.size} files (budget ${kb(START_GZIP_BUDGET)})`);
+  if (startGzip > START_GZIP_BUDGET) {
+    fail(`start scripts ${kb(startGzip)} gzip exceed ${kb(START_GZIP_BUDGET)}`);
+  }
+
+  const screenChunks = readdirSync(dist).filter((f) => f.endsWith('.js') && read(f).includes(FIRST_SCREEN_MARKER));
+  if (screenChunks.length === 0) {
+    fail(`no chunk draws the sign-up field (#${FIRST_SCREEN_MARKER})`);
+    return;
+  }
+  const firstScreen = withStaticImports([...startScripts, ...screenChunks]);
+  const firstScreenGzip = gzipOf(firstScreen);
+  console.log(
+    `Before the sign-up field: ${kb(firstScreenGzip)} gzip in ${firstScreen.size} files (budget ${kb(FIRST_SCREEN_GZIP_BUDGET)})`,
+  );
+  if (firstScreenGzip > FIRST_SCREEN_GZIP_BUDGET) {
+    fail(`scripts before the sign-up field ${kb(firstScreenGzip)} gzip exceed ${kb(FIRST_SCREEN_GZIP_BUDGET)}`);
+  }
+  for (const [what, marker] of Object.entries(ON_DEMAND)) {
+    for (const file of firstScreen) {
+      if (marker.test(read(file))) {
+        fail(`${file} carries the ${what} before the sign-up field; they must load on demand`);
+      }
+    }
+  }
+}
+
 if (problems.length > 0) {
   console.error(`Release check failed:\n- ${problems.join('\n- ')}`);
   process.exit(1);

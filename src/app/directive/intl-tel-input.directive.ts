@@ -10,9 +10,9 @@ import {
   output,
 } from '@angular/core';
 import type { Country, Iso2, Iti, SomeOptions } from 'intl-tel-input';
-// The entry with the numbering-plan rules bundled in: nothing is fetched at run time. Only lazy
-// screen modules import this directive, so the rules stay out of the start-up download.
-import intlTelInput from 'intl-tel-input/intlTelInputWithUtils';
+// The field without the numbering-plan rules; the rules are a chunk of the app's own files that
+// the first field loads (never from the network), so they stay out of the screen's download.
+import intlTelInput from 'intl-tel-input';
 import { CountryListService } from '../services/country-list.service';
 
 /** Delivers a two-letter country code (ISO 3166-1 alpha-2) to the phone field. */
@@ -66,6 +66,7 @@ const FIXED_OPTIONS: SomeOptions = {
   formatAsYouType: false,
   placeholderNumberPolicy: 'AGGRESSIVE',
   customPlaceholder: (exampleNumber) => `${PLACEHOLDER_PREFIX}${exampleNumber}`,
+  loadUtils: () => import('intl-tel-input/utils'),
 };
 
 function toIso2(countryCode: string): Iso2 | undefined {
@@ -92,7 +93,7 @@ export class IntlTelInputDirective implements OnInit {
 
   readonly telInputOptions = input<TelInputOptions>({});
 
-  /** The number object, once, right after set-up. */
+  /** The number object, once, when the field and its numbering rules are set up. */
   readonly intlTelInputObject = output<PhoneNumberObject>();
   /** The newly selected country, at every change. */
   readonly countryChange = output<Country | null>();
@@ -152,10 +153,19 @@ export class IntlTelInputDirective implements OnInit {
       iti.destroy();
     });
 
-    this.intlTelInputObject.emit({
-      getNumber: () => iti.getNumber('E164'),
-      isValidNumber: () => this.isInputValid(),
-    });
+    // The number object is handed over once the numbering rules are in; until then the page's
+    // phone check passes and only "required" applies.
+    iti.promise.then(
+      () => {
+        if (!this.destroyed) {
+          this.intlTelInputObject.emit({
+            getNumber: () => iti.getNumber('E164'),
+            isValidNumber: () => this.isInputValid(),
+          });
+        }
+      },
+      () => undefined,
+    );
   }
 
   @HostListener('blur')
@@ -170,7 +180,7 @@ export class IntlTelInputDirective implements OnInit {
 
   /** The validity test: the numbering plan's rules for the selected country. */
   isInputValid(): boolean {
-    return this.iti?.isValidNumberPrecise() === true;
+    return intlTelInput.utils !== undefined && this.iti?.isValidNumberPrecise() === true;
   }
 
   /** Selects the country with this two-letter code; an unknown code changes nothing. */
