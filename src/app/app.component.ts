@@ -1,4 +1,5 @@
 import {
+  ChangeDetectionStrategy,
   Component,
   computed,
   DestroyRef,
@@ -35,6 +36,7 @@ export { SPLASH_DELAY_IOS_MS, SPLASH_DELAY_MS } from './services/platform/splash
  */
 @Component({
   selector: 'app-root',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'app.component.html',
   styleUrls: ['app.component.scss'],
   standalone: false,

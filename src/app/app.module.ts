@@ -1,4 +1,4 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
+import { provideHttpClient } from '@angular/common/http';
 import {
   inject,
   NgModule,
@@ -21,7 +21,7 @@ import { CommonHelperService } from './services/common-helper.service';
   providers: [
     provideZonelessChangeDetection(),
     provideIonicCore(),
-    provideHttpClient(withFetch()),
+    provideHttpClient(),
     provideAppInitializer(() => inject(CommonHelperService).startCountryLookup()),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
   ],

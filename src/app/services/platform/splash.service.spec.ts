@@ -118,7 +118,7 @@ describe('SplashService', () => {
     expect(gone).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(gone).toBe(true);
-    expect(splash.gone()).toBe(true);
+    await expect(splash.whenGone()).resolves.toBeUndefined();
     expect(document.getElementById('splash')).toBeNull();
   });
 

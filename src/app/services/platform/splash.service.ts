@@ -1,4 +1,4 @@
-import { inject, Injectable, InjectionToken, signal } from '@angular/core';
+import { inject, Injectable, InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { SplashScreen } from '@capacitor/splash-screen';
 import type { PhonePlatform } from './device.service';
@@ -45,9 +45,7 @@ export class SplashService {
   private readonly loadPlayer = inject(SPLASH_PLAYER);
   private hidden = false;
   private animation?: SplashAnimation;
-  private readonly goneState = signal(false);
-  /** True once the splash has been hidden and its element removed. */
-  readonly gone = this.goneState.asReadonly();
+  private gone = false;
   private readonly goneWaiters: (() => void)[] = [];
 
   async play(): Promise<void> {
@@ -119,13 +117,11 @@ export class SplashService {
 
   /** Resolves once the splash is gone from the screen. */
   whenGone(): Promise<void> {
-    return this.goneState()
-      ? Promise.resolve()
-      : new Promise((resolve) => this.goneWaiters.push(resolve));
+    return this.gone ? Promise.resolve() : new Promise((resolve) => this.goneWaiters.push(resolve));
   }
 
   private markGone(): void {
-    this.goneState.set(true);
+    this.gone = true;
     this.goneWaiters.splice(0).forEach((resolve) => resolve());
   }
 }
