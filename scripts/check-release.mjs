@@ -86,18 +86,10 @@ for (const file of scripts) {
 
 // HTML escape hatches in our own code.
 const isTestFile = (path) => path.endsWith('.spec.ts') || path.endsWith('.node-test.ts');
-const sources = filesUnder(
-  join(root, 'src'),
-  (path) => /\.(ts|html)$/.test(path) && !isTestFile(path),
-);
+const sources = filesUnder(join(root, 'src'), (path) => /\.(ts|html)$/.test(path) && !isTestFile(path));
 for (const file of sources) {
   const text = readFileSync(file, 'utf8');
-  for (const pattern of [
-    /IonicSafeString/,
-    /bypassSecurityTrust/,
-    /sanitizerEnabled\s*:\s*false/,
-    /innerHTMLTemplatesEnabled\s*:\s*true/,
-  ]) {
+  for (const pattern of [/IonicSafeString/, /bypassSecurityTrust/, /sanitizerEnabled\s*:\s*false/, /innerHTMLTemplatesEnabled\s*:\s*true/]) {
     if (pattern.test(text)) {
       fail(`${relative(root, file)} uses an HTML escape hatch: ${pattern}`);
     }
@@ -108,11 +100,9 @@ for (const file of sources) {
 const { default: capacitor } = await import(join(root, 'capacitor.config.ts'));
 if (capacitor.server?.url) fail('capacitor.config.ts sets server.url');
 if (capacitor.server?.cleartext) fail('capacitor.config.ts allows cleartext traffic');
-if (capacitor.server?.allowNavigation?.length)
-  fail('capacitor.config.ts sets server.allowNavigation');
+if (capacitor.server?.allowNavigation?.length) fail('capacitor.config.ts sets server.allowNavigation');
 if (capacitor.android?.allowMixedContent) fail('capacitor.config.ts allows mixed content');
-if (capacitor.android?.webContentsDebuggingEnabled !== false)
-  fail('Android web view debugging is not off');
+if (capacitor.android?.webContentsDebuggingEnabled !== false) fail('Android web view debugging is not off');
 if (capacitor.ios?.webContentsDebuggingEnabled !== false) fail('iOS web view debugging is not off');
 
 // What the browser downloads before the first screen: the scripts and styles index.html loads.
@@ -130,17 +120,11 @@ console.log(
   `Initial download: ${(initialGzip / 1024).toFixed(1)} KB gzip in ${uniqueInitial.length} files (budget ${INITIAL_GZIP_BUDGET / 1024} KB)`,
 );
 if (initialGzip > INITIAL_GZIP_BUDGET) {
-  fail(
-    `initial download ${(initialGzip / 1024).toFixed(1)} KB gzip exceeds ${INITIAL_GZIP_BUDGET / 1024} KB`,
-  );
+  fail(`initial download ${(initialGzip / 1024).toFixed(1)} KB gzip exceeds ${INITIAL_GZIP_BUDGET / 1024} KB`);
 }
 for (const name of ['lottie', 'intlTelInput', 'intl-tel-input']) {
   for (const file of uniqueInitial.filter((f) => f.endsWith('.js'))) {
-    if (
-      readFileSync(join(dist, file), 'utf8').includes(
-        name === 'lottie' ? 'bodymovin' : 'intlTelInputUtils',
-      )
-    ) {
+    if (readFileSync(join(dist, file), 'utf8').includes(name === 'lottie' ? 'bodymovin' : 'intlTelInputUtils')) {
       fail(`${file} carries ${name}, which must load on demand`);
     }
   }
@@ -157,18 +141,12 @@ function checkFirstScreenBudgets() {
   const START_GZIP_BUDGET = 150 * 1024;
   const FIRST_SCREEN_GZIP_BUDGET = 250 * 1024;
   const FIRST_SCREEN_MARKER = 'signup-phone';
-  const ON_DEMAND = {
-    'phone-number rules': /["'`]utils\.getCoreNumber["'`]/,
-    'splash player': /bodymovin/,
-  };
+  const ON_DEMAND = { 'phone-number rules': /["'`]utils\.getCoreNumber["'`]/, 'splash player': /bodymovin/ };
   const staticImport =
     /\b(?:import|export)\s*(?:\{[^}]*\}\s*from\s*|\*\s*as\s*[\w$]+\s*from\s*|[\w$]+\s+from\s*)?["'`]\.\/([\w.-]+\.js)["'`]/g;
   const read = (file) => readFileSync(join(dist, file), 'utf8');
   const gzipOf = (files) =>
-    [...files].reduce(
-      (total, file) => total + gzipSync(readFileSync(join(dist, file)), { level: 9 }).length,
-      0,
-    );
+    [...files].reduce((total, file) => total + gzipSync(readFileSync(join(dist, file)), { level: 9 }).length, 0);
   const withStaticImports = (files) => {
     const found = new Set();
     const pending = [...files];
@@ -186,16 +164,12 @@ function checkFirstScreenBudgets() {
   const startScripts = [...indexHtml.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]);
   const start = withStaticImports(startScripts);
   const startGzip = gzipOf(start);
-  console.log(
-    `Start scripts: ${kb(startGzip)} gzip in ${start.size} files (budget ${kb(START_GZIP_BUDGET)})`,
-  );
+  console.log(`Start scripts: ${kb(startGzip)} gzip in ${start.size} files (budget ${kb(START_GZIP_BUDGET)})`);
   if (startGzip > START_GZIP_BUDGET) {
     fail(`start scripts ${kb(startGzip)} gzip exceed ${kb(START_GZIP_BUDGET)}`);
   }
 
-  const screenChunks = readdirSync(dist).filter(
-    (f) => f.endsWith('.js') && read(f).includes(FIRST_SCREEN_MARKER),
-  );
+  const screenChunks = readdirSync(dist).filter((f) => f.endsWith('.js') && read(f).includes(FIRST_SCREEN_MARKER));
   if (screenChunks.length === 0) {
     fail(`no chunk draws the sign-up field (#${FIRST_SCREEN_MARKER})`);
     return;
@@ -206,9 +180,7 @@ function checkFirstScreenBudgets() {
     `Before the sign-up field: ${kb(firstScreenGzip)} gzip in ${firstScreen.size} files (budget ${kb(FIRST_SCREEN_GZIP_BUDGET)})`,
   );
   if (firstScreenGzip > FIRST_SCREEN_GZIP_BUDGET) {
-    fail(
-      `scripts before the sign-up field ${kb(firstScreenGzip)} gzip exceed ${kb(FIRST_SCREEN_GZIP_BUDGET)}`,
-    );
+    fail(`scripts before the sign-up field ${kb(firstScreenGzip)} gzip exceed ${kb(FIRST_SCREEN_GZIP_BUDGET)}`);
   }
   for (const [what, marker] of Object.entries(ON_DEMAND)) {
     for (const file of firstScreen) {

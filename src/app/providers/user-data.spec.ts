@@ -205,9 +205,7 @@ describe('UserData', () => {
 
       const stored = JSON.parse(store.data.get(StorageKey.device) ?? 'null');
       expect(stored.selectedAccount.displayName).not.toBe('Shown in memory only');
-      expect(userData.currentDevice.value?.selectedAccount.displayName).toBe(
-        'Shown in memory only',
-      );
+      expect(userData.currentDevice.value?.selectedAccount.displayName).toBe('Shown in memory only');
     });
 
     it('a read issued after a set delivers what was set', async () => {

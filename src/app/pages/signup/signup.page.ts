@@ -372,8 +372,7 @@ export class SignupPage {
   /** The page knows the number it sent, so it fills the texts that name it (1315, 1333). */
   private presentFailure(failure: unknown, mobileNumber?: string): void {
     const message = isHandledError(failure) ? failure.message : messages[DEFAULT_MESSAGE_CODE].msg;
-    const shown =
-      mobileNumber === undefined ? message : fillPlaceholders(message, { mobileNumber });
+    const shown = mobileNumber === undefined ? message : fillPlaceholders(message, { mobileNumber });
     this.controls.presentToast(shown, 'danger', FAILURE_TOAST_MS, 'top');
   }
 }
