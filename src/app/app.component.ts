@@ -28,7 +28,6 @@ import { ShellBackButtonService } from './services/shell/shell-back-button.servi
 import type { MenuEntry } from './side-menu/side-menu.component';
 
 export type { MenuEntry };
-export { SPLASH_DELAY_IOS_MS, SPLASH_DELAY_MS } from './services/platform/splash.service';
 
 /**
  * The root of the app: the start-up sequence and the side menu. The back button, the dark theme
