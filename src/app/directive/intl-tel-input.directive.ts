@@ -14,6 +14,7 @@ import type { Country, Iso2, Iti, SomeOptions } from 'intl-tel-input';
 // the first field loads (never from the network), so they stay out of the screen's download.
 import intlTelInput from 'intl-tel-input';
 import { CountryListService } from '../services/country-list.service';
+import { afterNextPaint } from '../utils/idle';
 
 /** Delivers a two-letter country code (ISO 3166-1 alpha-2) to the phone field. */
 export type CountryDelivery = (countryCode: string) => void;
@@ -66,8 +67,23 @@ const FIXED_OPTIONS: SomeOptions = {
   formatAsYouType: false,
   placeholderNumberPolicy: 'AGGRESSIVE',
   customPlaceholder: (exampleNumber) => `${PLACEHOLDER_PREFIX}${exampleNumber}`,
-  loadUtils: () => import('intl-tel-input/utils'),
 };
+
+let rulesLoading: Promise<unknown> | undefined;
+
+/**
+ * Loads the numbering rules once for every field, after the first field has been drawn; the
+ * fields take them up when they arrive (placeholder, validity, international form).
+ */
+function loadPhoneRules(): Promise<unknown> {
+  rulesLoading ??= afterNextPaint()
+    .then(() => intlTelInput.attachUtils(() => import('intl-tel-input/utils')))
+    .catch((failure: unknown) => {
+      rulesLoading = undefined;
+      throw failure;
+    });
+  return rulesLoading;
+}
 
 function toIso2(countryCode: string): Iso2 | undefined {
   const code = countryCode.trim().toLowerCase();
@@ -155,7 +171,7 @@ export class IntlTelInputDirective implements OnInit {
 
     // The number object is handed over once the numbering rules are in; until then the page's
     // phone check passes and only "required" applies.
-    iti.promise.then(
+    loadPhoneRules().then(
       () => {
         if (!this.destroyed) {
           this.intlTelInputObject.emit({

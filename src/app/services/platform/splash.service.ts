@@ -1,6 +1,7 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { SplashScreen } from '@capacitor/splash-screen';
+import { afterNextPaint, whenIdle } from '../../utils/idle';
 import type { PhonePlatform } from './device.service';
 
 type LottiePlayer = typeof import('lottie-web/build/player/lottie_light').default;
@@ -27,17 +28,15 @@ const SPLASH_ELEMENT_ID = 'splash';
 export const SPLASH_ANIMATION_PATH = 'assets/LumoraSplashScreen.json';
 export const SPLASH_DELAY_MS = 2500;
 export const SPLASH_DELAY_IOS_MS = 3000;
+/** The longest the player waits for the main thread to be idle before it starts anyway. */
+const SPLASH_PLAYER_IDLE_WAIT_MS = 1000;
 /** How long the fade-out of the hidden splash lasts before its element is removed. */
 export const SPLASH_FADE_MS = 400;
 
-/** Resolves once the browser has painted the current frame (the static first splash frame). */
-export function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
-}
-
 /**
- * The start animation. index.html shows its first frame at once; once that is painted the player
- * (the light SVG build) is loaded on demand and takes over the same element. Hiding destroys the
+ * The start animation. index.html shows its first frame at once; once that is painted and the
+ * main thread is idle, the player (lottie-web's light SVG build: the canvas renderer measured no
+ * cheaper on this asset) is loaded on demand and takes over the same element. Hiding destroys the
  * player, so that nothing is drawn behind the first screen, and removes the element.
  */
 @Injectable({ providedIn: 'root' })
@@ -56,7 +55,9 @@ export class SplashService {
     if (Capacitor.isNativePlatform()) {
       void SplashScreen.hide({ fadeOutDuration: 0 });
     }
+    // After the static frame is on screen, and once start-up leaves the main thread a moment.
     await afterNextPaint();
+    await whenIdle(SPLASH_PLAYER_IDLE_WAIT_MS);
     if (this.hidden) {
       return;
     }
