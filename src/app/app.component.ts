@@ -12,7 +12,8 @@ import {
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Platform } from '@ionic/angular/platform';
-import { forkJoin, ReplaySubject, takeUntil } from 'rxjs';
+import { NavigationEnd, Router } from '@angular/router';
+import { filter, firstValueFrom, forkJoin, ReplaySubject, takeUntil } from 'rxjs';
 import { requestCredentials } from './models/device.model';
 import { HandledError } from './models/handled.model';
 import { StorageKey } from './providers/storage-keys';
@@ -28,6 +29,13 @@ import { ShellBackButtonService } from './services/shell/shell-back-button.servi
 import type { MenuEntry } from './side-menu/side-menu.component';
 
 export type { MenuEntry };
+
+/** Resolves when the router has shown its first screen (or given up on it). */
+function firstNavigationEnd(router: Router): Promise<unknown> {
+  return firstValueFrom(
+    router.events.pipe(filter((event) => event instanceof NavigationEnd)),
+  ).catch(() => undefined);
+}
 
 /**
  * The root of the app: the start-up sequence and the side menu. The back button, the dark theme
@@ -77,7 +85,7 @@ export class AppComponent {
   protected readonly hasProviders = computed(() => (this.providers()?.length ?? 0) > 0);
 
   constructor() {
-    void this.splash.play();
+    void this.splash.play(firstNavigationEnd(inject(Router)));
     this.initializeApp();
     this.sideMenu();
     void this.splash.whenGone().then(() => this.loadSideMenu());

@@ -14,7 +14,7 @@ import type { Country, Iso2, Iti, SomeOptions } from 'intl-tel-input';
 // the first field loads (never from the network), so they stay out of the screen's download.
 import intlTelInput from 'intl-tel-input';
 import { CountryListService } from '../services/country-list.service';
-import { afterNextPaint } from '../utils/idle';
+import { afterNextPaint, whenIdle } from '../utils/idle';
 
 /** Delivers a two-letter country code (ISO 3166-1 alpha-2) to the phone field. */
 export type CountryDelivery = (countryCode: string) => void;
@@ -70,13 +70,17 @@ const FIXED_OPTIONS: SomeOptions = {
 };
 
 let rulesLoading: Promise<unknown> | undefined;
+/** The longest the rules wait for the main thread to be idle after the field is drawn. */
+const PHONE_RULES_IDLE_WAIT_MS = 2000;
 
 /**
- * Loads the numbering rules once for every field, after the first field has been drawn; the
+ * Loads the numbering rules once for every field, when the main thread is idle after the first
+ * field has been drawn; the
  * fields take them up when they arrive (placeholder, validity, international form).
  */
 function loadPhoneRules(): Promise<unknown> {
   rulesLoading ??= afterNextPaint()
+    .then(() => whenIdle(PHONE_RULES_IDLE_WAIT_MS))
     .then(() => intlTelInput.attachUtils(() => import('intl-tel-input/utils')))
     .catch((failure: unknown) => {
       rulesLoading = undefined;

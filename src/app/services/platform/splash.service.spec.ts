@@ -68,11 +68,16 @@ describe('SplashService', () => {
     vi.useRealTimers();
   });
 
-  it('loads the player only after the first frame is painted', async () => {
+  it('loads the player only once the first screen is drawn', async () => {
     const splash = TestBed.inject(SplashService);
-    const playing = splash.play();
-    expect(loads).toBe(0);
     release();
+    let drawn = () => undefined as void;
+    const playing = splash.play(new Promise<void>((resolve) => (drawn = resolve)));
+    await nextFrame();
+    await nextFrame();
+    expect(loads).toBe(0);
+
+    drawn();
     await playing;
     expect(loads).toBe(1);
     expect(fake.state.started).toBe(1);

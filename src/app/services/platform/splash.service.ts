@@ -34,8 +34,8 @@ const SPLASH_PLAYER_IDLE_WAIT_MS = 1000;
 export const SPLASH_FADE_MS = 400;
 
 /**
- * The start animation. index.html shows its first frame at once; once that is painted and the
- * main thread is idle, the player (lottie-web's light SVG build: the canvas renderer measured no
+ * The start animation. index.html shows its first frame at once; once the first screen is drawn
+ * behind it and the main thread is idle, the player (lottie-web's light SVG build: the canvas renderer measured no
  * cheaper on this asset) is loaded on demand and takes over the same element. Hiding destroys the
  * player, so that nothing is drawn behind the first screen, and removes the element.
  */
@@ -47,7 +47,11 @@ export class SplashService {
   private gone = false;
   private readonly goneWaiters: (() => void)[] = [];
 
-  async play(): Promise<void> {
+  /**
+   * Plays the animation once the first screen has been drawn (`firstScreen`) and the main thread
+   * is idle: until then index.html's static frame shows, and the player never competes with it.
+   */
+  async play(firstScreen: Promise<unknown> = Promise.resolve()): Promise<void> {
     const container = document.getElementById(SPLASH_ELEMENT_ID);
     if (!container || this.hidden) {
       return;
@@ -55,7 +59,7 @@ export class SplashService {
     if (Capacitor.isNativePlatform()) {
       void SplashScreen.hide({ fadeOutDuration: 0 });
     }
-    // After the static frame is on screen, and once start-up leaves the main thread a moment.
+    await firstScreen;
     await afterNextPaint();
     await whenIdle(SPLASH_PLAYER_IDLE_WAIT_MS);
     if (this.hidden) {
