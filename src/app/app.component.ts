@@ -13,7 +13,7 @@ import {
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Platform } from '@ionic/angular/platform';
 import { NavigationEnd, Router } from '@angular/router';
-import { filter, firstValueFrom, forkJoin, ReplaySubject, takeUntil } from 'rxjs';
+import { forkJoin, ReplaySubject, takeUntil } from 'rxjs';
 import { requestCredentials } from './models/device.model';
 import { HandledError } from './models/handled.model';
 import { StorageKey } from './providers/storage-keys';
@@ -30,11 +30,16 @@ import type { MenuEntry } from './side-menu/side-menu.component';
 
 export type { MenuEntry };
 
-/** Resolves when the router has shown its first screen (or given up on it). */
-function firstNavigationEnd(router: Router): Promise<unknown> {
-  return firstValueFrom(
-    router.events.pipe(filter((event) => event instanceof NavigationEnd)),
-  ).catch(() => undefined);
+/** Resolves when the router has shown its first screen. */
+function firstNavigationEnd(router: Router): Promise<void> {
+  return new Promise((resolve) => {
+    const navigation = router.events.subscribe((event) => {
+      if (event instanceof NavigationEnd) {
+        navigation.unsubscribe();
+        resolve();
+      }
+    });
+  });
 }
 
 /**

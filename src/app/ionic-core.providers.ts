@@ -5,13 +5,14 @@ import {
   makeEnvironmentProviders,
   provideAppInitializer,
 } from '@angular/core';
-import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
+import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { initialize, type IonicConfig } from '@ionic/core/components';
 
 /**
  * The toolkit's set-up without its modal and popover controllers, which would bring both overlay
- * components into the start-up download. The screens that open modals provide `ModalController`
- * in their own (lazy) modules.
+ * components into the start-up download, and without binding route parameters to inputs, which
+ * no screen uses. The screens that open modals provide `ModalController` in their own (lazy)
+ * modules.
  */
 export function provideIonicCore(config: IonicConfig = {}): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -21,7 +22,6 @@ export function provideIonicCore(config: IonicConfig = {}): EnvironmentProviders
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
       initialize(config);
     }),
-    provideComponentInputBinding(),
     AngularDelegate,
   ]);
 }
