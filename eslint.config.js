@@ -35,6 +35,29 @@ module.exports = tseslint.config(
     extends: [...angular.configs.tsRecommended],
     processor: angular.processInlineTemplates,
     rules: {
+      // The toolkit's barrel and its module bring every component into the chunk that imports
+      // them; each component comes from its own entry point.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              message: 'Import from the per-component entry, e.g. @ionic/angular/ion-button.',
+            },
+            {
+              name: '@ionic/angular/lazy',
+              message: 'Import from the per-component entry, e.g. @ionic/angular/ion-button.',
+            },
+          ],
+          patterns: [
+            {
+              group: ['@ionic/angular/standalone'],
+              message: 'Import from the per-component entry.',
+            },
+          ],
+        },
+      ],
       '@angular-eslint/prefer-standalone': 'off',
       '@angular-eslint/directive-selector': [
         'error',

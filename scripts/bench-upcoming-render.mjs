@@ -74,9 +74,22 @@ try {
   });
   await page.goto('/');
   await page.waitForURL(/#\/signup$/);
+  // The start animation covers the screen at first; the field is ready once it shows an example.
+  await page.locator('#splash').waitFor({ state: 'detached' });
+  await page.waitForFunction(() =>
+    /^e\.g\. /.test(document.querySelector('#signup-phone')?.getAttribute('placeholder') ?? ''),
+  );
   await page.getByLabel('Mobile Number').fill(PHONE);
   await page.getByLabel('Device Name').fill('Bench phone');
-  await page.getByRole('checkbox', { name: 'I agree with the' }).check();
+  // The toolkit's box shows its new state a frame after the click.
+  const terms = page.getByRole('checkbox', { name: 'I agree with the' });
+  await terms.click();
+  await page.waitForFunction(
+    () =>
+      /** @type {HTMLElement & { checked?: boolean } | null} */ (
+        document.querySelector('ion-checkbox')
+      )?.checked === true,
+  );
   await page.getByRole('button', { name: 'Request PIN' }).click();
   await page.getByRole('button', { name: 'Verify' }).waitFor();
   const pinReply = await fetch(

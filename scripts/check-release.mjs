@@ -577,6 +577,85 @@ export function checkAppIcons(ctx) {
   }
 }
 
+// --- The first screen's download ---------------------------------------------------------------
+
+export const START_GZIP_BUDGET = 150 * 1024;
+export const FIRST_SCREEN_GZIP_BUDGET = 250 * 1024;
+/** Text that only the sign-up screen's chunk carries: the id of its phone field. */
+const FIRST_SCREEN_MARKER = 'signup-phone';
+const ON_DEMAND_BEFORE_FIRST_SCREEN = {
+  'phone-number rules': /["'`]utils\.getCoreNumber["'`]/,
+  'splash player': /bodymovin/,
+};
+const STATIC_IMPORT =
+  /\b(?:import|export)\s*(?:\{[^}]*\}\s*from\s*|\*\s*as\s*[\w$]+\s*from\s*|[\w$]+\s+from\s*)?["'`]\.\/([\w.-]+\.js)["'`]/g;
+
+/** The files given and every file they import statically, transitively. */
+function withStaticImports(ctx, files) {
+  const found = new Set();
+  const pending = [...files];
+  while (pending.length > 0) {
+    const file = pending.pop();
+    if (file !== undefined && !found.has(file)) {
+      found.add(file);
+      const text = ctx.read(join(ctx.dist, file));
+      pending.push(...[...text.matchAll(STATIC_IMPORT)].map((match) => match[1]));
+    }
+  }
+  return found;
+}
+
+function gzipOf(ctx, files) {
+  return [...files].reduce(
+    (total, file) => total + gzipSync(readFileSync(join(ctx.dist, file)), { level: 9 }).length,
+    0,
+  );
+}
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+
+/**
+ * The start scripts (main and polyfills, as index.html loads them) and, on top, what the sign-up
+ * screen's chunk imports statically before its phone field can be drawn. The field's numbering
+ * rules and the splash player load on demand.
+ */
+export function checkFirstScreenBudgets(ctx) {
+  const indexHtml = ctx.read(join(ctx.dist, 'index.html'));
+  const startScripts = [...indexHtml.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]);
+  const start = withStaticImports(ctx, startScripts);
+  const startGzip = gzipOf(ctx, start);
+  ctx.note(
+    `Start scripts: ${kb(startGzip)} gzip in ${start.size} files (budget ${kb(START_GZIP_BUDGET)})`,
+  );
+  if (startGzip > START_GZIP_BUDGET) {
+    ctx.fail(`start scripts ${kb(startGzip)} gzip exceed ${kb(START_GZIP_BUDGET)}`);
+  }
+  const screenChunks = readdirSync(ctx.dist).filter(
+    (file) => file.endsWith('.js') && ctx.read(join(ctx.dist, file)).includes(FIRST_SCREEN_MARKER),
+  );
+  if (screenChunks.length === 0) {
+    ctx.fail(`no chunk draws the sign-up field (#${FIRST_SCREEN_MARKER})`);
+    return;
+  }
+  const firstScreen = withStaticImports(ctx, [...startScripts, ...screenChunks]);
+  const firstScreenGzip = gzipOf(ctx, firstScreen);
+  ctx.note(
+    `Before the sign-up field: ${kb(firstScreenGzip)} gzip in ${firstScreen.size} files (budget ${kb(FIRST_SCREEN_GZIP_BUDGET)})`,
+  );
+  if (firstScreenGzip > FIRST_SCREEN_GZIP_BUDGET) {
+    ctx.fail(
+      `scripts before the sign-up field ${kb(firstScreenGzip)} gzip exceed ${kb(FIRST_SCREEN_GZIP_BUDGET)}`,
+    );
+  }
+  for (const [what, marker] of Object.entries(ON_DEMAND_BEFORE_FIRST_SCREEN)) {
+    for (const file of firstScreen) {
+      if (marker.test(ctx.read(join(ctx.dist, file)))) {
+        ctx.fail(`${file} carries the ${what} before the sign-up field; they must load on demand`);
+      }
+    }
+  }
+}
+
 // --- The offline browser app ------------------------------------------------------------------
 
 /** Addresses the service worker must never cache nor answer with the app's page. */
@@ -671,6 +750,7 @@ export const RELEASE_CHECKS = [
   checkSourceMaps,
   checkBuiltScripts,
   checkInitialDownload,
+  checkFirstScreenBudgets,
   checkEnvironmentAddresses,
   checkHtmlEscapeHatches,
   checkPlainHttpInSources,

@@ -1,14 +1,17 @@
 import { platformBrowser } from '@angular/platform-browser';
 import { AppModule } from './app/app.module';
 import { AppUpdateService } from './app/services/app-update.service';
+import { SplashService } from './app/services/platform/splash.service';
 import { ControlUtils } from './app/utils/controlUtils';
+import { whenIdle } from './app/utils/idle';
 
 platformBrowser()
   .bootstrapModule(AppModule)
-  .then((app) =>
-    setTimeout(() => {
-      void app.injector.get(ControlUtils).prepare();
-      void app.injector.get(AppUpdateService).start();
-    }),
-  )
+  .then(async (app) => {
+    // The overlay components and the service worker wait for the first screen, never the splash.
+    await app.injector.get(SplashService).whenGone();
+    await whenIdle();
+    await app.injector.get(ControlUtils).prepare();
+    void app.injector.get(AppUpdateService).start();
+  })
   .catch(() => undefined);

@@ -86,6 +86,7 @@ function writeBuild(root) {
   cpSync(join(ROOT, 'src/manifest.webmanifest'), join(dist, 'manifest.webmanifest'));
   cpSync(join(ROOT, 'src/assets/icons'), join(dist, 'assets/icons'), { recursive: true });
   writeFileSync(join(dist, 'ngsw-worker.js'), '');
+  writeFileSync(join(dist, 'chunk-SIGNUP.js'), 'const field="signup-phone";\n');
   writeFileSync(join(dist, 'ngsw.json'), JSON.stringify(WORKER_MANIFEST));
   writeFileSync(
     join(dist, 'main-ABC123.js'),
@@ -143,6 +144,18 @@ const ATS_OPEN = '<key>NSAppTransportSecurity</key>\n\t<dict>';
 
 /** @type {Array<[string, (root: string) => void, RegExp]>} */
 const FAULTS = [
+  // What loads before the first screen.
+  [
+    'phone-number rules before the sign-up field',
+    append(`${DIST}/chunk-SIGNUP.js`, 'const r="utils.getCoreNumber";\n'),
+    /chunk-SIGNUP\.js carries the phone-number rules before the sign-up field/,
+  ],
+  [
+    'a start script over its budget',
+    (root) =>
+      writeFileSync(join(root, DIST, 'main-ABC123.js'), randomBytes(160 * 1024).toString('base64')),
+    /start scripts \d+\.\d KB gzip exceed 150\.0 KB/,
+  ],
   // The offline browser app.
   [
     'no service worker manifest',

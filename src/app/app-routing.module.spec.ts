@@ -8,6 +8,7 @@ import { of } from 'rxjs';
 import { deviceRecord } from '../testing/fixtures';
 import { MemoryStore } from '../testing/memory-store';
 import { AppPreloadingStrategy } from './app-preloading.strategy';
+import { SplashService } from './services/platform/splash.service';
 import { routes } from './app-routing.module';
 import { KEY_VALUE_STORE } from './providers/user-data';
 import { tabsRoutes } from './tabs/tabs-routing.module';
@@ -128,17 +129,29 @@ describe('AppPreloadingStrategy', () => {
   const lazy = (map: Routes): Route[] =>
     map.flatMap((route) => [...(route.loadChildren ? [route] : []), ...lazy(route.children ?? [])]);
 
-  it('prepares every screen in the background except sign-up', () => {
-    const strategy = new AppPreloadingStrategy();
-    const all = [...lazy(routes), ...lazy(tabsRoutes)];
-    const preloaded = all.filter((route) => {
-      let loaded = false;
-      strategy.preload(route, () => {
-        loaded = true;
-        return of(null);
-      });
-      return loaded;
+  it('prepares every screen in the background except sign-up, once the splash has gone', async () => {
+    let splashGone = () => undefined as void;
+    const gone = new Promise<void>((resolve) => (splashGone = resolve));
+    TestBed.configureTestingModule({
+      providers: [{ provide: SplashService, useValue: { whenGone: () => gone } }],
     });
+    const strategy = TestBed.inject(AppPreloadingStrategy);
+    const all = [...lazy(routes), ...lazy(tabsRoutes)];
+    const loaded = new Set<Route>();
+    for (const route of all) {
+      strategy
+        .preload(route, () => {
+          loaded.add(route);
+          return of(null);
+        })
+        .subscribe();
+    }
+    await Promise.resolve();
+    expect(loaded.size).toBe(0);
+
+    splashGone();
+    await vi.waitFor(() => expect(loaded.size).toBe(14));
+    const preloaded = [...loaded];
 
     expect(all).toHaveLength(15);
     expect(all.filter((route) => !preloaded.includes(route)).map((r) => r.path)).toEqual([

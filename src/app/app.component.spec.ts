@@ -7,15 +7,13 @@ import {
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { provideRouter, Router, RouterLink } from '@angular/router';
+import { provideRouter, RouterLink } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
 import type { AlertOptions } from '@ionic/core';
-import { Subscription } from 'rxjs';
 import { environment } from '../environments/environment';
 import { FakeNetworkPlugin } from '../testing/fake-network-plugin';
 import { deviceRecord } from '../testing/fixtures';
@@ -24,13 +22,11 @@ import { AppComponent } from './app.component';
 import { ProviderRecord } from './models/provider.model';
 import { StorageKey } from './providers/storage-keys';
 import { KEY_VALUE_STORE, UserData } from './providers/user-data';
-import { CountryListService } from './services/country-list.service';
 import { NETWORK_STATUS_PLUGIN, NetworkService } from './services/network.service';
-import { AppStateService } from './services/platform/app-state.service';
-import { BackButtonHandler, BackButtonService } from './services/platform/back-button.service';
 import { DeviceService, PhonePlatform } from './services/platform/device.service';
 import { SplashService } from './services/platform/splash.service';
-import { ThemeService } from './services/platform/theme.service';
+import { DarkThemeService } from './services/shell/dark-theme.service';
+import { ShellBackButtonService } from './services/shell/shell-back-button.service';
 
 /** The side menu's view loads on demand; give it time on a busy machine. */
 const waitFor = <T>(check: () => T) => vi.waitFor(check, { timeout: 5000 });
@@ -62,39 +58,30 @@ describe('AppComponent', () => {
   let userData: UserData;
   let store: MemoryStore;
   let platformReady: () => void;
-  let handlers: Map<number, { handler: BackButtonHandler; subscription: Subscription }>;
   let alerts: AlertOptions[];
-  let topModal: { dismiss: ReturnType<typeof vi.fn> } | undefined;
-  let splashHide: ReturnType<typeof vi.fn>;
-  let exitApp: ReturnType<typeof vi.fn>;
-  let back: ReturnType<typeof vi.fn>;
+  let removeBackButton: ReturnType<typeof vi.fn>;
+  let splashGone: () => void;
   let toasts: ReturnType<typeof vi.fn>;
   let network: FakeNetworkPlugin;
   let loadingGetTop: ReturnType<typeof vi.fn>;
-  let modalGetTop: ReturnType<typeof vi.fn>;
 
   interface Start {
     platform?: PhonePlatform;
     stored?: Record<string, unknown>;
     online?: boolean;
-    dark?: { available: boolean; on: boolean };
+    dark?: boolean;
   }
 
   /** Creates the shell as the app does at start; the platform is not ready yet. */
   async function create(options: Start = {}): Promise<void> {
     log = [];
     alerts = [];
-    handlers = new Map();
-    topModal = undefined;
-    splashHide = vi.fn();
-    exitApp = vi.fn();
-    back = vi.fn();
+    removeBackButton = vi.fn();
     toasts = vi.fn();
     network = new FakeNetworkPlugin();
     loadingGetTop = vi.fn(async () => undefined);
-    modalGetTop = vi.fn(async () => topModal);
     store = new MemoryStore(options.stored ?? {});
-    const dark = options.dark ?? { available: true, on: true };
+    const gone = new Promise<void>((resolve) => (splashGone = resolve));
 
     TestBed.configureTestingModule({
       declarations: [AppComponent],
@@ -123,32 +110,28 @@ describe('AppComponent', () => {
         },
         {
           provide: SplashService,
-          useValue: { play: vi.fn(async () => undefined), hide: splashHide },
-        },
-        {
-          provide: ThemeService,
           useValue: {
-            isAvailable: async () => {
-              log.push('theme query');
-              return dark.available;
-            },
-            isDarkModeOn: async () => dark.on,
+            play: async () => log.push('splash plays'),
+            hideAfterStart: (platform?: PhonePlatform) =>
+              log.push(`splash hides after start on ${platform ?? 'the web'}`),
+            whenGone: () => gone,
           },
         },
         {
-          provide: BackButtonService,
+          provide: DarkThemeService,
+          useValue: { detect: async () => log.push('theme'), enabled: () => options.dark ?? false },
+        },
+        {
+          provide: ShellBackButtonService,
           useValue: {
-            register: (priority: number, handler: BackButtonHandler) => {
-              log.push(`back button ${priority}`);
-              const subscription = new Subscription();
-              handlers.set(priority, { handler, subscription });
-              return subscription;
+            setup: () => {
+              log.push('back button');
+              return removeBackButton;
             },
           },
         },
-        { provide: AppStateService, useValue: { exitApp } },
-        { provide: NavController, useValue: { back } },
-        { provide: ModalController, useValue: { getTop: modalGetTop } },
+        // The menu's links use the toolkit's navigation, which this shell never drives here.
+        { provide: NavController, useValue: { back: vi.fn() } },
         {
           provide: AlertController,
           useValue: {
@@ -175,29 +158,22 @@ describe('AppComponent', () => {
       log.push('refresh');
       return UserData.prototype.getDevice.call(userData);
     });
-    vi.spyOn(globalThis, 'setTimeout').mockImplementation(((
-      callback: () => void,
-      delay?: number,
-    ) => {
-      if (delay === 2500 || delay === 3000) {
-        log.push(`splash timer ${delay}`);
-      }
-      return setTimeoutOriginal(callback, delay);
-    }) as typeof setTimeout);
-
     fixture = TestBed.createComponent(AppComponent);
     shell = fixture.componentInstance;
-    httpMock.match((request) => request.url.endsWith('/json/'));
+    fixture.detectChanges();
+  }
+
+  /** The splash has gone: the side menu's view is loaded and built. */
+  async function showMenu(): Promise<void> {
+    splashGone();
     await waitFor(() => expect(sideMenu()).not.toBeNull());
     fixture.detectChanges();
   }
 
-  const setTimeoutOriginal = globalThis.setTimeout;
-
   /** Lets the platform report that it is ready, and lets the start-up steps run. */
   async function ready(): Promise<void> {
     platformReady();
-    await waitFor(() => expect(log).toContain(`back button -1`));
+    await waitFor(() => expect(log).toContain('theme'));
     fixture.detectChanges();
   }
 
@@ -240,6 +216,7 @@ describe('AppComponent', () => {
     it('in a browser: the four fixed entries in order, then "Log Out"', async () => {
       await create();
       await ready();
+      await showMenu();
 
       await waitFor(() =>
         expect(menuEntries()).toEqual([
@@ -260,6 +237,7 @@ describe('AppComponent', () => {
     ])('"Email Itinerary" follows the providers holder: %s', async (_, providers, expected) => {
       await create();
       await ready();
+      await showMenu();
 
       userData.providers.publish(providers);
 
@@ -269,6 +247,7 @@ describe('AppComponent', () => {
     it('"Email Itinerary" leads to the email itinerary screen and disappears when logout clears the holder', async () => {
       await create();
       await ready();
+      await showMenu();
       userData.providers.publish([provider(1, true)]);
 
       await waitFor(() =>
@@ -286,6 +265,7 @@ describe('AppComponent', () => {
     it.each<PhonePlatform>(['Android', 'iOS'])('on %s there is no "Log Out"', async (platform) => {
       await create({ platform });
       await ready();
+      await showMenu();
 
       await waitFor(() => expect(titles()).toEqual(['About', 'Privacy', 'Licenses', 'FAQ']));
     });
@@ -295,6 +275,7 @@ describe('AppComponent', () => {
     async function openConfirmation(): Promise<AlertOptions> {
       await create();
       await ready();
+      await showMenu();
       const logOut = fixture.debugElement
         .queryAll(By.css('ion-item'))
         .find((item) => item.nativeElement.textContent.includes('Log Out'));
@@ -334,40 +315,29 @@ describe('AppComponent', () => {
   });
 
   describe('start-up', () => {
-    it.each<[string, PhonePlatform | undefined, string[]]>([
-      [
-        'Android',
-        'Android',
-        [
-          'splash timer 2500',
-          'isDevice',
-          'back button 5',
-          'back button -1',
-          'refresh',
-          'theme query',
-        ],
-      ],
-      [
-        'iOS',
-        'iOS',
-        ['splash timer 3000', 'isDevice', 'back button 5', 'back button -1', 'refresh'],
-      ],
-      [
-        'a browser',
-        undefined,
-        ['splash timer 2500', 'isDevice', 'back button 5', 'back button -1', 'refresh'],
-      ],
-    ])('on %s runs its steps in order once the platform is ready', async (_, platform, steps) => {
+    it.each<[string, PhonePlatform | undefined]>([
+      ['Android', 'Android'],
+      ['iOS', 'iOS'],
+      ['the web', undefined],
+    ])('on %s runs its steps in order once the platform is ready', async (name, platform) => {
       await create({ platform });
-      expect(log).toEqual([]);
+      expect(log).toEqual(['splash plays']);
 
       await ready();
 
-      await waitFor(() => expect(log).toEqual(steps));
+      expect(log).toEqual([
+        'splash plays',
+        `splash hides after start on ${name}`,
+        'isDevice',
+        'back button',
+        'refresh',
+        'theme',
+      ]);
     });
 
-    it('has its menu entries before the platform is ready', async () => {
+    it('has its menu entries before the platform is ready, and builds the menu only when the splash has gone', async () => {
       await create();
+      await ready();
 
       expect(shell.navigate.map((entry) => entry.title)).toEqual([
         'About',
@@ -376,52 +346,29 @@ describe('AppComponent', () => {
         'FAQ',
       ]);
       expect(shell.isDevice).toBe(false);
+      expect(sideMenu()).toBeNull();
+
+      await showMenu();
+      expect(sideMenu()).not.toBeNull();
     });
 
-    it.each<[string, number, PhonePlatform | undefined]>([
-      ['a browser', 2500, undefined],
-      ['Android', 2500, 'Android'],
-      ['iOS', 3000, 'iOS'],
-    ])(
-      'in %s hides the splash after %i ms, whatever the refresh is doing',
-      async (_, delay, platform) => {
-        await create({ platform, stored: { device } });
-        vi.useFakeTimers({ toFake: ['setTimeout'] });
+    it('shows the dark theme the theme detection found', async () => {
+      await create({ dark: true });
 
-        platformReady();
-        await vi.advanceTimersByTimeAsync(delay - 1);
-        expect(splashHide).not.toHaveBeenCalled();
-        await vi.advanceTimersByTimeAsync(1);
-
-        expect(splashHide).toHaveBeenCalledOnce();
-        expect(httpMock.match(url('/upcoming'))).toHaveLength(1);
-        httpMock.match(() => true);
-      },
-    );
-
-    it.each([
-      ['dark mode on', { available: true, on: true }, true],
-      ['dark mode off', { available: true, on: false }, false],
-      ['detection not available', { available: false, on: true }, false],
-    ])('on Android with %s sets the dark theme accordingly', async (_, dark, expected) => {
-      await create({ platform: 'Android', dark });
-      await ready();
-      await shell.setThemDitection();
-      fixture.detectChanges();
-
-      expect(shell.darkThemeEnable).toBe(expected);
+      expect(shell.darkThemeEnable).toBe(true);
       expect(fixture.nativeElement.querySelector('ion-app').classList.contains('dark-theme')).toBe(
-        expected,
+        true,
       );
     });
 
-    it('asks nothing about the theme outside Android', async () => {
-      await create({ platform: 'iOS' });
+    it('removes its back-button handlers when destroyed', async () => {
+      await create();
       await ready();
-      await shell.setThemDitection();
+      expect(removeBackButton).not.toHaveBeenCalled();
 
-      expect(log).not.toContain('theme query');
-      expect(shell.darkThemeEnable).toBe(false);
+      fixture.destroy();
+
+      expect(removeBackButton).toHaveBeenCalledOnce();
     });
   });
 
@@ -588,6 +535,7 @@ describe('AppComponent', () => {
     async function registered(): Promise<void> {
       await create({ stored: { device } });
       await ready();
+      await showMenu();
       httpMock.match(() => true);
     }
 
@@ -611,73 +559,6 @@ describe('AppComponent', () => {
       expect(userData.providers.value).toEqual([provider(4, true)]);
       expect(complete).toHaveBeenCalledOnce();
       expect(toasts).not.toHaveBeenCalled();
-    });
-  });
-
-  describe('back button', () => {
-    async function pressAt(priority: number, path = '/tabs/tab-home') {
-      vi.spyOn(TestBed.inject(Router), 'url', 'get').mockReturnValue(path);
-      const next = vi.fn();
-      handlers.get(priority)?.handler(next);
-      return next;
-    }
-
-    beforeEach(async () => {
-      await create();
-      await ready();
-    });
-
-    it('priority 5: an open country list is closed and the press ends there', async () => {
-      const close = vi.fn();
-      TestBed.inject(CountryListService).register({ isOpen: () => true, close });
-      topModal = { dismiss: vi.fn() };
-
-      const next = await pressAt(5, '/signup');
-
-      expect(close).toHaveBeenCalledOnce();
-      expect(next).not.toHaveBeenCalled();
-      expect(topModal.dismiss).not.toHaveBeenCalled();
-    });
-
-    it('priority 5: otherwise the top modal is dismissed and the press handed on', async () => {
-      TestBed.inject(CountryListService).register({ isOpen: () => false, close: vi.fn() });
-      topModal = { dismiss: vi.fn(async () => true) };
-
-      const next = await pressAt(5);
-
-      expect(next).toHaveBeenCalledOnce();
-      await waitFor(() => expect(topModal?.dismiss).toHaveBeenCalledOnce());
-    });
-
-    it('priority 5: with nothing open the press is handed on', async () => {
-      expect(await pressAt(5)).toHaveBeenCalledOnce();
-      await waitFor(() => expect(modalGetTop).toHaveBeenCalled());
-    });
-
-    it.each(['/tabs/tab-home', '/signup'])('priority -1: on "%s" the app ends', async (path) => {
-      await pressAt(-1, path);
-
-      expect(exitApp).toHaveBeenCalledOnce();
-      expect(back).not.toHaveBeenCalled();
-    });
-
-    it.each(['/tabs/emailitinerary', '/tabs/tab-account/linked', '/tabs/tab-upcoming'])(
-      'priority -1: on "%s" it goes back one step',
-      async (path) => {
-        await pressAt(-1, path);
-
-        expect(back).toHaveBeenCalledExactlyOnceWith({ animationDirection: 'back' });
-        expect(exitApp).not.toHaveBeenCalled();
-      },
-    );
-
-    it('both handlers are removed when the shell is destroyed', () => {
-      fixture.destroy();
-
-      expect([...handlers.values()].map(({ subscription }) => subscription.closed)).toEqual([
-        true,
-        true,
-      ]);
     });
   });
 });

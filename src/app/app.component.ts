@@ -1,79 +1,71 @@
 import {
+  ChangeDetectionStrategy,
   Component,
   computed,
   DestroyRef,
   effect,
   inject,
   Injector,
-  OnDestroy,
   signal,
-  ViewChild,
+  viewChild,
   ViewContainerRef,
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Platform } from '@ionic/angular/platform';
-import { addIcons } from 'ionicons';
-import {
-  briefcaseOutline,
-  chevronDownCircleOutline,
-  helpCircleOutline,
-  informationCircleOutline,
-  logOutOutline,
-  mailOutline,
-  newspaperOutline,
-} from 'ionicons/icons';
-import { forkJoin, ReplaySubject, Subscription, takeUntil } from 'rxjs';
+import { NavigationEnd, Router } from '@angular/router';
+import { forkJoin, ReplaySubject, takeUntil } from 'rxjs';
 import { requestCredentials } from './models/device.model';
 import { HandledError } from './models/handled.model';
 import { StorageKey } from './providers/storage-keys';
 import { UserData } from './providers/user-data';
-import { CommonHelperService, RefresherEvent } from './services/common-helper.service';
-import { CountryListService } from './services/country-list.service';
+import type { RefresherEvent } from './services/common-helper.service';
 import { EmailItineraryService } from './services/email-itinerary.service';
-import { AppStateService } from './services/platform/app-state.service';
-import { BackButtonService } from './services/platform/back-button.service';
 import { DeviceService } from './services/platform/device.service';
 import { SplashService } from './services/platform/splash.service';
-import { ThemeService } from './services/platform/theme.service';
 import { RemoteDataService } from './services/remote-data.service';
-import { Router } from '@angular/router';
-import { NavController } from '@ionic/angular/nav-controller';
+import { DarkThemeService } from './services/shell/dark-theme.service';
+import { ShellBackButtonService } from './services/shell/shell-back-button.service';
 
 import type { MenuEntry } from './side-menu/side-menu.component';
 
 export type { MenuEntry };
 
-export const SPLASH_DELAY_MS = 2500;
-export const SPLASH_DELAY_IOS_MS = 3000;
+/** Resolves when the router has shown its first screen. */
+function firstNavigationEnd(router: Router): Promise<void> {
+  return new Promise((resolve) => {
+    const navigation = router.events.subscribe((event) => {
+      if (event instanceof NavigationEnd) {
+        navigation.unsubscribe();
+        resolve();
+      }
+    });
+  });
+}
 
-/** Addresses on which the back button ends the app. */
-const EXIT_URLS = ['/tabs/tab-home', '/signup'];
-
-/** The root of the app: start-up, splash, back button, dark theme and the side menu. */
+/**
+ * The root of the app: the start-up sequence and the side menu. The back button, the dark theme
+ * and the splash are services of their own; the methods here are the shell's entries into them.
+ */
 @Component({
   selector: 'app-root',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'app.component.html',
   styleUrls: ['app.component.scss'],
   standalone: false,
 })
-export class AppComponent implements OnDestroy {
+export class AppComponent {
   private readonly platform = inject(Platform);
   private readonly userData = inject(UserData);
   private readonly remoteData = inject(RemoteDataService);
   private readonly emailItinerary = inject(EmailItineraryService);
-  private readonly commonHelper = inject(CommonHelperService);
   private readonly device = inject(DeviceService);
   private readonly splash = inject(SplashService);
-  private readonly theme = inject(ThemeService);
-  private readonly backButton = inject(BackButtonService);
-  private readonly appState = inject(AppStateService);
-  private readonly countryList = inject(CountryListService);
+  private readonly darkTheme = inject(DarkThemeService);
+  private readonly shellBackButton = inject(ShellBackButtonService);
   private readonly injector = inject(Injector);
-  private readonly router = inject(Router);
-  private readonly navController = inject(NavController);
+  private readonly destroyRef = inject(DestroyRef);
 
-  @ViewChild('menuHost', { read: ViewContainerRef, static: true })
-  private readonly menuHost?: ViewContainerRef;
+  private readonly menuHost = viewChild.required('menuHost', { read: ViewContainerRef });
 
   private readonly isDeviceState = signal(false);
   get isDevice(): boolean {
@@ -82,7 +74,9 @@ export class AppComponent implements OnDestroy {
   set isDevice(value: boolean) {
     this.isDeviceState.set(value);
   }
-  darkThemeEnable = false;
+  get darkThemeEnable(): boolean {
+    return this.darkTheme.enabled();
+  }
   navigate: MenuEntry[] = [];
 
   /**
@@ -90,32 +84,25 @@ export class AppComponent implements OnDestroy {
    * firing, so that a refresh still reading the device record then starts no request.
    */
   private readonly cancelled = new ReplaySubject<void>(1);
-  private backButtonHandlers: Subscription[] = [];
+  private destroyed = false;
 
   private readonly providers = toSignal(this.userData.providers.changes);
   protected readonly hasProviders = computed(() => (this.providers()?.length ?? 0) > 0);
 
   constructor() {
-    addIcons({
-      mailOutline,
-      informationCircleOutline,
-      briefcaseOutline,
-      newspaperOutline,
-      helpCircleOutline,
-      logOutOutline,
-      chevronDownCircleOutline,
-    });
-    void this.splash.play();
+    void this.splash.play(firstNavigationEnd(inject(Router)));
     this.initializeApp();
     this.sideMenu();
-    void this.loadSideMenu();
-    inject(DestroyRef).onDestroy(() => this.cancelled.next());
+    void this.splash.whenGone().then(() => this.loadSideMenu());
+    this.destroyRef.onDestroy(() => {
+      this.destroyed = true;
+      this.cancelled.next();
+    });
   }
 
   initializeApp(): void {
     void this.platform.ready().then(() => {
-      const delay = this.device.platform() === 'iOS' ? SPLASH_DELAY_IOS_MS : SPLASH_DELAY_MS;
-      setTimeout(() => this.splash.hide(), delay);
+      this.splash.hideAfterStart(this.device.platform());
       this.isDevice = this.device.isDevice();
       this.setupBackButton();
       void this.getCurrentDevice();
@@ -132,13 +119,16 @@ export class AppComponent implements OnDestroy {
     ];
   }
 
-  /** The menu's view loads on demand, which keeps it out of the start-up download. */
+  /**
+   * The menu's view is loaded and built once the splash has gone: nothing the first screen does
+   * not show is built behind the splash, and it stays out of the start-up download.
+   */
   private async loadSideMenu(): Promise<void> {
     const { SideMenuComponent } = await import('./side-menu/side-menu.component');
-    if (!this.menuHost) {
+    if (this.destroyed) {
       return;
     }
-    const menu = this.menuHost.createComponent(SideMenuComponent);
+    const menu = this.menuHost().createComponent(SideMenuComponent);
     menu.setInput('navigate', this.navigate);
     effect(
       () => {
@@ -152,22 +142,7 @@ export class AppComponent implements OnDestroy {
   }
 
   setupBackButton(): void {
-    this.backButtonHandlers = [
-      this.backButton.register(5, (processNextHandler) => {
-        if (this.countryList.closeOpenList()) {
-          return;
-        }
-        void this.dismissTopModal();
-        processNextHandler();
-      }),
-      this.backButton.register(-1, () => {
-        if (EXIT_URLS.includes(this.router.url)) {
-          this.appState.exitApp();
-        } else {
-          this.navController.back({ animationDirection: 'back' });
-        }
-      }),
-    ];
+    this.destroyRef.onDestroy(this.shellBackButton.setup());
   }
 
   /** The start-up refresh of the registered user's own bookings, linked accounts and providers. */
@@ -210,14 +185,8 @@ export class AppComponent implements OnDestroy {
       });
   }
 
-  async setThemDitection(): Promise<void> {
-    if (this.device.platform() !== 'Android') {
-      return;
-    }
-    if (await this.theme.isAvailable()) {
-      this.darkThemeEnable = await this.theme.isDarkModeOn();
-      document.documentElement.classList.toggle('dark-theme', this.darkThemeEnable);
-    }
+  setThemDitection(): Promise<void> {
+    return this.darkTheme.detect();
   }
 
   async presentConfirm(): Promise<void> {
@@ -233,18 +202,7 @@ export class AppComponent implements OnDestroy {
     await alert.present();
   }
 
-  /** The modal controller loads on first use, which keeps it out of the start-up download. */
-  private async dismissTopModal(): Promise<void> {
-    const { ModalController } = await import('@ionic/angular/modal-controller');
-    const modal = await this.injector.get(ModalController).getTop();
-    await modal?.dismiss();
-  }
-
   logOut(): void {
     this.userData.logout();
-  }
-
-  ngOnDestroy(): void {
-    this.backButtonHandlers.forEach((handler) => handler.unsubscribe());
   }
 }

@@ -70,11 +70,13 @@ describe('IntlTelInputDirective', () => {
   let input: HTMLInputElement;
   let directive: IntlTelInputDirective;
 
-  function create(): void {
+  /** The field as the user meets it: set up, its numbering rules loaded. */
+  async function create(): Promise<void> {
     TestBed.configureTestingModule({ imports: [PhoneHostComponent] });
     fixture = TestBed.createComponent(PhoneHostComponent);
     host = fixture.componentInstance;
     fixture.detectChanges();
+    await vi.waitFor(() => expect(host.numberObject).toBeDefined());
     const debug = fixture.debugElement.query(By.directive(IntlTelInputDirective));
     input = debug.nativeElement as HTMLInputElement;
     directive = debug.injector.get(IntlTelInputDirective);
@@ -208,9 +210,9 @@ describe('IntlTelInputDirective', () => {
   });
 
   describe('the delayed message', () => {
-    beforeEach(() => {
+    beforeEach(async () => {
       vi.useFakeTimers();
-      create();
+      await create();
     });
 
     it('shows after 1500 ms of quiet while the number is invalid', () => {

@@ -10,10 +10,11 @@ import {
   output,
 } from '@angular/core';
 import type { Country, Iso2, Iti, SomeOptions } from 'intl-tel-input';
-// The entry with the numbering-plan rules bundled in: nothing is fetched at run time. Only lazy
-// screen modules import this directive, so the rules stay out of the start-up download.
-import intlTelInput from 'intl-tel-input/intlTelInputWithUtils';
+// The field without the numbering-plan rules; the rules are a chunk of the app's own files that
+// the first field loads (never from the network), so they stay out of the screen's download.
+import intlTelInput from 'intl-tel-input';
 import { CountryListService } from '../services/country-list.service';
+import { afterNextPaint, whenIdle } from '../utils/idle';
 
 /** Delivers a two-letter country code (ISO 3166-1 alpha-2) to the phone field. */
 export type CountryDelivery = (countryCode: string) => void;
@@ -81,6 +82,25 @@ function nameCountryList(input: HTMLElement): void {
   list?.setAttribute('aria-label', COUNTRY_LIST_NAME);
 }
 
+let rulesLoading: Promise<unknown> | undefined;
+/** The longest the rules wait for the main thread to be idle after the field is drawn. */
+const PHONE_RULES_IDLE_WAIT_MS = 2000;
+
+/**
+ * Loads the numbering rules once for every field, when the main thread is idle after the first
+ * field has been drawn; the fields take them up when they arrive (placeholder, validity, international form).
+ */
+function loadPhoneRules(): Promise<unknown> {
+  rulesLoading ??= afterNextPaint()
+    .then(() => whenIdle(PHONE_RULES_IDLE_WAIT_MS))
+    .then(() => intlTelInput.attachUtils(() => import('intl-tel-input/utils')))
+    .catch((failure: unknown) => {
+      rulesLoading = undefined;
+      throw failure;
+    });
+  return rulesLoading;
+}
+
 function toIso2(countryCode: string): Iso2 | undefined {
   const code = countryCode.trim().toLowerCase();
   return intlTelInput.getAllCountries().some((country) => country.iso2 === code)
@@ -105,7 +125,7 @@ export class IntlTelInputDirective implements OnInit {
 
   readonly telInputOptions = input<TelInputOptions>({});
 
-  /** The number object, once, right after set-up. */
+  /** The number object, once, when the field and its numbering rules are set up. */
   readonly intlTelInputObject = output<PhoneNumberObject>();
   /** The newly selected country, at every change. */
   readonly countryChange = output<Country | null>();
@@ -172,10 +192,19 @@ export class IntlTelInputDirective implements OnInit {
       iti.destroy();
     });
 
-    this.intlTelInputObject.emit({
-      getNumber: () => iti.getNumber('E164'),
-      isValidNumber: () => this.isInputValid(),
-    });
+    // The number object is handed over once the numbering rules are in; until then the page's
+    // phone check passes and only "required" applies.
+    loadPhoneRules().then(
+      () => {
+        if (!this.destroyed) {
+          this.intlTelInputObject.emit({
+            getNumber: () => iti.getNumber('E164'),
+            isValidNumber: () => this.isInputValid(),
+          });
+        }
+      },
+      () => undefined,
+    );
   }
 
   @HostListener('blur')
@@ -190,7 +219,7 @@ export class IntlTelInputDirective implements OnInit {
 
   /** The validity test: the numbering plan's rules for the selected country. */
   isInputValid(): boolean {
-    return this.iti?.isValidNumberPrecise() === true;
+    return intlTelInput.utils !== undefined && this.iti?.isValidNumberPrecise() === true;
   }
 
   /** Selects the country with this two-letter code; an unknown code changes nothing. */

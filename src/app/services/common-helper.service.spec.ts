@@ -10,6 +10,7 @@ describe('CommonHelperService', () => {
   let calls: string[];
   let topLoading: { dismiss: () => Promise<boolean> } | undefined;
 
+  /** The service as the app starts it: the look-up is under way. */
   function create(): CommonHelperService {
     calls = [];
     topLoading = {
@@ -26,7 +27,9 @@ describe('CommonHelperService', () => {
       ],
     });
     httpMock = TestBed.inject(HttpTestingController);
-    return TestBed.inject(CommonHelperService);
+    const helper = TestBed.inject(CommonHelperService);
+    helper.startCountryLookup();
+    return helper;
   }
 
   afterEach(() => httpMock.verify());

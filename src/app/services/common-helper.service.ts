@@ -18,10 +18,6 @@ export class CommonHelperService {
   readonly defaultCountryCode = 'AU';
   readonly currentCountryCode = new BehaviorSubject<string>(this.defaultCountryCode);
 
-  constructor() {
-    this.detectCountry();
-  }
-
   async stopLoadingIndicator(event?: RefresherEvent | null): Promise<void> {
     if (event) {
       await event.target.complete();
@@ -29,7 +25,8 @@ export class CommonHelperService {
     await this.controls.stopPresentLoading();
   }
 
-  private detectCountry(): void {
+  /** Asks the IP-geolocation service once, at start; "AU" stands until it answers. */
+  startCountryLookup(): void {
     this.http.get<unknown>(`${environment.geoLocationBaseUrl}/json/`).subscribe({
       next: (reply) =>
         this.currentCountryCode.next(countryCodeOf(reply) ?? this.defaultCountryCode),

@@ -1,4 +1,4 @@
-import { Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -13,6 +13,16 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import {
+  briefcaseOutline,
+  chevronDownCircleOutline,
+  helpCircleOutline,
+  informationCircleOutline,
+  logOutOutline,
+  mailOutline,
+  newspaperOutline,
+} from 'ionicons/icons';
 import type { RefresherEvent } from '../services/common-helper.service';
 
 export interface MenuEntry {
@@ -27,6 +37,7 @@ export interface MenuEntry {
  */
 @Component({
   selector: 'app-side-menu',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'side-menu.component.html',
   imports: [
     RouterLink,
@@ -51,4 +62,16 @@ export class SideMenuComponent {
   readonly showLogOut = input(false);
   readonly refresh = output<RefresherEvent>();
   readonly logOut = output<void>();
+
+  constructor() {
+    addIcons({
+      mailOutline,
+      informationCircleOutline,
+      briefcaseOutline,
+      newspaperOutline,
+      helpCircleOutline,
+      logOutOutline,
+      chevronDownCircleOutline,
+    });
+  }
 }

@@ -1,5 +1,5 @@
-import { Component, inject } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import {
   calendarSharp,
@@ -13,6 +13,7 @@ import { settings } from '../global/settings';
 /** The tab bar that frames every screen of the registered half of the app. */
 @Component({
   selector: 'app-tabs',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'tabs.page.html',
   styleUrls: ['tabs.page.scss'],
   standalone: false,

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { networkDouble } from '../../testing/page-doubles';
 import { NetworkService } from '../services/network.service';
 import {

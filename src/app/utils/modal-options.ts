@@ -1,4 +1,4 @@
-import type { ModalOptions } from '@ionic/angular';
+import type { ModalOptions } from '@ionic/angular/common';
 
 /**
  * Options of a modal page that a downward swipe closes, on Android and iOS alike: a sheet that

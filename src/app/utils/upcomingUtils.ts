@@ -26,6 +26,13 @@ export interface CalendarDay {
   day: number;
 }
 
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+function daysInMonth(year: number, month: number): number {
+  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  return month === 2 && leap ? 29 : DAYS_IN_MONTH[month - 1];
+}
+
 /** Reads a server date "DD-MM-YYYY"; undefined when empty or not a real day. */
 export function parseServerDate(text: string | null | undefined): CalendarDay | undefined {
   if (typeof text !== 'string') {
@@ -38,12 +45,8 @@ export function parseServerDate(text: string | null | undefined): CalendarDay | 
   const day = Number(match[1]);
   const month = Number(match[2]);
   const year = Number(match[3]);
-  const check = new Date(Date.UTC(year, month - 1, day));
-  if (
-    check.getUTCFullYear() !== year ||
-    check.getUTCMonth() !== month - 1 ||
-    check.getUTCDate() !== day
-  ) {
+  // Years below 100 are not read as days of the first century (the calendar maps them to 19xx).
+  if (year < 100 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) {
     return undefined;
   }
   return { year, month, day };
@@ -165,7 +168,7 @@ export class UpcomingUtils {
         camp === undefined ? '' : `${event.name === TO_WORK ? 'to' : 'from'} ${camp}`;
       defaultStatus(event.transportDetails);
     }
-    this.applyStatus(event, dayjs(now));
+    this.applyStatus(event, lastUpdateTexts(dayjs(now)));
     setDaysAway(event, today);
     return event;
   }
@@ -184,7 +187,7 @@ export class UpcomingUtils {
     }
     const now = new Date();
     const today = localDay(now);
-    const nowDay = dayjs(now);
+    const lastUpdateText = lastUpdateTexts(dayjs(now));
     const continuous = type === 'continuous';
     const coming = upcoming.map((item) => isTodayOrLater(item?.date, today));
 
@@ -218,7 +221,7 @@ export class UpcomingUtils {
         item.transportQueue = [...(pool.get(queueKey(item.site, Number(item.id) + 1)) ?? [])];
       }
       setDaysAway(item, today);
-      this.applyStatus(item, nowDay);
+      this.applyStatus(item, lastUpdateText);
       kept.push(item);
     });
     return kept;
@@ -226,10 +229,10 @@ export class UpcomingUtils {
 
   /** Adds the status texts to one item: `bookingStatusView`, `bookingStatusMessage`, `lastUpdateDisplay`. */
   bookingStatus(event: UpcomingItem): UpcomingItem {
-    return this.applyStatus(event, dayjs());
+    return this.applyStatus(event, lastUpdateTexts(dayjs()));
   }
 
-  private applyStatus(event: UpcomingItem, now: Dayjs): UpcomingItem {
+  private applyStatus(event: UpcomingItem, lastUpdateText: LastUpdateText): UpcomingItem {
     const details = event.transportDetails;
     if (!details) {
       return event;
@@ -244,13 +247,32 @@ export class UpcomingUtils {
       details.bookingStatusView = status;
       details.bookingStatusMessage = `You are ${status}`;
     }
-    event.lastUpdateDisplay = lastUpdate(details.bookingstatuslastupdated, now);
+    event.lastUpdateDisplay = lastUpdateText(details.bookingstatuslastupdated);
     return event;
   }
 }
 
 /** How long ago a status changed, in English words; a missing or unreadable time counts as now. */
-function lastUpdate(updated: string | null | undefined, now: Dayjs): string {
-  const when = updated ? dayjs(updated) : undefined;
-  return (when?.isValid() ? when : now).from(now);
+type LastUpdateText = (updated: string | null | undefined) => string;
+
+/**
+ * The "last updated" texts of one shaping, all against the same moment: each distinct time is
+ * read and worded once, however many items share it.
+ */
+function lastUpdateTexts(now: Dayjs): LastUpdateText {
+  const texts = new Map<string, string>();
+  let nowText: string | undefined;
+  const wordNow = () => (nowText ??= now.from(now));
+  return (updated) => {
+    if (!updated) {
+      return wordNow();
+    }
+    let text = texts.get(updated);
+    if (text === undefined) {
+      const when = dayjs(updated);
+      text = when.isValid() ? when.from(now) : wordNow();
+      texts.set(updated, text);
+    }
+    return text;
+  };
 }

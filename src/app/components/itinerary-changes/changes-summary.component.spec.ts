@@ -1,6 +1,6 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { ItineraryChangesService } from '../../services/itinerary-changes.service';
 import type { ItineraryChange } from '../../utils/itinerary-changes';
 import { ChangesSummaryComponent } from './changes-summary.component';

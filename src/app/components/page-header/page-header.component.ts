@@ -1,4 +1,4 @@
-import { Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 
 /**
  * The header of a screen: main pages get the side-menu button at the right, sub-pages a back
@@ -6,6 +6,7 @@ import { Component, input } from '@angular/core';
  */
 @Component({
   selector: 'app-page-header',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'page-header.component.html',
   styleUrls: ['page-header.component.scss'],
   standalone: false,

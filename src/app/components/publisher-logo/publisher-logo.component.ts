@@ -1,8 +1,9 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 
 /** The publisher's logo, shown below the content of the main pages. */
 @Component({
   selector: 'app-publisher-logo',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<img class="publisher-logo" src="assets/img/tavren-logo.svg" alt="Tavren" />`,
   styles: `
     :host {

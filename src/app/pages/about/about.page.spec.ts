@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { version } from '../../../../package.json';
 import { AboutPageModule } from './about.module';
 import { AboutPage } from './about.page';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { BookingRequest } from '../../models/booking.model';
 import { makeItem, makeStay } from '../../../testing/upcoming-fixtures';

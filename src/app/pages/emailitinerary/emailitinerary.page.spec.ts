@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { Observable, of, Subject, throwError } from 'rxjs';
 import { deviceRecord } from '../../../testing/fixtures';
 import { inTimeZone } from '../../../testing/time-zone';

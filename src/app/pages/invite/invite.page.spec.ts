@@ -1,6 +1,6 @@
 import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { BehaviorSubject, of, throwError } from 'rxjs';
 import { messages } from '../../global/messages';
 import { deviceRecord } from '../../../testing/fixtures';

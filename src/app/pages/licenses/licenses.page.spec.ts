@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { dependencies } from '../../../../package.json';
 import { LicensesPageModule } from './licenses.module';
 import { LicensesPage } from './licenses.page';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import type { LinkedAccount } from '../../models/sharing.model';
 import { ModalUsersPage } from './modal-users.page';
 import { ModalUsersPageModule } from './modal-users.module';

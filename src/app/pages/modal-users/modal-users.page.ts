@@ -1,5 +1,5 @@
 import { Component, inject, Input } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { checkmarkCircleOutline, personCircleOutline } from 'ionicons/icons';
 import type { DeviceRecord, SelectedAccount } from '../../models/device.model';

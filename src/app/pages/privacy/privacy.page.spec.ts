@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { environment } from '../../../environments/environment';
 import { deviceRecord } from '../../../testing/fixtures';
 import { DeviceRecord } from '../../models/device.model';

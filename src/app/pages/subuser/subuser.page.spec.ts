@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Observable, of, Subject, throwError } from 'rxjs';
 import { deviceRecord } from '../../../testing/fixtures';
 import { DeviceRecord } from '../../models/device.model';

@@ -1,14 +1,12 @@
 import { LowerCasePipe } from '@angular/common';
 import { NgModule } from '@angular/core';
-import {
-  IonCard,
-  IonContent,
-  IonItem,
-  IonLabel,
-  IonNote,
-  IonRefresher,
-  IonRefresherContent,
-} from '@ionic/angular';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { ComponentModule } from '../../components/component.module';
 import { ChangesSummaryComponent } from '../../components/itinerary-changes/changes-summary.component';
 import { PipesModule } from '../../pipes/pipes.module';

@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { map, Observable, of, Subject, throwError } from 'rxjs';
 import type { DeviceRecord } from '../../models/device.model';
 import type { HandledError } from '../../models/handled.model';

@@ -1,6 +1,7 @@
 import { ChangeDetectorRef, Component, DestroyRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ModalController, ViewDidEnter } from '@ionic/angular';
+import type { ViewDidEnter } from '@ionic/angular/common';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { chevronDownCircleOutline } from 'ionicons/icons';
 import { DEFAULT_MESSAGE_CODE, messages } from '../../global/messages';

@@ -1,6 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { ModalController, provideIonicAngular } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { NEVER, of } from 'rxjs';
 import { DeviceRecord, ListMode } from '../../models/device.model';
 import { ItineraryCopy, UpcomingAnswer, UpcomingItem } from '../../models/upcoming.model';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { deviceRecord } from '../../../testing/fixtures';
 import { makeItem } from '../../../testing/upcoming-fixtures';
 import { UserData } from '../../providers/user-data';

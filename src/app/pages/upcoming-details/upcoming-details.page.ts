@@ -1,5 +1,5 @@
 import { Component, inject, Input } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import type { UpcomingItem } from '../../models/upcoming.model';
 import { UserData } from '../../providers/user-data';
 import { CalendarExportService } from '../../services/calendar-export.service';

@@ -1,0 +1,146 @@
+import { TestBed } from '@angular/core/testing';
+import type { PhonePlatform } from './device.service';
+import {
+  SPLASH_DELAY_IOS_MS,
+  SPLASH_DELAY_MS,
+  SPLASH_FADE_MS,
+  SPLASH_PLAYER,
+  SplashPlayer,
+  SplashService,
+} from './splash.service';
+
+/** A player whose animation draws a frame on every animation frame until it is destroyed. */
+function framePlayer() {
+  const state = { started: 0, frames: 0, destroyed: 0 };
+  const player: SplashPlayer = () => {
+    state.started++;
+    let running = true;
+    const draw = () => {
+      if (running) {
+        state.frames++;
+        requestAnimationFrame(draw);
+      }
+    };
+    requestAnimationFrame(draw);
+    return {
+      destroy: () => {
+        running = false;
+        state.destroyed++;
+      },
+    };
+  };
+  return { state, player };
+}
+
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
+}
+
+describe('SplashService', () => {
+  let loads: number;
+  let release: () => void;
+  let fake: ReturnType<typeof framePlayer>;
+
+  beforeEach(() => {
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      '<div id="splash"><div class="splash-stage"></div></div>',
+    );
+    loads = 0;
+    fake = framePlayer();
+    const playerReady = new Promise<void>((resolve) => (release = resolve));
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: SPLASH_PLAYER,
+          useValue: async () => {
+            loads++;
+            await playerReady;
+            return fake.player;
+          },
+        },
+      ],
+    });
+  });
+
+  afterEach(() => {
+    document.getElementById('splash')?.remove();
+    vi.useRealTimers();
+  });
+
+  it('loads the player only once the first screen is drawn', async () => {
+    const splash = TestBed.inject(SplashService);
+    release();
+    let drawn = () => undefined as void;
+    const playing = splash.play(new Promise<void>((resolve) => (drawn = resolve)));
+    await nextFrame();
+    await nextFrame();
+    expect(loads).toBe(0);
+
+    drawn();
+    await playing;
+    expect(loads).toBe(1);
+    expect(fake.state.started).toBe(1);
+    expect(document.getElementById('splash')?.classList).toContain('splash-playing');
+  });
+
+  it('destroys the animation when hidden: no frame is drawn afterwards', async () => {
+    const splash = TestBed.inject(SplashService);
+    release();
+    await splash.play();
+    await nextFrame();
+    await nextFrame();
+    expect(fake.state.frames).toBeGreaterThan(0);
+
+    splash.hide();
+    const framesAtHide = fake.state.frames;
+    await nextFrame();
+    await nextFrame();
+    await nextFrame();
+    expect(fake.state.destroyed).toBe(1);
+    expect(fake.state.frames).toBe(framesAtHide);
+  });
+
+  it('never starts a player that arrives after the splash was hidden', async () => {
+    const splash = TestBed.inject(SplashService);
+    const playing = splash.play();
+    await nextFrame();
+    splash.hide();
+    release();
+    await playing;
+    expect(fake.state.started).toBe(0);
+  });
+
+  it('is gone once the fade-out has ended and the element is removed', async () => {
+    vi.useFakeTimers();
+    const splash = TestBed.inject(SplashService);
+    let gone = false;
+    void splash.whenGone().then(() => (gone = true));
+    splash.hide();
+    expect(splash.isHidden()).toBe(true);
+    expect(document.getElementById('splash')?.getAttribute('aria-hidden')).toBe('true');
+    await vi.advanceTimersByTimeAsync(SPLASH_FADE_MS - 1);
+    expect(gone).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(gone).toBe(true);
+    await expect(splash.whenGone()).resolves.toBeUndefined();
+    expect(document.getElementById('splash')).toBeNull();
+  });
+
+  it.each<[string, number, PhonePlatform | undefined]>([
+    ['a browser', 2500, undefined],
+    ['Android', 2500, 'Android'],
+    ['iOS', 3000, 'iOS'],
+  ])('in %s hides the splash %i ms after the start', async (_, delay, platform) => {
+    expect([SPLASH_DELAY_MS, SPLASH_DELAY_IOS_MS]).toEqual([2500, 3000]);
+    vi.useFakeTimers();
+    const splash = TestBed.inject(SplashService);
+
+    splash.hideAfterStart(platform);
+    await vi.advanceTimersByTimeAsync(delay - 1);
+    expect(splash.isHidden()).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+
+    expect(splash.isHidden()).toBe(true);
+  });
+});
