@@ -505,7 +505,8 @@ describe('AppComponent', () => {
       await vi.advanceTimersByTimeAsync(0);
       expect(refresh).toHaveBeenCalled();
       fixture.destroy();
-      await vi.advanceTimersByTimeAsync(20);
+      // Other services' first reads may be queued before the record's.
+      await vi.advanceTimersByTimeAsync(200);
       await refresh.mock.results[0].value;
 
       httpMock.expectNone(url('/upcoming'));
