@@ -1,6 +1,5 @@
 import { platformBrowser } from '@angular/platform-browser';
 import { AppModule } from './app/app.module';
-import { AppUpdateService } from './app/services/app-update.service';
 import { SplashService } from './app/services/platform/splash.service';
 import { ControlUtils } from './app/utils/controlUtils';
 import { whenIdle } from './app/utils/idle';
@@ -12,6 +11,7 @@ platformBrowser()
     await app.injector.get(SplashService).whenGone();
     await whenIdle();
     await app.injector.get(ControlUtils).prepare();
+    const { AppUpdateService } = await import('./app/services/app-update.service');
     void app.injector.get(AppUpdateService).start();
   })
   .catch(() => undefined);

@@ -74,7 +74,9 @@ describe('the freshness of stored itineraries', () => {
     await result;
     await settle();
 
-    const fetched = { mobileNumber: OTHER, fetchedAt: Date.now(), outcome: 'ok' };
+    await vi.waitFor(() => expect(freshness.of(OTHER)).toBeDefined());
+    const fetchedAt = userData.heldItinerary(OTHER)?.fetchedAt;
+    const fetched = { mobileNumber: OTHER, fetchedAt, outcome: 'ok' };
     expect(freshness.of(OTHER)).toEqual(fetched);
     expect(freshness.of(device.mobileNumber)).toBeUndefined();
     await vi.waitFor(() => expect(store.stored(StorageKey.freshness)).toEqual([fetched]));

@@ -15,7 +15,7 @@ import { ItineraryCopy, UpcomingAnswer } from '../models/upcoming.model';
 import { StorageKey, StoredValues } from '../providers/storage-keys';
 import { UserData } from '../providers/user-data';
 import { ReplyGuard, ReplyKind } from './http-reply';
-import { FreshnessService } from './freshness.service';
+import type { RefreshOutcome } from '../models/freshness.model';
 import { NetworkService } from './network.service';
 import { asHandledResponse, ServerRequestService } from './server-request.service';
 import { isRecord } from '../utils/json';
@@ -31,7 +31,6 @@ export class RemoteDataService {
   private readonly network = inject(NetworkService);
   private readonly userData = inject(UserData);
   private readonly injector = inject(Injector);
-  private readonly freshness = inject(FreshnessService);
 
   applyForPin(postData: ApplyForPinBody, ENV: EnvironmentName): Observable<HandledResponse> {
     return this.server
@@ -92,9 +91,9 @@ export class RemoteDataService {
             const previous = this.userData.heldItinerary(copy.mobileNumber)?.answer;
             void this.recordItinerary(copy.mobileNumber, previous, copy.answer);
             void this.userData.storeItinerary(copy);
-            void this.freshness.record(copy.mobileNumber, 'ok', copy.fetchedAt);
+            void this.noteFreshness(copy.mobileNumber, 'ok', copy.fetchedAt);
           },
-          error: () => void this.freshness.record(requestMobileNumber, 'failed'),
+          error: () => void this.noteFreshness(requestMobileNumber, 'failed'),
         }),
       );
   }
@@ -104,7 +103,7 @@ export class RemoteDataService {
    * failure and delivers the account's stored copy, absent when this phone has none.
    */
   async upcomingAfterFailure(requestMobileNumber: string): Promise<ItineraryCopy | undefined> {
-    await this.freshness.record(requestMobileNumber, 'failed');
+    await this.noteFreshness(requestMobileNumber, 'failed');
     return this.userData.itineraryFor(requestMobileNumber);
   }
 
@@ -167,6 +166,20 @@ export class RemoteDataService {
   ): Observable<HandledResponse> {
     const body = { ...credentials(pin, mobileNumber, deviceUUID), invitedMobileNumber };
     return this.handledPost('/removeSubUser', body, 'text');
+  }
+
+  /** The freshness notes load with the first answer, which keeps them out of the start-up download. */
+  private async noteFreshness(
+    mobileNumber: string,
+    outcome: RefreshOutcome,
+    at?: number,
+  ): Promise<void> {
+    try {
+      const { FreshnessService } = await import('./freshness.service');
+      await this.injector.get(FreshnessService).record(mobileNumber, outcome, at);
+    } catch {
+      // The screens then show no age for this answer.
+    }
   }
 
   /**
