@@ -22,20 +22,16 @@ import {
   mailOutline,
   newspaperOutline,
 } from 'ionicons/icons';
-import { forkJoin, ReplaySubject, Subscription, takeUntil } from 'rxjs';
-import { requestCredentials } from './models/device.model';
-import { HandledError } from './models/handled.model';
-import { StorageKey } from './providers/storage-keys';
+import { ReplaySubject, Subscription } from 'rxjs';
 import { UserData } from './providers/user-data';
 import { CommonHelperService, RefresherEvent } from './services/common-helper.service';
 import { CountryListService } from './services/country-list.service';
-import { EmailItineraryService } from './services/email-itinerary.service';
 import { AppStateService } from './services/platform/app-state.service';
 import { BackButtonService } from './services/platform/back-button.service';
 import { DeviceService } from './services/platform/device.service';
 import { SplashService } from './services/platform/splash.service';
 import { ThemeService } from './services/platform/theme.service';
-import { RemoteDataService } from './services/remote-data.service';
+import { StartupRefreshService } from './services/startup-refresh.service';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 
@@ -59,8 +55,7 @@ const EXIT_URLS = ['/tabs/tab-home', '/signup'];
 export class AppComponent implements OnDestroy {
   private readonly platform = inject(Platform);
   private readonly userData = inject(UserData);
-  private readonly remoteData = inject(RemoteDataService);
-  private readonly emailItinerary = inject(EmailItineraryService);
+  private readonly startupRefresh = inject(StartupRefreshService);
   private readonly commonHelper = inject(CommonHelperService);
   private readonly device = inject(DeviceService);
   private readonly splash = inject(SplashService);
@@ -172,42 +167,11 @@ export class AppComponent implements OnDestroy {
 
   /** The start-up refresh of the registered user's own bookings, linked accounts and providers. */
   async getCurrentDevice(): Promise<void> {
-    const device = await this.userData.getDevice();
-    if (!device) {
-      return;
-    }
-    const credentials = requestCredentials(device);
-    forkJoin([
-      this.remoteData.getupcoming(...credentials, device.listMode, device.mobileNumber),
-      this.remoteData.getLinkedAccounts(...credentials),
-    ])
-      .pipe(takeUntil(this.cancelled))
-      .subscribe({
-        next: ([, linkedAccounts]) =>
-          void this.userData.setLocal(linkedAccounts, StorageKey.linkedAccount),
-        error: (failure: HandledError) => {
-          if (failure.error === 401) {
-            this.logOut();
-          }
-        },
-      });
-    this.getProvider();
+    await this.startupRefresh.refresh(this.cancelled);
   }
 
   getProvider(event?: RefresherEvent | null): void {
-    const mobileNumber = this.userData.currentDevice.value?.mobileNumber ?? '';
-    this.emailItinerary
-      .getProviders(mobileNumber)
-      .pipe(takeUntil(this.cancelled))
-      .subscribe({
-        next: (providers) => {
-          this.userData.providers.publish(
-            providers.filter((provider) => provider.enabled === true),
-          );
-          void event?.target.complete();
-        },
-        error: () => void event?.target.complete(),
-      });
+    this.startupRefresh.refreshProviders(this.cancelled, event);
   }
 
   async setThemDitection(): Promise<void> {

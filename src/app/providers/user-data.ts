@@ -1,10 +1,10 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
 import { Router } from '@angular/router';
+import { defer, filter, MonoTypeOperatorFunction, Subject, takeUntil } from 'rxjs';
 import { DeviceRecord } from '../models/device.model';
 import { ProviderRecord } from '../models/provider.model';
 import { LinkedAccount, SubUserRecord } from '../models/sharing.model';
 import { UpcomingAnswer } from '../models/upcoming.model';
-import { CommonHelperService } from '../services/common-helper.service';
 import { StorageKey, StoredValues } from './storage-keys';
 import { KeyValueStore, SerialStore } from './store/key-value-store';
 import { openAppStore } from './store/open-app-store';
@@ -56,7 +56,9 @@ export class UserData {
    */
   private readonly store: KeyValueStore = new SerialStore(Promise.resolve(inject(KEY_VALUE_STORE)));
   private readonly router = inject(Router);
-  private readonly commonHelper = inject(CommonHelperService);
+  /** Counts the sessions ended on this phone: work started in an earlier one is stale. */
+  private sessionNumber = 0;
+  private readonly sessionEnds = new Subject<void>();
 
   readonly currentDevice = new ValueHolder<DeviceRecord>();
   readonly upcoming = new ValueHolder<UpcomingAnswer>();
@@ -95,8 +97,38 @@ export class UserData {
     return value;
   }
 
-  /** Ends the registration on this phone. Navigates without waiting for the store to empty. */
-  logout(): void {
+  /** The session under way; a work that took it at its start compares it with `isSession`. */
+  get session(): number {
+    return this.sessionNumber;
+  }
+
+  isSession(session: number): boolean {
+    return session === this.sessionNumber;
+  }
+
+  /**
+   * Ties a piece of work to the session it starts in: when that session ends, the work is
+   * unsubscribed (which cancels a request under way) and whatever it would still deliver is
+   * dropped, so nothing of it reaches the store or a holder.
+   */
+  withinSession<T>(): MonoTypeOperatorFunction<T> {
+    return (source) =>
+      defer(() => {
+        const started = this.sessionNumber;
+        return source.pipe(
+          takeUntil(this.sessionEnds),
+          filter(() => this.isSession(started)),
+        );
+      });
+  }
+
+  /**
+   * Ends the session: the work it started stops, every holder and the whole store are emptied,
+   * and the credential key goes with them. Resolves once the store is empty.
+   */
+  endSession(): Promise<void> {
+    this.sessionNumber++;
+    this.sessionEnds.next();
     for (const holder of [
       this.linkedAccount,
       this.subUser,
@@ -106,8 +138,12 @@ export class UserData {
     ]) {
       holder.publish(undefined);
     }
-    void this.store.clear();
-    void this.commonHelper.stopLoadingIndicator();
+    return this.store.clear();
+  }
+
+  /** Ends the registration on this phone. Navigates without waiting for the store to empty. */
+  logout(): void {
+    void this.endSession();
     void this.router.navigateByUrl('/signup', { replaceUrl: true });
   }
 

@@ -144,7 +144,7 @@ export class RemoteDataService {
     body: object,
   ): Observable<StoredValues[K] | undefined> {
     if (!this.network.getStatus()) {
-      return defer(() => from(this.userData.getLocal(key)));
+      return defer(() => from(this.userData.getLocal(key))).pipe(this.userData.withinSession());
     }
     const env = this.server.currentEnvironment();
     return this.server.post(env, path, body, 'json').pipe(

@@ -12,13 +12,13 @@ import { ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { mailOutline } from 'ionicons/icons';
 import { DeviceRecord } from '../../models/device.model';
-import { HandledError } from '../../models/handled.model';
+import { isHandledError } from '../../models/handled.model';
 import { EmailItinerary, ProviderRecord } from '../../models/provider.model';
 import { UserData } from '../../providers/user-data';
-import { RefresherEvent } from '../../services/common-helper.service';
 import { EmailItineraryService } from '../../services/email-itinerary.service';
 import { fillPlaceholders } from '../../services/handlers.service';
-import { ControlUtils } from '../../utils/controlUtils';
+import { ControlUtils, endRefresh, RefresherEvent } from '../../utils/controlUtils';
+import { SingleFlight } from '../../utils/single-flight';
 import { displayDay, LAST_PICKABLE_DAY, pickedDay, requestDay } from './calendar-day';
 import {
   ItineraryNote,
@@ -83,6 +83,8 @@ export class EmailitineraryPage implements ViewWillEnter {
   /** The providers offered in the chooser. */
   readonly providerList = signal<readonly ProviderRecord[]>([]);
   currentDevice: DeviceRecord | undefined;
+  /** The request under way, if any: one at a time. */
+  readonly sending = new SingleFlight();
 
   constructor() {
     addIcons({ mailOutline });
@@ -148,9 +150,9 @@ export class EmailitineraryPage implements ViewWillEnter {
       .subscribe({
         next: (providers) => {
           this.setProviders(providers);
-          void event?.target.complete();
+          endRefresh(event);
         },
-        error: () => void event?.target.complete(),
+        error: () => endRefresh(event),
       });
   }
 
@@ -170,7 +172,7 @@ export class EmailitineraryPage implements ViewWillEnter {
     }
   }
 
-  /** Sends one request per tap; the form keeps its values whatever the answer. */
+  /** Sends one request at a time; the form keeps its values whatever the answer. */
   submitEmailItinerary(): void {
     const device = this.currentDevice;
     const { fromDate, toDate, email, provider } = this.inputForm.getRawValue();
@@ -187,17 +189,14 @@ export class EmailitineraryPage implements ViewWillEnter {
       provider,
       APIEnv: device.ENV,
     };
-    this.emailItinerary
-      .submitEmailItinerary(postData)
+    this.sending
+      .run(() => this.emailItinerary.submitEmailItinerary(postData))
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (result) => this.controls.presentToast(result.message, 'success', 2000, 'top'),
-        error: (failure: HandledError) =>
-          this.controls.presentToast(
-            fillPlaceholders(failure.message, failure.data),
-            'danger',
-            2000,
-            'top',
+        next: (result) => this.controls.showSuccess(result.message),
+        error: (failure: unknown) =>
+          this.controls.showFailure(failure, (text) =>
+            fillPlaceholders(text, isHandledError(failure) ? failure.data : undefined),
           ),
       });
   }
