@@ -9,10 +9,7 @@ describe('CommonHelperService', () => {
 
   function create(): CommonHelperService {
     TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-      ],
+      providers: [provideHttpClient(), provideHttpClientTesting()],
     });
     httpMock = TestBed.inject(HttpTestingController);
     return TestBed.inject(CommonHelperService);

@@ -47,7 +47,9 @@ export class NetworkService {
   async settled(): Promise<boolean> {
     if (!this.answered) {
       let timer: ReturnType<typeof setTimeout> | undefined;
-      const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, FIRST_ANSWER_WAIT_MS)));
+      const waited = new Promise<void>(
+        (resolve) => (timer = setTimeout(resolve, FIRST_ANSWER_WAIT_MS)),
+      );
       await Promise.race([this.firstAnswer, waited]);
       clearTimeout(timer);
       const seed = browserOnline();

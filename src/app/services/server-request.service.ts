@@ -67,7 +67,10 @@ export class ServerRequestService {
   private read(request: Observable<HttpResponse<string>>, kind: ReplyKind): Observable<unknown> {
     const limitMs = environment.requestTimeLimitMs;
     return request.pipe(
-      timeout({ first: limitMs, with: () => throwError(() => new RequestTimeLimitReached(limitMs)) }),
+      timeout({
+        first: limitMs,
+        with: () => throwError(() => new RequestTimeLimitReached(limitMs)),
+      }),
       map((response) => readReply(response, kind)),
       catchError((error: unknown) =>
         throwError(() => this.handlers.handleError(toHttpFailure(error, kind))),

@@ -6,11 +6,11 @@ import { DEFAULT_MESSAGE_CODE, messages } from '../global/messages';
 import { HandledError } from '../models/handled.model';
 import { ControlUtils, LOADING_TIME_LIMIT_MS } from './controlUtils';
 
-type Overlay = {
+interface Overlay {
   message: string;
   present: ReturnType<typeof vi.fn>;
   dismiss: ReturnType<typeof vi.fn>;
-};
+}
 
 const refusal: HandledError = {
   message: 'Mobile number not found',
@@ -95,7 +95,7 @@ describe('ControlUtils', () => {
   });
 
   describe('whileLoading', () => {
-    type Request = { answers: Subject<string>; subscription: { unsubscribe(): void } };
+    interface Request { answers: Subject<string>; subscription: { unsubscribe(): void } }
     it.each<[string, (request: Request) => void]>([
       ['an answer', ({ answers }) => answers.next('answer')],
       ['a failure', ({ answers }) => answers.error(refusal)],

@@ -79,7 +79,6 @@ export const VERIFY_LOADING_TEXT = 'Verify PIN';
 /** Shown when the server answers a verification without confirming the PIN. */
 export const PIN_NOT_VERIFIED_MESSAGE = messages['PROFILEREGO-CRITICAL-1310'].msg;
 
-
 /** How a verification ended, once the page has done its part. */
 type VerifyOutcome =
   { kind: 'registered'; providerFailure?: HandledError } | { kind: 'notVerified'; message: string };

@@ -206,6 +206,5 @@ describe('SubuserPage', () => {
       expect(request.message[0][1]).toEqual({ bold: OWN });
       expect(JSON.stringify(request.message)).not.toContain('+61491570601');
     });
-
   });
 });
