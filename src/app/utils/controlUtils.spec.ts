@@ -95,7 +95,10 @@ describe('ControlUtils', () => {
   });
 
   describe('whileLoading', () => {
-    interface Request { answers: Subject<string>; subscription: { unsubscribe(): void } }
+    interface Request {
+      answers: Subject<string>;
+      subscription: { unsubscribe(): void };
+    }
     it.each<[string, (request: Request) => void]>([
       ['an answer', ({ answers }) => answers.next('answer')],
       ['a failure', ({ answers }) => answers.error(refusal)],
