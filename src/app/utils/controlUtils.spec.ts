@@ -10,6 +10,7 @@ interface Overlay {
   message: string;
   present: ReturnType<typeof vi.fn>;
   dismiss: ReturnType<typeof vi.fn>;
+  remove: ReturnType<typeof vi.fn>;
 }
 
 const refusal: HandledError = {
@@ -32,6 +33,7 @@ describe('ControlUtils', () => {
         message,
         present: vi.fn(async () => undefined),
         dismiss: vi.fn(async () => true),
+        remove: vi.fn(),
       };
       overlays.push(overlay);
       return overlay;
@@ -117,15 +119,11 @@ describe('ControlUtils', () => {
       await vi.waitFor(() => expect(overlays[0].dismiss).toHaveBeenCalledOnce());
     });
 
-    it('an answer that comes before the overlay is up leaves no overlay', async () => {
+    it('an answer that comes before the overlay is up leaves no overlay in the page', async () => {
       of('stored copy').pipe(controls.whileLoading('Get Upcoming')).subscribe();
 
-      await new Promise((resolve) => setTimeout(resolve));
-      for (const overlay of overlays) {
-        if (overlay.present.mock.calls.length > 0) {
-          expect(overlay.dismiss).toHaveBeenCalled();
-        }
-      }
+      await vi.waitFor(() => expect(overlays[0]?.remove).toHaveBeenCalled());
+      expect(overlays[0].present).not.toHaveBeenCalled();
     });
 
     it('ends its overlay before the answer is handled, so a fault in handling cannot keep it', async () => {

@@ -145,6 +145,8 @@ export class ControlUtils {
     void this.createLoading(message).then(
       async (created) => {
         if (ended) {
+          // Created overlays are in the page already; one never presented is taken out.
+          created.remove();
           return;
         }
         overlay = created;

@@ -1,7 +1,7 @@
 import { ChangeDetectorRef, Component, DestroyRef, ElementRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { catchError, EMPTY, from, map, Subject, switchMap } from 'rxjs';
+import { catchError, EMPTY, from, lastValueFrom, map, Subject, switchMap } from 'rxjs';
 import { BookingRequest } from '../../models/booking.model';
 import { DeviceRecord, requestCredentials } from '../../models/device.model';
 import { UpcomingAnswer, UpcomingItem } from '../../models/upcoming.model';
@@ -9,6 +9,7 @@ import { UserData } from '../../providers/user-data';
 import { BookingService } from '../../services/booking.service';
 import { RemoteDataService } from '../../services/remote-data.service';
 import { BookingDetailPage, RemovalResult } from '../booking-detail/booking-detail.page';
+import { SingleFlight } from '../../utils/single-flight';
 import { isStillToCome, mergeStoredRequests, pairTrips } from './manage-bookings';
 
 /**
@@ -34,6 +35,9 @@ export class TabManagePage {
   allBookings: BookingRequest[] = [];
   /** The list shown: after each load the very list `allBookings` refers to. */
   bookings: BookingRequest[] = this.allBookings;
+
+  /** The removal form open, if any: a second press opens no second one. */
+  readonly removing = new SingleFlight();
 
   /** Each load replaces the one still under way, so a record no longer current shows nothing. */
   private readonly loads = new Subject<DeviceRecord | undefined>();
@@ -67,8 +71,15 @@ export class TabManagePage {
     return pairTrips(items);
   }
 
-  /** Opens the removal form and records what it closes with. */
+  /** Opens the removal form and records what it closes with; one form at a time. */
   async removeBooking(request: BookingRequest, position: number): Promise<void> {
+    await lastValueFrom(
+      this.removing.run(() => this.recordRemoval(request, position)),
+      { defaultValue: undefined },
+    );
+  }
+
+  private async recordRemoval(request: BookingRequest, position: number): Promise<void> {
     const modal = await this.modalController.create({
       component: BookingDetailPage,
       componentProps: { booked: request, index: position },
