@@ -83,6 +83,8 @@ interface Operation {
   reports: boolean;
   /** What offline shows: a stored copy, the offline warning, or a failed request. */
   offline: 'stored copy' | 'warning' | 'failure';
+  /** Takes the phone offline; by default the browser context is. */
+  goOffline?: (phone: Phone) => Promise<void>;
   /** Leaves the screen while the request is under way; absent where the overlay holds the screen. */
   leave?: (phone: Phone) => Promise<void>;
   /** An action button pressed twice: one request only. */
@@ -106,6 +108,16 @@ function tab(page: Page, name: 'tab-home' | 'tab-upcoming' | 'tab-account'): Loc
 
 async function noOverlay(page: Page, timeout = TIME_LIMIT_MS + 1_000): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout });
+}
+
+/** Takes the toasts of earlier cases away, so that only the case's own can match. */
+async function clearToasts(page: Page): Promise<void> {
+  await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((t) => t.remove()));
+}
+
+/** Resolves when the page sends a request to the server path. */
+function requestTo(page: Page, path: string): Promise<unknown> {
+  return page.waitForRequest((request) => new URL(request.url()).pathname.endsWith(path));
 }
 
 function toast(page: Page, text: string): Locator {
@@ -160,6 +172,16 @@ async function inviteForm(phone: Phone, invitee: string): Promise<Locator> {
 const inviteButton = (phone: Phone) =>
   shown(phone.page, 'app-invite').getByRole('button', { name: 'Invite' });
 
+/** Presses an action and confirms it; offline, only its warning comes up. */
+async function pressAndConfirm(phone: Phone, button: Locator, verb: string): Promise<void> {
+  await button.click();
+  await expect(phone.page.locator('ion-alert .alert-title')).toBeVisible();
+  const confirm = alertButton(phone.page, verb);
+  if ((await confirm.count()) > 0) {
+    await confirm.click();
+  }
+}
+
 /** Presses an action, confirms it, and presses it once more while its request is under way. */
 async function confirmTwice(phone: Phone, button: Locator, verb: string): Promise<void> {
   await button.click();
@@ -171,6 +193,20 @@ async function confirmTwice(phone: Phone, button: Locator, verb: string): Promis
 const OWNER = '+61491570901';
 const INVITEE = '+61491570902';
 const SIGNUP = '+61491570904';
+const VERIFYING = '+61491570905';
+
+/** The sign-up screen with its fields filled for `number`, PIN not requested yet. */
+async function signupFilled(page: Page, number: string): Promise<void> {
+  const screen = signupScreen(page);
+  if (!(await screen.requestPin.isVisible())) {
+    await screen.reset.click();
+  }
+  await screen.phone.fill(national(number));
+  await screen.deviceName.fill('Matrix phone');
+  if (!(await screen.terms.isChecked())) {
+    await acceptTerms(page);
+  }
+}
 
 const operations: Operation[] = [
   {
@@ -182,6 +218,13 @@ const operations: Operation[] = [
     },
     reports: false,
     offline: 'stored copy',
+    // A start offline, as an installed app has it: its own files at hand, no server reachable.
+    goOffline: async ({ page }) => {
+      await page.addInitScript(() =>
+        Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }),
+      );
+      await page.route(/\/(prod|dev|test)\//, (route) => route.abort('internetdisconnected'));
+    },
   },
   {
     name: 'upcoming',
@@ -225,13 +268,12 @@ const operations: Operation[] = [
     name: 'remove',
     path: '/removeSubUser',
     open: async (phone) => void (await subUsers(phone)),
-    act: async (phone) => {
-      await shown(phone.page, 'app-subuser')
-        .getByRole('button', { name: 'Delete' })
-        .first()
-        .click();
-      await alertButton(phone.page, 'Remove').click();
-    },
+    act: async (phone) =>
+      pressAndConfirm(
+        phone,
+        shown(phone.page, 'app-subuser').getByRole('button', { name: 'Delete' }).first(),
+        'Remove',
+      ),
     reports: true,
     offline: 'warning',
     doubleTap: async (phone) =>
@@ -245,10 +287,12 @@ const operations: Operation[] = [
     name: 'unlink',
     path: '/unlinkAccount',
     open: async (phone) => void (await linked(phone)),
-    act: async (phone) => {
-      await shown(phone.page, 'app-linked').getByRole('button', { name: 'Delete' }).first().click();
-      await alertButton(phone.page, 'Remove').click();
-    },
+    act: async (phone) =>
+      pressAndConfirm(
+        phone,
+        shown(phone.page, 'app-linked').getByRole('button', { name: 'Delete' }).first(),
+        'Remove',
+      ),
     reports: true,
     offline: 'warning',
     doubleTap: async (phone) =>
@@ -262,12 +306,12 @@ const operations: Operation[] = [
     name: 'deregister',
     path: '/unregisterDevice',
     open: async (phone) => void (await account(phone)),
-    act: async (phone) => {
-      await shown(phone.page, 'app-tab-account')
-        .getByRole('button', { name: 'Deregister' })
-        .click();
-      await alertButton(phone.page, 'Deregister').click();
-    },
+    act: async (phone) =>
+      pressAndConfirm(
+        phone,
+        shown(phone.page, 'app-tab-account').getByRole('button', { name: 'Deregister' }),
+        'Deregister',
+      ),
     reports: true,
     offline: 'warning',
     doubleTap: async (phone) =>
@@ -281,20 +325,29 @@ const operations: Operation[] = [
     name: 'sign-up: request PIN',
     path: '/applyForPin',
     signup: true,
-    open: async ({ page }) => {
-      if (!(await signupScreen(page).requestPin.isVisible())) {
-        await signupScreen(page).reset.click();
-      }
-      await signupScreen(page).phone.fill(national(SIGNUP));
-      await signupScreen(page).deviceName.fill('Matrix phone');
-      if (!(await signupScreen(page).terms.isChecked())) {
-        await acceptTerms(page);
-      }
-    },
+    open: async ({ page }) => signupFilled(page, SIGNUP),
     act: async ({ page }) => signupScreen(page).requestPin.click(),
     reports: true,
     offline: 'failure',
     doubleTap: async ({ page }) => signupScreen(page).requestPin.dblclick(),
+  },
+  {
+    name: 'sign-up: verify',
+    path: '/verifyPin',
+    signup: true,
+    open: async ({ page }) => {
+      const screen = signupScreen(page);
+      if (!(await screen.verify.isVisible())) {
+        await signupFilled(page, VERIFYING);
+        await screen.requestPin.click();
+        await expect(screen.verify).toBeVisible();
+      }
+      await screen.pin.fill('000000');
+    },
+    act: async ({ page }) => signupScreen(page).verify.click(),
+    reports: true,
+    offline: 'failure',
+    doubleTap: async ({ page }) => signupScreen(page).verify.dblclick(),
   },
 ];
 
@@ -320,6 +373,11 @@ test.describe('fault matrix', () => {
   async function storedCopies(page: Page): Promise<Record<string, string | undefined>> {
     const texts = await storedTexts(page);
     return Object.fromEntries(STORED_COPIES.map((key) => [key, texts[key]]));
+  }
+
+  /** How many requests on this path the client gave up before an answer. */
+  async function givenUp(path: string): Promise<number> {
+    return (await sandbox.requests({ path })).filter((entry) => entry.status === 0).length;
   }
 
   /** How many requests reached the server on this path (fault answers included). */
@@ -372,12 +430,16 @@ test.describe('fault matrix', () => {
 
       test.afterEach(async () => {
         await phone.context.setOffline(false);
+        await sandbox.clearFaults();
         expect(phone.errors).toEqual([]);
         phone.errors = [];
-        // Back to a known place: no alert, no toast in the way.
-        const alert = phone.page.locator('ion-alert');
-        if ((await alert.count()) > 0) {
-          await alert.locator('button.alert-button').last().click();
+        // Registered again after a case that ended the registration (a 401 at start-up; a
+        // deregistration the reply let through).
+        if (!operation.signup && /#\/signup$/.test(phone.page.url())) {
+          await registerPhone(phone.page, {
+            national: national(phone.number),
+            deviceName: 'Matrix phone',
+          });
         }
       });
 
@@ -386,10 +448,18 @@ test.describe('fault matrix', () => {
           await operation.open(phone);
           const before = await storedCopies(phone.page);
           await sandbox.setFault({ path: operation.path, ...fault.answer });
+          await clearToasts(phone.page);
+          const requested = requestTo(phone.page, operation.path);
+          const givenUpBefore = await givenUp(operation.path);
 
           await operation.act(phone);
 
+          await requested;
           await noOverlay(phone.page);
+          if (fault.answer.hang) {
+            // The app gives up at its time limit; only then may the fault be cleared.
+            await expect.poll(() => givenUp(operation.path)).toBeGreaterThan(givenUpBefore);
+          }
           if (operation.reports && fault.message) {
             await expect(toast(phone.page, fault.message)).toBeVisible();
           }
@@ -409,13 +479,16 @@ test.describe('fault matrix', () => {
         await operation.open(phone);
         const before = await storedCopies(phone.page);
         const requestsBefore = await sent(operation.path);
-        await phone.context.setOffline(true);
+        await clearToasts(phone.page);
+        await (operation.goOffline ?? ((p: Phone) => p.context.setOffline(true)))(phone);
 
         await operation.act(phone);
 
         await noOverlay(phone.page);
         if (operation.offline === 'warning') {
           await expect(phone.page.locator('ion-alert .alert-message')).toHaveText(OFFLINE_TEXT);
+          await alertButton(phone.page, 'OK').click();
+          await expect(phone.page.locator('ion-alert')).toHaveCount(0);
         } else if (operation.offline === 'failure') {
           await expect(toast(phone.page, DEFAULT_TEXT)).toBeVisible();
         }
@@ -428,14 +501,17 @@ test.describe('fault matrix', () => {
         const leave = operation.leave;
         test('leaving the page mid-request', async () => {
           await operation.open(phone);
-          await sandbox.setFault({ path: operation.path, delayMs: TIME_LIMIT_MS / 2 });
+          // Only this request hangs: the screen it goes back to may ask again.
+          await sandbox.setFault({ path: operation.path, hang: true, times: 1 });
+          const requested = requestTo(phone.page, operation.path);
 
           await operation.act(phone);
-          await expect(phone.page.locator('ion-loading')).toHaveCount(1);
+          await requested;
+          await expect(phone.page.locator('ion-loading').last()).toBeVisible();
           await leave(phone);
 
-          // The overlay goes with its page, long before the answer would have come.
-          await noOverlay(phone.page, TIME_LIMIT_MS / 4);
+          // The overlay goes with its page, well before the time limit would end it.
+          await noOverlay(phone.page, TIME_LIMIT_MS / 2);
           await tab(phone.page, 'tab-home').click();
           await expect(shown(phone.page, 'app-tab-home')).toBeVisible();
         });
@@ -453,12 +529,15 @@ test.describe('fault matrix', () => {
             status: 400,
             json: { code: CODE },
           });
+          await clearToasts(phone.page);
 
           await doubleTap(phone);
 
           await expect(toast(phone.page, CODE_TEXT)).toBeVisible();
           await noOverlay(phone.page);
-          await expect.poll(() => sent(operation.path)).toBe(requestsBefore + 1);
+          // Both presses happened at once: a second request would have been answered with the first.
+          await expect.poll(() => sent(operation.path)).toBeGreaterThan(requestsBefore);
+          expect(await sent(operation.path)).toBe(requestsBefore + 1);
         });
       }
     });
