@@ -134,8 +134,14 @@ async function home(phone: Phone): Promise<void> {
   await noOverlay(phone.page);
 }
 
+/** The account tab, once the lists it asks for on each visit have come. */
 async function account(phone: Phone): Promise<Locator> {
+  await home(phone);
+  const loaded = phone.page.waitForResponse((response) =>
+    new URL(response.url()).pathname.endsWith('/subUsers'),
+  );
   await tab(phone.page, 'tab-account').click();
+  await loaded;
   const page = shown(phone.page, 'app-tab-account');
   await expect(page.getByText('Deregister')).toBeVisible();
   await noOverlay(phone.page);
@@ -362,8 +368,14 @@ test.describe('fault matrix', () => {
     await sandbox.clearFaults();
   });
 
+  /** A browser context that is always the same phone for the number (its device id is kept). */
   async function newPhone(browser: Browser, number: string): Promise<Phone> {
     const context = await browser.newContext({ baseURL });
+    await context.addInitScript((deviceId) => {
+      if (!localStorage.getItem('_capuid')) {
+        localStorage.setItem('_capuid', deviceId);
+      }
+    }, `fault-matrix-phone-${number}`);
     const page = await context.newPage();
     const phone: Phone = { context, page, number, errors: [] };
     page.on('pageerror', (error) => phone.errors.push(error));
@@ -428,16 +440,19 @@ test.describe('fault matrix', () => {
         await phone.context.close();
       });
 
-      test.afterEach(async () => {
+      test.afterEach(async ({ browser }) => {
         await phone.context.setOffline(false);
         await sandbox.clearFaults();
         expect(phone.errors).toEqual([]);
         phone.errors = [];
-        // Registered again after a case that ended the registration (a 401 at start-up; a
+        // A phone again after a case that ended the registration (a 401 at start-up; a
         // deregistration the reply let through).
         if (!operation.signup && /#\/signup$/.test(phone.page.url())) {
+          await phone.context.close();
+          const number = phone.number;
+          phone = await newPhone(browser, number);
           await registerPhone(phone.page, {
-            national: national(phone.number),
+            national: national(number),
             deviceName: 'Matrix phone',
           });
         }
