@@ -196,7 +196,6 @@ async function confirmTwice(phone: Phone, button: Locator, verb: string): Promis
   await button.click({ force: true, noWaitAfter: true, trial: false }).catch(() => undefined);
 }
 
-const OWNER = '+61491570901';
 const INVITEE = '+61491570902';
 const SIGNUP = '+61491570904';
 const VERIFYING = '+61491570905';
@@ -404,15 +403,14 @@ test.describe('fault matrix', () => {
 
       test.beforeAll(async ({ browser, request }) => {
         const setUp = new Sandbox(request);
-        phone = await newPhone(browser, OWNER);
+        const index = operations.indexOf(operation);
+        phone = await newPhone(browser, `+6149157091${index}`);
         if (operation.signup) {
           await openSignup(phone.page);
           return;
         }
         // An owner with bookings of its own: a removal needs a person it shares with, an unlink
         // a sharer whose itinerary it views.
-        const index = operations.indexOf(operation);
-        phone.number = `+6149157091${index}`;
         await setUp.setProfile({
           mobileNumber: phone.number,
           displayName: 'Matrix Owner',
