@@ -83,6 +83,11 @@ interface Operation {
   reports: boolean;
   /** What offline shows: a stored copy, the offline warning, or a failed request. */
   offline: 'stored copy' | 'warning' | 'failure';
+  /**
+   * Whether a reply the app takes for a success ends the registration (a deregistration): the
+   * phone then starts again after each case, registered again if it has to be.
+   */
+  mayEndRegistration?: boolean;
   /** Takes the phone offline; by default the browser context is. */
   goOffline?: (phone: Phone) => Promise<void>;
   /** Leaves the screen while the request is under way; absent where the overlay holds the screen. */
@@ -310,6 +315,7 @@ const operations: Operation[] = [
   {
     name: 'deregister',
     path: '/unregisterDevice',
+    mayEndRegistration: true,
     open: async (phone) => void (await account(phone)),
     act: async (phone) =>
       pressAndConfirm(
@@ -445,6 +451,10 @@ test.describe('fault matrix', () => {
         phone.errors = [];
         // A phone again after a case that ended the registration (a 401 at start-up; a
         // deregistration the reply let through).
+        if (operation.mayEndRegistration) {
+          await phone.page.goto('/');
+          await expect(phone.page).toHaveURL(/#\/(signup|tabs\/tab-home)$/);
+        }
         if (!operation.signup && /#\/signup$/.test(phone.page.url())) {
           await phone.context.close();
           const number = phone.number;
