@@ -32,6 +32,8 @@ export interface SandboxFault {
   invalidJson?: boolean;
   /** Close the connection without an answer. */
   drop?: boolean;
+  /** Never answer, until the client gives up or the faults are cleared. */
+  hang?: boolean;
   /** Wait first; alone, the normal handler then answers. */
   delayMs?: number;
   /** Used up after this many requests; without it the fault stays until cleared. */

@@ -14,6 +14,8 @@ export interface Fault {
   bareCode: string | null;
   invalidJson: boolean;
   drop: boolean;
+  /** Never answers: the request waits until the client gives up or the faults are cleared. */
+  hang: boolean;
   delayMs: number;
   /** Matches left; null means no limit. */
   times: number | null;
@@ -21,6 +23,7 @@ export interface Fault {
 
 export type FaultAnswer =
   | { kind: 'drop' }
+  | { kind: 'hang' }
   | { kind: 'reply'; status: number; contentType: string | null; body: string }
   | { kind: 'normal' };
 
@@ -99,6 +102,7 @@ export function parseFault(input: unknown, id: number): Fault {
     bareCode: optionalString(o.bareCode, 'bareCode'),
     invalidJson: o.invalidJson === true,
     drop: o.drop === true,
+    hang: o.hang === true,
     delayMs,
     times,
   };
@@ -108,10 +112,11 @@ export function parseFault(input: unknown, id: number): Fault {
     fault.json !== undefined ||
     fault.bareCode !== null ||
     fault.invalidJson ||
-    fault.drop;
+    fault.drop ||
+    fault.hang;
   if (!answers && fault.delayMs === 0) {
     throw new FaultError(
-      'a fault needs at least one of status, body, json, bareCode, invalidJson, drop or delayMs',
+      'a fault needs at least one of status, body, json, bareCode, invalidJson, drop, hang or delayMs',
     );
   }
   return fault;
@@ -119,6 +124,9 @@ export function parseFault(input: unknown, id: number): Fault {
 
 /** How a fault answers, once its delay has passed. */
 export function faultAnswer(f: Fault): FaultAnswer {
+  if (f.hang) {
+    return { kind: 'hang' };
+  }
   if (f.drop) {
     return { kind: 'drop' };
   }
@@ -163,6 +171,7 @@ export function faultAnswer(f: Fault): FaultAnswer {
 export class FaultBoard {
   #faults: Fault[] = [];
   #nextId = 1;
+  #cleared: (() => void)[] = [];
 
   add(input: unknown): Fault {
     const f = parseFault(input, this.#nextId);
@@ -177,6 +186,16 @@ export class FaultBoard {
 
   clear(): void {
     this.#faults = [];
+    const waiting = this.#cleared;
+    this.#cleared = [];
+    for (const done of waiting) {
+      done();
+    }
+  }
+
+  /** Resolves at the next `clear` (or reset): what a hanging request waits for. */
+  whenCleared(): Promise<void> {
+    return new Promise((done) => this.#cleared.push(done));
   }
 
   /** Finds the first fault for this request and uses up one of its matches. */

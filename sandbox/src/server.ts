@@ -213,6 +213,17 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         await sleep(fault.delayMs);
       }
       const answer = faultAnswer(fault);
+      if (answer.kind === 'hang') {
+        // Until the client gives up, or the faults are cleared: then the normal handler answers.
+        const gaveUp = await Promise.race([
+          faults.whenCleared().then(() => false),
+          new Promise<boolean>((done) => res.once('close', () => done(true))),
+        ]);
+        if (gaveUp) {
+          req.resume();
+          return 0;
+        }
+      }
       if (answer.kind === 'drop') {
         req.resume();
         res.socket?.destroy();

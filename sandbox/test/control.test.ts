@@ -114,6 +114,45 @@ describe('fault switches', () => {
     assert.equal(log.at(-1)?.status, 0);
   });
 
+  /** Resolves once every fault set has been taken by a request. */
+  async function untilFaultsTaken(): Promise<void> {
+    while (((await s.c.get('/__sandbox/faults')).json as unknown[]).length > 0) {
+      await new Promise((done) => setImmediate(done));
+    }
+  }
+
+  test('hang answers nothing until the client gives up', async () => {
+    await fault({ path: '/linkedAccounts', hang: true, times: 1 });
+    const gaveUp = new AbortController();
+    const pending = fetch(`${s.c.url}/prod/linkedAccounts`, {
+      method: 'POST',
+      body: '{}',
+      headers: { 'Content-Type': 'application/json' },
+      signal: gaveUp.signal,
+    });
+    await untilFaultsTaken();
+    assert.equal((await s.c.get('/json/')).status, 200, 'other requests are answered meanwhile');
+    gaveUp.abort();
+    await assert.rejects(pending);
+    const log = async () =>
+      (await s.c.get('/__sandbox/requests?path=/linkedAccounts')).json as { status: number }[];
+    while ((await log()).length === 0) {
+      await new Promise((done) => setImmediate(done));
+    }
+    assert.equal((await log()).at(-1)?.status, 0);
+  });
+
+  test('a hanging request gets the normal answer once the faults are cleared', async () => {
+    await fault({ path: '/subUsers', hang: true, times: 1 });
+    let settled = false;
+    const pending = s.c.post('/prod/subUsers', {}).finally(() => (settled = true));
+    await untilFaultsTaken();
+    await s.c.get('/json/');
+    assert.equal(settled, false);
+    await s.c.del('/__sandbox/faults');
+    assert.notEqual((await pending).status, 0);
+  });
+
   test('the geolocation path can be faulted too', async () => {
     await fault({ path: '/json/', status: 500, times: 1 });
     assert.equal((await s.c.get('/json/')).status, 500);

@@ -9,7 +9,6 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { provideRouter, RouterLink } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
@@ -63,12 +62,12 @@ describe('AppComponent', () => {
   let splashGone: () => void;
   let toasts: ReturnType<typeof vi.fn>;
   let network: FakeNetworkPlugin;
-  let loadingGetTop: ReturnType<typeof vi.fn>;
 
   interface Start {
     platform?: PhonePlatform;
     stored?: Record<string, unknown>;
-    online?: boolean;
+    /** The network plugin's first answer; 'later' leaves it to the test. */
+    online?: boolean | 'later';
     dark?: boolean;
   }
 
@@ -79,7 +78,6 @@ describe('AppComponent', () => {
     removeBackButton = vi.fn();
     toasts = vi.fn();
     network = new FakeNetworkPlugin();
-    loadingGetTop = vi.fn(async () => undefined);
     store = new MemoryStore(options.stored ?? {});
     const gone = new Promise<void>((resolve) => (splashGone = resolve));
 
@@ -141,7 +139,6 @@ describe('AppComponent', () => {
             },
           },
         },
-        { provide: LoadingController, useValue: { getTop: loadingGetTop } },
         { provide: ToastController, useValue: { create: toasts } },
       ],
     });
@@ -149,8 +146,8 @@ describe('AppComponent', () => {
     userData = TestBed.inject(UserData);
     TestBed.inject(NetworkService);
     await userData.ready;
-    if (options.online ?? true) {
-      await network.answerStatus(true);
+    if (options.online !== 'later') {
+      await network.answerStatus(options.online ?? true);
     }
     vi.spyOn(userData, 'logout');
     vi.spyOn(userData, 'setLocal');
@@ -196,11 +193,7 @@ describe('AppComponent', () => {
     return found as TestRequest;
   }
 
-  afterEach(async () => {
-    // Logout closes the loading overlay through a controller that loads on demand; let it.
-    if (vi.mocked(userData.logout).mock.calls.length > 0) {
-      await waitFor(() => expect(loadingGetTop).toHaveBeenCalled());
-    }
+  afterEach(() => {
     vi.useRealTimers();
     vi.restoreAllMocks();
   });
@@ -455,6 +448,35 @@ describe('AppComponent', () => {
       expect(await userData.getDevice()).toEqual(device);
       expect(await userData.getLocal(StorageKey.linkedAccount)).toEqual(linked);
       httpMock.match(PROVIDERS_URL);
+    });
+
+    it('waits for the network plugin to answer before choosing between the server and the store', async () => {
+      await startRegistered({ online: 'later' });
+      await waitFor(() => expect(log).toContain('refresh'));
+      await vi.mocked(userData.getDevice).mock.results[0].value;
+      await new Promise((resolve) => setTimeout(resolve));
+      httpMock.expectNone(url('/upcoming'));
+
+      await network.answerStatus(true);
+
+      await request(url('/upcoming'));
+      await request(url('/linkedAccounts'));
+      httpMock.match(() => true);
+    });
+
+    it('a logout while the answers are on their way cancels them and leaves the store empty', async () => {
+      await startRegistered();
+      const bookings = await request(url('/upcoming'));
+      const accounts = await request(url('/linkedAccounts'));
+      const providers = await request(PROVIDERS_URL);
+
+      userData.logout();
+
+      expect([bookings, accounts, providers].map((r) => r.cancelled)).toEqual([true, true, true]);
+      await waitFor(async () => expect(store.data.size).toBe(0));
+      expect(userData.itinerary.value).toBeUndefined();
+      expect(userData.linkedAccount.value).toBeUndefined();
+      expect(userData.providers.value).toBeUndefined();
     });
 
     it('offline, sends neither request and writes the stored list back unchanged', async () => {

@@ -13,18 +13,14 @@ import {
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Platform } from '@ionic/angular/platform';
 import { NavigationEnd, Router } from '@angular/router';
-import { forkJoin, ReplaySubject, takeUntil } from 'rxjs';
-import { requestCredentials } from './models/device.model';
-import { HandledError } from './models/handled.model';
-import { StorageKey } from './providers/storage-keys';
+import { ReplaySubject } from 'rxjs';
 import { UserData } from './providers/user-data';
 import type { RefresherEvent } from './services/common-helper.service';
-import { EmailItineraryService } from './services/email-itinerary.service';
 import { DeviceService } from './services/platform/device.service';
 import { SplashService } from './services/platform/splash.service';
-import { RemoteDataService } from './services/remote-data.service';
 import { DarkThemeService } from './services/shell/dark-theme.service';
 import { ShellBackButtonService } from './services/shell/shell-back-button.service';
+import { StartupRefreshService } from './services/startup-refresh.service';
 
 import type { MenuEntry } from './side-menu/side-menu.component';
 
@@ -56,8 +52,7 @@ function firstNavigationEnd(router: Router): Promise<void> {
 export class AppComponent {
   private readonly platform = inject(Platform);
   private readonly userData = inject(UserData);
-  private readonly remoteData = inject(RemoteDataService);
-  private readonly emailItinerary = inject(EmailItineraryService);
+  private readonly startupRefresh = inject(StartupRefreshService);
   private readonly device = inject(DeviceService);
   private readonly splash = inject(SplashService);
   private readonly darkTheme = inject(DarkThemeService);
@@ -147,42 +142,11 @@ export class AppComponent {
 
   /** The start-up refresh of the registered user's own bookings, linked accounts and providers. */
   async getCurrentDevice(): Promise<void> {
-    const device = await this.userData.getDevice();
-    if (!device) {
-      return;
-    }
-    const credentials = requestCredentials(device);
-    forkJoin([
-      this.remoteData.getupcoming(...credentials, device.listMode, device.mobileNumber),
-      this.remoteData.getLinkedAccounts(...credentials),
-    ])
-      .pipe(takeUntil(this.cancelled))
-      .subscribe({
-        next: ([, linkedAccounts]) =>
-          void this.userData.setLocal(linkedAccounts, StorageKey.linkedAccount),
-        error: (failure: HandledError) => {
-          if (failure.error === 401) {
-            this.logOut();
-          }
-        },
-      });
-    this.getProvider();
+    await this.startupRefresh.refresh(this.cancelled);
   }
 
   getProvider(event?: RefresherEvent | null): void {
-    const mobileNumber = this.userData.currentDevice.value?.mobileNumber ?? '';
-    this.emailItinerary
-      .getProviders(mobileNumber)
-      .pipe(takeUntil(this.cancelled))
-      .subscribe({
-        next: (providers) => {
-          this.userData.providers.publish(
-            providers.filter((provider) => provider.enabled === true),
-          );
-          void event?.target.complete();
-        },
-        error: () => void event?.target.complete(),
-      });
+    this.startupRefresh.refreshProviders(this.cancelled, event);
   }
 
   setThemDitection(): Promise<void> {

@@ -8,6 +8,8 @@ import { AppEnvironment } from './environment.model';
 const origin = globalThis.location?.origin ?? 'http://127.0.0.1:3100';
 
 export const environment: AppEnvironment = {
+  // Short, so that the end-to-end tests of a server that never answers stay fast.
+  requestTimeLimitMs: 4_000,
   production: false,
   apiHostUrls: {
     PROD: `${origin}/prod`,

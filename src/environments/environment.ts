@@ -3,6 +3,7 @@ import { AppEnvironment } from './environment.model';
 /** Release settings. Every server address must be HTTPS. */
 export const environment: AppEnvironment = {
   production: true,
+  requestTimeLimitMs: 20_000,
   apiHostUrls: {
     PROD: 'https://api.lumora.tavren.example',
     DEV: 'https://api-dev.lumora.tavren.example',

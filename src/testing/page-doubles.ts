@@ -6,18 +6,66 @@ import { BehaviorSubject } from 'rxjs';
 import { vi } from 'vitest';
 import { NetworkService } from '../app/services/network.service';
 import { ActionAlerts } from '../app/utils/action-alerts';
-import { ControlUtils } from '../app/utils/controlUtils';
+import type { PlaceholderValues } from '../app/utils/placeholders';
+import {
+  ControlUtils,
+  copiedToast,
+  CopyPlace,
+  failureToast,
+  LoadingScope,
+  successToast,
+  ToastLength,
+  underOverlay,
+} from '../app/utils/controlUtils';
+
+/** An overlay the double put up. */
+export interface OverlayRecord extends LoadingScope {
+  message: string;
+}
 
 /**
- * A `ControlUtils` double: toasts are recorded, and every overlay it puts up closes through
- * `dismissed`.
+ * A `ControlUtils` double: every toast reaches `presentToast` as the real one shows it (text,
+ * colour, duration, position); overlays are recorded in `overlays`, and each one's end is
+ * counted once by `dismissed`.
  */
 export function controlsDouble() {
   const dismissed = vi.fn();
+  const presentToast = vi.fn();
+  const overlays: OverlayRecord[] = [];
+  const openLoading = vi.fn((message: string): OverlayRecord => {
+    let ended = false;
+    const overlay: OverlayRecord = {
+      message,
+      get ended() {
+        return ended;
+      },
+      end: () => {
+        if (!ended) {
+          ended = true;
+          dismissed();
+        }
+      },
+    };
+    overlays.push(overlay);
+    return overlay;
+  });
   return {
     dismissed,
-    presentLoading: vi.fn(async () => ({ dismiss: dismissed })),
-    presentToast: vi.fn(),
+    presentToast,
+    overlays,
+    /** The overlays put up and not ended yet. */
+    openOverlays: () => overlays.filter((overlay) => !overlay.ended),
+    openLoading,
+    whileLoading: <T>(message: string) => underOverlay<T>(() => openLoading(message)),
+    showSuccess: vi.fn((text: string, length?: ToastLength) =>
+      presentToast(...successToast(text, length)),
+    ),
+    showFailure: vi.fn((failure: unknown, sent?: PlaceholderValues) =>
+      presentToast(...failureToast(failure, sent)),
+    ),
+    showCopied: vi.fn((value: string, place: CopyPlace) =>
+      presentToast(...copiedToast(value, place)),
+    ),
   };
 }
 

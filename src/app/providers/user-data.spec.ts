@@ -2,12 +2,11 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { deviceRecord } from '../../testing/fixtures';
 import { MemoryStore } from '../../testing/memory-store';
 import { itineraryKey, StorageKey } from './storage-keys';
 import { KEY_VALUE_STORE, UserData } from './user-data';
-import { Observable } from 'rxjs';
+import { Observable, Subject } from 'rxjs';
 import type { MockInstance } from 'vitest';
 import { StoredBookingRequest } from '../models/booking.model';
 import { ItineraryCopy } from '../models/upcoming.model';
@@ -30,21 +29,16 @@ const HOLDERS: readonly HolderName[] = [...HOLDER_KEYS.map(([, name]) => name), 
 
 describe('UserData', () => {
   let store: MemoryStore;
-  let topLoading: { dismiss: ReturnType<typeof vi.fn> } | undefined;
-  let getTop: ReturnType<typeof vi.fn>;
   let navigateByUrl: MockInstance<Router['navigateByUrl']>;
 
   function create(initial: Record<string, unknown> = {}): UserData {
     store = new MemoryStore(initial);
-    topLoading = { dismiss: vi.fn().mockResolvedValue(true) };
-    getTop = vi.fn(() => Promise.resolve(topLoading));
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: KEY_VALUE_STORE, useValue: store },
-        { provide: LoadingController, useValue: { getTop } },
       ],
     });
     navigateByUrl = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
@@ -67,11 +61,7 @@ describe('UserData', () => {
     return log;
   }
 
-  afterEach(async () => {
-    // Logout closes the overlay through a controller that loads on demand; let it finish.
-    if (navigateByUrl.mock.calls.length > 0) {
-      await vi.waitFor(() => expect(getTop).toHaveBeenCalled());
-    }
+  afterEach(() => {
     vi.useRealTimers();
   });
 
@@ -415,7 +405,7 @@ describe('UserData', () => {
       expect(store.data.size).toBe(0);
     });
 
-    it('closes the loading overlay and shows sign-up, replacing the history entry, without waiting for the store', async () => {
+    it('shows sign-up, replacing the history entry, without waiting for the store', async () => {
       const userData = create(everything);
       await userData.ready;
       store.clear = () => new Promise(() => undefined);
@@ -423,18 +413,62 @@ describe('UserData', () => {
       userData.logout();
 
       expect(navigateByUrl).toHaveBeenCalledExactlyOnceWith('/signup', { replaceUrl: true });
-      await vi.waitFor(() => expect(topLoading?.dismiss).toHaveBeenCalledOnce());
     });
 
     it('with nothing stored still shows sign-up', async () => {
       const userData = create();
       await userData.ready;
-      topLoading = undefined;
 
       userData.logout();
 
       expect(navigateByUrl).toHaveBeenCalledWith('/signup', { replaceUrl: true });
       expect(await userData.getDevice()).toBeUndefined();
+    });
+  });
+
+  describe('sessions', () => {
+    type Ending = [string, (work: Subject<string>) => void];
+    it.each<Ending>([
+      ['an answer', (work) => work.next('late answer')],
+      ['a failure', (work) => work.error(new Error('late failure'))],
+    ])('work started before a logout delivers nothing, not even %s', async (_, arrive) => {
+      const userData = create();
+      await userData.ready;
+      const work = new Subject<string>();
+      const delivered = vi.fn();
+      work.pipe(userData.withinSession()).subscribe({ next: delivered, error: delivered });
+
+      userData.logout();
+      arrive(work);
+
+      expect(delivered).not.toHaveBeenCalled();
+      expect(work.observed).toBe(false);
+    });
+
+    it('work started after a logout belongs to the new session', async () => {
+      const userData = create();
+      await userData.ready;
+      const before = userData.session;
+      userData.logout();
+      const work = new Subject<string>();
+      const delivered = vi.fn();
+      work.pipe(userData.withinSession()).subscribe(delivered);
+
+      work.next('answer');
+
+      expect(userData.isSession(before)).toBe(false);
+      expect(delivered).toHaveBeenCalledWith('answer');
+    });
+
+    it('endSession empties holders and store without leaving the screen', async () => {
+      const userData = create({ device, linkedAccount: linked });
+      await userData.ready;
+
+      await userData.endSession();
+
+      expect(userData.currentDevice.value).toBeUndefined();
+      expect(store.data.size).toBe(0);
+      expect(navigateByUrl).not.toHaveBeenCalled();
     });
   });
 });

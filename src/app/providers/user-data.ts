@@ -1,6 +1,6 @@
 import { inject, Injectable, InjectionToken, Injector } from '@angular/core';
 import { Router } from '@angular/router';
-import { Subject } from 'rxjs';
+import { defer, filter, MonoTypeOperatorFunction, Subject, takeUntil } from 'rxjs';
 import { DeviceRecord } from '../models/device.model';
 import { ProviderRecord } from '../models/provider.model';
 import { LinkedAccount, SubUserRecord } from '../models/sharing.model';
@@ -14,7 +14,6 @@ import {
 } from '../models/guards';
 import { ItineraryCopy } from '../models/upcoming.model';
 import { isRecord } from '../utils/json';
-import { CommonHelperService } from '../services/common-helper.service';
 import { itineraryKey, StorageKey, StoredValues } from './storage-keys';
 import { KeyValueStore, SerialStore } from './store/key-value-store';
 import { openAppStore } from './store/open-app-store';
@@ -56,8 +55,9 @@ export class UserData {
    */
   private readonly store: KeyValueStore = new SerialStore(Promise.resolve(inject(KEY_VALUE_STORE)));
   private readonly router = inject(Router);
-  private readonly commonHelper = inject(CommonHelperService);
   private readonly injector = inject(Injector);
+  /** Counts the sessions ended on this phone: work started in an earlier one is stale. */
+  private sessionNumber = 0;
 
   readonly currentDevice = new ValueHolder<DeviceRecord>();
   /** The itinerary copy of the account on show (the device record's `selectedAccount`). */
@@ -66,12 +66,10 @@ export class UserData {
   readonly subUser = new ValueHolder<SubUserRecord[]>();
   readonly providers = new ValueHolder<ProviderRecord[]>();
 
-  /** Emits when logout ends the registration on this phone, before the store is cleared. */
+  /** Emits when a session ends (a logout), before the store is cleared. */
   readonly sessionEnded = new Subject<void>();
   /** The copies of the accounts stored or read during this run, by number. */
   private readonly itineraries = new Map<string, ItineraryCopy>();
-  /** Counts logouts, so that a read that was under way when one came delivers nothing. */
-  private session = 0;
 
   /** Settles once the stored device record has been read into `currentDevice`. */
   readonly ready: Promise<void> = this.getDevice().then(() => undefined);
@@ -123,14 +121,14 @@ export class UserData {
     if (held) {
       return held;
     }
-    const session = this.session;
+    const session = this.sessionNumber;
     const stored = await this.store.get(itineraryKey(mobileNumber));
     let copy = isItineraryCopy(stored) && stored.mobileNumber === mobileNumber ? stored : undefined;
     if (!copy && mobileNumber === this.currentDevice.value?.mobileNumber) {
       const legacy = await this.store.get(StorageKey.upcoming);
       copy = isUpcomingAnswer(legacy) ? { mobileNumber, fetchedAt: 0, answer: legacy } : undefined;
     }
-    if (session !== this.session) {
+    if (!this.isSession(session)) {
       return undefined;
     }
     // A copy stored while the read was under way is newer than what the read found.
@@ -157,11 +155,39 @@ export class UserData {
     return written;
   }
 
-  /** Ends the registration on this phone. Navigates without waiting for the store to empty. */
-  logout(): void {
+  /** The session under way; a work that took it at its start compares it with `isSession`. */
+  get session(): number {
+    return this.sessionNumber;
+  }
+
+  isSession(session: number): boolean {
+    return session === this.sessionNumber;
+  }
+
+  /**
+   * Ties a piece of work to the session it starts in: when that session ends, the work is
+   * unsubscribed (which cancels a request under way) and whatever it would still deliver is
+   * dropped, so nothing of it reaches the store or a holder.
+   */
+  withinSession<T>(): MonoTypeOperatorFunction<T> {
+    return (source) =>
+      defer(() => {
+        const started = this.sessionNumber;
+        return source.pipe(
+          takeUntil(this.sessionEnded),
+          filter(() => this.isSession(started)),
+        );
+      });
+  }
+
+  /**
+   * Ends the session: the work it started stops, every holder and the whole store are emptied,
+   * and the credential key goes with them. Resolves once the store is empty.
+   */
+  endSession(): Promise<void> {
+    this.sessionNumber++;
     this.sessionEnded.next();
     void this.cancelReminders();
-    this.session++;
     this.itineraries.clear();
     for (const holder of [
       this.linkedAccount,
@@ -172,8 +198,12 @@ export class UserData {
     ]) {
       holder.publish(undefined);
     }
-    void this.store.clear();
-    void this.commonHelper.stopLoadingIndicator();
+    return this.store.clear();
+  }
+
+  /** Ends the registration on this phone. Navigates without waiting for the store to empty. */
+  logout(): void {
+    void this.endSession();
     void this.router.navigateByUrl('/signup', { replaceUrl: true });
   }
 

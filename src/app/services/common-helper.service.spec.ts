@@ -1,30 +1,16 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { environment } from '../../environments/environment';
 import { CommonHelperService } from './common-helper.service';
 
 describe('CommonHelperService', () => {
   let httpMock: HttpTestingController;
-  let calls: string[];
-  let topLoading: { dismiss: () => Promise<boolean> } | undefined;
 
   /** The service as the app starts it: the look-up is under way. */
   function create(): CommonHelperService {
-    calls = [];
-    topLoading = {
-      dismiss: async () => {
-        calls.push('overlay closed');
-        return true;
-      },
-    };
     TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: LoadingController, useValue: { getTop: async () => topLoading } },
-      ],
+      providers: [provideHttpClient(), provideHttpClientTesting()],
     });
     httpMock = TestBed.inject(HttpTestingController);
     const helper = TestBed.inject(CommonHelperService);
@@ -68,35 +54,6 @@ describe('CommonHelperService', () => {
       answer(lookUp());
 
       expect(seen).toEqual(['AU', 'AU']);
-    });
-  });
-
-  describe('stopLoadingIndicator', () => {
-    it('completes the pull-to-refresh, then closes the top overlay', async () => {
-      const helper = create();
-      httpMock.match(() => true);
-      const refresher = {
-        target: {
-          complete: async () => {
-            calls.push('refresher completed');
-          },
-        },
-      };
-
-      await helper.stopLoadingIndicator(refresher);
-
-      expect(calls).toEqual(['refresher completed', 'overlay closed']);
-    });
-
-    it('without a pull-to-refresh closes the top overlay only, and none is fine', async () => {
-      const helper = create();
-      httpMock.match(() => true);
-
-      await helper.stopLoadingIndicator();
-      topLoading = undefined;
-      await helper.stopLoadingIndicator(null);
-
-      expect(calls).toEqual(['overlay closed']);
     });
   });
 });

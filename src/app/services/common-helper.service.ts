@@ -2,28 +2,16 @@ import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
 import { environment } from '../../environments/environment';
-import { ControlUtils } from '../utils/controlUtils';
 
-/** A pull-to-refresh control as far as the app needs it. */
-export interface RefresherEvent {
-  target: { complete(): void | Promise<void> };
-}
+export type { RefresherEvent } from '../utils/controlUtils';
 
-/** Finds the country to offer first in phone-number fields, and ends loading indicators. */
+/** Finds the country to offer first in phone-number fields. */
 @Injectable({ providedIn: 'root' })
 export class CommonHelperService {
   private readonly http = inject(HttpClient);
-  private readonly controls = inject(ControlUtils);
 
   readonly defaultCountryCode = 'AU';
   readonly currentCountryCode = new BehaviorSubject<string>(this.defaultCountryCode);
-
-  async stopLoadingIndicator(event?: RefresherEvent | null): Promise<void> {
-    if (event) {
-      await event.target.complete();
-    }
-    await this.controls.stopPresentLoading();
-  }
 
   /** Asks the IP-geolocation service once, at start; "AU" stands until it answers. */
   startCountryLookup(): void {

@@ -9,7 +9,6 @@ import { KEY_VALUE_STORE, UserData } from '../providers/user-data';
 import { FakeNetworkPlugin } from '../../testing/fake-network-plugin';
 import { deviceRecord } from '../../testing/fixtures';
 import { MemoryStore } from '../../testing/memory-store';
-import { CommonHelperService } from './common-helper.service';
 import { FreshnessService } from './freshness.service';
 import { NETWORK_STATUS_PLUGIN, NetworkService } from './network.service';
 import { RemoteDataService } from './remote-data.service';
@@ -136,10 +135,11 @@ describe('the freshness of stored itineraries', () => {
     });
     await vi.waitFor(() => expect(freshness.of(OTHER)).toBeDefined());
 
-    vi.spyOn(TestBed.inject(CommonHelperService), 'stopLoadingIndicator').mockResolvedValue();
-    const result = fetchUpcoming(OTHER);
+    // The logout cancels the request: its answer never comes.
+    const result = fetchUpcoming(OTHER).catch(() => undefined);
+    const request = httpMock.expectOne(UPCOMING_URL);
     userData.logout();
-    httpMock.expectOne(UPCOMING_URL).flush(JSON.stringify(answer('Ann')));
+    expect(request.cancelled).toBe(true);
     await result;
     await settle();
 

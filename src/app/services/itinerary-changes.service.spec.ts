@@ -2,7 +2,6 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import type { UpcomingAnswer, UpcomingItem } from '../models/upcoming.model';
 import { StorageKey } from '../providers/storage-keys';
 import { KEY_VALUE_STORE, UserData } from '../providers/user-data';
@@ -23,18 +22,15 @@ const trip = (departureTime = '6:05 AM') =>
 
 describe('ItineraryChangesService', () => {
   let store: MemoryStore;
-  let getTop: ReturnType<typeof vi.fn>;
 
   function create(initial: Record<string, unknown> = {}): ItineraryChangesService {
     store = new MemoryStore(initial);
-    getTop = vi.fn(async () => undefined);
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: KEY_VALUE_STORE, useValue: store },
-        { provide: LoadingController, useValue: { getTop } },
       ],
     });
     vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
@@ -133,8 +129,6 @@ describe('ItineraryChangesService', () => {
     expect(service.changesFor(OWN)).toEqual([]);
     // Read through the store's queue: after the logout's clear and any write issued before it.
     expect(await userData.getLocal(StorageKey.itineraryChanges)).toBeUndefined();
-    // Logout also closes any loading overlay; let it finish before the test ends.
-    await vi.waitFor(() => expect(getTop).toHaveBeenCalled());
   });
 
   it('takes no answer without a list of trips', async () => {

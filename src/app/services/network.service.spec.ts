@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { FakeNetworkPlugin } from '../../testing/fake-network-plugin';
-import { NETWORK_STATUS_PLUGIN, NetworkService } from './network.service';
+import { FIRST_ANSWER_WAIT_MS, NETWORK_STATUS_PLUGIN, NetworkService } from './network.service';
 
 describe('NetworkService', () => {
   let plugin: FakeNetworkPlugin;
@@ -38,5 +38,39 @@ describe('NetworkService', () => {
     await plugin.failStatus();
 
     expect(network.getStatus()).toBe(false);
+  });
+
+  describe('settled', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('waits for the first answer and gives it', async () => {
+      const settled = network.settled();
+
+      await plugin.answerStatus(true);
+
+      expect(await settled).toBe(true);
+    });
+
+    it.each([
+      [true, true],
+      [false, false],
+    ])(
+      'without an answer in time, the browser saying online=%s stands in',
+      async (browserOnline, expected) => {
+        vi.useFakeTimers();
+        vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(browserOnline);
+        const settled = network.settled();
+
+        await vi.advanceTimersByTimeAsync(FIRST_ANSWER_WAIT_MS);
+
+        expect(await settled).toBe(expected);
+      },
+    );
+
+    it('once answered, gives the status at once', async () => {
+      await plugin.answerStatus(false);
+
+      expect(await network.settled()).toBe(false);
+    });
   });
 });

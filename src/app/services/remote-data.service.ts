@@ -218,7 +218,7 @@ export class RemoteDataService {
     accepts: ReplyGuard<StoredValues[K]>,
   ): Observable<StoredValues[K] | undefined> {
     if (!this.network.getStatus()) {
-      return defer(() => from(this.userData.getLocal(key)));
+      return defer(() => from(this.userData.getLocal(key))).pipe(this.userData.withinSession());
     }
     const env = this.server.currentEnvironment();
     return this.server

@@ -61,7 +61,7 @@ describe('the server interface', () => {
     store = new MemoryStore({ device, ...options.stored });
     TestBed.configureTestingModule({
       providers: [
-        provideRouter([]),
+        provideRouter([{ path: 'signup', children: [] }]),
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: KEY_VALUE_STORE, useValue: store },
@@ -392,6 +392,39 @@ describe('the server interface', () => {
       },
     );
 
+    it.each(stored)(
+      '$name started before a logout: cancelled, and nothing of it is stored or published',
+      async ({ key, path, call, holder }) => {
+        await start({ online: true });
+        const delivered = vi.fn();
+        call().subscribe({ next: delivered, error: delivered, complete: delivered });
+        const request = httpMock.expectOne(url('TEST', path));
+
+        userData.logout();
+
+        expect(request.cancelled).toBe(true);
+        expect(delivered).toHaveBeenCalledOnce();
+        expect(delivered).toHaveBeenCalledWith();
+        expect(holder()).toBeUndefined();
+        expect(await userData.getLocal(key)).toBeUndefined();
+      },
+    );
+
+    it.each(stored)(
+      '$name offline, a stored copy read before a logout is dropped',
+      async ({ key, value, call, holder }) => {
+        await start({ online: false, stored: { [key]: value } });
+        const delivered = vi.fn();
+        call().subscribe(delivered);
+
+        userData.logout();
+        await userData.getLocal(key);
+
+        expect(delivered).not.toHaveBeenCalled();
+        expect(holder()).toBeUndefined();
+      },
+    );
+
     it('a call before the first network answer is served from the store', async () => {
       await start({ stored: { linkedAccount: linked } });
 
@@ -675,6 +708,28 @@ describe('the server interface', () => {
 
       expect(await result).toEqual(expect.objectContaining({ message }));
     });
+  });
+
+  describe('the time limit', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it.each(operations)(
+      '$name without an answer in time fails as a transport failure with the default text, and is cancelled',
+      async ({ call, env, path }) => {
+        await start({ online: true });
+        vi.useFakeTimers();
+        let failure: unknown;
+        call().subscribe({ error: (error: unknown) => (failure = error) });
+        const request = httpMock.expectOne((r) => r.url.startsWith(url(env, path)));
+
+        vi.advanceTimersByTime(environment.requestTimeLimitMs - 1);
+        expect(failure).toBeUndefined();
+        vi.advanceTimersByTime(1);
+
+        expect(failure).toMatchObject({ error: 0, message: text(DEFAULT_MESSAGE_CODE) });
+        expect(request.cancelled).toBe(true);
+      },
+    );
   });
 
   describe('offline, the operations without a stored copy', () => {

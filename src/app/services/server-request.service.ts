@@ -1,6 +1,6 @@
 import { HttpClient, HttpResponse } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { catchError, map, Observable, throwError } from 'rxjs';
+import { catchError, map, Observable, throwError, timeout } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { EnvironmentName } from '../models/device.model';
 import { HandledResponse } from '../models/handled.model';
@@ -17,9 +17,18 @@ export function asHandledResponse(value: unknown): HandledResponse {
   return { message: typeof value === 'string' ? value : '' };
 }
 
+/** Thrown when a request has had no answer within the time limit; it counts as a transport failure. */
+export class RequestTimeLimitReached extends Error {
+  constructor(limitMs: number) {
+    super(`No answer within ${limitMs} ms`);
+  }
+}
+
 /**
  * Sends one request to the server of an environment and reads its reply as JSON or text; every
- * failure leaves as a HandledError. No headers of our own, no retries, no time limit.
+ * failure leaves as a HandledError. No headers of our own, no retries. A request without an
+ * answer within the time limit is given up (and cancelled) as a transport failure. A request
+ * belongs to the session it started in: a logout cancels it and drops whatever it would deliver.
  */
 @Injectable({ providedIn: 'root' })
 export class ServerRequestService {
@@ -74,11 +83,17 @@ export class ServerRequestService {
     kind: ReplyKind,
     accepts: ReplyGuard<T>,
   ): Observable<T> {
+    const limitMs = environment.requestTimeLimitMs;
     return request.pipe(
+      timeout({
+        first: limitMs,
+        with: () => throwError(() => new RequestTimeLimitReached(limitMs)),
+      }),
       map((response) => readReply(response, kind, accepts)),
       catchError((error: unknown) =>
         throwError(() => this.handlers.handleError(toHttpFailure(error, kind))),
       ),
+      this.userData.withinSession(),
     );
   }
 }

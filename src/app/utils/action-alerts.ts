@@ -1,6 +1,10 @@
 import { inject, Injectable } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { catchError, defer, filter, identity, map, Observable, of, switchMap, tap } from 'rxjs';
+import { HandledResponse } from '../models/handled.model';
 import { NetworkService } from '../services/network.service';
+import { ControlUtils } from './controlUtils';
+import { PlaceholderValues, shownMessage } from './placeholders';
 
 export const OFFLINE_WARNING_HEADER = 'Warning';
 export const OFFLINE_WARNING_MESSAGE =
@@ -20,6 +24,23 @@ export interface ConfirmRequest {
 }
 
 const CONFIRM_ROLE = 'confirm';
+
+/** An action on the server that the user confirms first. */
+export interface ConfirmedAction {
+  confirmation: ConfirmRequest;
+  request: () => Observable<HandledResponse>;
+  /** What the request is about, for the texts that name it (the number, the person's name). */
+  sent?: PlaceholderValues;
+  /** The overlay's text while the request is under way; no overlay without one. */
+  loadingText?: string;
+  /** After the success toast, e.g. fetching the list again. */
+  afterSuccess?: () => void;
+  /** After the failure toast. */
+  afterFailure?: () => void;
+}
+
+/** How a confirmed action ended; nothing is delivered when it was not confirmed. */
+export type ActionOutcome = 'succeeded' | 'failed';
 
 /**
  * Puts the paragraphs into an alert's message element as text and bold elements. Every value
@@ -50,6 +71,7 @@ export function fillAlertMessage(container: Element, paragraphs: readonly AlertP
 export class ActionAlerts {
   private readonly alertController = inject(AlertController);
   private readonly network = inject(NetworkService);
+  private readonly controls = inject(ControlUtils);
 
   /** Tells the user that the action needs the network; nothing else happens. */
   async offlineWarning(): Promise<void> {
@@ -90,5 +112,30 @@ export class ActionAlerts {
       return false;
     }
     return this.confirm(request);
+  }
+
+  /**
+   * Online check, confirmation, request, toast, then what follows: offline, the warning only;
+   * declined, nothing. Runs when subscribed; unsubscribing drops the answer and ends the overlay.
+   */
+  confirmThenAct(action: ConfirmedAction): Observable<ActionOutcome> {
+    return defer(() => this.confirmOnline(action.confirmation)).pipe(
+      filter((confirmed) => confirmed),
+      switchMap(() =>
+        action
+          .request()
+          .pipe(action.loadingText ? this.controls.whileLoading(action.loadingText) : identity),
+      ),
+      tap((response) => this.controls.showSuccess(shownMessage(response, action.sent))),
+      map((): ActionOutcome => {
+        action.afterSuccess?.();
+        return 'succeeded';
+      }),
+      catchError((failure: unknown) => {
+        this.controls.showFailure(failure, action.sent);
+        action.afterFailure?.();
+        return of<ActionOutcome>('failed');
+      }),
+    );
   }
 }

@@ -1,75 +1,226 @@
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { ControlUtils } from './controlUtils';
+import { config, NEVER, of, Subject } from 'rxjs';
+import { DEFAULT_MESSAGE_CODE, messages } from '../global/messages';
+import { HandledError } from '../models/handled.model';
+import { ControlUtils, LOADING_TIME_LIMIT_MS } from './controlUtils';
+
+interface Overlay {
+  message: string;
+  present: ReturnType<typeof vi.fn>;
+  dismiss: ReturnType<typeof vi.fn>;
+  remove: ReturnType<typeof vi.fn>;
+}
+
+const refusal: HandledError = {
+  message: 'Mobile number not found',
+  raw: 'Http failure response: 400',
+  error: 400,
+  code: 'PROFILEREGO-CRITICAL-1342',
+};
 
 describe('ControlUtils', () => {
   let controls: ControlUtils;
-  let overlays: { present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> }[];
+  let overlays: Overlay[];
   let createLoading: ReturnType<typeof vi.fn>;
   let createToast: ReturnType<typeof vi.fn>;
-  let toast: { present: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
     overlays = [];
-    createLoading = vi.fn(async () => {
-      const overlay = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
+    createLoading = vi.fn(async ({ message }: { message: string }) => {
+      const overlay = {
+        message,
+        present: vi.fn(async () => undefined),
+        dismiss: vi.fn(async () => true),
+        remove: vi.fn(),
+      };
       overlays.push(overlay);
       return overlay;
     });
-    toast = { present: vi.fn(async () => undefined) };
-    createToast = vi.fn(async () => toast);
+    createToast = vi.fn(async () => ({ present: vi.fn(async () => undefined) }));
     TestBed.configureTestingModule({
       providers: [
-        {
-          provide: LoadingController,
-          useValue: { create: createLoading, getTop: async () => overlays.at(-1) },
-        },
+        { provide: LoadingController, useValue: { create: createLoading } },
         { provide: ToastController, useValue: { create: createToast } },
       ],
     });
     controls = TestBed.inject(ControlUtils);
   });
 
-  it('presentLoading shows an overlay with the text, a translucent backdrop and dots, and hands it over', async () => {
-    const overlay = await controls.presentLoading('Get Upcoming');
+  afterEach(() => vi.useRealTimers());
 
-    expect(createLoading).toHaveBeenCalledWith({
-      message: 'Get Upcoming',
-      spinner: 'dots',
-      translucent: true,
+  async function untilPresented(count = 1): Promise<void> {
+    await vi.waitFor(() => {
+      expect(overlays.length).toBe(count);
+      expect(overlays.at(-1)?.present).toHaveBeenCalled();
     });
-    expect(overlay).toBe(overlays[0]);
-    expect(overlays[0].present).toHaveBeenCalled();
+  }
+
+  describe('openLoading', () => {
+    it('shows the text over a translucent backdrop with dots', async () => {
+      controls.openLoading('Get Upcoming');
+
+      await untilPresented();
+      expect(createLoading).toHaveBeenCalledWith({
+        message: 'Get Upcoming',
+        spinner: 'dots',
+        translucent: true,
+      });
+    });
+
+    it('ends its own overlay only, once, however often it is ended', async () => {
+      const first = controls.openLoading('first');
+      const second = controls.openLoading('second');
+      await untilPresented(2);
+
+      first.end();
+      first.end();
+
+      expect(overlays[0].dismiss).toHaveBeenCalledOnce();
+      expect(overlays[1].dismiss).not.toHaveBeenCalled();
+      expect(first.ended).toBe(true);
+      expect(second.ended).toBe(false);
+    });
+
+    it('ends by itself at the time limit', async () => {
+      vi.useFakeTimers();
+      const scope = controls.openLoading('Get user');
+      await vi.advanceTimersByTimeAsync(LOADING_TIME_LIMIT_MS - 1);
+      expect(scope.ended).toBe(false);
+
+      await vi.advanceTimersByTimeAsync(1);
+
+      expect(scope.ended).toBe(true);
+      expect(overlays[0].dismiss).toHaveBeenCalled();
+    });
   });
 
-  it('presentLoading without a text shows an empty one', async () => {
-    await controls.presentLoading();
+  describe('whileLoading', () => {
+    interface Request {
+      answers: Subject<string>;
+      subscription: { unsubscribe(): void };
+    }
+    it.each<[string, (request: Request) => void]>([
+      ['an answer', ({ answers }) => answers.next('answer')],
+      ['a failure', ({ answers }) => answers.error(refusal)],
+      ['completion without an answer', ({ answers }) => answers.complete()],
+      ['the page leaving (unsubscription)', ({ subscription }) => subscription.unsubscribe()],
+    ])('ends its overlay on %s', async (_, end) => {
+      const answers = new Subject<string>();
+      const subscription = answers
+        .pipe(controls.whileLoading('Please wait'))
+        .subscribe({ error: () => undefined });
+      await untilPresented();
+      expect(overlays[0].dismiss).not.toHaveBeenCalled();
 
-    expect(createLoading).toHaveBeenCalledWith(expect.objectContaining({ message: '' }));
+      end({ answers, subscription });
+
+      await vi.waitFor(() => expect(overlays[0].dismiss).toHaveBeenCalledOnce());
+    });
+
+    it('an answer that comes before the overlay is up leaves no overlay in the page', async () => {
+      of('stored copy').pipe(controls.whileLoading('Get Upcoming')).subscribe();
+
+      await vi.waitFor(() => expect(overlays[0]?.remove).toHaveBeenCalled());
+      expect(overlays[0].present).not.toHaveBeenCalled();
+    });
+
+    it('ends its overlay before the answer is handled, so a fault in handling cannot keep it', async () => {
+      const answers = new Subject<string>();
+      const ended: boolean[] = [];
+      const scopeOf = vi.spyOn(controls, 'openLoading');
+      answers.pipe(controls.whileLoading('Get Upcoming')).subscribe(() => {
+        ended.push(scopeOf.mock.results[0].value.ended);
+        throw new TypeError("Cannot read properties of null (reading 'flightNumber')");
+      });
+      await untilPresented();
+      const reported = vi.fn();
+      const previous = config.onUnhandledError;
+      config.onUnhandledError = reported;
+
+      answers.next('bad inside');
+      await vi.waitFor(() => expect(reported).toHaveBeenCalled());
+      config.onUnhandledError = previous;
+
+      expect(reported).toHaveBeenCalledWith(expect.any(TypeError));
+      expect(ended).toEqual([true]);
+      expect(overlays[0].dismiss).toHaveBeenCalledOnce();
+    });
+
+    it('a late answer never closes an overlay another request opened', async () => {
+      const late = new Subject<string>();
+      late.pipe(controls.whileLoading('Please wait')).subscribe().unsubscribe();
+      NEVER.pipe(controls.whileLoading('Get user')).subscribe();
+      await vi.waitFor(() => expect(overlays.at(-1)?.message).toBe('Get user'));
+      await vi.waitFor(() => expect(overlays.at(-1)?.present).toHaveBeenCalled());
+
+      late.next('late');
+
+      expect(overlays.at(-1)?.dismiss).not.toHaveBeenCalled();
+    });
   });
 
-  it('stopPresentLoading closes only the top-most overlay, and nothing when none is shown', async () => {
-    await controls.stopPresentLoading();
-    await controls.presentLoading('first');
-    await controls.presentLoading('second');
+  describe('toasts', () => {
+    async function shownToast(): Promise<unknown> {
+      await vi.waitFor(() => expect(createToast).toHaveBeenCalled());
+      return createToast.mock.calls[0][0];
+    }
 
-    await controls.stopPresentLoading();
+    it.each([
+      [
+        'showSuccess',
+        () => controls.showSuccess('Email itinerary sent'),
+        'Email itinerary sent',
+        'success',
+        2000,
+      ],
+      [
+        'showSuccess, long',
+        () => controls.showSuccess('PIN sent', 'long'),
+        'PIN sent',
+        'success',
+        4000,
+      ],
+      [
+        'showFailure of a handled failure',
+        () => controls.showFailure(refusal),
+        refusal.message,
+        'danger',
+        2000,
+      ],
+      [
+        'showFailure of anything else',
+        () => controls.showFailure(new TypeError('x is null')),
+        messages[DEFAULT_MESSAGE_CODE].msg,
+        'danger',
+        2000,
+      ],
+      [
+        'showFailure, filled by the screen',
+        () => controls.showFailure({ ...refusal, message: 'Sent to {name}' }, { name: 'Ann' }),
+        'Sent to Ann',
+        'danger',
+        2000,
+      ],
+      [
+        'showCopied on the list',
+        () => controls.showCopied('QF123', 'list'),
+        '"QF123" copied to clipboard',
+        'medium',
+        1000,
+      ],
+      [
+        'showCopied in the details',
+        () => controls.showCopied('QF123', 'details'),
+        '"QF123" copied to clipboard',
+        'primary',
+        2000,
+      ],
+    ])('%s', async (_, show, message, color, duration) => {
+      show();
 
-    expect(overlays[1].dismiss).toHaveBeenCalledOnce();
-    expect(overlays[0].dismiss).not.toHaveBeenCalled();
-  });
-
-  it('presentToast shows the text as given, without waiting for it', async () => {
-    const result = controls.presentToast('<b>Email itinerary sent</b>', 'success', 2000, 'top');
-
-    expect(result).toBeUndefined();
-    await vi.waitFor(() => expect(toast.present).toHaveBeenCalled());
-    expect(createToast).toHaveBeenCalledWith({
-      message: '<b>Email itinerary sent</b>',
-      color: 'success',
-      duration: 2000,
-      position: 'top',
+      expect(await shownToast()).toEqual({ message, color, duration, position: 'top' });
     });
   });
 

@@ -1,6 +1,6 @@
 import { DestroyRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Observable, of, Subject, throwError } from 'rxjs';
+import { defer, Observable, of, Subject, throwError } from 'rxjs';
 import { HandledError } from '../models/handled.model';
 import { SubUserRecord } from '../models/sharing.model';
 import { StorageKey } from '../providers/storage-keys';
@@ -51,43 +51,49 @@ describe('SharingLists.fetchAndStore', () => {
     );
   }
 
-  it('sends the request only once "Please wait" is up', async () => {
-    const request = vi.fn(() => {
-      expect(controls.presentLoading).toHaveBeenCalledWith('Please wait');
+  it('sends the request once, under "Please wait"', () => {
+    const sent = vi.fn(() => {
+      expect(controls.openLoading).toHaveBeenCalledWith('Please wait');
       return of(list);
     });
-    await fetch(request);
+    const request = vi.fn(() => defer(sent));
+    fetch(request);
     expect(request).toHaveBeenCalledTimes(1);
+    expect(sent).toHaveBeenCalledTimes(1);
   });
 
   it('closes the overlay, shows the list and stores it', async () => {
-    await fetch(() => of(list));
+    fetch(() => of(list));
     expect(controls.dismissed).toHaveBeenCalled();
     expect(show).toHaveBeenCalledWith(list);
     expect(setLocal).toHaveBeenCalledWith(list, StorageKey.subUser);
   });
 
   it('shows an absent list without storing it', async () => {
-    await fetch(() => of(undefined));
+    fetch(() => of(undefined));
     expect(controls.dismissed).toHaveBeenCalled();
     expect(show).toHaveBeenCalledWith(undefined);
     expect(setLocal).not.toHaveBeenCalled();
   });
 
   it('closes the overlay and shows a failure in a danger toast', async () => {
-    await fetch(() => throwError(() => failure));
+    fetch(() => throwError(() => failure));
     expect(controls.dismissed).toHaveBeenCalled();
     expect(controls.presentToast).toHaveBeenCalledWith('Sorry, no.', 'danger', 2000, 'top');
     expect(show).not.toHaveBeenCalled();
     expect(setLocal).not.toHaveBeenCalled();
   });
 
-  it('drops an answer that comes after the page is gone', async () => {
+  it('closes its overlay when the page goes mid-request, and drops the late answer', () => {
     const answer = new Subject<SubUserRecord[]>();
     const life = pageLife();
-    await fetch(() => answer, life);
+    fetch(() => answer, life);
+    expect(controls.openOverlays()).toHaveLength(1);
+
     life.destroy();
     answer.next(list);
+
+    expect(controls.openOverlays()).toEqual([]);
     expect(show).not.toHaveBeenCalled();
     expect(setLocal).not.toHaveBeenCalled();
   });

@@ -1,11 +1,11 @@
 import { DestroyRef, inject, Injectable } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Observable } from 'rxjs';
-import { HandledError } from '../models/handled.model';
 import { StorageKey, StoredValues } from '../providers/storage-keys';
 import { UserData } from '../providers/user-data';
-import { shownMessage } from './placeholders';
 import { ControlUtils } from './controlUtils';
+
+export const LIST_LOADING_TEXT = 'Please wait';
 
 export type SharingListKey = typeof StorageKey.linkedAccount | typeof StorageKey.subUser;
 
@@ -16,31 +16,26 @@ export class SharingLists {
   private readonly controls = inject(ControlUtils);
 
   /**
-   * Sends the request once the overlay is up. An answer closes it, goes to `show` and, when it is
-   * a list, into the store under the key; a failure closes it and shows in a danger toast. Answers
-   * arriving after the page of `destroyRef` is gone are dropped.
+   * Sends the request under the overlay. An answer closes it, goes to `show` and, when it is a
+   * list, into the store under the key; a failure closes it and shows in a danger toast. When the
+   * page of `destroyRef` goes first, the overlay closes and the answer is dropped.
    */
-  async fetchAndStore<K extends SharingListKey>(
+  fetchAndStore<K extends SharingListKey>(
     key: K,
     request: () => Observable<StoredValues[K] | undefined>,
     destroyRef: DestroyRef,
     show: (list: StoredValues[K] | undefined) => void,
-  ): Promise<void> {
-    const loading = await this.controls.presentLoading('Please wait');
+  ): void {
     request()
-      .pipe(takeUntilDestroyed(destroyRef))
+      .pipe(this.controls.whileLoading(LIST_LOADING_TEXT), takeUntilDestroyed(destroyRef))
       .subscribe({
         next: (list) => {
-          void loading.dismiss();
           show(list);
           if (list) {
             void this.userData.setLocal(list, key);
           }
         },
-        error: (failure: HandledError) => {
-          void loading.dismiss();
-          this.controls.presentToast(shownMessage(failure), 'danger', 2000, 'top');
-        },
+        error: (failure: unknown) => this.controls.showFailure(failure),
       });
   }
 }

@@ -3,6 +3,7 @@ import type { UpcomingItem } from '../../models/upcoming.model';
 import { ClipboardService } from '../../services/platform/clipboard.service';
 import { dayFrom, makeItem, makeStay } from '../../../testing/upcoming-fixtures';
 import { ControlUtils } from '../../utils/controlUtils';
+import { controlsDouble } from '../../../testing/page-doubles';
 import { UpcomingUtils } from '../../utils/upcomingUtils';
 import { ComponentModule } from '../component.module';
 import { DetailsComponent } from './details.component';
@@ -42,12 +43,13 @@ describe('DetailsComponent', () => {
     vi.useFakeTimers();
     vi.setSystemTime(NOW);
     write = vi.fn().mockResolvedValue(undefined);
-    presentToast = vi.fn();
+    const controls = controlsDouble();
+    presentToast = controls.presentToast;
     TestBed.configureTestingModule({
       imports: [ComponentModule],
       providers: [
         { provide: ClipboardService, useValue: { write } },
-        { provide: ControlUtils, useValue: { presentToast } },
+        { provide: ControlUtils, useValue: controls },
       ],
     });
     fixture = TestBed.createComponent(DetailsComponent);

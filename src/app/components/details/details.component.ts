@@ -46,7 +46,7 @@ export class DetailsComponent {
     } catch {
       return;
     }
-    this.controls.presentToast(`"${value}" copied to clipboard`, 'primary', 2000, 'top');
+    this.controls.showCopied(value, 'details');
   }
 
   protected isDrive(trip: UpcomingItem): boolean {

@@ -12,6 +12,7 @@ import { ValueHolder } from '../../providers/value-holder';
 import { RefresherEvent } from '../../services/common-helper.service';
 import { EmailItineraryService } from '../../services/email-itinerary.service';
 import { ControlUtils } from '../../utils/controlUtils';
+import { ControlsDouble, controlsDouble } from '../../../testing/page-doubles';
 import { EmailitineraryPageModule } from './emailitinerary.module';
 import { EmailitineraryPage } from './emailitinerary.page';
 import { RANGE_NOTE, REVERSED_RANGE_NOTE } from './itinerary-note';
@@ -41,7 +42,7 @@ describe('EmailitineraryPage', () => {
       typeof vi.fn<(postData: EmailItinerary) => Observable<{ message: string }>>
     >;
   };
-  let controls: { presentToast: ReturnType<typeof vi.fn> };
+  let controls: ControlsDouble;
   let userData: {
     currentDevice: ValueHolder<DeviceRecord>;
     providers: ValueHolder<ProviderRecord[]>;
@@ -52,7 +53,7 @@ describe('EmailitineraryPage', () => {
       getProviders: vi.fn(() => of([provider(1, true), provider(2, true)])),
       submitEmailItinerary: vi.fn(() => of({ message: 'Email itinerary sent' })),
     };
-    controls = { presentToast: vi.fn() };
+    controls = controlsDouble();
     userData = { currentDevice: new ValueHolder(), providers: new ValueHolder() };
     userData.currentDevice.publish(device);
 

@@ -12,13 +12,12 @@ import type { ViewWillEnter } from '@ionic/angular/common';
 import { addIcons } from 'ionicons';
 import { mailOutline } from 'ionicons/icons';
 import { DeviceRecord } from '../../models/device.model';
-import { HandledError } from '../../models/handled.model';
 import { EmailItinerary, ProviderRecord } from '../../models/provider.model';
 import { UserData } from '../../providers/user-data';
-import { RefresherEvent } from '../../services/common-helper.service';
 import { EmailItineraryService } from '../../services/email-itinerary.service';
 import { shownMessage } from '../../utils/placeholders';
-import { ControlUtils } from '../../utils/controlUtils';
+import { ControlUtils, endRefresh, RefresherEvent } from '../../utils/controlUtils';
+import { SingleFlight } from '../../utils/single-flight';
 import { dayRange, displayDay, LAST_PICKABLE_DAY, requestDay } from './calendar-day';
 import { emailAddressValidator } from './email-address';
 import {
@@ -81,6 +80,8 @@ export class EmailitineraryPage implements ViewWillEnter {
   /** The providers offered in the chooser. */
   readonly providerList = signal<readonly ProviderRecord[]>([]);
   currentDevice: DeviceRecord | undefined;
+  /** The request under way, if any: one at a time. */
+  readonly sending = new SingleFlight();
 
   constructor() {
     addIcons({ mailOutline });
@@ -144,9 +145,9 @@ export class EmailitineraryPage implements ViewWillEnter {
       .subscribe({
         next: (providers) => {
           this.setProviders(providers);
-          void event?.target.complete();
+          endRefresh(event);
         },
-        error: () => void event?.target.complete(),
+        error: () => endRefresh(event),
       });
   }
 
@@ -166,7 +167,7 @@ export class EmailitineraryPage implements ViewWillEnter {
     }
   }
 
-  /** Sends one request per tap; the form keeps its values whatever the answer. */
+  /** Sends one request at a time; the form keeps its values whatever the answer. */
   submitEmailItinerary(): void {
     const device = this.currentDevice;
     const { fromDate, toDate, email, provider } = this.inputForm.getRawValue();
@@ -183,14 +184,12 @@ export class EmailitineraryPage implements ViewWillEnter {
       provider,
       APIEnv: device.ENV,
     };
-    this.emailItinerary
-      .submitEmailItinerary(postData)
+    this.sending
+      .run(() => this.emailItinerary.submitEmailItinerary(postData))
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (result) =>
-          this.controls.presentToast(shownMessage(result, { email }), 'success', 2000, 'top'),
-        error: (failure: HandledError) =>
-          this.controls.presentToast(shownMessage(failure, { email }), 'danger', 2000, 'top'),
+        next: (result) => this.controls.showSuccess(shownMessage(result, { email })),
+        error: (failure: unknown) => this.controls.showFailure(failure, { email }),
       });
   }
 

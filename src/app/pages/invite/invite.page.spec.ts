@@ -1,7 +1,7 @@
 import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
-import { BehaviorSubject, of, throwError } from 'rxjs';
+import { BehaviorSubject, of, Subject, throwError } from 'rxjs';
 import { messages } from '../../global/messages';
 import { deviceRecord } from '../../../testing/fixtures';
 import { DeviceRecord } from '../../models/device.model';
@@ -16,6 +16,7 @@ import {
   PHONE_INVALID_MESSAGE as INVALID_PHONE_MESSAGE,
   PHONE_MESSAGE_DELAY_MS,
 } from '../../directive/phone-validation';
+import { ControlsDouble, controlsDouble } from '../../../testing/page-doubles';
 import { InvitePage, SUBUSER_URL } from './invite.page';
 
 const OWN = '+61491570504';
@@ -44,18 +45,13 @@ function failureWith(code: string): HandledError {
 
 describe('InvitePage', () => {
   let remote: { inviteSubUser: ReturnType<typeof vi.fn>; getSubUsers: ReturnType<typeof vi.fn> };
-  let controls: {
-    presentLoading: ReturnType<typeof vi.fn>;
-    presentToast: ReturnType<typeof vi.fn>;
-  };
-  let dismissed: ReturnType<typeof vi.fn>;
+  let controls: ControlsDouble;
   let navController: { navigateBack: ReturnType<typeof vi.fn> };
   let countryCode: BehaviorSubject<string>;
   let order: string[];
 
   beforeEach(() => {
     order = [];
-    dismissed = vi.fn(async () => order.push('dismiss'));
     remote = {
       inviteSubUser: vi.fn(() =>
         of({ message: 'Successfully invited user to view your itinerary' }),
@@ -65,10 +61,11 @@ describe('InvitePage', () => {
         return of([]);
       }),
     };
-    controls = {
-      presentLoading: vi.fn(async () => ({ dismiss: dismissed })),
-      presentToast: vi.fn((message: string, color: string) => order.push(`${color} ${message}`)),
-    };
+    controls = controlsDouble();
+    controls.dismissed.mockImplementation(() => order.push('dismiss'));
+    controls.presentToast.mockImplementation((message: string, color: string) =>
+      order.push(`${color} ${message}`),
+    );
     navController = { navigateBack: vi.fn(() => order.push('back')) };
     countryCode = new BehaviorSubject('AU');
     const currentDevice = new ValueHolder<DeviceRecord>();
@@ -178,6 +175,34 @@ describe('InvitePage', () => {
   });
 
   describe('invite', () => {
+    it('a second press while the invitation is under way sends nothing; the page busy until it ends', () => {
+      const answer = new Subject<{ message: string }>();
+      remote.inviteSubUser.mockReturnValue(answer);
+      const { page } = create();
+      fill(page, 'Sam', '0491 570 640');
+
+      page.invite();
+      page.invite();
+
+      expect(remote.inviteSubUser).toHaveBeenCalledOnce();
+      expect(page.inviting.busy()).toBe(true);
+      answer.error(failureWith('PROFILEREGO-WARNING-1241'));
+      expect(page.inviting.busy()).toBe(false);
+      expect(controls.openOverlays()).toEqual([]);
+    });
+
+    it('closes "Please wait.." when the page goes before the answer', () => {
+      remote.inviteSubUser.mockReturnValue(new Subject());
+      const { page } = create();
+      fill(page, 'Sam', '0491 570 640');
+      page.invite();
+      expect(controls.openOverlays()).toHaveLength(1);
+
+      TestBed.resetTestingModule();
+
+      expect(controls.openOverlays()).toEqual([]);
+    });
+
     it('refuses the own number, in whatever notation, with the 1215 text and sends nothing', () => {
       const { page, number } = create();
       number.international = OWN;
@@ -191,7 +216,7 @@ describe('InvitePage', () => {
         'top',
       );
       expect(remote.inviteSubUser).not.toHaveBeenCalled();
-      expect(controls.presentLoading).not.toHaveBeenCalled();
+      expect(controls.openLoading).not.toHaveBeenCalled();
     });
 
     it('sends the international number and the typed name, then refreshes the sub-users and goes back', async () => {
@@ -199,7 +224,7 @@ describe('InvitePage', () => {
       fill(page, ' Sam ', '0491 570 640');
       page.invite();
       expect(page.inviteForm.controls.phoneNumber.value).toBe('+61491570640');
-      expect(controls.presentLoading).toHaveBeenCalledWith('Please wait..');
+      expect(controls.openLoading).toHaveBeenCalledWith('Please wait..');
       expect(remote.inviteSubUser).toHaveBeenCalledWith(
         'pin-4',
         OWN,
@@ -210,8 +235,8 @@ describe('InvitePage', () => {
       await vi.waitFor(() => expect(navController.navigateBack).toHaveBeenCalledWith(SUBUSER_URL));
       expect(remote.getSubUsers).toHaveBeenCalledWith('pin-4', OWN, 'uuid-4');
       expect(order).toEqual([
-        'getSubUsers',
         'dismiss',
+        'getSubUsers',
         'success Successfully invited user to view your itinerary',
         'back',
       ]);
@@ -234,8 +259,8 @@ describe('InvitePage', () => {
         const { page } = create();
         fill(page, '<i>Sam</i>', '0491 570 640');
         page.invite();
-        await vi.waitFor(() => expect(dismissed).toHaveBeenCalled());
-        expect(order).toEqual([`danger ${shown}`, 'dismiss']);
+        await vi.waitFor(() => expect(controls.dismissed).toHaveBeenCalled());
+        expect(order).toEqual(['dismiss', `danger ${shown}`]);
         expect(navController.navigateBack).not.toHaveBeenCalled();
         expect(remote.getSubUsers).not.toHaveBeenCalled();
         expect(page.inviteForm.controls.name.value).toBe('<i>Sam</i>');

@@ -25,11 +25,12 @@ import { CommonHelperService } from '../../services/common-helper.service';
 import { messageText } from '../../services/handlers.service';
 import { RemoteDataService } from '../../services/remote-data.service';
 import { ControlUtils } from '../../utils/controlUtils';
-import { dismissLoading } from '../../utils/loading';
 import { shownMessage } from '../../utils/placeholders';
+import { SingleFlight } from '../../utils/single-flight';
 
 export const OWN_NUMBER_CODE = 'PROFILEREGO-WARNING-1215';
 export const SUBUSER_URL = '/tabs/tab-account/subuser';
+export const INVITE_LOADING_TEXT = 'Please wait..';
 
 interface InviteForm {
   name: FormControl<string>;
@@ -60,6 +61,8 @@ export class InvitePage {
   private keyWatch: Subscription | undefined;
 
   readonly currentDevice: DeviceRecord | undefined = this.userData.currentDevice.value;
+  /** The invitation under way, if any: one at a time. */
+  readonly inviting = new SingleFlight();
 
   readonly inviteForm = new FormGroup<InviteForm>({
     name: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
@@ -125,28 +128,33 @@ export class InvitePage {
     const invitedMobileNumber = phone.value;
     const invitedName = this.inviteForm.controls.name.value;
     if (invitedMobileNumber === device.mobileNumber) {
-      this.controls.presentToast(messageText(OWN_NUMBER_CODE), 'danger', 2000, 'top');
+      const ownNumber: HandledError = {
+        message: messageText(OWN_NUMBER_CODE),
+        raw: '',
+        error: 0,
+        code: OWN_NUMBER_CODE,
+      };
+      this.controls.showFailure(ownNumber);
       return;
     }
     // What the person is called in the texts about them: 1243 names them {deviceName}.
     const sent = { deviceName: invitedName, mobileNumber: invitedMobileNumber };
-    const loading = this.controls.presentLoading('Please wait..');
     const credentials = requestCredentials(device);
-    this.remoteData
-      .inviteSubUser(...credentials, invitedMobileNumber, invitedName)
+    this.inviting
+      .run(() =>
+        this.remoteData
+          .inviteSubUser(...credentials, invitedMobileNumber, invitedName)
+          .pipe(this.controls.whileLoading(INVITE_LOADING_TEXT)),
+      )
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: async (response) => {
+        next: (response) => {
           // Not tied to this page, which is left right away: the fresh list is stored all the same.
           this.remoteData.getSubUsers(...credentials).subscribe({ error: () => undefined });
-          await dismissLoading(loading);
-          this.controls.presentToast(shownMessage(response, sent), 'success', 2000, 'top');
+          this.controls.showSuccess(shownMessage(response, sent));
           void this.navController.navigateBack(SUBUSER_URL);
         },
-        error: async (failure: HandledError) => {
-          this.controls.presentToast(shownMessage(failure, sent), 'danger', 2000, 'top');
-          await dismissLoading(loading);
-        },
+        error: (failure: unknown) => this.controls.showFailure(failure, sent),
       });
   }
 

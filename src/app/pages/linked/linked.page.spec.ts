@@ -111,7 +111,7 @@ describe('LinkedPage', () => {
 
     it('fetches under "Please wait" when nothing is held, and stores the full list', async () => {
       const { names } = await enter();
-      expect(controls.presentLoading).toHaveBeenCalledWith('Please wait');
+      expect(controls.openLoading).toHaveBeenCalledWith('Please wait');
       expect(remote.getLinkedAccounts).toHaveBeenCalledWith('pin-2', OWN, 'uuid-2');
       expect(names()).toEqual(['Alex']);
       expect(userData.setLocal).toHaveBeenCalledWith([own, alex], StorageKey.linkedAccount);
@@ -148,19 +148,11 @@ describe('LinkedPage', () => {
   describe('unlinkAccount', () => {
     beforeEach(() => userData.linkedAccount.publish([own, alex]));
 
-    it('warns and sends nothing when offline', async () => {
-      const { page } = await enter();
-      network.online = false;
-      await page.unlinkAccount(alex);
-      expect(alerts.offlineWarning).toHaveBeenCalled();
-      expect(alerts.confirm).not.toHaveBeenCalled();
-      expect(remote.unlinkAccount).not.toHaveBeenCalled();
-    });
-
     it('asks with the escaped name in bold', async () => {
       alerts.confirm.mockResolvedValue(false);
       const { page } = await enter();
-      await page.unlinkAccount({ mobileNumber: '+61491570613', displayName: '<b>Bold</b> & co' });
+      page.unlinkAccount({ mobileNumber: '+61491570613', displayName: '<b>Bold</b> & co' });
+      await vi.waitFor(() => expect(alerts.confirm).toHaveBeenCalled());
       const request = alerts.confirm.mock.calls[0][0] as ConfirmRequest;
       expect(request).toMatchObject({
         header: 'Unlink Account',
@@ -171,32 +163,15 @@ describe('LinkedPage', () => {
       expect(remote.unlinkAccount).not.toHaveBeenCalled();
     });
 
-    it('unlinks, shows the success and fetches the list again', async () => {
+    it('unlinks, and the list fetched again shows without the account', async () => {
       const { page, names, fixture } = await enter();
       expect(names()).toEqual(['Alex']);
       remote.getLinkedAccounts.mockReturnValue(of([own]));
-      await page.unlinkAccount(alex);
-      expect(remote.unlinkAccount).toHaveBeenCalledWith('pin-2', OWN, 'uuid-2', alex.mobileNumber);
-      expect(controls.presentToast).toHaveBeenCalledWith(
-        'Successfully removed linked account',
-        'success',
-        2000,
-        'top',
-      );
+      page.unlinkAccount(alex);
       await vi.waitFor(() => expect(page.linkedAccount()).toEqual([]));
-      expect(remote.getLinkedAccounts).toHaveBeenCalledTimes(1);
       await fixture.whenStable();
       fixture.detectChanges();
       expect(names()).toEqual([]);
-    });
-
-    it('shows a failure and keeps the list without fetching', async () => {
-      remote.unlinkAccount.mockReturnValue(throwError(() => failure));
-      const { page } = await enter();
-      await page.unlinkAccount(alex);
-      expect(controls.presentToast).toHaveBeenCalledWith('Uh Oh!', 'danger', 2000, 'top');
-      expect(remote.getLinkedAccounts).not.toHaveBeenCalled();
-      expect(page.linkedAccount()).toEqual([alex]);
     });
   });
 });

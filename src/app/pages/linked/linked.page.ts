@@ -3,16 +3,14 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { addIcons } from 'ionicons';
 import { personCircleOutline, trashOutline } from 'ionicons/icons';
 import { DeviceRecord, requestCredentials } from '../../models/device.model';
-import { HandledError } from '../../models/handled.model';
 import { LinkedAccount } from '../../models/sharing.model';
 import { StorageKey } from '../../providers/storage-keys';
 import { UserData } from '../../providers/user-data';
 import { RemoteDataService } from '../../services/remote-data.service';
 import { ActionAlerts } from '../../utils/action-alerts';
-import { ControlUtils } from '../../utils/controlUtils';
-import { shownMessage } from '../../utils/placeholders';
 import { othersThan, unlinkAccountMessage } from '../../utils/sharing';
 import { SharingLists } from '../../utils/sharing-lists';
+import { SingleFlight } from '../../utils/single-flight';
 
 /** "Shared with me...": the accounts whose itineraries this phone may view. */
 @Component({
@@ -25,13 +23,14 @@ export class LinkedPage {
   private readonly destroyRef = inject(DestroyRef);
   private readonly userData = inject(UserData);
   private readonly remoteData = inject(RemoteDataService);
-  private readonly controls = inject(ControlUtils);
   private readonly alerts = inject(ActionAlerts);
   private readonly sharingLists = inject(SharingLists);
 
   currentDevice: DeviceRecord | undefined;
   /** The entries shown: the list without the user's own entry. */
   readonly linkedAccount = signal<LinkedAccount[]>([]);
+  /** The unlink under way, if any: one at a time. */
+  readonly unlinking = new SingleFlight();
 
   constructor() {
     addIcons({ personCircleOutline, trashOutline });
@@ -43,16 +42,16 @@ export class LinkedPage {
     if (stored) {
       this.linkedAccount.set(othersThan(stored, this.currentDevice?.mobileNumber));
     } else {
-      void this.getLinkedAccount();
+      this.getLinkedAccount();
     }
   }
 
-  async getLinkedAccount(): Promise<void> {
+  getLinkedAccount(): void {
     const device = this.currentDevice;
     if (!device) {
       return;
     }
-    await this.sharingLists.fetchAndStore(
+    this.sharingLists.fetchAndStore(
       StorageKey.linkedAccount,
       () => this.remoteData.getLinkedAccounts(...requestCredentials(device)),
       this.destroyRef,
@@ -60,31 +59,26 @@ export class LinkedPage {
     );
   }
 
-  async unlinkAccount(account: LinkedAccount): Promise<void> {
+  unlinkAccount(account: LinkedAccount): void {
     const device = this.currentDevice;
     if (!device) {
       return;
     }
-    const confirmed = await this.alerts.confirmOnline({
-      header: 'Unlink Account',
-      message: unlinkAccountMessage(account.displayName),
-      verb: 'Remove',
-      cssClass: 'alert-template',
-    });
-    if (!confirmed) {
-      return;
-    }
-    const sent = { mobileNumber: account.mobileNumber, deviceName: account.displayName };
-    this.remoteData
-      .unlinkAccount(...requestCredentials(device), account.mobileNumber)
+    this.unlinking
+      .run(() =>
+        this.alerts.confirmThenAct({
+          confirmation: {
+            header: 'Unlink Account',
+            message: unlinkAccountMessage(account.displayName),
+            verb: 'Remove',
+            cssClass: 'alert-template',
+          },
+          request: () =>
+            this.remoteData.unlinkAccount(...requestCredentials(device), account.mobileNumber),
+          afterSuccess: () => this.getLinkedAccount(),
+        }),
+      )
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (response) => {
-          this.controls.presentToast(shownMessage(response, sent), 'success', 2000, 'top');
-          void this.getLinkedAccount();
-        },
-        error: (failure: HandledError) =>
-          this.controls.presentToast(shownMessage(failure, sent), 'danger', 2000, 'top'),
-      });
+      .subscribe();
   }
 }

@@ -8,6 +8,7 @@ import { BehaviorSubject, Observable, of, Subject, throwError } from 'rxjs';
 import { useJsdomAbortController } from '../../../testing/jsdom-abort-signals';
 import { MemoryStore } from '../../../testing/memory-store';
 import { messages } from '../../global/messages';
+import { ControlsDouble, controlsDouble } from '../../../testing/page-doubles';
 import { DeviceRecord } from '../../models/device.model';
 import { HandledError } from '../../models/handled.model';
 import { ProviderRecord } from '../../models/provider.model';
@@ -74,11 +75,7 @@ describe('SignupPage', () => {
     isDevice: ReturnType<typeof vi.fn<() => boolean>>;
     appVersion: ReturnType<typeof vi.fn<() => Promise<string>>>;
   };
-  let dismiss: ReturnType<typeof vi.fn>;
-  let controls: {
-    presentLoading: ReturnType<typeof vi.fn>;
-    presentToast: ReturnType<typeof vi.fn>;
-  };
+  let controls: ControlsDouble;
   let alert: { present: ReturnType<typeof vi.fn> };
   let alerts: { create: ReturnType<typeof vi.fn> };
   let navController: { navigateRoot: ReturnType<typeof vi.fn> };
@@ -100,11 +97,7 @@ describe('SignupPage', () => {
       isDevice: vi.fn(() => false),
       appVersion: vi.fn(async () => '3.6.3'),
     };
-    dismiss = vi.fn(async () => true);
-    controls = {
-      presentLoading: vi.fn(async () => ({ dismiss })),
-      presentToast: vi.fn(),
-    };
+    controls = controlsDouble();
     alert = { present: vi.fn(async () => undefined) };
     alerts = { create: vi.fn(async () => alert) };
     navController = { navigateRoot: vi.fn(async () => true) };
@@ -117,10 +110,7 @@ describe('SignupPage', () => {
         { provide: KEY_VALUE_STORE, useValue: store },
         {
           provide: CommonHelperService,
-          useValue: {
-            currentCountryCode: new BehaviorSubject('AU'),
-            stopLoadingIndicator: vi.fn(async () => undefined),
-          },
+          useValue: { currentCountryCode: new BehaviorSubject('AU') },
         },
         { provide: RemoteDataService, useValue: remote },
         { provide: EmailItineraryService, useValue: emailItinerary },
@@ -131,6 +121,13 @@ describe('SignupPage', () => {
       ],
     });
   });
+
+  /** Presses the button of the action and waits until its request has ended. */
+  async function press(action: 'requestPin' | 'verifyPin'): Promise<void> {
+    const flight = action === 'requestPin' ? page.requesting : page.verifying;
+    page[action]();
+    await vi.waitFor(() => expect(flight.busy()).toBe(false));
+  }
 
   async function enter(): Promise<void> {
     fixture = TestBed.createComponent(SignupPage);
@@ -164,7 +161,7 @@ describe('SignupPage', () => {
 
   async function requestPin(deviceName = 'Pixel 8'): Promise<void> {
     fill({ phone: NATIONAL, deviceName, terms: true });
-    await page.requestPin();
+    await press('requestPin');
     fixture.detectChanges();
   }
 
@@ -273,8 +270,8 @@ describe('SignupPage', () => {
       await requestPin();
 
       expect(page.isPinRequested).toBe(true);
-      expect(controls.presentLoading).toHaveBeenCalledWith();
-      expect(dismiss).toHaveBeenCalled();
+      expect(controls.openLoading).toHaveBeenCalledWith('');
+      expect(controls.dismissed).toHaveBeenCalled();
       expect(controls.presentToast).toHaveBeenCalledExactlyOnceWith(
         sent.message,
         'success',
@@ -295,7 +292,7 @@ describe('SignupPage', () => {
       await requestPin();
 
       expect(page.isPinRequested).toBe(false);
-      expect(dismiss).toHaveBeenCalled();
+      expect(controls.dismissed).toHaveBeenCalled();
       expect(controls.presentToast).toHaveBeenCalledExactlyOnceWith(
         'Server down',
         'danger',
@@ -308,7 +305,7 @@ describe('SignupPage', () => {
     it('with an incomplete form shows the alert and sends nothing', async () => {
       await enter();
       fill({ phone: NATIONAL, deviceName: 'Pixel' });
-      await page.requestPin();
+      await press('requestPin');
 
       expect(alerts.create).toHaveBeenCalledExactlyOnceWith({
         header: INCOMPLETE_FORM_HEADER,
@@ -317,16 +314,32 @@ describe('SignupPage', () => {
       });
       expect(alert.present).toHaveBeenCalled();
       expect(remote.applyForPin).not.toHaveBeenCalled();
-      expect(controls.presentLoading).not.toHaveBeenCalled();
+      expect(controls.openLoading).not.toHaveBeenCalled();
     });
   });
 
   describe('verifyPin', () => {
+    it('starts from an empty store: what a previous user left is gone', async () => {
+      await store.set(StorageKey.linkedAccount, [
+        { mobileNumber: '+61491570999', displayName: 'Old' },
+      ]);
+      await store.set(StorageKey.subUser, [{ mobileNumber: '+61491570998', displayName: 'Older' }]);
+      await store.set(StorageKey.device, { damaged: true });
+      await enter();
+      await requestPin();
+      fill({ pin: '123456' });
+      await press('verifyPin');
+      await vi.waitFor(() => expect(navController.navigateRoot).toHaveBeenCalled());
+
+      expect([...store.data.keys()]).toEqual([StorageKey.device]);
+      expect(((await storedDevice()) as DeviceRecord).mobileNumber).toBe(INTERNATIONAL);
+    });
+
     it('stores the record field by field, and nothing else', async () => {
       await enter();
       await requestPin('Pixel [test]');
       fill({ pin: '123456' });
-      await page.verifyPin();
+      await press('verifyPin');
       await vi.waitFor(() => expect(navController.navigateRoot).toHaveBeenCalled());
 
       const record = (await storedDevice()) as DeviceRecord;
@@ -368,16 +381,16 @@ describe('SignupPage', () => {
       await enter();
       await requestPin();
       fill({ pin: '123456' });
-      await page.verifyPin();
+      await press('verifyPin');
       await vi.waitFor(() => expect(navController.navigateRoot).toHaveBeenCalled());
 
-      expect(controls.presentLoading).toHaveBeenLastCalledWith('Verify PIN');
+      expect(controls.openLoading).toHaveBeenLastCalledWith('Verify PIN');
       expect(emailItinerary.getProviders).toHaveBeenCalledExactlyOnceWith(INTERNATIONAL);
       expect(TestBed.inject(UserData).providers.value).toEqual([providers[0], providers[2]]);
       expect(navController.navigateRoot).toHaveBeenCalledExactlyOnceWith('/tabs', {
         replaceUrl: true,
       });
-      expect(dismiss).toHaveBeenCalledTimes(2); // the request's overlay and this one
+      expect(controls.dismissed).toHaveBeenCalledTimes(2); // the request's overlay and this one
       expect(page.inputForm.getRawValue()).toEqual({
         phoneNumber: '',
         deviceName: '',
@@ -390,7 +403,7 @@ describe('SignupPage', () => {
       await enter();
       await requestPin('Pixel [dev]');
       fill({ deviceName: 'Pixel', pin: '123456' });
-      await page.verifyPin();
+      await press('verifyPin');
       await vi.waitFor(() => expect(navController.navigateRoot).toHaveBeenCalled());
 
       expect(remote.verifyPin.mock.calls[0][3]).toBe('DEV');
@@ -401,7 +414,7 @@ describe('SignupPage', () => {
       await enter();
       await requestPin();
       fill({ phone: '+61 491 570 209', pin: '1' });
-      await page.verifyPin();
+      await press('verifyPin');
 
       expect(remote.verifyPin.mock.calls[0][1]).toBe('+61 491 570 209');
     });
@@ -411,7 +424,7 @@ describe('SignupPage', () => {
       await enter();
       await requestPin();
       fill({ pin: '000000' });
-      await page.verifyPin();
+      await press('verifyPin');
       fixture.detectChanges();
 
       expect(controls.presentToast).toHaveBeenLastCalledWith(
@@ -420,7 +433,7 @@ describe('SignupPage', () => {
         2000,
         'top',
       );
-      expect(dismiss).toHaveBeenCalledTimes(2); // the request's overlay and this one
+      expect(controls.dismissed).toHaveBeenCalledTimes(2); // the request's overlay and this one
       expect(await storedDevice()).toBeUndefined();
       expect(navController.navigateRoot).not.toHaveBeenCalled();
       expect(page.isPinRequested).toBe(true);
@@ -446,10 +459,10 @@ describe('SignupPage', () => {
         await enter();
         await requestPin();
         fill({ pin: '123456' });
-        await page.verifyPin();
+        await press('verifyPin');
 
         expect(controls.presentToast).toHaveBeenLastCalledWith(message, 'danger', 2000, 'top');
-        expect(dismiss).toHaveBeenCalledTimes(2); // the request's overlay and this one
+        expect(controls.dismissed).toHaveBeenCalledTimes(2); // the request's overlay and this one
         expect(await storedDevice()).toBeUndefined();
         expect(navController.navigateRoot).not.toHaveBeenCalled();
       },
@@ -462,13 +475,13 @@ describe('SignupPage', () => {
       await enter();
       await requestPin();
       fill({ pin: '123456' });
-      await page.verifyPin();
+      await press('verifyPin');
       await vi.waitFor(() => expect(navController.navigateRoot).toHaveBeenCalled());
 
       expect(await storedDevice()).toBeDefined();
       expect(TestBed.inject(UserData).providers.value).toBeUndefined();
       expect(controls.presentToast).toHaveBeenLastCalledWith('Server down', 'danger', 2000, 'top');
-      expect(dismiss).toHaveBeenCalledTimes(2); // the request's overlay and this one
+      expect(controls.dismissed).toHaveBeenCalledTimes(2); // the request's overlay and this one
     });
 
     it('starts with the Enter key in the PIN input, even while the form is invalid', async () => {
@@ -580,19 +593,56 @@ describe('SignupPage', () => {
     });
   });
 
+  describe('a second press while the request is under way', () => {
+    it.each([
+      ['Request PIN', 'requestPin', 'applyForPin'],
+      ['Verify', 'verifyPin', 'verifyPin'],
+    ] as const)(
+      'of %s sends nothing, and the button shows it is busy',
+      async (label, action, call) => {
+        const answer = new Subject<unknown>();
+        remote[call].mockReturnValue(answer);
+        await enter();
+        if (action === 'verifyPin') {
+          await requestPin();
+          fill({ pin: '123456' });
+        } else {
+          fill({ phone: NATIONAL, deviceName: 'Pixel 8', terms: true });
+        }
+
+        page[action]();
+        await vi.waitFor(() => expect(remote[call]).toHaveBeenCalled());
+        page[action]();
+        fixture.detectChanges();
+
+        expect(remote[call]).toHaveBeenCalledOnce();
+        expect(button(label)?.getAttribute('aria-busy')).toBe('true');
+        expect(button(label)?.disabled).toBe(true);
+
+        answer.error({ message: 'Server down', raw: '', error: 500, code: 'X' });
+        fixture.detectChanges();
+
+        expect(button(label)?.getAttribute('aria-busy')).toBe('false');
+      },
+    );
+  });
+
   describe('when the page is destroyed', () => {
     it('ignores the answer of a PIN request still under way, and closes its overlay', async () => {
       const answer = new Subject<unknown>();
       remote.applyForPin.mockReturnValue(answer);
       await enter();
-      await requestPin();
+      fill({ phone: NATIONAL, deviceName: 'Pixel 8', terms: true });
+      page.requestPin();
+      await vi.waitFor(() => expect(remote.applyForPin).toHaveBeenCalled());
+      expect(controls.openOverlays()).toHaveLength(1);
 
       fixture.destroy();
       answer.next(sent);
 
       expect(page.isPinRequested).toBe(false);
       expect(controls.presentToast).not.toHaveBeenCalled();
-      expect(dismiss).toHaveBeenCalled();
+      expect(controls.openOverlays()).toEqual([]);
     });
 
     it('ignores the answer of a verification still under way', async () => {
@@ -601,7 +651,8 @@ describe('SignupPage', () => {
       await enter();
       await requestPin();
       fill({ pin: '123456' });
-      await page.verifyPin();
+      page.verifyPin();
+      await vi.waitFor(() => expect(remote.verifyPin).toHaveBeenCalled());
 
       fixture.destroy();
       answer.next(verified);

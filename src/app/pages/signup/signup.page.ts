@@ -25,7 +25,8 @@ import { addIcons } from 'ionicons';
 import { backspace, checkmark, key } from 'ionicons/icons';
 import {
   catchError,
-  finalize,
+  defer,
+  EMPTY,
   from,
   map,
   Observable,
@@ -42,7 +43,7 @@ import {
   phoneNumberValidator,
   phoneWarning,
 } from '../../directive/phone-validation';
-import { DEFAULT_MESSAGE_CODE, messages } from '../../global/messages';
+import { messages } from '../../global/messages';
 import { DeviceRecord, EnvironmentName } from '../../models/device.model';
 import { HandledError, isHandledError } from '../../models/handled.model';
 import { ApplyForPinBody, VerifyPinAnswer } from '../../models/server.model';
@@ -54,6 +55,7 @@ import { DeviceService } from '../../services/platform/device.service';
 import { RemoteDataService } from '../../services/remote-data.service';
 import { ControlUtils } from '../../utils/controlUtils';
 import { shownMessage } from '../../utils/placeholders';
+import { SingleFlight } from '../../utils/single-flight';
 import { environmentForDeviceName } from './signup-environment';
 
 /** What is known of this phone, read each time the page is about to be shown. */
@@ -76,21 +78,10 @@ export interface SignupForm {
 export const INCOMPLETE_FORM_HEADER = 'Request PIN';
 export const INCOMPLETE_FORM_MESSAGE =
   'Almost there! Please enter your mobile number, friendly device name and accept the terms and conditions before we can send you a PIN.';
-export const PIN_SENT_TOAST_MS = 4000;
-export const FAILURE_TOAST_MS = 2000;
+export const PIN_REQUEST_LOADING_TEXT = '';
+export const VERIFY_LOADING_TEXT = 'Verify PIN';
 /** Shown when the server answers a verification without confirming the PIN. */
 export const PIN_NOT_VERIFIED_MESSAGE = messages['PROFILEREGO-CRITICAL-1310'].msg;
-
-/** Closes the overlay the first time it is called; a request may end in several ways. */
-function closeOnce(loading: { dismiss(): Promise<boolean> }): () => void {
-  let open = true;
-  return () => {
-    if (open) {
-      open = false;
-      void loading.dismiss();
-    }
-  };
-}
 
 /** How a verification ended, once the page has done its part. */
 type VerifyOutcome =
@@ -127,6 +118,10 @@ export class SignupPage {
   private deviceRead: Promise<void> = Promise.resolve();
 
   private readonly phoneKeyRelease = new Subject<void>();
+
+  /** The PIN request and the verification under way, if any. */
+  readonly requesting = new SingleFlight();
+  readonly verifying = new SingleFlight();
 
   readonly inputForm = new FormGroup<SignupForm>({
     phoneNumber: new FormControl('', {
@@ -197,42 +192,32 @@ export class SignupPage {
     return control.value === true ? null : { agreement: true };
   }
 
-  async requestPin(): Promise<void> {
-    const { phoneNumber } = this.inputForm.controls;
-    if (this.numberObject) {
-      phoneNumber.setValue(this.numberObject.getNumber());
-    }
-    this.ENV = environmentForDeviceName(this.inputForm.controls.deviceName.value);
-    await this.deviceRead;
-    const body = this.applyForPinBody();
-    if (this.inputForm.invalid) {
-      await this.presentIncompleteFormAlert();
-      return;
-    }
-    if (this.destroyRef.destroyed) {
-      return;
-    }
-    const closeLoading = closeOnce(await this.controls.presentLoading());
-    this.remoteData
-      .applyForPin(body, this.ENV)
-      .pipe(takeUntilDestroyed(this.destroyRef), finalize(closeLoading))
+  /** One request at a time: a second press while one is under way sends nothing. */
+  requestPin(): void {
+    let mobileNumber = '';
+    this.requesting
+      .run(() =>
+        from(this.pinRequestBody()).pipe(
+          switchMap((body) => {
+            if (!body) {
+              return EMPTY;
+            }
+            mobileNumber = body.mobileNumber;
+            return this.remoteData
+              .applyForPin(body, this.ENV)
+              .pipe(this.controls.whileLoading(PIN_REQUEST_LOADING_TEXT));
+          }),
+        ),
+      )
+      .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (answer) => {
           this.isPinRequested = true;
           this.changeDetector.markForCheck();
           this.focusPinFieldOnceShown();
-          closeLoading();
-          this.controls.presentToast(
-            shownMessage(answer, { mobileNumber: body.mobileNumber }),
-            'success',
-            PIN_SENT_TOAST_MS,
-            'top',
-          );
+          this.controls.showSuccess(shownMessage(answer, { mobileNumber }), 'long');
         },
-        error: (failure: unknown) => {
-          closeLoading();
-          this.presentFailure(failure, body.mobileNumber);
-        },
+        error: (failure: unknown) => this.presentFailure(failure, mobileNumber),
       });
   }
 
@@ -248,30 +233,29 @@ export class SignupPage {
     });
   }
 
-  async verifyPin(): Promise<void> {
-    if (this.destroyRef.destroyed) {
-      return;
-    }
-    const closeLoading = closeOnce(await this.controls.presentLoading('Verify PIN'));
-    await this.deviceRead;
-    const { pin, phoneNumber } = this.inputForm.getRawValue();
+  /** One verification at a time, from "Verify" or the Enter key. */
+  verifyPin(): void {
+    let sentNumber = '';
     const env = this.ENV;
-    this.remoteData
-      .verifyPin(pin, phoneNumber, this.device?.uuid ?? '', env)
-      .pipe(
-        switchMap((answer) => this.completeRegistration(answer, env)),
-        takeUntilDestroyed(this.destroyRef),
-        finalize(closeLoading),
+    this.verifying
+      .run(() =>
+        from(this.deviceRead).pipe(
+          switchMap(() => {
+            const { pin, phoneNumber } = this.inputForm.getRawValue();
+            sentNumber = phoneNumber;
+            return this.remoteData.verifyPin(pin, phoneNumber, this.device?.uuid ?? '', env);
+          }),
+          switchMap((answer) => this.completeRegistration(answer, env)),
+          this.controls.whileLoading(VERIFY_LOADING_TEXT),
+        ),
       )
+      .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (outcome) => {
-          closeLoading();
           if (outcome.kind === 'notVerified') {
-            this.controls.presentToast(
-              shownMessage(outcome, { mobileNumber: phoneNumber }),
-              'danger',
-              FAILURE_TOAST_MS,
-              'top',
+            this.controls.showFailure(
+              { message: outcome.message, raw: '', error: 0, code: '' } satisfies HandledError,
+              { mobileNumber: sentNumber },
             );
             return;
           }
@@ -281,10 +265,7 @@ export class SignupPage {
           void this.navController.navigateRoot('/tabs', { replaceUrl: true });
           this.inputForm.reset();
         },
-        error: (failure: unknown) => {
-          closeLoading();
-          this.presentFailure(failure, phoneNumber);
-        },
+        error: (failure: unknown) => this.presentFailure(failure, sentNumber),
       });
   }
 
@@ -307,7 +288,9 @@ export class SignupPage {
       return of({ kind: 'notVerified', message });
     }
     const record = this.deviceRecord(answer, env);
-    return from(this.userData.setLocal(record, StorageKey.device)).pipe(
+    // A new registration starts from an empty store, whatever a previous user left in it.
+    return defer(() => this.userData.endSession()).pipe(
+      switchMap(() => this.userData.setLocal(record, StorageKey.device)),
       switchMap(() => this.emailItinerary.getProviders(record.mobileNumber)),
       map((providers): VerifyOutcome => {
         this.userData.providers.publish(providers.filter((provider) => provider.enabled === true));
@@ -340,6 +323,22 @@ export class SignupPage {
       listMode: 'normal',
       sessionToken: typeof answer.sessionToken === 'string' ? answer.sessionToken : '',
     };
+  }
+
+  /** The request's body once the form is complete; an incomplete form gets its alert instead. */
+  private async pinRequestBody(): Promise<ApplyForPinBody | undefined> {
+    const { phoneNumber } = this.inputForm.controls;
+    if (this.numberObject) {
+      phoneNumber.setValue(this.numberObject.getNumber());
+    }
+    this.ENV = environmentForDeviceName(this.inputForm.controls.deviceName.value);
+    await this.deviceRead;
+    const body = this.applyForPinBody();
+    if (this.inputForm.invalid) {
+      await this.presentIncompleteFormAlert();
+      return undefined;
+    }
+    return body;
   }
 
   private applyForPinBody(): ApplyForPinBody {
@@ -403,9 +402,6 @@ export class SignupPage {
 
   /** The page knows the number it sent, so it fills the texts that name it (1315, 1333). */
   private presentFailure(failure: unknown, mobileNumber?: string): void {
-    const shown = isHandledError(failure)
-      ? shownMessage(failure, { mobileNumber })
-      : messages[DEFAULT_MESSAGE_CODE].msg;
-    this.controls.presentToast(shown, 'danger', FAILURE_TOAST_MS, 'top');
+    this.controls.showFailure(failure, { mobileNumber });
   }
 }

@@ -4,16 +4,14 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { personAdd, trash } from 'ionicons/icons';
 import { DeviceRecord, requestCredentials } from '../../models/device.model';
-import { HandledError } from '../../models/handled.model';
 import { SubUserRecord } from '../../models/sharing.model';
 import { StorageKey } from '../../providers/storage-keys';
 import { UserData } from '../../providers/user-data';
 import { RemoteDataService } from '../../services/remote-data.service';
 import { ActionAlerts } from '../../utils/action-alerts';
-import { ControlUtils } from '../../utils/controlUtils';
-import { shownMessage } from '../../utils/placeholders';
 import { canInvite, removeSubAccountMessage, subUserStatus } from '../../utils/sharing';
 import { SharingLists } from '../../utils/sharing-lists';
+import { SingleFlight } from '../../utils/single-flight';
 
 export const INVITE_URL = '/tabs/tab-account/subuser/invite';
 
@@ -28,7 +26,6 @@ export class SubuserPage {
   private readonly destroyRef = inject(DestroyRef);
   private readonly userData = inject(UserData);
   private readonly remoteData = inject(RemoteDataService);
-  private readonly controls = inject(ControlUtils);
   private readonly alerts = inject(ActionAlerts);
   private readonly sharingLists = inject(SharingLists);
   private readonly navController = inject(NavController);
@@ -36,6 +33,8 @@ export class SubuserPage {
   currentDevice: DeviceRecord | undefined;
   /** Absent until a first list arrives, which is not the same as an empty list. */
   readonly subUsers = signal<SubUserRecord[] | undefined>(undefined);
+  /** The removal under way, if any: one at a time. */
+  readonly removing = new SingleFlight();
 
   protected readonly status = subUserStatus;
 
@@ -45,15 +44,15 @@ export class SubuserPage {
 
   ionViewWillEnter(): void {
     this.currentDevice = this.userData.currentDevice.value;
-    void this.getSubUsers();
+    this.getSubUsers();
   }
 
-  async getSubUsers(): Promise<void> {
+  getSubUsers(): void {
     const device = this.currentDevice;
     if (!device) {
       return;
     }
-    await this.sharingLists.fetchAndStore(
+    this.sharingLists.fetchAndStore(
       StorageKey.subUser,
       () => this.remoteData.getSubUsers(...requestCredentials(device)),
       this.destroyRef,
@@ -65,33 +64,27 @@ export class SubuserPage {
     void this.navController.navigateForward(INVITE_URL);
   }
 
-  async deleteInvitation(subUser: SubUserRecord): Promise<void> {
+  deleteInvitation(subUser: SubUserRecord): void {
     const device = this.currentDevice;
     if (!device) {
       return;
     }
-    const confirmed = await this.alerts.confirmOnline({
-      header: 'Remove Sub Account',
-      message: removeSubAccountMessage(device.mobileNumber),
-      verb: 'Remove',
-    });
-    if (!confirmed) {
-      return;
-    }
-    const sent = { mobileNumber: subUser.mobileNumber, deviceName: subUser.displayName };
-    this.remoteData
-      .removeSubUser(...requestCredentials(device), subUser.mobileNumber)
+    this.removing
+      .run(() =>
+        this.alerts.confirmThenAct({
+          confirmation: {
+            header: 'Remove Sub Account',
+            message: removeSubAccountMessage(device.mobileNumber),
+            verb: 'Remove',
+          },
+          request: () =>
+            this.remoteData.removeSubUser(...requestCredentials(device), subUser.mobileNumber),
+          afterSuccess: () => this.getSubUsers(),
+          afterFailure: () => this.getSubUsers(),
+        }),
+      )
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (response) => {
-          this.controls.presentToast(shownMessage(response, sent), 'success', 2000, 'top');
-          void this.getSubUsers();
-        },
-        error: (failure: HandledError) => {
-          this.controls.presentToast(shownMessage(failure, sent), 'danger', 2000, 'top');
-          void this.getSubUsers();
-        },
-      });
+      .subscribe();
   }
 
   protected showInvite(): boolean {

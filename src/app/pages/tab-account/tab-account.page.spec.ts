@@ -7,7 +7,6 @@ import { HandledError } from '../../models/handled.model';
 import { LinkedAccount, SubUserRecord } from '../../models/sharing.model';
 import { UserData } from '../../providers/user-data';
 import { ValueHolder } from '../../providers/value-holder';
-import { CommonHelperService } from '../../services/common-helper.service';
 import { ReminderService } from '../../services/reminder.service';
 import { RemoteDataService } from '../../services/remote-data.service';
 import { ConfirmRequest } from '../../utils/action-alerts';
@@ -61,7 +60,6 @@ describe('TabAccountPage', () => {
   let controls: ControlsDouble;
   let dismissed: ControlsDouble['dismissed'];
   let alerts: AnsweredActionAlerts;
-  let commonHelper: { stopLoadingIndicator: ReturnType<typeof vi.fn> };
   let userData: { currentDevice: ValueHolder<DeviceRecord>; logout: ReturnType<typeof vi.fn> };
   let order: string[];
   let reminders: {
@@ -89,7 +87,6 @@ describe('TabAccountPage', () => {
         of({ message: `Mobile number ${OWN} is no longer registered.` }),
       ),
     };
-    commonHelper = { stopLoadingIndicator: vi.fn(async () => undefined) };
     userData = {
       currentDevice: new ValueHolder<DeviceRecord>(),
       logout: vi.fn(() => order.push('logout')),
@@ -101,7 +98,6 @@ describe('TabAccountPage', () => {
       providers: [
         ...pageProviders(controls, network),
         { provide: RemoteDataService, useValue: remote },
-        { provide: CommonHelperService, useValue: commonHelper },
         { provide: UserData, useValue: userData },
         { provide: ReminderService, useValue: reminders },
       ],
@@ -111,7 +107,7 @@ describe('TabAccountPage', () => {
 
   async function enter() {
     const fixture = TestBed.createComponent(TabAccountPage);
-    await fixture.componentInstance.ionViewWillEnter();
+    fixture.componentInstance.ionViewWillEnter();
     await fixture.whenStable();
     fixture.detectChanges();
     const element = fixture.nativeElement as HTMLElement;
@@ -123,7 +119,7 @@ describe('TabAccountPage', () => {
   describe('when shown', () => {
     it('puts up "Get user", loads both lists and shows the counts without the own entry', async () => {
       const { count, element } = await enter();
-      expect(controls.presentLoading).toHaveBeenCalledWith('Get user');
+      expect(controls.openLoading).toHaveBeenCalledWith('Get user');
       expect(remote.getSubUsers).toHaveBeenCalledWith('pin-3', OWN, 'uuid-3');
       expect(remote.getLinkedAccounts).toHaveBeenCalledWith('pin-3', OWN, 'uuid-3');
       expect(count('account-sharing-with')).toBe('1 Person');
@@ -132,7 +128,18 @@ describe('TabAccountPage', () => {
         'Work phone',
       );
       expect(element.querySelector('[data-testid="account-phone"]')?.textContent?.trim()).toBe(OWN);
-      expect(commonHelper.stopLoadingIndicator).toHaveBeenCalledWith(undefined);
+      expect(controls.openOverlays()).toEqual([]);
+    });
+
+    it('closes "Get user" when the tab is left before the lists answer', async () => {
+      const never = new Subject<SubUserRecord[]>();
+      remote.getSubUsers.mockReturnValue(never);
+      const { page } = await enter();
+      expect(controls.openOverlays()).toHaveLength(1);
+
+      page.ionViewWillLeave();
+
+      expect(controls.openOverlays()).toEqual([]);
     });
 
     it.each([
@@ -240,7 +247,8 @@ describe('TabAccountPage', () => {
       page.getUser(event);
       expect(page.subUsers()).toHaveLength(1);
       expect(page.linkedAccount()).toHaveLength(3);
-      expect(commonHelper.stopLoadingIndicator).toHaveBeenLastCalledWith(event);
+      expect(event.target.complete).toHaveBeenCalled();
+      expect(controls.openLoading).toHaveBeenCalledTimes(1);
       expect(controls.presentToast).toHaveBeenCalledWith(
         'Sorry, we could not.',
         'danger',
@@ -251,19 +259,11 @@ describe('TabAccountPage', () => {
   });
 
   describe('deregister', () => {
-    it('warns and sends nothing when offline', async () => {
-      const { page } = await enter();
-      network.online = false;
-      await page.deregister();
-      expect(alerts.offlineWarning).toHaveBeenCalled();
-      expect(alerts.confirm).not.toHaveBeenCalled();
-      expect(remote.unregisterDevice).not.toHaveBeenCalled();
-    });
-
     it('asks with the own number in bold, and Cancel sends nothing', async () => {
       alerts.confirm.mockResolvedValue(false);
       const { page } = await enter();
-      await page.deregister();
+      page.deregister();
+      await vi.waitFor(() => expect(page.deregistering.busy()).toBe(false));
       const request = alerts.confirm.mock.calls[0][0] as ConfirmRequest;
       expect(request.header).toBe('Deregister Device');
       expect(request.verb).toBe('Deregister');
@@ -272,46 +272,16 @@ describe('TabAccountPage', () => {
       expect(userData.logout).not.toHaveBeenCalled();
     });
 
-    it('closes "loging out", shows the success and then logs out', async () => {
+    it('closes "loging out", shows the success and then logs out, in that order', async () => {
       const { page } = await enter();
       order = [];
-      await page.deregister();
-      expect(controls.presentLoading).toHaveBeenLastCalledWith('loging out');
-      expect(remote.unregisterDevice).toHaveBeenCalledWith('pin-3', OWN, 'uuid-3');
+      page.deregister();
       await vi.waitFor(() => expect(userData.logout).toHaveBeenCalled());
       expect(order).toEqual([
         'dismiss',
         `toast Mobile number ${OWN} is no longer registered.`,
         'logout',
       ]);
-      expect(controls.presentToast).toHaveBeenLastCalledWith(
-        `Mobile number ${OWN} is no longer registered.`,
-        'success',
-        2000,
-        'top',
-      );
-    });
-
-    it('keeps the registration and leaves no overlay when it fails, even before the overlay is up', async () => {
-      const { page } = await enter();
-      let presented: (value: { dismiss: typeof dismissed }) => void = () => undefined;
-      controls.presentLoading.mockReturnValue(new Promise((resolve) => (presented = resolve)));
-      remote.unregisterDevice.mockReturnValue(throwError(() => failure));
-      order = [];
-      await page.deregister();
-      expect(dismissed).not.toHaveBeenCalled();
-      presented({ dismiss: dismissed });
-      await vi.waitFor(() => expect(dismissed).toHaveBeenCalled());
-      await vi.waitFor(() =>
-        expect(controls.presentToast).toHaveBeenCalledWith(
-          'Sorry, we could not.',
-          'danger',
-          2000,
-          'top',
-        ),
-      );
-      expect(order).toEqual(['dismiss', 'toast Sorry, we could not.']);
-      expect(userData.logout).not.toHaveBeenCalled();
     });
   });
 });

@@ -2,20 +2,20 @@ import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { addIcons } from 'ionicons';
 import { closeCircle } from 'ionicons/icons';
-import { forkJoin } from 'rxjs';
+import { finalize, forkJoin, identity, Subject, takeUntil } from 'rxjs';
 import { DeviceRecord, requestCredentials } from '../../models/device.model';
-import { HandledError } from '../../models/handled.model';
 import { LinkedAccount, SubUserRecord } from '../../models/sharing.model';
 import { UserData } from '../../providers/user-data';
-import { CommonHelperService, RefresherEvent } from '../../services/common-helper.service';
+import { RefresherEvent } from '../../services/common-helper.service';
 import { ReminderService, ReminderSwitch } from '../../services/reminder.service';
 import { RemoteDataService } from '../../services/remote-data.service';
 import { ActionAlerts } from '../../utils/action-alerts';
-import { ControlUtils } from '../../utils/controlUtils';
-import { shownMessage } from '../../utils/placeholders';
-import { dismissLoading } from '../../utils/loading';
+import { ControlUtils, endRefresh } from '../../utils/controlUtils';
+import { SingleFlight } from '../../utils/single-flight';
 import { deregisterDeviceMessage, othersThan } from '../../utils/sharing';
 
+export const USER_LOADING_TEXT = 'Get user';
+export const DEREGISTER_LOADING_TEXT = 'loging out';
 export const REMINDERS_REFUSED =
   "Notifications are off for Tavren Lumora. Allow them in the phone's settings to get reminders.";
 
@@ -30,7 +30,6 @@ export class TabAccountPage {
   private readonly destroyRef = inject(DestroyRef);
   private readonly userData = inject(UserData);
   private readonly remoteData = inject(RemoteDataService);
-  private readonly commonHelper = inject(CommonHelperService);
   private readonly controls = inject(ControlUtils);
   private readonly alerts = inject(ActionAlerts);
   protected readonly reminders = inject(ReminderService);
@@ -42,22 +41,29 @@ export class TabAccountPage {
   /** Set when turning a reminder on found notifications refused. */
   protected readonly reminderRefused = signal(false);
   protected readonly REMINDERS_REFUSED = REMINDERS_REFUSED;
+  /** The deregistration under way, if any: one at a time. */
+  readonly deregistering = new SingleFlight();
+  /** Fired when the tab is left: the lists it was loading are no longer waited for. */
+  private readonly left = new Subject<void>();
 
   constructor() {
     addIcons({ closeCircle });
   }
 
-  async ionViewWillEnter(): Promise<void> {
+  ionViewWillEnter(): void {
     this.currentDevice.set(this.userData.currentDevice.value);
-    await this.controls.presentLoading('Get user');
     this.getUser();
   }
 
-  /** Loads both lists; the counts change only when both have answered. */
+  ionViewWillLeave(): void {
+    this.left.next();
+  }
+
+  /** Loads both lists, under the overlay unless pulled; the counts change only when both answered. */
   getUser(event?: RefresherEvent): void {
     const device = this.currentDevice();
     if (!device) {
-      void this.commonHelper.stopLoadingIndicator(event);
+      endRefresh(event);
       return;
     }
     const credentials = requestCredentials(device);
@@ -65,48 +71,45 @@ export class TabAccountPage {
       this.remoteData.getSubUsers(...credentials),
       this.remoteData.getLinkedAccounts(...credentials),
     ])
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      .pipe(
+        event ? identity : this.controls.whileLoading(USER_LOADING_TEXT),
+        finalize(() => endRefresh(event)),
+        takeUntil(this.left),
+        takeUntilDestroyed(this.destroyRef),
+      )
       .subscribe({
         next: ([subUsers, linkedAccounts]) => {
           this.subUsers.set(subUsers ?? []);
           this.linkedAccount.set(othersThan(linkedAccounts, device.mobileNumber));
-          void this.commonHelper.stopLoadingIndicator(event);
         },
-        error: (failure: HandledError) => {
-          void this.commonHelper.stopLoadingIndicator(event);
-          this.controls.presentToast(shownMessage(failure), 'danger', 2000, 'top');
-        },
+        error: (failure: unknown) => this.controls.showFailure(failure),
       });
   }
 
-  async deregister(): Promise<void> {
+  /**
+   * The answer is taken even if the tab has gone: a phone deregistered on the server must not
+   * stay signed in.
+   */
+  deregister(): void {
     const device = this.currentDevice();
     if (!device) {
       return;
     }
-    const confirmed = await this.alerts.confirmOnline({
-      header: 'Deregister Device',
-      message: deregisterDeviceMessage(device.mobileNumber),
-      verb: 'Deregister',
-    });
-    if (!confirmed) {
-      return;
-    }
-    // Not waited for; the answer closes exactly this overlay, even when it comes first. The answer
-    // is taken even if the tab has gone: a phone deregistered on the server must not stay signed in.
-    const sent = { mobileNumber: device.mobileNumber };
-    const loading = this.controls.presentLoading('loging out');
-    this.remoteData.unregisterDevice(...requestCredentials(device)).subscribe({
-      next: async (response) => {
-        await dismissLoading(loading);
-        this.controls.presentToast(shownMessage(response, sent), 'success', 2000, 'top');
-        this.userData.logout();
-      },
-      error: async (failure: HandledError) => {
-        await dismissLoading(loading);
-        this.controls.presentToast(shownMessage(failure, sent), 'danger', 2000, 'top');
-      },
-    });
+    this.deregistering
+      .run(() =>
+        this.alerts.confirmThenAct({
+          confirmation: {
+            header: 'Deregister Device',
+            message: deregisterDeviceMessage(device.mobileNumber),
+            verb: 'Deregister',
+          },
+          request: () => this.remoteData.unregisterDevice(...requestCredentials(device)),
+          sent: { mobileNumber: device.mobileNumber },
+          loadingText: DEREGISTER_LOADING_TEXT,
+          afterSuccess: () => this.userData.logout(),
+        }),
+      )
+      .subscribe();
   }
 
   /** A refused permission leaves the switch off, with the reason under the switches. */

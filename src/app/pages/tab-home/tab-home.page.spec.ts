@@ -1,17 +1,17 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { map, Observable, of, Subject, throwError } from 'rxjs';
+import { config, map, Observable, of, Subject, throwError } from 'rxjs';
 import type { DeviceRecord } from '../../models/device.model';
 import type { HandledError } from '../../models/handled.model';
 import type { LinkedAccount } from '../../models/sharing.model';
 import type { ItineraryCopy, UpcomingAnswer } from '../../models/upcoming.model';
 import { StorageKey } from '../../providers/storage-keys';
 import { KEY_VALUE_STORE, UserData } from '../../providers/user-data';
-import { CommonHelperService, RefresherEvent } from '../../services/common-helper.service';
 import { RemoteDataService } from '../../services/remote-data.service';
 import { deviceRecord } from '../../../testing/fixtures';
 import { MemoryStore } from '../../../testing/memory-store';
+import { ControlsDouble, controlsDouble } from '../../../testing/page-doubles';
 import { dayFrom, makeItem } from '../../../testing/upcoming-fixtures';
 import { ControlUtils } from '../../utils/controlUtils';
 import { SWIPE_TO_CLOSE } from '../../utils/modal-options';
@@ -78,12 +78,7 @@ describe('TabHomePage', () => {
     getupcoming: ReturnType<typeof vi.fn>;
     upcomingAfterFailure: ReturnType<typeof vi.fn>;
   };
-  let overlay: { dismiss: ReturnType<typeof vi.fn> };
-  let controls: {
-    presentLoading: ReturnType<typeof vi.fn>;
-    presentToast: ReturnType<typeof vi.fn>;
-  };
-  let stopLoadingIndicator: ReturnType<typeof vi.fn>;
+  let controls: ControlsDouble;
   let chosen: LinkedAccount | undefined;
   let modalController: { create: ReturnType<typeof vi.fn> };
 
@@ -118,11 +113,7 @@ describe('TabHomePage', () => {
       ),
       upcomingAfterFailure: vi.fn(async () => undefined),
     };
-    overlay = { dismiss: vi.fn().mockResolvedValue(true) };
-    controls = { presentLoading: vi.fn().mockResolvedValue(overlay), presentToast: vi.fn() };
-    stopLoadingIndicator = vi.fn(async (event?: RefresherEvent) => {
-      await event?.target.complete();
-    });
+    controls = controlsDouble();
     chosen = undefined;
     modalController = {
       create: vi.fn().mockResolvedValue({
@@ -138,7 +129,6 @@ describe('TabHomePage', () => {
         { provide: KEY_VALUE_STORE, useValue: store },
         { provide: RemoteDataService, useValue: remote },
         { provide: ControlUtils, useValue: controls },
-        { provide: CommonHelperService, useValue: { stopLoadingIndicator } },
         { provide: ModalController, useValue: modalController },
       ],
     });
@@ -296,7 +286,7 @@ describe('TabHomePage', () => {
       await enter(device({ selectedAccount: { mobileNumber: OWN, displayName: 'Pat Worker' } }));
       expect(remote.getLinkedAccounts).not.toHaveBeenCalled();
       expect(remote.getupcoming).not.toHaveBeenCalled();
-      expect(controls.presentLoading).not.toHaveBeenCalled();
+      expect(controls.openLoading).not.toHaveBeenCalled();
       expect(text('.next-trip')).toBe('Travel from work in 2 days');
       expect(page.userMaster).toEqual(own);
       expect(text('.change')).toBe('Change');
@@ -318,9 +308,8 @@ describe('TabHomePage', () => {
       const trips = new Subject<UpcomingAnswer>();
       upcomingReply = () => trips;
       await enter();
-      expect(controls.presentLoading).toHaveBeenCalledWith(LOADING_MESSAGE);
-      expect(stopLoadingIndicator).toHaveBeenCalledTimes(1);
-      expect(overlay.dismiss).toHaveBeenCalled();
+      expect(controls.openLoading).toHaveBeenCalledWith(LOADING_MESSAGE);
+      expect(controls.openOverlays()).toEqual([]);
       trips.next(answer('Pat Worker', [1]));
       trips.complete();
       await settle();
@@ -337,7 +326,7 @@ describe('TabHomePage', () => {
       expect(remote.getLinkedAccounts).toHaveBeenCalledTimes(1);
       expect(remote.getupcoming).toHaveBeenCalledTimes(1);
       expect(complete).toHaveBeenCalled();
-      expect(controls.presentLoading).not.toHaveBeenCalled();
+      expect(controls.openLoading).not.toHaveBeenCalled();
       expect(text('.next-trip')).toBe('Travel to work today');
     });
 
@@ -356,8 +345,8 @@ describe('TabHomePage', () => {
         linkedReply = () => of(list);
         upcomingReply = () => of(trips && answer('Pat Worker', trips));
         await enter();
-        expect(controls.presentLoading).toHaveBeenCalledTimes(1);
-        expect(overlay.dismiss).toHaveBeenCalled();
+        expect(controls.openLoading).toHaveBeenCalledTimes(1);
+        expect(controls.openOverlays()).toEqual([]);
         expect(remote.getupcoming).toHaveBeenCalledWith('4242', OWN, 'uuid-1', 'normal', OWN);
         expect(store.data.has(StorageKey.device)).toBe(false);
         expect(text('.itinerary-owner')).toBe(owner);
@@ -380,7 +369,7 @@ describe('TabHomePage', () => {
       }
       expect(remote.getLinkedAccounts).not.toHaveBeenCalled();
       expect(remote.getupcoming).not.toHaveBeenCalled();
-      expect(controls.presentLoading).not.toHaveBeenCalled();
+      expect(controls.openLoading).not.toHaveBeenCalled();
       expect(text('.next-trip')).toBe('Travel to work in 2 days');
     });
 
@@ -446,7 +435,7 @@ describe('TabHomePage', () => {
       await settle();
       expect(controls.presentToast).toHaveBeenLastCalledWith('List failed', 'danger', 2000, 'top');
       expect(complete).toHaveBeenCalled();
-      expect(overlay.dismiss).toHaveBeenCalled();
+      expect(controls.openOverlays()).toEqual([]);
     });
 
     it.each<[string, () => void]>([
@@ -473,6 +462,37 @@ describe('TabHomePage', () => {
       expect(remote.getupcoming).not.toHaveBeenCalled();
     });
 
+    it.each<[string, () => void]>([
+      ['left', () => page.ionViewWillLeave()],
+      ['destroyed', () => fixture.destroy()],
+    ])('closes its overlay when the tab is %s mid-request', async (_label, leave) => {
+      linkedReply = () => new Subject<LinkedAccount[]>();
+      await enter();
+      expect(controls.openOverlays()).toHaveLength(1);
+
+      leave();
+
+      expect(controls.openOverlays()).toEqual([]);
+    });
+
+    it('closes its overlay when handling the answer throws', async () => {
+      linkedReply = () => of([own, sam]);
+      upcomingReply = () => new Subject<UpcomingAnswer>();
+      vi.spyOn(page, 'getSelectedAccount').mockImplementation(() => {
+        throw new TypeError("Cannot read properties of null (reading 'mobileNumber')");
+      });
+      const previous = config.onUnhandledError;
+      const reported = vi.fn();
+      config.onUnhandledError = reported;
+      try {
+        await enter();
+        await vi.waitFor(() => expect(reported).toHaveBeenCalledWith(expect.any(TypeError)));
+      } finally {
+        config.onUnhandledError = previous;
+      }
+      expect(controls.openOverlays()).toEqual([]);
+    });
+
     it('takes no answer once the tab is destroyed', async () => {
       const trips = new Subject<UpcomingAnswer>();
       upcomingReply = () => trips;
@@ -490,7 +510,7 @@ describe('TabHomePage', () => {
       await enter();
       remote.getLinkedAccounts.mockClear();
       remote.getupcoming.mockClear();
-      controls.presentLoading.mockClear();
+      controls.openLoading.mockClear();
     });
 
     it('opens the named chooser with the list, the selection and the record, closable by a swipe', async () => {
@@ -512,12 +532,12 @@ describe('TabHomePage', () => {
       upcomingReply = () => of(answer('Sam Sharer', [-1, 1]));
       await page.changeItinerary();
       await settle();
-      expect(controls.presentLoading).toHaveBeenCalledWith(LOADING_MESSAGE);
+      expect(controls.openLoading).toHaveBeenCalledWith(LOADING_MESSAGE);
       expect(remote.getLinkedAccounts).not.toHaveBeenCalled();
       expect(remote.getupcoming).toHaveBeenCalledWith('4242', OWN, 'uuid-1', 'normal', SAM);
       expect((store.stored(StorageKey.device) as DeviceRecord).selectedAccount).toEqual(sam);
       expect(userData.currentDevice.value?.selectedAccount.mobileNumber).toBe(SAM);
-      expect(overlay.dismiss).toHaveBeenCalled();
+      expect(controls.openOverlays()).toEqual([]);
       expect(text('.itinerary-owner')).toBe("Sam Sharer's next trip");
       expect(text('.next-trip')).toBe('Travel from work tomorrow');
       expect(page.userMaster).toEqual(own);
@@ -535,7 +555,7 @@ describe('TabHomePage', () => {
       await page.changeItinerary();
       await settle();
       expect(remote.getupcoming).not.toHaveBeenCalled();
-      expect(controls.presentLoading).not.toHaveBeenCalled();
+      expect(controls.openLoading).not.toHaveBeenCalled();
       expect(store.stored(StorageKey.device)).toEqual(before);
     });
 

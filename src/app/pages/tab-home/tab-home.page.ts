@@ -1,20 +1,17 @@
 import { ChangeDetectorRef, Component, DestroyRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import type { ViewDidEnter } from '@ionic/angular/common';
+import { finalize, Subject, takeUntil } from 'rxjs';
+import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular/common';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { chevronDownCircleOutline } from 'ionicons/icons';
-import { DEFAULT_MESSAGE_CODE, messages } from '../../global/messages';
 import { DeviceRecord, requestCredentials } from '../../models/device.model';
-import { isHandledError } from '../../models/handled.model';
 import type { LinkedAccount } from '../../models/sharing.model';
 import type { ItineraryCopy, UpcomingItem } from '../../models/upcoming.model';
 import { StorageKey } from '../../providers/storage-keys';
 import { UserData } from '../../providers/user-data';
-import { CommonHelperService, RefresherEvent } from '../../services/common-helper.service';
 import { RemoteDataService } from '../../services/remote-data.service';
-import { shownMessage } from '../../utils/placeholders';
-import { ControlUtils } from '../../utils/controlUtils';
+import { ControlUtils, endRefresh, LoadingScope, RefresherEvent } from '../../utils/controlUtils';
 import { SWIPE_TO_CLOSE } from '../../utils/modal-options';
 import { UpcomingUtils } from '../../utils/upcomingUtils';
 import { ModalUsersPage } from '../modal-users/modal-users.page';
@@ -31,10 +28,9 @@ export const LOADING_MESSAGE = 'Get upcoming';
   styleUrls: ['./tab-home.page.scss'],
   standalone: false,
 })
-export class TabHomePage implements ViewDidEnter {
+export class TabHomePage implements ViewDidEnter, ViewWillLeave {
   private readonly userData = inject(UserData);
   private readonly remoteData = inject(RemoteDataService);
-  private readonly commonHelper = inject(CommonHelperService);
   private readonly controls = inject(ControlUtils);
   private readonly modalController = inject(ModalController);
   private readonly destroyRef = inject(DestroyRef);
@@ -52,16 +48,24 @@ export class TabHomePage implements ViewDidEnter {
   /** The account on show has been chosen and its trips are still being asked for. */
   protected waiting = false;
   /** This tab's own loading overlay, while one is shown or being shown. */
-  loading?: Promise<HTMLIonLoadingElement>;
+  loading?: LoadingScope;
+  /** Fired when the tab is left or destroyed: its requests under way are no longer waited for. */
+  private readonly left = new Subject<void>();
 
   private choosing = false;
 
   constructor() {
     addIcons({ chevronDownCircleOutline });
+    this.destroyRef.onDestroy(() => this.ionViewWillLeave());
   }
 
   ionViewDidEnter(): void {
     this.getCurrentDevice();
+  }
+
+  ionViewWillLeave(): void {
+    this.left.next();
+    this.hideLoading();
   }
 
   protected get canChange(): boolean {
@@ -74,7 +78,7 @@ export class TabHomePage implements ViewDidEnter {
     this.linkedAccount = this.userData.linkedAccount.value ?? [];
     this.changeDetector.markForCheck();
     if (!this.currentDevice) {
-      void this.commonHelper.stopLoadingIndicator(event);
+      endRefresh(event);
       return;
     }
     if (!event) {
@@ -99,7 +103,12 @@ export class TabHomePage implements ViewDidEnter {
     }
     this.remoteData
       .getLinkedAccounts(...requestCredentials(device))
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      .pipe(
+        // Also when handling the answer throws, or the tab is left: the indicators always end.
+        finalize(() => this.endIndicators(event)),
+        takeUntil(this.left),
+        takeUntilDestroyed(this.destroyRef),
+      )
       .subscribe({
         next: (list) => {
           if (list && list.length > 0) {
@@ -111,10 +120,9 @@ export class TabHomePage implements ViewDidEnter {
             this.getUpcomingData(device.selectedAccount.mobileNumber);
           }
           this.changeDetector.markForCheck();
-          this.stopLoadingIndicators(event);
+          this.endIndicators(event);
         },
         error: (error: unknown) => {
-          this.stopLoadingIndicators(event);
           this.showError(error);
           this.showStoredTrips(device.selectedAccount.mobileNumber);
         },
@@ -155,7 +163,11 @@ export class TabHomePage implements ViewDidEnter {
     }
     this.remoteData
       .getupcoming(...requestCredentials(device), device.listMode, requestMobileNumber)
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      .pipe(
+        finalize(() => this.hideLoading()),
+        takeUntil(this.left),
+        takeUntilDestroyed(this.destroyRef),
+      )
       .subscribe({
         next: (copy) => {
           // A later choice has been made meanwhile: this answer is kept, not shown.
@@ -173,7 +185,6 @@ export class TabHomePage implements ViewDidEnter {
           if (requestMobileNumber === device.selectedAccount.mobileNumber && this.waiting) {
             this.showNothingStored();
           }
-          this.hideLoading();
           this.showError(error);
           this.showStoredTrips(requestMobileNumber);
         },
@@ -258,27 +269,23 @@ export class TabHomePage implements ViewDidEnter {
   }
 
   private showLoading(): void {
-    if (!this.loading) {
-      this.loading = this.controls.presentLoading(LOADING_MESSAGE);
+    if (!this.loading || this.loading.ended) {
+      this.loading = this.controls.openLoading(LOADING_MESSAGE);
     }
   }
 
   /** Closes this tab's overlay, also when it is still being put up. */
   private hideLoading(): void {
-    const loading = this.loading;
+    this.loading?.end();
     this.loading = undefined;
-    void loading?.then((overlay) => overlay.dismiss());
   }
 
-  private stopLoadingIndicators(event?: RefresherEvent): void {
-    void this.commonHelper.stopLoadingIndicator(event);
+  private endIndicators(event?: RefresherEvent): void {
+    endRefresh(event);
     this.hideLoading();
   }
 
   private showError(error: unknown): void {
-    const message = isHandledError(error)
-      ? shownMessage(error)
-      : messages[DEFAULT_MESSAGE_CODE].msg;
-    this.controls.presentToast(message, 'danger', 2000, 'top');
+    this.controls.showFailure(error);
   }
 }

@@ -206,6 +206,19 @@ describe('TabManagePage', () => {
     expect(cards()[1].status).toBe('Pending Remove');
   });
 
+  it('a second press while the form is open opens no second one', async () => {
+    const { page } = await render();
+    const removing = page.removeBooking(page.bookings[0], 0);
+    await flush();
+    void page.removeBooking(page.bookings[1], 1);
+    await flush();
+    expect(modalController.create).toHaveBeenCalledOnce();
+    expect(page.removing.busy()).toBe(true);
+    closeWith(undefined);
+    await removing;
+    expect(page.removing.busy()).toBe(false);
+  });
+
   it('stores nothing when the form closes without a result', async () => {
     const { page } = await render();
     const removing = page.removeBooking(page.bookings[0], 0);

@@ -1,7 +1,7 @@
 import { ChangeDetectorRef, Component, DestroyRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { catchError, EMPTY, from, map, Subject, switchMap } from 'rxjs';
+import { catchError, EMPTY, from, lastValueFrom, map, Subject, switchMap } from 'rxjs';
 import { BookingRequest } from '../../models/booking.model';
 import { DeviceRecord, requestCredentials } from '../../models/device.model';
 import { ItineraryCopy, UpcomingItem } from '../../models/upcoming.model';
@@ -10,6 +10,7 @@ import { BookingService } from '../../services/booking.service';
 import { RemoteDataService } from '../../services/remote-data.service';
 import { SWIPE_TO_CLOSE } from '../../utils/modal-options';
 import { BookingDetailPage, RemovalResult } from '../booking-detail/booking-detail.page';
+import { SingleFlight } from '../../utils/single-flight';
 import { bookingKey, isStillToCome, mergeStoredRequests, pairTrips } from './manage-bookings';
 
 /**
@@ -36,6 +37,9 @@ export class TabManagePage {
   bookings: BookingRequest[] = this.allBookings;
   /** The account whose trips `allBookings` pairs. */
   private shownAccount: string | undefined;
+
+  /** The removal form open, if any: a second press opens no second one. */
+  readonly removing = new SingleFlight();
 
   /** Each load replaces the one still under way, so a record no longer current shows nothing. */
   private readonly loads = new Subject<DeviceRecord | undefined>();
@@ -69,11 +73,19 @@ export class TabManagePage {
     return pairTrips(items);
   }
 
-  /**
-   * Opens the removal form and records what it closes with, on the request it was opened for and
-   * for the account whose trip that is, whatever the tab has loaded meanwhile.
-   */
+  /** Opens the removal form and records what it closes with; one form at a time. */
   async removeBooking(request: BookingRequest, position: number): Promise<void> {
+    await lastValueFrom(
+      this.removing.run(() => this.recordRemoval(request, position)),
+      { defaultValue: undefined },
+    );
+  }
+
+  /**
+   * Records what the form closes with on the request it was opened for and for the account whose
+   * trip that is, whatever the tab has loaded meanwhile.
+   */
+  private async recordRemoval(request: BookingRequest, position: number): Promise<void> {
     const account = this.shownAccount;
     const modal = await this.modalController.create({
       component: BookingDetailPage,

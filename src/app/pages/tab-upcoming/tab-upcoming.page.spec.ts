@@ -7,7 +7,6 @@ import { HandledError } from '../../models/handled.model';
 import { ItineraryCopy, UpcomingAnswer, UpcomingItem } from '../../models/upcoming.model';
 import { StorageKey } from '../../providers/storage-keys';
 import { KEY_VALUE_STORE, UserData } from '../../providers/user-data';
-import { CommonHelperService, RefresherEvent } from '../../services/common-helper.service';
 import { CalendarExportService } from '../../services/calendar-export.service';
 import { AppStateService } from '../../services/platform/app-state.service';
 import { ClipboardService } from '../../services/platform/clipboard.service';
@@ -16,6 +15,7 @@ import { deviceRecord } from '../../../testing/fixtures';
 import { MemoryStore } from '../../../testing/memory-store';
 import { dayFrom, makeItem, makeStay } from '../../../testing/upcoming-fixtures';
 import { ControlUtils } from '../../utils/controlUtils';
+import { ControlsDouble, controlsDouble } from '../../../testing/page-doubles';
 import { CALENDAR_FAILURE, UpcomingDetailsPage } from '../upcoming-details/upcoming-details.page';
 import { TabUpcomingPage } from './tab-upcoming.page';
 import { ContinuousEntry } from './tab-upcoming.model';
@@ -44,48 +44,6 @@ class FakeRemoteData {
   readonly stored = new Map<string, ItineraryCopy>();
   async upcomingAfterFailure(requestMobileNumber: string): Promise<ItineraryCopy | undefined> {
     return this.stored.get(requestMobileNumber);
-  }
-}
-
-/** Loading overlays as a stack: closing takes the top-most, as the real one does. */
-class FakeControls {
-  readonly overlays: string[] = [];
-  readonly toasts: unknown[][] = [];
-  /** Overlays whose presentation has not finished yet. */
-  private readonly presenting: (() => void)[] = [];
-  holdPresentation = false;
-  presentLoading(message: string): Promise<unknown> {
-    const loading = { onDidDismiss: () => new Promise(() => undefined) };
-    if (!this.holdPresentation) {
-      this.overlays.push(message);
-      return Promise.resolve(loading);
-    }
-    return new Promise((resolve) =>
-      this.presenting.push(() => {
-        this.overlays.push(message);
-        resolve(loading);
-      }),
-    );
-  }
-  finishPresenting(): void {
-    this.presenting.splice(0).forEach((present) => present());
-  }
-  stopPresentLoading(): Promise<void> {
-    this.overlays.pop();
-    return Promise.resolve();
-  }
-  presentToast(...args: unknown[]): void {
-    this.toasts.push(args);
-  }
-}
-
-class FakeCommonHelper {
-  constructor(private readonly controls: FakeControls) {}
-  async stopLoadingIndicator(event?: RefresherEvent | null): Promise<void> {
-    if (event) {
-      await event.target.complete();
-    }
-    await this.controls.stopPresentLoading();
   }
 }
 
@@ -121,7 +79,9 @@ describe('TabUpcomingPage', () => {
   let page: TabUpcomingPage;
   let store: MemoryStore;
   let remote: FakeRemoteData;
-  let controls: FakeControls;
+  let controls: ControlsDouble;
+  const openOverlays = () => controls.openOverlays().map((overlay) => overlay.message);
+  const toasts = () => controls.presentToast.mock.calls;
   let userData: UserData;
   let resume: Subject<void>;
   let modalCreate: ReturnType<typeof vi.fn>;
@@ -134,7 +94,7 @@ describe('TabUpcomingPage', () => {
     vi.setSystemTime(NOW);
     store = new MemoryStore();
     remote = new FakeRemoteData();
-    controls = new FakeControls();
+    controls = controlsDouble();
     resume = new Subject<void>();
     modalCreate = vi.fn(() => Promise.resolve({ present: () => Promise.resolve() }));
     clipboardWrite = vi.fn(() => Promise.resolve());
@@ -145,7 +105,6 @@ describe('TabUpcomingPage', () => {
         { provide: KEY_VALUE_STORE, useValue: store },
         { provide: RemoteDataService, useValue: remote },
         { provide: ControlUtils, useValue: controls },
-        { provide: CommonHelperService, useValue: new FakeCommonHelper(controls) },
         { provide: ModalController, useValue: { create: modalCreate } },
         { provide: AppStateService, useValue: { resume: resume.asObservable() } },
         { provide: ClipboardService, useValue: { write: clipboardWrite } },
@@ -588,7 +547,7 @@ describe('TabUpcomingPage', () => {
     it('asks with the record credentials, its list mode and the viewed account, behind the overlay', async () => {
       show(device('continuous'));
       await settle();
-      expect(controls.overlays).toEqual(['Get Upcoming']);
+      expect(openOverlays()).toEqual(['Get Upcoming']);
       expect(remote.requests[0].args).toEqual([
         '123456',
         '+61491570401',
@@ -599,20 +558,21 @@ describe('TabUpcomingPage', () => {
 
       remote.answer(0, answer([makeItem({ id: 41, date: dayFrom(1) })], 'Jordan Avery'));
       await settle();
-      expect(controls.overlays).toEqual([]);
+      expect(openOverlays()).toEqual([]);
       expect(page.selectedAccount?.displayName).toBe('Jordan Avery');
       expect(page.upcomingEvent?.id).toBe(41);
       expect(page.upcomingContinouList.length).toBeGreaterThan(0);
     });
 
-    it('closes an overlay that appears only after the answer', async () => {
-      controls.holdPresentation = true;
+    it('closes its overlay when the tab is left before the answer, and drops the answer', async () => {
       show();
-      remote.answer(0, answer([]));
-      await settle();
-      controls.finishPresenting();
-      await settle();
-      expect(controls.overlays).toEqual([]);
+      expect(openOverlays()).toEqual(['Get Upcoming']);
+
+      page.ionViewWillLeave();
+      remote.answer(0, answer([makeItem({ id: 41, date: dayFrom(1) })]));
+
+      expect(openOverlays()).toEqual([]);
+      expect(page.upcomingNormalList).toEqual([]);
     });
 
     it('keeps the views on a failure, closes the overlay and shows the message', async () => {
@@ -622,8 +582,8 @@ describe('TabUpcomingPage', () => {
       show();
       remote.fail(1, { message: 'Whoops?', raw: '', error: 500, code: 'X' });
       await settle();
-      expect(controls.overlays).toEqual([]);
-      expect(controls.toasts).toEqual([['Whoops?', 'danger', 2000, 'top']]);
+      expect(openOverlays()).toEqual([]);
+      expect(toasts()).toEqual([['Whoops?', 'danger', 2000, 'top']]);
       expect(page.upcomingNormalList.map((item) => item.id)).toEqual([41]);
     });
 
@@ -644,7 +604,7 @@ describe('TabUpcomingPage', () => {
       show();
       remote.fail(0, { message: 'Whoops?', raw: '', error: 0, code: 'X' });
       await settle();
-      expect(controls.toasts).toEqual([['Whoops?', 'danger', 2000, 'top']]);
+      expect(controls.presentToast.mock.calls).toEqual([['Whoops?', 'danger', 2000, 'top']]);
       expect(page.upcomingNormalList.map((item) => item.id)).toEqual([42]);
       expect(page.upcomingEvent?.id).toBe(42);
     });
@@ -663,11 +623,11 @@ describe('TabUpcomingPage', () => {
       show();
       resume.next();
       await settle();
-      expect(controls.overlays).toEqual(['Get Upcoming', 'Get Upcoming']);
+      expect(openOverlays()).toEqual(['Get Upcoming', 'Get Upcoming']);
       remote.answer(1, answer([makeItem({ id: 2, date: dayFrom(2) })]));
       remote.answer(0, answer([makeItem({ id: 1, date: dayFrom(1) })]));
       await settle();
-      expect(controls.overlays).toEqual([]);
+      expect(openOverlays()).toEqual([]);
       expect(page.upcomingNormalList.map((item) => item.id)).toEqual([1]);
     });
 
@@ -678,7 +638,7 @@ describe('TabUpcomingPage', () => {
       show();
       remote.answer(1, undefined);
       await settle();
-      expect(controls.overlays).toEqual([]);
+      expect(openOverlays()).toEqual([]);
       expect(page.upcomingEvent).toBeUndefined();
       expect(page.upcomingNormalList).toEqual([]);
       expect(page['nothingStored']).toBe(true);
@@ -787,7 +747,7 @@ describe('TabUpcomingPage', () => {
       exportTrips.mockRejectedValue(new Error('no space'));
       userData.itinerary.publish(copyOf([makeItem({ date: dayFrom(2, NOW) })]));
       await exportAll();
-      expect(controls.toasts).toEqual([[CALENDAR_FAILURE, 'danger', 2000, 'top']]);
+      expect(controls.presentToast.mock.calls).toEqual([[CALENDAR_FAILURE, 'danger', 2000, 'top']]);
     });
   });
 
@@ -807,7 +767,7 @@ describe('TabUpcomingPage', () => {
     it('drops the tap that ends a copying press, and opens on the next', async () => {
       await page.copyToClipBoard('QF1956');
       expect(clipboardWrite).toHaveBeenCalledWith('QF1956');
-      expect(controls.toasts).toEqual([['"QF1956" copied to clipboard', 'medium', 1000, 'top']]);
+      expect(toasts()).toEqual([['"QF1956" copied to clipboard', 'medium', 1000, 'top']]);
       await page.showDetail(booking);
       expect(modalCreate).not.toHaveBeenCalled();
       await page.showDetail(booking);
@@ -824,14 +784,14 @@ describe('TabUpcomingPage', () => {
     it.each([['DRV'], [''], [undefined]])('copies nothing for %s', async (value) => {
       await page.copyToClipBoard(value);
       expect(clipboardWrite).not.toHaveBeenCalled();
-      expect(controls.toasts).toEqual([]);
+      expect(toasts()).toEqual([]);
       expect(page.preventEvent).toBe(false);
     });
 
     it('shows nothing and changes nothing when the write fails', async () => {
       clipboardWrite.mockRejectedValueOnce(new Error('denied'));
       await page.copyToClipBoard('QF1956');
-      expect(controls.toasts).toEqual([]);
+      expect(toasts()).toEqual([]);
       expect(page.preventEvent).toBe(false);
     });
   });

@@ -18,27 +18,21 @@ import {
   chevronForward,
   layersOutline,
 } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
+import { finalize, identity, Subject, Subscription, takeUntil } from 'rxjs';
 import { MonthCalendarComponent } from '../../components/calendar/month-calendar.component';
 import { DeviceRecord, SelectedAccount } from '../../models/device.model';
-import { isHandledError } from '../../models/handled.model';
 import { ItineraryCopy, UpcomingItem } from '../../models/upcoming.model';
 import { StorageKey } from '../../providers/storage-keys';
 import { UserData } from '../../providers/user-data';
-import { CommonHelperService, RefresherEvent } from '../../services/common-helper.service';
 import { CalendarExportService } from '../../services/calendar-export.service';
 import { ItineraryChangesService } from '../../services/itinerary-changes.service';
 import { AppStateService } from '../../services/platform/app-state.service';
 import { ClipboardService } from '../../services/platform/clipboard.service';
 import { RemoteDataService } from '../../services/remote-data.service';
-import { shownMessage } from '../../utils/placeholders';
-import { ControlUtils } from '../../utils/controlUtils';
+import { ControlUtils, endRefresh, RefresherEvent } from '../../utils/controlUtils';
 import { ItineraryChange, tripKey } from '../../utils/itinerary-changes';
 import { DRIVE_FLIGHT_NUMBER, STATUS_WAITLISTED, UpcomingUtils } from '../../utils/upcomingUtils';
-import {
-  CALENDAR_FAILURE,
-  presentUpcomingDetails,
-} from '../upcoming-details/upcoming-details.page';
+import { CALENDAR_FAILED, presentUpcomingDetails } from '../upcoming-details/upcoming-details.page';
 import { CalendarEvent, ContinuousEntry } from './tab-upcoming.model';
 import {
   announcedStatus,
@@ -68,7 +62,6 @@ export const LOADING_TEXT = 'Get Upcoming';
 export class TabUpcomingPage {
   private readonly userData = inject(UserData);
   private readonly remoteData = inject(RemoteDataService);
-  private readonly commonHelper = inject(CommonHelperService);
   private readonly controls = inject(ControlUtils);
   private readonly modalController = inject(ModalController);
   private readonly appState = inject(AppStateService);
@@ -92,8 +85,8 @@ export class TabUpcomingPage {
   readonly currentDate = new Date();
   /** Set after a copy: the tap that ends that press is dropped. */
   preventEvent = false;
-  /** The loading overlay on show, if any. */
-  loading: HTMLIonLoadingElement | undefined;
+  /** Fired when the tab is left: its requests under way are no longer waited for. */
+  private readonly left = new Subject<void>();
 
   protected readonly tripKey = tripKey;
   protected readonly announcedStatus = announcedStatus;
@@ -110,8 +103,6 @@ export class TabUpcomingPage {
 
   private readonly calendar = viewChild(MonthCalendarComponent);
   private resumeListener: Subscription | undefined;
-  /** Settles once every overlay this page has asked for is on show, so that it can be closed. */
-  private overlaysShown: Promise<unknown> = Promise.resolve();
 
   constructor() {
     addIcons({
@@ -145,13 +136,21 @@ export class TabUpcomingPage {
   ionViewWillLeave(): void {
     this.resumeListener?.unsubscribe();
     this.resumeListener = undefined;
+    this.left.next();
   }
 
-  /** Asks "/upcoming" for the bookings of `requestMobileNumber` and shows the answer. */
-  getUpcoming(requestMobileNumber: string, event?: RefresherEvent | null): void {
+  /**
+   * Asks "/upcoming" for the bookings of `requestMobileNumber` and shows the answer: under the
+   * overlay when `withOverlay`, and ending the pull-to-refresh of `event`.
+   */
+  getUpcoming(
+    requestMobileNumber: string,
+    event?: RefresherEvent | null,
+    withOverlay = false,
+  ): void {
     const device = this.currentDevice;
     if (!device) {
-      void this.closeIndicators(event);
+      endRefresh(event);
       return;
     }
     this.remoteData
@@ -162,7 +161,12 @@ export class TabUpcomingPage {
         device.listMode,
         requestMobileNumber,
       )
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      .pipe(
+        withOverlay ? this.controls.whileLoading(LOADING_TEXT) : identity,
+        finalize(() => endRefresh(event)),
+        takeUntil(this.left),
+        takeUntilDestroyed(this.destroyRef),
+      )
       .subscribe({
         next: (copy) => {
           // Another account has been chosen meanwhile: this answer is kept, not shown.
@@ -174,13 +178,9 @@ export class TabUpcomingPage {
               this.showNothingStored(requestMobileNumber);
             }
           }
-          void this.closeIndicators(event);
         },
         error: (failure: unknown) => {
-          void this.closeIndicators(event);
-          if (isHandledError(failure)) {
-            this.controls.presentToast(shownMessage(failure), 'danger', 2000, 'top');
-          }
+          this.controls.showFailure(failure);
           // A failed refresh leaves the account's stored trips on show, when the store has them.
           void this.remoteData.upcomingAfterFailure(requestMobileNumber).then((stored) => {
             if (stored && this.selectedAccount?.mobileNumber === requestMobileNumber) {
@@ -205,7 +205,7 @@ export class TabUpcomingPage {
     try {
       await this.calendarExport.exportTrips(trips, 'trips');
     } catch {
-      this.controls.presentToast(CALENDAR_FAILURE, 'danger', 2000, 'top');
+      this.controls.showFailure(CALENDAR_FAILED);
     }
   }
 
@@ -294,7 +294,7 @@ export class TabUpcomingPage {
     } catch {
       return;
     }
-    this.controls.presentToast(`"${bookingRef}" copied to clipboard`, 'medium', 1000, 'top');
+    this.controls.showCopied(bookingRef, 'list');
     this.preventEvent = true;
   }
 
@@ -319,7 +319,7 @@ export class TabUpcomingPage {
     if (this.selectedAccount) {
       this.getUpcoming(this.selectedAccount.mobileNumber, event);
     } else {
-      void this.closeIndicators(event);
+      endRefresh(event);
     }
   }
 
@@ -359,30 +359,8 @@ export class TabUpcomingPage {
   }
 
   private refreshWithOverlay(): void {
-    if (!this.selectedAccount) {
-      return;
+    if (this.selectedAccount) {
+      this.getUpcoming(this.selectedAccount.mobileNumber, null, true);
     }
-    const shown = this.controls.presentLoading(LOADING_TEXT).then(
-      (loading) => {
-        this.loading = loading;
-        void loading.onDidDismiss().then(() => {
-          if (this.loading === loading) {
-            this.loading = undefined;
-          }
-        });
-      },
-      () => undefined,
-    );
-    this.overlaysShown = Promise.all([this.overlaysShown, shown]);
-    this.getUpcoming(this.selectedAccount.mobileNumber);
-  }
-
-  /**
-   * Ends the pull-to-refresh and closes the top-most overlay. Waits until the overlays asked for
-   * are on show: an answer can come (offline, from the store) before its overlay has appeared.
-   */
-  private async closeIndicators(event?: RefresherEvent | null): Promise<void> {
-    await this.overlaysShown;
-    await this.commonHelper.stopLoadingIndicator(event);
   }
 }

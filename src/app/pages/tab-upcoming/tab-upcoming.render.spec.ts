@@ -7,13 +7,13 @@ import { DeviceRecord, ListMode } from '../../models/device.model';
 import { ItineraryCopy, UpcomingAnswer, UpcomingItem } from '../../models/upcoming.model';
 import { KEY_VALUE_STORE, UserData } from '../../providers/user-data';
 import { NullStore } from '../../providers/store/key-value-store';
-import { CommonHelperService } from '../../services/common-helper.service';
 import { AppStateService } from '../../services/platform/app-state.service';
 import { ClipboardService } from '../../services/platform/clipboard.service';
 import { RemoteDataService } from '../../services/remote-data.service';
 import { deviceRecord } from '../../../testing/fixtures';
 import { dayFrom, makeItem, makeStay } from '../../../testing/upcoming-fixtures';
 import { ControlUtils } from '../../utils/controlUtils';
+import { controlsDouble } from '../../../testing/page-doubles';
 import { TabUpcomingPage } from './tab-upcoming.page';
 import { TabUpcomingPageModule } from './tab-upcoming.module';
 
@@ -118,17 +118,7 @@ describe('TabUpcomingPage screen', () => {
         provideIonicAngular(),
         { provide: KEY_VALUE_STORE, useValue: new NullStore() },
         { provide: RemoteDataService, useValue: { getupcoming: () => of(copy()) } },
-        {
-          provide: ControlUtils,
-          useValue: {
-            presentLoading: () => Promise.resolve({ onDidDismiss: () => NEVER.toPromise() }),
-            presentToast: vi.fn(),
-          },
-        },
-        {
-          provide: CommonHelperService,
-          useValue: { stopLoadingIndicator: () => Promise.resolve() },
-        },
+        { provide: ControlUtils, useValue: controlsDouble() },
         { provide: ModalController, useValue: { create: vi.fn() } },
         { provide: AppStateService, useValue: { resume: NEVER } },
         { provide: ClipboardService, useValue: { write: vi.fn() } },

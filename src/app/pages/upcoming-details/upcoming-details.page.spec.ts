@@ -6,6 +6,7 @@ import { UserData } from '../../providers/user-data';
 import { CalendarExportService } from '../../services/calendar-export.service';
 import { ItineraryChangesService } from '../../services/itinerary-changes.service';
 import { ControlUtils } from '../../utils/controlUtils';
+import { controlsDouble } from '../../../testing/page-doubles';
 import { type ItineraryChange, tripKey } from '../../utils/itinerary-changes';
 import { SWIPE_TO_CLOSE } from '../../utils/modal-options';
 import {
@@ -24,7 +25,8 @@ describe('UpcomingDetailsPage', () => {
 
   beforeEach(() => {
     exportTrips = vi.fn(async () => undefined);
-    presentToast = vi.fn();
+    const controls = controlsDouble();
+    presentToast = controls.presentToast;
     changes = [];
     vi.useFakeTimers();
     vi.setSystemTime(new Date(2021, 2, 3, 10, 0));
@@ -34,7 +36,7 @@ describe('UpcomingDetailsPage', () => {
       providers: [
         { provide: ModalController, useValue: { dismiss } },
         { provide: CalendarExportService, useValue: { exportTrips } },
-        { provide: ControlUtils, useValue: { presentToast } },
+        { provide: ControlUtils, useValue: controls },
         {
           provide: ItineraryChangesService,
           useValue: {

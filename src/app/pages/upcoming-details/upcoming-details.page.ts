@@ -1,5 +1,6 @@
 import { Component, inject, Input } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
+import type { HandledError } from '../../models/handled.model';
 import type { UpcomingItem } from '../../models/upcoming.model';
 import { UserData } from '../../providers/user-data';
 import { CalendarExportService } from '../../services/calendar-export.service';
@@ -9,6 +10,13 @@ import { type ItineraryChange, tripKey } from '../../utils/itinerary-changes';
 import { SWIPE_TO_CLOSE } from '../../utils/modal-options';
 
 export const CALENDAR_FAILURE = 'The calendar file could not be made.';
+/** The calendar file's failure as the toasts take failures. */
+export const CALENDAR_FAILED: HandledError = {
+  message: CALENDAR_FAILURE,
+  raw: '',
+  error: 0,
+  code: '',
+};
 
 /** One trip's detail card in a modal page, under the trip's date. */
 @Component({
@@ -45,7 +53,7 @@ export class UpcomingDetailsPage {
     try {
       await this.calendarExport.exportTrips([trip], `trip-${trip.date}`);
     } catch {
-      this.controls.presentToast(CALENDAR_FAILURE, 'danger', 2000, 'top');
+      this.controls.showFailure(CALENDAR_FAILED);
     }
   }
 }

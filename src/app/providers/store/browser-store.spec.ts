@@ -30,6 +30,18 @@ async function rawContents(factory: IDBFactory): Promise<string> {
   return JSON.stringify([values, keys]);
 }
 
+/** How many credential keys the browser database holds. */
+async function cryptoKeyCount(factory: IDBFactory): Promise<number> {
+  const db = await openIndexedDb(DATABASE_NAME, factory);
+  const count = await new Promise<number>((resolve, reject) => {
+    const request = db.transaction('cryptokeys').objectStore('cryptokeys').count();
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  db.close();
+  return count;
+}
+
 describe('the browser store', () => {
   let factory: IDBFactory;
 
@@ -142,6 +154,20 @@ describe('the browser store', () => {
       const afterRestart = await openAppStore('device');
 
       expect(await afterRestart.get('device')).toEqual(device);
+    });
+
+    it('clearing deletes the credential key too; the next record is sealed under a new one', async () => {
+      const store = await openAppStore('device');
+      await store.set('device', device);
+      const before = await cryptoKeyCount(factory);
+      expect(before).toBe(1);
+
+      await store.clear();
+
+      expect(await cryptoKeyCount(factory)).toBe(0);
+      await store.set('device', device);
+      expect(await cryptoKeyCount(factory)).toBe(1);
+      expect(await (await openAppStore('device')).get('device')).toEqual(device);
     });
 
     it('keeps neither credential in clear anywhere in the database', async () => {

@@ -7,6 +7,7 @@ export const DEVICE_ONLY_ACCESS = KeychainAccess.afterFirstUnlockThisDeviceOnly;
 export interface SecretShelf {
   get(name: string): Promise<string | null>;
   put(name: string, secret: string): Promise<void>;
+  remove(name: string): Promise<void>;
 }
 
 /** The phone's Keychain (iOS) or Keystore-sealed storage (Android), never synchronised. */
@@ -16,6 +17,9 @@ export async function deviceSecretShelf(): Promise<SecretShelf> {
   return {
     get: (name) => SecureStorage.getItem(name),
     put: (name, secret) => SecureStorage.setItem(name, secret),
+    remove: async (name) => {
+      await SecureStorage.removeItem(name);
+    },
   };
 }
 

@@ -76,4 +76,10 @@ export class IndexedDbKeyShelf {
     transaction.objectStore(KEYS).put(key, name);
     await transactionDone(transaction);
   }
+
+  async delete(name: string): Promise<void> {
+    const transaction = this.db.transaction(KEYS, 'readwrite');
+    transaction.objectStore(KEYS).delete(name);
+    await transactionDone(transaction);
+  }
 }

@@ -3,35 +3,80 @@ import {
   AesGcmCipher,
   generateCredentialKey,
   importCredentialKey,
+  SealedText,
   SecretCipher,
 } from './credential-cipher';
 import { IndexedDbKeyShelf, IndexedDbStore, openIndexedDb } from './indexeddb-store';
 import { KeyValueStore, NullStore } from './key-value-store';
-import { SealingStore } from './sealing-store';
+import { DiscardableCipher, SealingStore } from './sealing-store';
 
 export const DATABASE_NAME = 'tavrenlumora';
 const CREDENTIAL_KEY_NAME = 'tavrenlumora.credentials';
 
-async function browserStore(): Promise<{ store: KeyValueStore; cipher: SecretCipher }> {
-  const db = await openIndexedDb(DATABASE_NAME);
-  const shelf = new IndexedDbKeyShelf(db);
-  let key = await shelf.get(CREDENTIAL_KEY_NAME);
-  if (!key) {
-    key = await generateCredentialKey();
-    await shelf.put(CREDENTIAL_KEY_NAME, key);
-  }
-  return { store: new IndexedDbStore(db), cipher: new AesGcmCipher(key) };
+/** Where the credential key is kept: read or made on first use, and deleted on logout. */
+interface CredentialKeyPlace {
+  load(): Promise<SecretCipher>;
+  remove(): Promise<void>;
 }
 
-async function phoneStore(): Promise<{ store: KeyValueStore; cipher: SecretCipher }> {
+/**
+ * The credential cipher under a key the platform keeps. `discard` deletes the key; the next
+ * record sealed makes a new one, so a new session never reuses the last one's key.
+ */
+export class KeptKeyCipher implements DiscardableCipher {
+  private cipher: Promise<SecretCipher> | undefined;
+
+  constructor(private readonly place: CredentialKeyPlace) {}
+
+  async seal(plain: string): Promise<SealedText> {
+    return (await this.current()).seal(plain);
+  }
+
+  async open(sealed: SealedText): Promise<string> {
+    return (await this.current()).open(sealed);
+  }
+
+  async discard(): Promise<void> {
+    this.cipher = undefined;
+    await this.place.remove();
+  }
+
+  private current(): Promise<SecretCipher> {
+    this.cipher ??= this.place.load();
+    return this.cipher;
+  }
+}
+
+async function browserStore(): Promise<{ store: KeyValueStore; cipher: DiscardableCipher }> {
+  const db = await openIndexedDb(DATABASE_NAME);
+  const shelf = new IndexedDbKeyShelf(db);
+  const cipher = new KeptKeyCipher({
+    load: async () => {
+      let key = await shelf.get(CREDENTIAL_KEY_NAME);
+      if (!key) {
+        key = await generateCredentialKey();
+        await shelf.put(CREDENTIAL_KEY_NAME, key);
+      }
+      return new AesGcmCipher(key);
+    },
+    remove: () => shelf.delete(CREDENTIAL_KEY_NAME),
+  });
+  return { store: new IndexedDbStore(db), cipher };
+}
+
+async function phoneStore(): Promise<{ store: KeyValueStore; cipher: DiscardableCipher }> {
   const [{ openSqliteStore }, { deviceSecretShelf, keptSecret }] = await Promise.all([
     import('./sqlite-store'),
     import('./device-secrets'),
   ]);
   const shelf = await deviceSecretShelf();
-  const raw = await keptSecret(shelf, CREDENTIAL_KEY_NAME);
+  const cipher = new KeptKeyCipher({
+    load: async () =>
+      new AesGcmCipher(await importCredentialKey(await keptSecret(shelf, CREDENTIAL_KEY_NAME))),
+    remove: () => shelf.remove(CREDENTIAL_KEY_NAME),
+  });
   const store = await openSqliteStore(DATABASE_NAME, shelf);
-  return { store, cipher: new AesGcmCipher(await importCredentialKey(raw)) };
+  return { store, cipher };
 }
 
 /**

@@ -6,6 +6,11 @@ export const CREDENTIAL_FIELDS = ['securityPin', 'sessionToken'] as const;
 
 const SEALED_FIELD = 'sealedCredentials';
 
+/** A cipher whose key can be deleted: clearing the store then deletes the key with the values. */
+export interface DiscardableCipher extends SecretCipher {
+  discard?(): Promise<void>;
+}
+
 /**
  * Seals the credentials of one record key ("device") before they are written, and opens them
  * again on reading. A record whose credentials cannot be opened reads as absent.
@@ -13,7 +18,7 @@ const SEALED_FIELD = 'sealedCredentials';
 export class SealingStore implements KeyValueStore {
   constructor(
     private readonly inner: KeyValueStore,
-    private readonly cipher: SecretCipher,
+    private readonly cipher: DiscardableCipher,
     private readonly sealedKey: string,
   ) {}
 
@@ -31,8 +36,9 @@ export class SealingStore implements KeyValueStore {
     await this.inner.set(key, stored);
   }
 
-  clear(): Promise<void> {
-    return this.inner.clear();
+  async clear(): Promise<void> {
+    await this.inner.clear();
+    await this.cipher.discard?.();
   }
 
   private async sealRecord(value: unknown): Promise<unknown> {

@@ -37,6 +37,7 @@ function fakePhone(state: PhoneState) {
   const shelf: SecretShelf = {
     get: async (name) => state.shelf.get(name) ?? null,
     put: async (name, secret) => void state.shelf.set(name, secret),
+    remove: async (name) => void state.shelf.delete(name),
   };
   return { plugin, shelf, opened, connection };
 }

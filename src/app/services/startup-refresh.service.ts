@@ -1,0 +1,67 @@
+import { inject, Injectable } from '@angular/core';
+import { forkJoin, Observable, takeUntil } from 'rxjs';
+import { requestCredentials } from '../models/device.model';
+import { isHandledError } from '../models/handled.model';
+import { StorageKey } from '../providers/storage-keys';
+import { UserData } from '../providers/user-data';
+import { endRefresh, RefresherEvent } from '../utils/controlUtils';
+import { EmailItineraryService } from './email-itinerary.service';
+import { NetworkService } from './network.service';
+import { RemoteDataService } from './remote-data.service';
+
+/**
+ * The refresh of the registered user's own bookings, linked accounts and providers when the app
+ * starts, and the providers' refresh of the side menu.
+ */
+@Injectable({ providedIn: 'root' })
+export class StartupRefreshService {
+  private readonly userData = inject(UserData);
+  private readonly remoteData = inject(RemoteDataService);
+  private readonly emailItinerary = inject(EmailItineraryService);
+  private readonly network = inject(NetworkService);
+
+  /**
+   * Reads the stored record and, once the network status is known, asks the server (or the store,
+   * offline). A 401 ends the session. Nothing starts when the session has ended meanwhile.
+   */
+  async refresh(cancelled: Observable<void>): Promise<void> {
+    const session = this.userData.session;
+    const [device] = await Promise.all([this.userData.getDevice(), this.network.settled()]);
+    if (!device || !this.userData.isSession(session)) {
+      return;
+    }
+    const credentials = requestCredentials(device);
+    forkJoin([
+      this.remoteData.getupcoming(...credentials, device.listMode, device.mobileNumber),
+      this.remoteData.getLinkedAccounts(...credentials),
+    ])
+      .pipe(takeUntil(cancelled))
+      .subscribe({
+        next: ([, linkedAccounts]) =>
+          void this.userData.setLocal(linkedAccounts, StorageKey.linkedAccount),
+        error: (failure: unknown) => {
+          if (isHandledError(failure) && failure.error === 401) {
+            this.userData.logout();
+          }
+        },
+      });
+    this.refreshProviders(cancelled);
+  }
+
+  /** Publishes the enabled providers of the registered number; a pull-to-refresh ends with it. */
+  refreshProviders(cancelled: Observable<void>, event?: RefresherEvent | null): void {
+    const mobileNumber = this.userData.currentDevice.value?.mobileNumber ?? '';
+    this.emailItinerary
+      .getProviders(mobileNumber)
+      .pipe(takeUntil(cancelled))
+      .subscribe({
+        next: (providers) => {
+          this.userData.providers.publish(
+            providers.filter((provider) => provider.enabled === true),
+          );
+          endRefresh(event);
+        },
+        error: () => endRefresh(event),
+      });
+  }
+}
