@@ -120,9 +120,8 @@ describe('POST /__sandbox/bookings/change', () => {
   }
 
   test('refuses a body that is not JSON', async () => {
-    const r = await s.c.post('/__sandbox/bookings/change', 'not json', {
-      'content-type': 'application/json',
-    });
+    // Sent as JSON (the client's default type), but not JSON inside.
+    const r = await s.c.post('/__sandbox/bookings/change', 'not json');
     assert.equal(r.status, 400);
   });
 });
