@@ -119,17 +119,11 @@ function screens(page: Page) {
 /** Opens the upcoming tab, which asks for the trips under its overlay each time it is shown. */
 async function openUpcoming(page: Page, sandbox: Sandbox): Promise<void> {
   const asked = await upcomingRequests(sandbox);
-  const overlayClosed = page.evaluate(
-    () =>
-      new Promise<void>((resolve) =>
-        document.addEventListener('ionLoadingDidDismiss', () => resolve(), { once: true }),
-      ),
-  );
   await screens(page).upcomingTab.click();
   await expect(page).toHaveURL(/#\/tabs\/tab-upcoming$/);
-  await overlayClosed;
-  await expect(screens(page).overlay).toHaveCount(0);
   await expect.poll(() => upcomingRequests(sandbox)).toBe(asked + 1);
+  // An answer quicker than the overlay takes it away before it ever shows.
+  await expect(screens(page).overlay).toHaveCount(0);
   await expect(screens(page).cards).toHaveCount(ROSTER.length);
 }
 

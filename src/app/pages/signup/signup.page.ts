@@ -227,10 +227,15 @@ export class SignupPage {
    */
   private focusPinFieldOnceShown(): void {
     const focus = () => void this.pinInput()?.nativeElement.setFocus();
-    afterNextRender(focus, { injector: this.injector });
-    this.host.nativeElement.ownerDocument.addEventListener('ionLoadingDidDismiss', focus, {
-      once: true,
-    });
+    afterNextRender(
+      () => {
+        focus();
+        // The overlay hands the focus back to where it was when it has gone: take it after that.
+        const loading = this.host.nativeElement.ownerDocument.querySelector('ion-loading');
+        void loading?.onDidDismiss().then(() => setTimeout(focus));
+      },
+      { injector: this.injector },
+    );
   }
 
   /** One verification at a time, from "Verify" or the Enter key. */
