@@ -226,15 +226,24 @@ export class SignupPage {
    * once drawn and again once the loading overlay (which holds the focus while open) has gone.
    */
   private focusPinFieldOnceShown(): void {
-    const focus = () => void this.pinInput()?.nativeElement.setFocus();
-    afterNextRender(
-      () => {
-        focus();
-        // The overlay hands the focus back to where it was when it has gone: take it after that.
-        const loading = this.host.nativeElement.ownerDocument.querySelector('ion-loading');
-        void loading?.onDidDismiss().then(() => setTimeout(focus));
-      },
-      { injector: this.injector },
+    // The field's own element may not be defined yet when it is first drawn.
+    const focus = () => {
+      const field = this.pinInput()?.nativeElement;
+      if (!field) {
+        return;
+      }
+      void customElements
+        .whenDefined(field.localName)
+        .then(() => field.setFocus())
+        .catch(() => undefined);
+    };
+    afterNextRender(focus, { injector: this.injector });
+    // The request's overlay hands the focus back to where it was once it has gone: take it after.
+    const document = this.host.nativeElement.ownerDocument;
+    const afterOverlay = () => setTimeout(focus);
+    document.addEventListener('ionLoadingDidDismiss', afterOverlay, { once: true });
+    this.destroyRef.onDestroy(() =>
+      document.removeEventListener('ionLoadingDidDismiss', afterOverlay),
     );
   }
 
