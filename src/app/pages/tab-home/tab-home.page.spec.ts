@@ -373,6 +373,14 @@ describe('TabHomePage', () => {
       expect(text('.next-trip')).toBe('Travel to work in 2 days');
     });
 
+    it('with a held copy, still notes from the shared list that the user shares their own', async () => {
+      await userData.storeItinerary(copyOf(OWN, answer('Pat Worker', [2])));
+      userData.linkedAccount.publish([own]);
+      await enter(device());
+      expect(remote.getLinkedAccounts).not.toHaveBeenCalled();
+      expect(userData.currentDevice.value?.isMaster).toBe(true);
+    });
+
     it('never shows the held copy of one account for another of the same name', async () => {
       const first: LinkedAccount = { mobileNumber: SAM, displayName: 'Alex Morgan' };
       const second: LinkedAccount = { mobileNumber: ALEX, displayName: 'Alex Morgan' };

@@ -85,8 +85,9 @@ export class TabHomePage implements ViewDidEnter, ViewWillLeave {
       const held = this.userData.heldItinerary(this.currentDevice.selectedAccount.mobileNumber);
       if (held) {
         this.showCopy(held);
-        if (!this.userMaster && this.linkedAccount.length > 0) {
-          this.userMaster = this.titleAccount(this.currentDevice, this.linkedAccount);
+        if (this.linkedAccount.length > 0) {
+          this.userMaster ??= this.titleAccount(this.currentDevice, this.linkedAccount);
+          this.noteMaster(this.currentDevice, this.linkedAccount);
         }
         return;
       }
@@ -258,6 +259,14 @@ export class TabHomePage implements ViewDidEnter, ViewWillLeave {
     this.nothingStored = true;
     this.waiting = false;
     this.changeDetector.markForCheck();
+  }
+
+  /** A user whose own number the shared list holds owns an itinerary others may view. */
+  private noteMaster(device: DeviceRecord, list: LinkedAccount[]): void {
+    if (device.isMaster !== true && this.ownEntry(device, list) !== undefined) {
+      device.isMaster = true;
+      void this.userData.setLocal(device, StorageKey.device);
+    }
   }
 
   private ownEntry(device: DeviceRecord, list: LinkedAccount[]): LinkedAccount | undefined {
