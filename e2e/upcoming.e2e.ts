@@ -4,7 +4,8 @@ import { registerPhone } from './support/register';
 import { Sandbox } from './support/sandbox';
 import { pullToRefresh } from './support/gestures';
 
-const EMPTY_ACCOUNT = '0491570401';
+/** One number a try: a retry cannot register the number its first try registered. */
+const EMPTY_ACCOUNTS = ['0491570401', '0491570961', '0491570962'];
 
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -407,10 +408,13 @@ test.describe('upcoming trips of the demo worker', () => {
   });
 });
 
-test('an account with no future bookings shows only the header card', async ({ browser }) => {
+test('an account with no future bookings shows only the header card', async ({
+  browser,
+}, testInfo) => {
+  const emptyAccount = EMPTY_ACCOUNTS[testInfo.retry] ?? EMPTY_ACCOUNTS[0];
   const page = await newPhone(browser);
   const sandbox = new Sandbox(page.request);
-  const mobileNumber = `+61${EMPTY_ACCOUNT.slice(1)}`;
+  const mobileNumber = `+61${emptyAccount.slice(1)}`;
   // Only past trips, one with a stay that goes on after today.
   await sandbox.setProfile({
     mobileNumber,
@@ -452,7 +456,7 @@ test('an account with no future bookings shows only the header card', async ({ b
       },
     ],
   });
-  await registerPhone(page, { national: EMPTY_ACCOUNT, deviceName: 'Empty phone' });
+  await registerPhone(page, { national: emptyAccount, deviceName: 'Empty phone' });
   await openUpcoming(page);
   const screen = tab(page);
   for (const view of ['List', 'Timeline', 'Calendar'] as const) {
