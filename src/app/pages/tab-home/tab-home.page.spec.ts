@@ -318,6 +318,7 @@ describe('TabHomePage', () => {
 
     it('refreshes on a pull even with data held, and completes the pull', async () => {
       await userData.storeItinerary(copyOf(OWN, answer('Pat Worker', [5])));
+      userData.linkedAccount.publish([own]);
       await enter(device({ selectedAccount: { mobileNumber: OWN, displayName: 'Pat Worker' } }));
       expect(remote.getLinkedAccounts).not.toHaveBeenCalled();
       const complete = vi.fn();
@@ -378,6 +379,15 @@ describe('TabHomePage', () => {
       userData.linkedAccount.publish([own]);
       await enter(device());
       expect(remote.getLinkedAccounts).not.toHaveBeenCalled();
+      expect(userData.currentDevice.value?.isMaster).toBe(true);
+    });
+
+    it('with a held copy but no shared list yet, asks for the list under the trips on show', async () => {
+      await userData.storeItinerary(copyOf(OWN, answer('Pat Worker', [2])));
+      linkedReply = () => of([own]);
+      await enter(device());
+      expect(remote.getLinkedAccounts).toHaveBeenCalledTimes(1);
+      expect(controls.openLoading).not.toHaveBeenCalled();
       expect(userData.currentDevice.value?.isMaster).toBe(true);
     });
 

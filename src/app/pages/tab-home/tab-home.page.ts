@@ -85,6 +85,12 @@ export class TabHomePage implements ViewDidEnter, ViewWillLeave {
       const held = this.userData.heldItinerary(this.currentDevice.selectedAccount.mobileNumber);
       if (held) {
         this.showCopy(held);
+        // Until the shared list is known (the start-up refresh may still be asking for it), it is
+        // fetched as on a first visit, under the trips already on show.
+        if (this.userData.linkedAccount.value === undefined) {
+          this.getLinkedAccount(event);
+          return;
+        }
         if (this.linkedAccount.length > 0) {
           this.userMaster ??= this.titleAccount(this.currentDevice, this.linkedAccount);
           this.noteMaster(this.currentDevice, this.linkedAccount);
