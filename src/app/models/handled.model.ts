@@ -19,6 +19,11 @@ export interface HandledResponse {
   [field: string]: unknown;
 }
 
+/** A failure the app itself decides on (no reply behind it), shown like any other. */
+export function localFailure(message: string, code = ''): HandledError {
+  return { message, raw: '', error: 0, code };
+}
+
 export function isHandledError(value: unknown): value is HandledError {
   return (
     typeof value === 'object' &&

@@ -19,7 +19,7 @@ import {
   phoneWarning,
 } from '../../directive/phone-validation';
 import { DeviceRecord, requestCredentials } from '../../models/device.model';
-import { HandledError } from '../../models/handled.model';
+import { localFailure } from '../../models/handled.model';
 import { UserData } from '../../providers/user-data';
 import { CommonHelperService } from '../../services/common-helper.service';
 import { messageText } from '../../services/handlers.service';
@@ -128,13 +128,7 @@ export class InvitePage {
     const invitedMobileNumber = phone.value;
     const invitedName = this.inviteForm.controls.name.value;
     if (invitedMobileNumber === device.mobileNumber) {
-      const ownNumber: HandledError = {
-        message: messageText(OWN_NUMBER_CODE),
-        raw: '',
-        error: 0,
-        code: OWN_NUMBER_CODE,
-      };
-      this.controls.showFailure(ownNumber);
+      this.controls.showFailure(localFailure(messageText(OWN_NUMBER_CODE), OWN_NUMBER_CODE));
       return;
     }
     // What the person is called in the texts about them: 1243 names them {deviceName}.

@@ -45,7 +45,7 @@ import {
 } from '../../directive/phone-validation';
 import { messages } from '../../global/messages';
 import { DeviceRecord, EnvironmentName } from '../../models/device.model';
-import { HandledError, isHandledError } from '../../models/handled.model';
+import { HandledError, isHandledError, localFailure } from '../../models/handled.model';
 import { ApplyForPinBody, VerifyPinAnswer } from '../../models/server.model';
 import { StorageKey } from '../../providers/storage-keys';
 import { UserData } from '../../providers/user-data';
@@ -267,10 +267,7 @@ export class SignupPage {
       .subscribe({
         next: (outcome) => {
           if (outcome.kind === 'notVerified') {
-            this.controls.showFailure(
-              { message: outcome.message, raw: '', error: 0, code: '' } satisfies HandledError,
-              { mobileNumber: sentNumber },
-            );
+            this.controls.showFailure(localFailure(outcome.message), { mobileNumber: sentNumber });
             return;
           }
           if (outcome.providerFailure) {

@@ -1,6 +1,6 @@
 import { Component, inject, Input } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
-import type { HandledError } from '../../models/handled.model';
+import { localFailure } from '../../models/handled.model';
 import type { UpcomingItem } from '../../models/upcoming.model';
 import { UserData } from '../../providers/user-data';
 import { CalendarExportService } from '../../services/calendar-export.service';
@@ -11,12 +11,7 @@ import { SWIPE_TO_CLOSE } from '../../utils/modal-options';
 
 export const CALENDAR_FAILURE = 'The calendar file could not be made.';
 /** The calendar file's failure as the toasts take failures. */
-export const CALENDAR_FAILED: HandledError = {
-  message: CALENDAR_FAILURE,
-  raw: '',
-  error: 0,
-  code: '',
-};
+export const CALENDAR_FAILED = localFailure(CALENDAR_FAILURE);
 
 /** One trip's detail card in a modal page, under the trip's date. */
 @Component({
