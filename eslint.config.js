@@ -52,6 +52,19 @@ module.exports = tseslint.config(
           ],
           patterns: [
             {
+              // Their Angular wrappers would bring the forms package into the start-up download.
+              group: [
+                '@ionic/angular/ion-input',
+                '@ionic/angular/ion-textarea',
+                '@ionic/angular/ion-checkbox',
+                '@ionic/angular/ion-toggle',
+                '@ionic/angular/ion-select',
+                '@ionic/angular/ion-radio-group',
+                '@ionic/angular/ion-datetime',
+              ],
+              message: 'Bind the form control with the accessors of directive/ion-form-controls.',
+            },
+            {
               group: ['@ionic/angular/standalone'],
               message: 'Import from the per-component entry.',
             },

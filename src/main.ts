@@ -4,8 +4,10 @@ import { SplashService } from './app/services/platform/splash.service';
 import { ControlUtils } from './app/utils/controlUtils';
 import { whenIdle } from './app/utils/idle';
 
-platformBrowser()
-  .bootstrapModule(AppModule)
+// The app starts in a task of its own after the scripts have run, so that the two are not one
+// long task that holds up the first screen.
+new Promise((resolve) => setTimeout(resolve))
+  .then(() => platformBrowser().bootstrapModule(AppModule))
   .then(async (app) => {
     // The overlay components and the service worker wait for the first screen, never the splash.
     await app.injector.get(SplashService).whenGone();

@@ -2,6 +2,7 @@ import { inject, NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { AppPreloadingStrategy } from './app-preloading.strategy';
 import { AuthGuard } from './auth.guard';
+import { warmCountryNames } from './utils/country-names';
 
 export const routes: Routes = [
   { path: '', redirectTo: 'tabs', pathMatch: 'full' },
@@ -12,7 +13,10 @@ export const routes: Routes = [
     canLoad: [AuthGuard],
     canMatch: [() => inject(AuthGuard).canLoad()],
     data: { preload: false },
-    loadChildren: () => import('./pages/signup/signup.module').then((m) => m.SignupPageModule),
+    loadChildren: () => {
+      warmCountryNames();
+      return import('./pages/signup/signup.module').then((m) => m.SignupPageModule);
+    },
   },
   {
     path: 'tabs',

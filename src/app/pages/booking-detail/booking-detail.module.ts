@@ -1,4 +1,4 @@
-import { NgModule } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -13,15 +13,16 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonRadio } from '@ionic/angular/ion-radio';
-import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BookingDetailPage } from './booking-detail.page';
 import { BookingTripsComponent } from './booking-trips.component';
+import { IonRadioGroupAccessor, IonTextareaAccessor } from '../../directive/ion-form-controls';
 
 /** The removal form, opened as a modal page by the manage tab, and the trips both show. */
 @NgModule({
+  // The form controls are the toolkit's elements without an Angular wrapper.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
     ReactiveFormsModule,
     IonHeader,
@@ -38,9 +39,9 @@ import { BookingTripsComponent } from './booking-trips.component';
     IonListHeader,
     IonItem,
     IonLabel,
-    IonRadioGroup,
+    IonRadioGroupAccessor,
     IonRadio,
-    IonTextarea,
+    IonTextareaAccessor,
   ],
   declarations: [BookingDetailPage, BookingTripsComponent],
   exports: [BookingDetailPage, BookingTripsComponent],

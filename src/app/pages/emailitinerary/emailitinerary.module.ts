@@ -1,12 +1,10 @@
-import { NgModule } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -14,14 +12,20 @@ import { IonModal } from '@ionic/angular/ion-modal';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonText } from '@ionic/angular/ion-text';
 import { ComponentModule } from '../../components/component.module';
 import { EmailitineraryPageRoutingModule } from './emailitinerary-routing.module';
 import { EmailitineraryPage } from './emailitinerary.page';
+import {
+  IonDatetimeAccessor,
+  IonInputAccessor,
+  IonSelectAccessor,
+} from '../../directive/ion-form-controls';
 
 @NgModule({
+  // The form controls are the toolkit's elements without an Angular wrapper.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
     EmailitineraryPageRoutingModule,
     ComponentModule,
@@ -37,9 +41,9 @@ import { EmailitineraryPage } from './emailitinerary.page';
     IonLabel,
     IonNote,
     IonModal,
-    IonDatetime,
-    IonInput,
-    IonSelect,
+    IonDatetimeAccessor,
+    IonInputAccessor,
+    IonSelectAccessor,
     IonSelectOption,
     IonButton,
     IonIcon,

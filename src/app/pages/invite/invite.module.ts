@@ -1,11 +1,10 @@
-import { NgModule } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -13,6 +12,7 @@ import { ComponentModule } from '../../components/component.module';
 import { DirectiveModule } from '../../directive/directive.module';
 import { InvitePageRoutingModule } from './invite-routing.module';
 import { InvitePage } from './invite.page';
+import { IonInputAccessor } from '../../directive/ion-form-controls';
 
 const INVITE_PAGE_IMPORTS = [
   InvitePageRoutingModule,
@@ -25,12 +25,14 @@ const INVITE_PAGE_IMPORTS = [
   IonList,
   IonItem,
   IonLabel,
-  IonInput,
+  IonInputAccessor,
   IonButton,
   IonIcon,
 ];
 
 @NgModule({
+  // The form controls are the toolkit's elements without an Angular wrapper.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: INVITE_PAGE_IMPORTS,
   declarations: [InvitePage],
 })

@@ -1,18 +1,19 @@
-import { NgModule } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { ComponentModule } from '../../components/component.module';
 import { DirectiveModule } from '../../directive/directive.module';
 import { SignupPageRoutingModule } from './signup-routing.module';
 import { SignupPage } from './signup.page';
+import { IonCheckboxAccessor, IonInputAccessor } from '../../directive/ion-form-controls';
 
 @NgModule({
+  // The form controls are the toolkit's elements without an Angular wrapper.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
     SignupPageRoutingModule,
     ReactiveFormsModule,
@@ -21,8 +22,8 @@ import { SignupPage } from './signup.page';
     ComponentModule,
     DirectiveModule,
     IonContent,
-    IonInput,
-    IonCheckbox,
+    IonInputAccessor,
+    IonCheckboxAccessor,
     IonButton,
     IonIcon,
   ],

@@ -1,4 +1,4 @@
-import { NgModule } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -12,13 +12,15 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
-import { IonToggle } from '@ionic/angular/ion-toggle';
 import { ComponentModule } from '../../components/component.module';
 import { PipesModule } from '../../pipes/pipes.module';
 import { TabAccountPageRoutingModule } from './tab-account-routing.module';
 import { TabAccountPage } from './tab-account.page';
+import { IonToggleAccessor } from '../../directive/ion-form-controls';
 
 @NgModule({
+  // The form controls are the toolkit's elements without an Angular wrapper.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
     TabAccountPageRoutingModule,
     ComponentModule,
@@ -36,7 +38,7 @@ import { TabAccountPage } from './tab-account.page';
     IonNote,
     IonButton,
     IonIcon,
-    IonToggle,
+    IonToggleAccessor,
   ],
   declarations: [TabAccountPage],
 })

@@ -113,12 +113,10 @@ export class TabAccountPage {
   }
 
   /** A refused permission leaves the switch off, with the reason under the switches. */
-  protected async switchReminder(
-    which: ReminderSwitch,
-    event: CustomEvent<{ checked: boolean }>,
-  ): Promise<void> {
+  protected async switchReminder(which: ReminderSwitch, event: Event): Promise<void> {
     const toggle = event.target as HTMLIonToggleElement | null;
-    const switched = await this.reminders.set(which, event.detail.checked);
+    const { checked } = (event as CustomEvent<{ checked: boolean }>).detail;
+    const switched = await this.reminders.set(which, checked);
     this.reminderRefused.set(!switched);
     if (!switched && toggle) {
       toggle.checked = false;
