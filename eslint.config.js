@@ -62,7 +62,7 @@ module.exports = tseslint.config(
                 '@ionic/angular/ion-radio-group',
                 '@ionic/angular/ion-datetime',
               ],
-              message: 'Bind the form control with the accessors of directive/ion-form-controls.',
+              message: 'Bind the form control with the accessors in directive/form-controls.',
             },
             {
               group: ['@ionic/angular/standalone'],
@@ -81,6 +81,11 @@ module.exports = tseslint.config(
         { type: 'element', prefix: 'app', style: 'kebab-case' },
       ],
     },
+  },
+  {
+    // The accessors attach to the toolkit's form elements themselves, as its own wrappers do.
+    files: ['src/app/directive/form-controls/*.accessor.ts'],
+    rules: { '@angular-eslint/directive-selector': 'off' },
   },
   {
     files: ['src/**/*.html'],

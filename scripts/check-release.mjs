@@ -580,10 +580,11 @@ export function checkAppIcons(ctx) {
 // --- The first screen's download ---------------------------------------------------------------
 
 /**
- * The start scripts stood at 149.8 KB when they were cut down; the offline worker, the per-account
- * copies, the sessions and the reminders' hooks brought them to 154 KB. Lower it as they shrink.
+ * What runs before anything else: the start scripts, and with the sign-up chunk's own imports
+ * everything before the first screen. The forms package stays out of the start scripts (the
+ * toolkit's form controls are bound by accessors of our own).
  */
-export const START_GZIP_BUDGET = 156 * 1024;
+export const START_GZIP_BUDGET = 150 * 1024;
 export const FIRST_SCREEN_GZIP_BUDGET = 250 * 1024;
 /** Text that only the sign-up screen's chunk carries: the id of its phone field. */
 const FIRST_SCREEN_MARKER = 'signup-phone';

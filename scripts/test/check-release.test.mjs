@@ -154,7 +154,7 @@ const FAULTS = [
     'a start script over its budget',
     (root) =>
       writeFileSync(join(root, DIST, 'main-ABC123.js'), randomBytes(170 * 1024).toString('base64')),
-    /start scripts \d+\.\d KB gzip exceed 156\.0 KB/,
+    /start scripts \d+\.\d KB gzip exceed 150\.0 KB/,
   ],
   // The offline browser app.
   [

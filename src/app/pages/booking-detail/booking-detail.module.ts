@@ -17,7 +17,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BookingDetailPage } from './booking-detail.page';
 import { BookingTripsComponent } from './booking-trips.component';
-import { IonRadioGroupAccessor, IonTextareaAccessor } from '../../directive/ion-form-controls';
+import { IonRadioGroupAccessor } from '../../directive/form-controls/ion-radio-group.accessor';
+import { IonTextareaAccessor } from '../../directive/form-controls/ion-textarea.accessor';
 
 /** The removal form, opened as a modal page by the manage tab, and the trips both show. */
 @NgModule({

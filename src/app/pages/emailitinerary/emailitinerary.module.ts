@@ -17,11 +17,9 @@ import { IonText } from '@ionic/angular/ion-text';
 import { ComponentModule } from '../../components/component.module';
 import { EmailitineraryPageRoutingModule } from './emailitinerary-routing.module';
 import { EmailitineraryPage } from './emailitinerary.page';
-import {
-  IonDatetimeAccessor,
-  IonInputAccessor,
-  IonSelectAccessor,
-} from '../../directive/ion-form-controls';
+import { IonDatetimeAccessor } from '../../directive/form-controls/ion-datetime.accessor';
+import { IonInputAccessor } from '../../directive/form-controls/ion-input.accessor';
+import { IonSelectAccessor } from '../../directive/form-controls/ion-select.accessor';
 
 @NgModule({
   // The form controls are the toolkit's elements without an Angular wrapper.

@@ -12,7 +12,7 @@ import { ComponentModule } from '../../components/component.module';
 import { DirectiveModule } from '../../directive/directive.module';
 import { InvitePageRoutingModule } from './invite-routing.module';
 import { InvitePage } from './invite.page';
-import { IonInputAccessor } from '../../directive/ion-form-controls';
+import { IonInputAccessor } from '../../directive/form-controls/ion-input.accessor';
 
 const INVITE_PAGE_IMPORTS = [
   InvitePageRoutingModule,

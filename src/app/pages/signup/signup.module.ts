@@ -9,7 +9,8 @@ import { ComponentModule } from '../../components/component.module';
 import { DirectiveModule } from '../../directive/directive.module';
 import { SignupPageRoutingModule } from './signup-routing.module';
 import { SignupPage } from './signup.page';
-import { IonCheckboxAccessor, IonInputAccessor } from '../../directive/ion-form-controls';
+import { IonCheckboxAccessor } from '../../directive/form-controls/ion-checkbox.accessor';
+import { IonInputAccessor } from '../../directive/form-controls/ion-input.accessor';
 
 @NgModule({
   // The form controls are the toolkit's elements without an Angular wrapper.

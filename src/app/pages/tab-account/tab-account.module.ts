@@ -16,7 +16,7 @@ import { ComponentModule } from '../../components/component.module';
 import { PipesModule } from '../../pipes/pipes.module';
 import { TabAccountPageRoutingModule } from './tab-account-routing.module';
 import { TabAccountPage } from './tab-account.page';
-import { IonToggleAccessor } from '../../directive/ion-form-controls';
+import { IonToggleAccessor } from '../../directive/form-controls/ion-toggle.accessor';
 
 @NgModule({
   // The form controls are the toolkit's elements without an Angular wrapper.

@@ -9,19 +9,14 @@ import {
   Injector,
 } from '@angular/core';
 import { ControlValueAccessor, NG_VALUE_ACCESSOR, NgControl } from '@angular/forms';
-import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
-import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
-import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
-import { defineCustomElement as defineRadioGroup } from '@ionic/core/components/ion-radio-group.js';
-import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
-import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
-import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 
 /*
  * The form controls of the toolkit, bound to Angular forms by accessors of our own. The
  * toolkit's Angular wrappers of these elements share one accessor module that its start-up
  * entries re-export, so any screen using them would put the whole forms package into the
- * start-up download; with these, forms only come with the screens that have a form. Modules
+ * start-up download; with these, forms only come with the screens that have a form. Each
+ * element has its accessor in a file of its own, so that a screen brings only the elements it
+ * shows; the accessors attach to the elements themselves, as the toolkit's wrappers do. Modules
  * that use them declare CUSTOM_ELEMENTS_SCHEMA, since the elements have no Angular wrapper.
  */
 
@@ -52,7 +47,7 @@ export function mirrorFormState(element: HTMLElement & { value?: unknown }): voi
 
 /** What the accessors share: the value property, the touched state and the state classes. */
 @Directive()
-abstract class IonControlAccessor implements ControlValueAccessor, AfterViewInit {
+export abstract class IonControlAccessor implements ControlValueAccessor, AfterViewInit {
   protected readonly element =
     inject<ElementRef<HTMLElement & Record<string, unknown>>>(ElementRef).nativeElement;
   private readonly injector = inject(Injector);
@@ -120,13 +115,13 @@ abstract class IonControlAccessor implements ControlValueAccessor, AfterViewInit
   }
 }
 
-function accessorProvider(type: () => unknown) {
+export function accessorProvider(type: () => unknown) {
   return { provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(type), multi: true };
 }
 
 /** Text fields: the value follows every keystroke. */
 @Directive()
-abstract class TextAccessor extends IonControlAccessor {
+export abstract class TextAccessor extends IonControlAccessor {
   protected readonly property = 'value';
 
   @HostListener('ionInput', ['$event'])
@@ -137,7 +132,7 @@ abstract class TextAccessor extends IonControlAccessor {
 
 /** Check boxes and toggles: the control holds whether the box is checked. */
 @Directive()
-abstract class CheckedAccessor extends IonControlAccessor {
+export abstract class CheckedAccessor extends IonControlAccessor {
   protected readonly property = 'checked';
 
   @HostListener('ionChange', ['$event'])
@@ -148,74 +143,11 @@ abstract class CheckedAccessor extends IonControlAccessor {
 
 /** Choices: the value changes once a choice is made. */
 @Directive()
-abstract class ChoiceAccessor extends IonControlAccessor {
+export abstract class ChoiceAccessor extends IonControlAccessor {
   protected readonly property = 'value';
 
   @HostListener('ionChange', ['$event'])
   protected changed(event: Event): void {
     this.takeValue(event);
-  }
-}
-
-// One directive per element, so that each screen brings only the elements it shows. They attach
-// to the toolkit's elements themselves, as its own wrappers do.
-/* eslint-disable @angular-eslint/directive-selector */
-
-@Directive({ selector: 'ion-input', providers: [accessorProvider(() => IonInputAccessor)] })
-export class IonInputAccessor extends TextAccessor {
-  constructor() {
-    super();
-    defineInput();
-  }
-}
-
-@Directive({ selector: 'ion-textarea', providers: [accessorProvider(() => IonTextareaAccessor)] })
-export class IonTextareaAccessor extends TextAccessor {
-  constructor() {
-    super();
-    defineTextarea();
-  }
-}
-
-@Directive({ selector: 'ion-checkbox', providers: [accessorProvider(() => IonCheckboxAccessor)] })
-export class IonCheckboxAccessor extends CheckedAccessor {
-  constructor() {
-    super();
-    defineCheckbox();
-  }
-}
-
-@Directive({ selector: 'ion-toggle', providers: [accessorProvider(() => IonToggleAccessor)] })
-export class IonToggleAccessor extends CheckedAccessor {
-  constructor() {
-    super();
-    defineToggle();
-  }
-}
-
-@Directive({ selector: 'ion-select', providers: [accessorProvider(() => IonSelectAccessor)] })
-export class IonSelectAccessor extends ChoiceAccessor {
-  constructor() {
-    super();
-    defineSelect();
-  }
-}
-
-@Directive({
-  selector: 'ion-radio-group',
-  providers: [accessorProvider(() => IonRadioGroupAccessor)],
-})
-export class IonRadioGroupAccessor extends ChoiceAccessor {
-  constructor() {
-    super();
-    defineRadioGroup();
-  }
-}
-
-@Directive({ selector: 'ion-datetime', providers: [accessorProvider(() => IonDatetimeAccessor)] })
-export class IonDatetimeAccessor extends ChoiceAccessor {
-  constructor() {
-    super();
-    defineDatetime();
   }
 }

@@ -1,16 +1,14 @@
 import { Component, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import {
-  IonCheckboxAccessor,
-  IonDatetimeAccessor,
-  IonInputAccessor,
-  IonRadioGroupAccessor,
-  IonSelectAccessor,
-  IonTextareaAccessor,
-  IonToggleAccessor,
-  mirrorFormState,
-} from './ion-form-controls';
+import { mirrorFormState } from './control-accessor';
+import { IonCheckboxAccessor } from './ion-checkbox.accessor';
+import { IonDatetimeAccessor } from './ion-datetime.accessor';
+import { IonInputAccessor } from './ion-input.accessor';
+import { IonRadioGroupAccessor } from './ion-radio-group.accessor';
+import { IonSelectAccessor } from './ion-select.accessor';
+import { IonTextareaAccessor } from './ion-textarea.accessor';
+import { IonToggleAccessor } from './ion-toggle.accessor';
 
 @Component({
   template: `
