@@ -20,6 +20,19 @@ import { ControlValueAccessor, NG_VALUE_ACCESSOR, NgControl } from '@angular/for
  * that use them declare CUSTOM_ELEMENTS_SCHEMA, since the elements have no Angular wrapper.
  */
 
+/** The element property that holds a control's value, and the event at which the user's counts. */
+export interface ValueBinding {
+  property: 'value' | 'checked';
+  event: 'ionInput' | 'ionChange';
+}
+
+/** Text fields: the value follows every keystroke. */
+export const TEXT_VALUE: ValueBinding = { property: 'value', event: 'ionInput' };
+/** Check boxes and toggles: whether they are checked. */
+export const CHECKED_STATE: ValueBinding = { property: 'checked', event: 'ionChange' };
+/** Selects, radio groups and date pickers: the value of a completed choice. */
+export const CHOSEN_VALUE: ValueBinding = { property: 'value', event: 'ionChange' };
+
 /** The form states Angular marks on a control's element, mirrored as the toolkit's classes. */
 const STATE_CLASSES = ['valid', 'invalid', 'touched', 'untouched', 'dirty', 'pristine'];
 
@@ -52,15 +65,17 @@ export abstract class IonControlAccessor implements ControlValueAccessor, AfterV
     inject<ElementRef<HTMLElement & Record<string, unknown>>>(ElementRef).nativeElement;
   private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
-  /** The element property that holds the control's value. */
-  protected abstract readonly property: 'value' | 'checked';
   private onChange: (value: unknown) => void = () => undefined;
   private onTouched: () => void = () => undefined;
   private lastValue: unknown;
 
+  /** Where the element holds its value, and when the user's value counts. */
+  protected abstract readonly binding: ValueBinding;
+
   writeValue(value: unknown): void {
     this.lastValue = value;
-    this.element[this.property] = this.property === 'checked' ? value === true : value;
+    const { property } = this.binding;
+    this.element[property] = property === 'checked' ? value === true : value;
     this.mirrorLater();
   }
 
@@ -84,11 +99,13 @@ export abstract class IonControlAccessor implements ControlValueAccessor, AfterV
   }
 
   /** The user changed the value: the control takes it (once per change). */
+  @HostListener('ionInput', ['$event'])
+  @HostListener('ionChange', ['$event'])
   protected takeValue(event: Event): void {
-    if (event.target !== this.element) {
+    if (event.target !== this.element || event.type !== this.binding.event) {
       return;
     }
-    const value = this.element[this.property];
+    const value = this.element[this.binding.property];
     if (value !== this.lastValue) {
       this.lastValue = value;
       this.onChange(value);
@@ -117,37 +134,4 @@ export abstract class IonControlAccessor implements ControlValueAccessor, AfterV
 
 export function accessorProvider(type: () => unknown) {
   return { provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(type), multi: true };
-}
-
-/** Text fields: the value follows every keystroke. */
-@Directive()
-export abstract class TextAccessor extends IonControlAccessor {
-  protected readonly property = 'value';
-
-  @HostListener('ionInput', ['$event'])
-  protected typed(event: Event): void {
-    this.takeValue(event);
-  }
-}
-
-/** Check boxes and toggles: the control holds whether the box is checked. */
-@Directive()
-export abstract class CheckedAccessor extends IonControlAccessor {
-  protected readonly property = 'checked';
-
-  @HostListener('ionChange', ['$event'])
-  protected changed(event: Event): void {
-    this.takeValue(event);
-  }
-}
-
-/** Choices: the value changes once a choice is made. */
-@Directive()
-export abstract class ChoiceAccessor extends IonControlAccessor {
-  protected readonly property = 'value';
-
-  @HostListener('ionChange', ['$event'])
-  protected changed(event: Event): void {
-    this.takeValue(event);
-  }
 }
