@@ -72,6 +72,11 @@ module.exports = tseslint.config(
         },
       ],
       '@angular-eslint/prefer-standalone': 'off',
+      // Page state lives in signals, which mark the views that read them: no component opts out.
+      '@angular-eslint/prefer-on-push-component-change-detection': [
+        'error',
+        { allowExplicitOnPush: true },
+      ],
       '@angular-eslint/directive-selector': [
         'error',
         { type: 'attribute', prefix: 'app', style: 'camelCase' },
@@ -91,6 +96,22 @@ module.exports = tseslint.config(
     files: ['src/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},
+  },
+  {
+    // OnPush is also what a component gets when it names no strategy; the app's own components
+    // name it all the same, so that reading one tells how it is checked.
+    files: ['src/**/*.ts'],
+    ignores: ['src/**/*.spec.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "Decorator > CallExpression[callee.name='Component'] > ObjectExpression:not(:has(Property[key.name='changeDetection']))",
+          message: 'Declare changeDetection: ChangeDetectionStrategy.OnPush.',
+        },
+      ],
+    },
   },
   {
     files: ['sandbox/**/*.ts', 'e2e/**/*.ts', '*.ts'],

@@ -1,4 +1,4 @@
-import { Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { airplaneOutline } from 'ionicons/icons';
 import type { StayRecord, UpcomingItem } from '../../models/upcoming.model';
@@ -20,6 +20,7 @@ import {
   templateUrl: 'details.component.html',
   styleUrls: ['details.component.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DetailsComponent {
   private readonly clipboard = inject(ClipboardService);

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { APP_VERSION } from '../../global/app-version';
 
 /** What the app is, with its version. */
@@ -7,6 +7,7 @@ import { APP_VERSION } from '../../global/app-version';
   templateUrl: './about.page.html',
   styleUrls: ['./about.page.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AboutPage {
   /** The build's own version, compiled in from the package manifest. */

@@ -1,4 +1,4 @@
-import { Component, inject, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, Input, signal } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { BookingRequest, ShiftStatus } from '../../models/booking.model';
@@ -21,12 +21,22 @@ export interface RemovalResult {
   templateUrl: './booking-detail.page.html',
   styleUrls: ['./booking-detail.page.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BookingDetailPage {
   private readonly modalController = inject(ModalController);
 
-  /** The request the form was opened for. */
-  @Input() booked: BookingRequest | undefined;
+  private readonly bookedState = signal<BookingRequest | undefined>(undefined);
+
+  /** The request the form was opened for; set through the modal's component properties. */
+  @Input()
+  get booked(): BookingRequest | undefined {
+    return this.bookedState();
+  }
+
+  set booked(request: BookingRequest | undefined) {
+    this.bookedState.set(request);
+  }
   /** Its position in the tab's list. */
   @Input() index = 0;
 

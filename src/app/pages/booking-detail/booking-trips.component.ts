@@ -1,4 +1,4 @@
-import { Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { UpcomingItem } from '../../models/upcoming.model';
 import { stayNights, tripHeadline, tripRoute } from './trip-lines';
 
@@ -33,6 +33,7 @@ import { stayNights, tripHeadline, tripRoute } from './trip-lines';
     }
   `,
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BookingTripsComponent {
   readonly trips = input.required<readonly UpcomingItem[]>();

@@ -238,6 +238,39 @@ describe('EmailitineraryPage', () => {
       expect(page.message).toEqual(REVERSED_RANGE_NOTE);
     });
 
+    it.each<[string, () => void]>([
+      ['from the shared list', () => userData.providers.publish([provider(9, true)])],
+      [
+        'when the providers cannot be fetched',
+        () => service.getProviders.mockReturnValue(throwError(() => new Error('offline'))),
+      ],
+    ])('show the form emptied again on screen, providers %s', async (_case, providers) => {
+      const fixture = TestBed.createComponent(EmailitineraryPage);
+      const page = fixture.componentInstance;
+      const root = fixture.nativeElement as HTMLElement;
+      const rows = () =>
+        [...root.querySelectorAll('.date-row')].map((row) => ({
+          day: row.querySelector('.picked-day')?.textContent?.trim(),
+          valid: row.classList.contains('date-valid'),
+        }));
+      page.ionViewWillEnter();
+      fixture.detectChanges();
+      fill(page, { fromDate: '2025-03-10', toDate: '2025-03-11' });
+      await fixture.whenStable();
+      expect(rows()).toEqual([
+        { day: '10 Mar 2025', valid: true },
+        { day: '11 Mar 2025', valid: true },
+      ]);
+
+      providers();
+      page.ionViewWillEnter();
+      await fixture.whenStable();
+      expect(rows()).toEqual([
+        { day: 'Select Date', valid: false },
+        { day: 'Select Date', valid: false },
+      ]);
+    });
+
     it('keep the note on a page created anew', () => {
       const first = createPage();
       fill(first, { fromDate: '2025-03-10', toDate: '2025-03-11' });

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   AbstractControl,
@@ -17,6 +17,7 @@ import { UserData } from '../../providers/user-data';
 import { EmailItineraryService } from '../../services/email-itinerary.service';
 import { shownMessage } from '../../utils/placeholders';
 import { ControlUtils, endRefresh, RefresherEvent } from '../../utils/controlUtils';
+import { formChanges } from '../../utils/form-changes';
 import { SingleFlight } from '../../utils/single-flight';
 import { dayRange, displayDay, LAST_PICKABLE_DAY, requestDay } from './calendar-day';
 import { emailAddressValidator } from './email-address';
@@ -49,6 +50,7 @@ type DateField = (typeof DATE_FIELDS)[number]['name'];
   templateUrl: './emailitinerary.page.html',
   styleUrls: ['./emailitinerary.page.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class EmailitineraryPage implements ViewWillEnter {
   private readonly userData = inject(UserData);
@@ -76,6 +78,8 @@ export class EmailitineraryPage implements ViewWillEnter {
     }),
     provider: new FormControl<ProviderRecord['id'] | null>(null, Validators.required),
   });
+  /** Read by the rows, so that the screen follows the form also when the page changes it. */
+  private readonly formChange = formChanges(this.inputForm);
 
   /** The providers offered in the chooser. */
   readonly providerList = signal<readonly ProviderRecord[]>([]);
@@ -195,6 +199,7 @@ export class EmailitineraryPage implements ViewWillEnter {
 
   /** Whether a row shows its field as valid or invalid; untouched empty rows show neither. */
   protected rowState(name: DateField): 'valid' | 'invalid' | '' {
+    this.formChange();
     const control = this.inputForm.controls[name];
     if (control.valid) {
       return 'valid';

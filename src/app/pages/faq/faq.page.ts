@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 
 interface FaqEntry {
   question: string;
@@ -35,6 +35,7 @@ const FAQ_ENTRIES: readonly FaqEntry[] = [
   templateUrl: './faq.page.html',
   styleUrls: ['./faq.page.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FAQPage {
   protected readonly entries = FAQ_ENTRIES;

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef } from '@angular/core';
+import { effect } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { BehaviorSubject, of, Subject, throwError } from 'rxjs';
@@ -73,7 +73,6 @@ describe('InvitePage', () => {
 
     TestBed.configureTestingModule({
       providers: [
-        { provide: ChangeDetectorRef, useValue: { markForCheck: vi.fn() } },
         { provide: RemoteDataService, useValue: remote },
         { provide: ControlUtils, useValue: controls },
         { provide: NavController, useValue: navController },
@@ -155,6 +154,34 @@ describe('InvitePage', () => {
       vi.advanceTimersByTime(1);
       expect(warning()).toBe(INVALID_PHONE_MESSAGE);
       expect(page.inviteForm.invalid).toBe(true);
+    });
+
+    it('tells a reader of the warning each time it shows or goes, the same text again included', () => {
+      const { page, number, warning } = create();
+      number.valid = false;
+      fill(page, 'Sam', '0491');
+      // Read as the template reads it: inside a reactive context, which a change must notify.
+      const seen: string[] = [];
+      TestBed.runInInjectionContext(() => effect(() => void seen.push(warning())));
+      TestBed.tick();
+      for (const typed of ['04915', '049157']) {
+        page.phoneKeyReleased();
+        vi.advanceTimersByTime(PHONE_MESSAGE_DELAY_MS);
+        TestBed.tick();
+        page.inviteForm.controls.phoneNumber.setValue(typed);
+        TestBed.tick();
+      }
+      page.phoneKeyReleased();
+      vi.advanceTimersByTime(PHONE_MESSAGE_DELAY_MS);
+      TestBed.tick();
+      expect(seen).toEqual([
+        '',
+        INVALID_PHONE_MESSAGE,
+        '',
+        INVALID_PHONE_MESSAGE,
+        '',
+        INVALID_PHONE_MESSAGE,
+      ]);
     });
 
     it('clears the message with the edit that makes the number valid', () => {

@@ -1,4 +1,11 @@
-import { ChangeDetectorRef, Component, DestroyRef, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   AbstractControl,
@@ -25,6 +32,7 @@ import { CommonHelperService } from '../../services/common-helper.service';
 import { messageText } from '../../services/handlers.service';
 import { RemoteDataService } from '../../services/remote-data.service';
 import { ControlUtils } from '../../utils/controlUtils';
+import { formChanges } from '../../utils/form-changes';
 import { shownMessage } from '../../utils/placeholders';
 import { SingleFlight } from '../../utils/single-flight';
 
@@ -43,6 +51,7 @@ interface InviteForm {
   templateUrl: './invite.page.html',
   styleUrls: ['./invite.page.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class InvitePage {
   private readonly destroyRef = inject(DestroyRef);
@@ -51,12 +60,11 @@ export class InvitePage {
   private readonly commonHelper = inject(CommonHelperService);
   private readonly controls = inject(ControlUtils);
   private readonly navController = inject(NavController);
-  private readonly changeDetector = inject(ChangeDetectorRef);
 
   private phoneObject: PhoneNumberObject | undefined;
   private readonly phoneValidator = phoneNumberValidator(() => this.phoneObject);
   /** Kept on the warning line while it fades out. */
-  protected lastPhoneMessage = '';
+  protected readonly lastPhoneMessage = signal('');
   private readonly keyReleases = new Subject<void>();
   private keyWatch: Subscription | undefined;
 
@@ -70,6 +78,12 @@ export class InvitePage {
       nonNullable: true,
       validators: [Validators.required, (control) => this.phoneInputValidation(control)],
     }),
+  });
+  private readonly phoneChange = formChanges(this.inviteForm.controls.phoneNumber);
+  /** The line under the phone input; the delayed message is an error set from a timer. */
+  protected readonly phoneMessage = computed(() => {
+    this.phoneChange();
+    return phoneWarning(this.inviteForm.controls.phoneNumber);
   });
 
   readonly telInputOptions: TelInputOptions = {
@@ -92,10 +106,7 @@ export class InvitePage {
       () => this.phoneObject,
     )
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => {
-        this.lastPhoneMessage = PHONE_INVALID_MESSAGE;
-        this.changeDetector.markForCheck();
-      });
+      .subscribe(() => this.lastPhoneMessage.set(PHONE_INVALID_MESSAGE));
   }
 
   telInputObject(obj: PhoneNumberObject): void {
@@ -150,9 +161,5 @@ export class InvitePage {
         },
         error: (failure: unknown) => this.controls.showFailure(failure, sent),
       });
-  }
-
-  protected phoneMessage(): string {
-    return phoneWarning(this.inviteForm.controls.phoneNumber);
   }
 }

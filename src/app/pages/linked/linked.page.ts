@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { addIcons } from 'ionicons';
 import { personCircleOutline, trashOutline } from 'ionicons/icons';
@@ -18,6 +18,7 @@ import { SingleFlight } from '../../utils/single-flight';
   templateUrl: './linked.page.html',
   styleUrls: ['./linked.page.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LinkedPage {
   private readonly destroyRef = inject(DestroyRef);

@@ -1,4 +1,4 @@
-import { Component, inject, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, Input, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { checkmarkCircleOutline, personCircleOutline } from 'ionicons/icons';
@@ -11,15 +11,35 @@ import type { LinkedAccount } from '../../models/sharing.model';
   templateUrl: './modal-users.page.html',
   styleUrls: ['./modal-users.page.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ModalUsersPage {
   private readonly modalController = inject(ModalController);
 
-  /** The whole linked-account list, the user's own entry included. */
-  @Input() linkedAccount: LinkedAccount[] = [];
-  /** The account on show; its row carries the check mark. */
-  @Input() selectedAccount?: SelectedAccount;
+  // The opener's component properties are assigned to the instance, not set as inputs.
+  private readonly linkedAccountState = signal<LinkedAccount[]>([]);
+  private readonly selectedAccountState = signal<SelectedAccount | undefined>(undefined);
   @Input() currentDevice?: DeviceRecord;
+
+  /** The whole linked-account list, the user's own entry included. */
+  @Input()
+  get linkedAccount(): LinkedAccount[] {
+    return this.linkedAccountState();
+  }
+
+  set linkedAccount(list: LinkedAccount[]) {
+    this.linkedAccountState.set(list);
+  }
+
+  /** The account on show; its row carries the check mark. */
+  @Input()
+  get selectedAccount(): SelectedAccount | undefined {
+    return this.selectedAccountState();
+  }
+
+  set selectedAccount(account: SelectedAccount | undefined) {
+    this.selectedAccountState.set(account);
+  }
 
   constructor() {
     addIcons({ personCircleOutline, checkmarkCircleOutline });

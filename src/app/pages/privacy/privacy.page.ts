@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { environment } from '../../../environments/environment';
 import { DeviceRecord } from '../../models/device.model';
 import { UserData } from '../../providers/user-data';
@@ -17,6 +17,7 @@ export interface QuestionAnswer {
   templateUrl: './privacy.page.html',
   styleUrls: ['./privacy.page.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PrivacyPage {
   private readonly userData = inject(UserData);

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
@@ -21,6 +21,7 @@ export const INVITE_URL = '/tabs/tab-account/subuser/invite';
   templateUrl: './subuser.page.html',
   styleUrls: ['./subuser.page.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SubuserPage {
   private readonly destroyRef = inject(DestroyRef);

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { addIcons } from 'ionicons';
 import { closeCircle } from 'ionicons/icons';
@@ -25,6 +25,7 @@ export const REMINDERS_REFUSED =
   templateUrl: './tab-account.page.html',
   styleUrls: ['./tab-account.page.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TabAccountPage {
   private readonly destroyRef = inject(DestroyRef);

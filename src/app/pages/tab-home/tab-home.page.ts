@@ -1,11 +1,11 @@
-import { ChangeDetectorRef, Component, DestroyRef, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { finalize, Subject, takeUntil } from 'rxjs';
 import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular/common';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { chevronDownCircleOutline } from 'ionicons/icons';
-import { DeviceRecord, requestCredentials } from '../../models/device.model';
+import { DeviceRecord, requestCredentials, SelectedAccount } from '../../models/device.model';
 import type { LinkedAccount } from '../../models/sharing.model';
 import type { ItineraryCopy, UpcomingItem } from '../../models/upcoming.model';
 import { StorageKey } from '../../providers/storage-keys';
@@ -27,6 +27,7 @@ export const LOADING_MESSAGE = 'Get upcoming';
   templateUrl: './tab-home.page.html',
   styleUrls: ['./tab-home.page.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TabHomePage implements ViewDidEnter, ViewWillLeave {
   private readonly userData = inject(UserData);
@@ -34,25 +35,62 @@ export class TabHomePage implements ViewDidEnter, ViewWillLeave {
   private readonly controls = inject(ControlUtils);
   private readonly modalController = inject(ModalController);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly upcomingUtils = new UpcomingUtils();
 
-  currentDevice?: DeviceRecord;
-  linkedAccount: LinkedAccount[] = [];
-  /** The account named in the title. */
-  userMaster?: LinkedAccount;
-  /** The next trip of the account on show. */
-  upcomingEvent?: UpcomingItem;
+  private readonly currentDeviceState = signal<DeviceRecord | undefined>(undefined);
+  private readonly linkedAccountState = signal<LinkedAccount[]>([]);
+  private readonly userMasterState = signal<LinkedAccount | undefined>(undefined);
+  private readonly upcomingEventState = signal<UpcomingItem | undefined>(undefined);
+  /**
+   * The account on show as the card names it. The device record's selection is changed in place,
+   * which no signal sees, so the card reads a copy taken at each change.
+   */
+  protected readonly shownAccount = signal<SelectedAccount | undefined>(undefined);
   /** Nothing of the account on show could be had: no answer, and no copy on this phone. */
-  protected nothingStored = false;
+  protected readonly nothingStored = signal(false);
   /** The account on show has been chosen and its trips are still being asked for. */
-  protected waiting = false;
+  protected readonly waiting = signal(false);
   /** This tab's own loading overlay, while one is shown or being shown. */
   loading?: LoadingScope;
   /** Fired when the tab is left or destroyed: its requests under way are no longer waited for. */
   private readonly left = new Subject<void>();
 
   private choosing = false;
+
+  get currentDevice(): DeviceRecord | undefined {
+    return this.currentDeviceState();
+  }
+
+  set currentDevice(device: DeviceRecord | undefined) {
+    this.currentDeviceState.set(device);
+    this.showSelection();
+  }
+
+  get linkedAccount(): LinkedAccount[] {
+    return this.linkedAccountState();
+  }
+
+  set linkedAccount(list: LinkedAccount[]) {
+    this.linkedAccountState.set(list);
+  }
+
+  /** The account named in the title. */
+  get userMaster(): LinkedAccount | undefined {
+    return this.userMasterState();
+  }
+
+  set userMaster(account: LinkedAccount | undefined) {
+    this.userMasterState.set(account);
+  }
+
+  /** The next trip of the account on show. */
+  get upcomingEvent(): UpcomingItem | undefined {
+    return this.upcomingEventState();
+  }
+
+  set upcomingEvent(trip: UpcomingItem | undefined) {
+    this.upcomingEventState.set(trip);
+  }
 
   constructor() {
     addIcons({ chevronDownCircleOutline });
@@ -76,7 +114,6 @@ export class TabHomePage implements ViewDidEnter, ViewWillLeave {
   getCurrentDevice(event?: RefresherEvent): void {
     this.currentDevice = this.userData.currentDevice.value;
     this.linkedAccount = this.userData.linkedAccount.value ?? [];
-    this.changeDetector.markForCheck();
     if (!this.currentDevice) {
       endRefresh(event);
       return;
@@ -126,7 +163,6 @@ export class TabHomePage implements ViewDidEnter, ViewWillLeave {
             this.linkedAccount = list ?? this.linkedAccount;
             this.getUpcomingData(device.selectedAccount.mobileNumber);
           }
-          this.changeDetector.markForCheck();
           this.endIndicators(event);
         },
         error: (error: unknown) => {
@@ -153,6 +189,7 @@ export class TabHomePage implements ViewDidEnter, ViewWillLeave {
     this.userMaster = own ?? defaultAccount;
     // A copy: the answer's name later replaces the selection's in memory, never the list entry's.
     device.selectedAccount = { ...(kept ?? defaultAccount) };
+    this.showSelection();
     this.showAccountChosen(device.selectedAccount.mobileNumber);
     if (device.isMaster !== true) {
       device.isMaster = own !== undefined;
@@ -181,6 +218,7 @@ export class TabHomePage implements ViewDidEnter, ViewWillLeave {
           if (requestMobileNumber === device.selectedAccount.mobileNumber) {
             if (copy) {
               device.selectedAccount.displayName = copy.answer.profileInfoData.displayName;
+              this.showSelection();
               this.showCopy(copy);
             } else {
               this.showNothingStored();
@@ -189,7 +227,7 @@ export class TabHomePage implements ViewDidEnter, ViewWillLeave {
           this.hideLoading();
         },
         error: (error: unknown) => {
-          if (requestMobileNumber === device.selectedAccount.mobileNumber && this.waiting) {
+          if (requestMobileNumber === device.selectedAccount.mobileNumber && this.waiting()) {
             this.showNothingStored();
           }
           this.showError(error);
@@ -222,7 +260,6 @@ export class TabHomePage implements ViewDidEnter, ViewWillLeave {
         device.selectedAccount = data;
         this.showLoading();
         this.getSelectedAccount();
-        this.changeDetector.markForCheck();
       }
     } finally {
       this.choosing = false;
@@ -231,9 +268,8 @@ export class TabHomePage implements ViewDidEnter, ViewWillLeave {
 
   private showCopy(copy: ItineraryCopy): void {
     this.upcomingEvent = this.upcomingUtils.upcomingEvent(copy.answer.profileInfoData.upcoming);
-    this.nothingStored = false;
-    this.waiting = false;
-    this.changeDetector.markForCheck();
+    this.nothingStored.set(false);
+    this.waiting.set(false);
   }
 
   /** A failed refresh leaves the account's stored trips on show, when this phone has them. */
@@ -256,15 +292,20 @@ export class TabHomePage implements ViewDidEnter, ViewWillLeave {
       return;
     }
     this.upcomingEvent = undefined;
-    this.nothingStored = false;
-    this.waiting = true;
+    this.nothingStored.set(false);
+    this.waiting.set(true);
   }
 
   private showNothingStored(): void {
     this.upcomingEvent = undefined;
-    this.nothingStored = true;
-    this.waiting = false;
-    this.changeDetector.markForCheck();
+    this.nothingStored.set(true);
+    this.waiting.set(false);
+  }
+
+  /** Copies the selection of the record on show for the card. */
+  private showSelection(): void {
+    const selected = this.currentDevice?.selectedAccount;
+    this.shownAccount.set(selected && { ...selected });
   }
 
   /** A user whose own number the shared list holds owns an itinerary others may view. */

@@ -206,6 +206,29 @@ describe('TabManagePage', () => {
     expect(cards()[1].status).toBe('Pending Remove');
   });
 
+  it.each<[string, () => Observable<ItineraryCopy | undefined>]>([
+    ['the list reloads', () => of(copyOf(swings()))],
+    ['the reload fails', () => throwError(() => new Error('offline'))],
+  ])('shows a recorded removal as pending on its card when %s', async (_case, reload) => {
+    const { fixture, page, cards } = await render();
+    const removing = page.removeBooking(page.bookings[0], 0);
+    await flush();
+    getupcoming.mockImplementation(reload);
+    closeWith({
+      removeForm: { shiftStatus: 'leave', reason: 'Leave' },
+      booked: page.bookings[0],
+      index: 0,
+    });
+    await removing;
+    await fixture.whenStable();
+
+    expect(getupcoming).toHaveBeenCalledTimes(2);
+    expect(cards()).toEqual([
+      { status: 'Pending Remove', buttons: [{ text: 'Remove', disabled: true }] },
+      { status: 'Booked', buttons: [{ text: 'Remove', disabled: false }] },
+    ]);
+  });
+
   it('a second press while the form is open opens no second one', async () => {
     const { page } = await render();
     const removing = page.removeBooking(page.bookings[0], 0);

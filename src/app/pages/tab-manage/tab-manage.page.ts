@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, DestroyRef, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { catchError, EMPTY, from, lastValueFrom, map, Subject, switchMap } from 'rxjs';
@@ -22,19 +22,21 @@ import { bookingKey, isStillToCome, mergeStoredRequests, pairTrips } from './man
   templateUrl: './tab-manage.page.html',
   styleUrls: ['./tab-manage.page.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TabManagePage {
   private readonly userData = inject(UserData);
   private readonly remoteData = inject(RemoteDataService);
   private readonly bookingService = inject(BookingService);
   private readonly modalController = inject(ModalController);
-  private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
 
   currentDevice: DeviceRecord | undefined;
-  allBookings: BookingRequest[] = [];
-  /** The list shown: after each load the very list `allBookings` refers to. */
-  bookings: BookingRequest[] = this.allBookings;
+  /**
+   * The requests of the account on show. Recording a removal changes one of them in place, so
+   * that the list stored is the list shown; every change is set anew for the cards to follow.
+   */
+  private readonly requests = signal<BookingRequest[]>([], { equal: () => false });
   /** The account whose trips `allBookings` pairs. */
   private shownAccount: string | undefined;
 
@@ -43,6 +45,19 @@ export class TabManagePage {
 
   /** Each load replaces the one still under way, so a record no longer current shows nothing. */
   private readonly loads = new Subject<DeviceRecord | undefined>();
+
+  get allBookings(): BookingRequest[] {
+    return this.requests();
+  }
+
+  set allBookings(list: BookingRequest[]) {
+    this.requests.set(list);
+  }
+
+  /** The list shown: the very list `allBookings` refers to. */
+  get bookings(): BookingRequest[] {
+    return this.requests();
+  }
 
   constructor() {
     this.loads
@@ -112,7 +127,10 @@ export class TabManagePage {
     if (!target) {
       list.push(recorded);
     }
-    this.changeDetector.markForCheck();
+    if (list === this.allBookings) {
+      // Changed in place: set anew, so that the card shows the request pending at once.
+      this.allBookings = list;
+    }
     await this.bookingService.updateBooking(account, list);
     this.getBookings();
   }
@@ -155,7 +173,5 @@ export class TabManagePage {
   private show(requests: BookingRequest[], account: string | undefined): void {
     this.shownAccount = account;
     this.allBookings = requests;
-    this.bookings = this.allBookings;
-    this.changeDetector.markForCheck();
   }
 }

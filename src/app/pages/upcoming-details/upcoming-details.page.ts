@@ -1,4 +1,4 @@
-import { Component, inject, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, Input, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { localFailure } from '../../models/handled.model';
 import type { UpcomingItem } from '../../models/upcoming.model';
@@ -18,6 +18,7 @@ export const CALENDAR_FAILED = localFailure(CALENDAR_FAILURE);
   selector: 'app-upcoming-details',
   templateUrl: './upcoming-details.page.html',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class UpcomingDetailsPage {
   private readonly modalController = inject(ModalController);
@@ -29,8 +30,17 @@ export class UpcomingDetailsPage {
   /** The account on show, whose trip this is. */
   protected readonly account = inject(UserData).currentDevice.value?.selectedAccount.mobileNumber;
 
+  private readonly upcomingState = signal<UpcomingItem | undefined>(undefined);
+
   /** The trip to show; set by the opener through the modal's component properties. */
-  @Input() upcoming?: UpcomingItem;
+  @Input()
+  get upcoming(): UpcomingItem | undefined {
+    return this.upcomingState();
+  }
+
+  set upcoming(trip: UpcomingItem | undefined) {
+    this.upcomingState.set(trip);
+  }
 
   /** Closes the page with no result. */
   dismissModal(): Promise<boolean> {
