@@ -13,7 +13,17 @@ class HostComponent {
   }
 }
 
-@NgModule({ imports: [ComponentModule], declarations: [HostComponent] })
+@Component({
+  template: `<div class="outer" appLongPress (press)="presses.push('outer')">
+    <span class="inner" appLongPress (press)="presses.push('inner')"><b>Hold</b> me</span>
+  </div>`,
+  standalone: false,
+})
+class NestedHostComponent {
+  readonly presses: string[] = [];
+}
+
+@NgModule({ imports: [ComponentModule], declarations: [HostComponent, NestedHostComponent] })
 class HostModule {}
 
 describe('LongPressDirective', () => {
@@ -123,5 +133,43 @@ describe('LongPressDirective', () => {
     fixture.destroy();
     vi.advanceTimersByTime(1000);
     expect(fixture.componentInstance.presses).toEqual([]);
+  });
+
+  it('presses for a touch that starts inside the element, innermost element first', () => {
+    const nested = TestBed.createComponent(NestedHostComponent);
+    nested.detectChanges();
+    target = nested.nativeElement.querySelector('b');
+    run(['touchstart', '@499']);
+    expect(nested.componentInstance.presses).toEqual([]);
+    run(['@1']);
+    expect(nested.componentInstance.presses).toEqual(['inner', 'outer']);
+  });
+
+  it('listens to no touch on the element but while it waits for a press', () => {
+    const added = vi.spyOn(EventTarget.prototype, 'addEventListener');
+    const removed = vi.spyOn(EventTarget.prototype, 'removeEventListener');
+    /** The touch events that `spy` was called for on the element. */
+    const typesOn = (spy: typeof added | typeof removed) =>
+      spy.mock.calls
+        .filter(([type], index) => spy.mock.contexts[index] === target && type.startsWith('touch'))
+        .map(([type]) => type);
+    try {
+      const fresh = TestBed.createComponent(HostComponent);
+      fresh.detectChanges();
+      target = fresh.nativeElement.querySelector('.target');
+      expect(typesOn(added)).toEqual([]);
+
+      run(['touchstart']);
+      expect(typesOn(added)).toEqual(['touchmove', 'touchend', 'touchcancel']);
+      run(['touchend']);
+      expect(typesOn(removed)).toEqual(['touchmove', 'touchend', 'touchcancel']);
+
+      run(['touchstart', '@500']);
+      expect(fresh.componentInstance.presses).toEqual(['start']);
+      expect(typesOn(removed)).toHaveLength(6);
+    } finally {
+      added.mockRestore();
+      removed.mockRestore();
+    }
   });
 });

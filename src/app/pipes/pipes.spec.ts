@@ -1,6 +1,6 @@
 import { dayFrom } from '../../testing/upcoming-fixtures';
 import { DatePipe } from './date.pipe';
-import { DecodeHtmlStringPipe } from './decode-html-string.pipe';
+import { decodeHtmlText, DecodeHtmlStringPipe } from './decode-html-string.pipe';
 import { LetterPipe } from './letter.pipe';
 import { PluralizerPipe } from './pluralizer.pipe';
 
@@ -131,6 +131,65 @@ describe('DecodeHtmlStringPipe', () => {
     } finally {
       delete (globalThis as Record<string, unknown>)['decodeProbe'];
       fetched.mockRestore();
+    }
+  });
+});
+
+describe('decodeHtmlText', () => {
+  /** The text the HTML parser makes of a fragment: what every reading must come to. */
+  function parsed(value: string): string {
+    return new DOMParser().parseFromString(value, 'text/html').documentElement.textContent ?? '';
+  }
+
+  it.each([
+    // Numeric references only: decoded without the parser.
+    ['PER &#8594; KTA', 'PER → KTA'],
+    ['PER &#x2192; KTA', 'PER → KTA'],
+    ['&#X2192;', '→'],
+    ['&#0065;&#x000042;', 'AB'],
+    ['&#38;amp;', '&amp;'],
+    ['&#60;b&#62;bold&#60;/b&#62;', '<b>bold</b>'],
+    ['&#8594;&#8594;', '→→'],
+    ['trailing &#8594;  ', 'trailing →  '],
+    ['x&#32;&#32;y', 'x  y'],
+    // Whitespace before the first text is dropped, written or referenced.
+    ['  &#8594; KTA', '→ KTA'],
+    ['\t\n&#32;&#32;x', 'x'],
+    // References the parser reads otherwise than as their number, and other fragments.
+    ['&#0;', '\uFFFD'],
+    ['&#128;', '€'],
+    ['&#xD800;', '\uFFFD'],
+    ['&#x110000;', '\uFFFD'],
+    ['x&#9;y', 'x\ty'],
+    ['a&#8594b', 'a→b'],
+    ['a\r\nb &#8594;', 'a\nb →'],
+    ['&#8594;&amp;', '→&'],
+    ['&amp;#8594;', '&#8594;'],
+    ['R&D &#8594; KTA', 'R&D → KTA'],
+    ['<b>PER</b> &#8594; KTA', 'PER → KTA'],
+    ['&#8594;<!-- KTA', '→'],
+  ])('reads %j as %j, as the parser does', (value, text) => {
+    expect(decodeHtmlText(value)).toBe(text);
+    expect(parsed(value)).toBe(text);
+  });
+
+  it.each([['Perth to Karratha'], ['  7 Nights'], ['']])(
+    'leaves %j, with neither markup nor references, as it is',
+    (value) => {
+      expect(decodeHtmlText(value)).toBe(value);
+    },
+  );
+
+  it('parses only what the shortcut cannot read', () => {
+    const parse = vi.spyOn(DOMParser.prototype, 'parseFromString');
+    try {
+      decodeHtmlText('PER &#8594; KTA');
+      decodeHtmlText('Perth');
+      expect(parse).not.toHaveBeenCalled();
+      decodeHtmlText('Fish &amp; Chips');
+      expect(parse).toHaveBeenCalledTimes(1);
+    } finally {
+      parse.mockRestore();
     }
   });
 });

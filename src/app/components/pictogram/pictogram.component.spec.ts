@@ -12,17 +12,24 @@ class HostComponent {
   readonly flipped = signal(false);
 }
 
+@Component({
+  template: `
+    <app-pictogram name="home"></app-pictogram>
+    <app-pictogram name="home"></app-pictogram>
+    <app-pictogram name="flag"></app-pictogram>
+  `,
+  imports: [PictogramModule],
+})
+class RowHostComponent {}
+
 describe('PictogramComponent', () => {
   function show(name: string | undefined) {
     const fixture = TestBed.createComponent(HostComponent);
     fixture.componentInstance.name.set(name);
     fixture.detectChanges();
     const host = fixture.nativeElement.querySelector('app-pictogram') as HTMLElement;
-    /** The path of the symbol the pictogram shows. */
-    const drawn = () => {
-      const href = host.querySelector('use')?.getAttribute('href');
-      return href ? document.querySelector(`${href} path`)?.getAttribute('d') : undefined;
-    };
+    /** The path the pictogram shows. */
+    const drawn = () => host.querySelector('svg > path')?.getAttribute('d');
     return { fixture, host, drawn };
   }
 
@@ -38,7 +45,16 @@ describe('PictogramComponent', () => {
     fixture.componentInstance.name.set('car-side');
     fixture.detectChanges();
     expect(drawn()).toBe(pictogramShape('car-side')?.path);
+    expect(host.querySelectorAll('svg')).toHaveLength(1);
+    expect(host.getAttribute('data-pictogram')).toBe('car-side');
     expect(host.classList).toContain('icon-flipped');
+
+    fixture.componentInstance.flipped.set(false);
+    fixture.componentInstance.name.set('unknown');
+    fixture.detectChanges();
+    expect(host.querySelector('svg')).toBeNull();
+    expect(host.getAttribute('data-pictogram')).toBe('unknown');
+    expect(host.classList).not.toContain('icon-flipped');
   });
 
   it.each([
@@ -52,11 +68,28 @@ describe('PictogramComponent', () => {
     expect(svg?.getAttribute('aria-label')).toBe(label);
   });
 
-  it('puts the pictograms into the document once', () => {
-    show('home');
-    show('flag');
-    expect(document.querySelectorAll('#trip-pictograms')).toHaveLength(1);
-    expect(document.querySelectorAll('#trip-pictograms symbol')).toHaveLength(6);
+  it('gives each pictogram a drawing of its own and puts nothing else into the document', () => {
+    const fixture = TestBed.createComponent(RowHostComponent);
+    fixture.detectChanges();
+    const hosts = Array.from(
+      (fixture.nativeElement as HTMLElement).querySelectorAll('app-pictogram'),
+    );
+    const svgs = hosts.map((host) => host.querySelector('svg'));
+    expect(new Set(svgs).size).toBe(3);
+    expect(hosts.map((host) => host.querySelector('svg > path')?.getAttribute('d'))).toEqual([
+      pictogramShape('home')?.path,
+      pictogramShape('home')?.path,
+      pictogramShape('flag')?.path,
+    ]);
+    // Drawn in full, not by reference to shapes kept elsewhere in the document.
+    expect(Array.from(document.querySelectorAll('svg'))).toEqual(svgs);
+    expect(document.querySelectorAll('use, symbol')).toHaveLength(0);
+  });
+
+  it('draws nothing and names nothing without a name', () => {
+    const { host } = show(undefined);
+    expect(host.querySelector('svg')).toBeNull();
+    expect(host.hasAttribute('data-pictogram')).toBe(false);
   });
 
   it('draws nothing for a name outside the set', () => {

@@ -1,96 +1,99 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { Pictogram, PICTOGRAM_LABELS, PICTOGRAMS, pictogramShape } from '../../global/pictograms';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  Input,
+  ViewEncapsulation,
+} from '@angular/core';
+import { Pictogram, PICTOGRAM_LABELS, pictogramShape } from '../../global/pictograms';
 
-const SPRITE_ID = 'trip-pictograms';
 const SVG_NS = 'http://www.w3.org/2000/svg';
 
-function symbolId(name: Pictogram): string {
-  return `${SPRITE_ID}-${name}`;
-}
-
 /**
- * Puts the pictograms into the document once, as SVG symbols that every pictogram shows by
- * reference: each path is read once, however many trips a list shows.
+ * The drawing of each pictogram, built once per document; every pictogram shows a copy, with a
+ * path of its own. (A `<use>` of one shared symbol costs the browser more: it builds a copy of
+ * the symbol for each use all the same, with the bookkeeping of the reference on top.)
  */
-function ensureSprite(document: Document): void {
-  if (document.getElementById(SPRITE_ID)) {
-    return;
+const drawings = new WeakMap<Document, Map<Pictogram, SVGSVGElement>>();
+
+/** A new copy of the drawing of `name`: an image named for screen readers; none outside the set. */
+function drawingOf(document: Document, name: string | undefined): SVGSVGElement | undefined {
+  const shape = pictogramShape(name);
+  if (!shape) {
+    return undefined;
   }
-  const sprite = document.createElementNS(SVG_NS, 'svg');
-  sprite.setAttribute('id', SPRITE_ID);
-  sprite.setAttribute('aria-hidden', 'true');
-  sprite.setAttribute('style', 'position:absolute;width:0;height:0;overflow:hidden');
-  for (const name of PICTOGRAMS) {
-    const shape = pictogramShape(name);
-    if (!shape) {
-      continue;
-    }
-    const symbol = document.createElementNS(SVG_NS, 'symbol');
-    symbol.setAttribute('id', symbolId(name));
-    symbol.setAttribute('viewBox', shape.viewBox);
+  const pictogram = name as Pictogram;
+  let built = drawings.get(document);
+  if (!built) {
+    built = new Map();
+    drawings.set(document, built);
+  }
+  let drawing = built.get(pictogram);
+  if (!drawing) {
+    drawing = document.createElementNS(SVG_NS, 'svg');
+    drawing.setAttribute('viewBox', shape.viewBox);
+    drawing.setAttribute('role', 'img');
+    drawing.setAttribute('aria-label', PICTOGRAM_LABELS[pictogram]);
+    drawing.setAttribute('focusable', 'false');
     const path = document.createElementNS(SVG_NS, 'path');
     path.setAttribute('d', shape.path);
-    symbol.appendChild(path);
-    sprite.appendChild(symbol);
+    drawing.appendChild(path);
+    built.set(pictogram, drawing);
   }
-  document.body.appendChild(sprite);
+  return drawing.cloneNode(true) as SVGSVGElement;
 }
 
 /**
- * A pictogram of the trip views, drawn as inline SVG in the text colour, 1em square: light
- * enough for lists of hundreds of trips. `flipped` mirrors it left to right.
+ * A pictogram of the trip views, drawn as inline SVG in the text colour, 1em square. `flipped`
+ * mirrors it left to right.
+ *
+ * A timeline shows one per step, so well over a thousand at a time: each is a copy of a drawing
+ * built once, put in whole when its name is set, with no template, signal or binding of its own
+ * for change detection to visit.
  */
 @Component({
   selector: 'app-pictogram',
-  template: `
-    @if (shape(); as drawn) {
-      <svg
-        [attr.viewBox]="drawn.viewBox"
-        role="img"
-        [attr.aria-label]="drawn.label"
-        focusable="false"
-      >
-        <use [attr.href]="drawn.href"></use>
-      </svg>
-    }
-  `,
+  template: '',
+  // The drawing is not made by a template, so it carries no scoping attribute: the styles are
+  // scoped by the element's own name instead.
+  encapsulation: ViewEncapsulation.None,
   styles: `
-    :host {
+    app-pictogram {
       display: inline-block;
       width: 1em;
       height: 1em;
       line-height: 0;
     }
-    :host(.icon-flipped) {
+    app-pictogram.icon-flipped {
       transform: scaleX(-1);
     }
-    svg {
+    app-pictogram > svg {
       width: 100%;
       height: 100%;
       fill: currentColor;
     }
   `,
-  host: { '[class.icon-flipped]': 'flipped()', '[attr.data-pictogram]': 'name()' },
   changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
 export class PictogramComponent {
-  readonly name = input<string>();
-  readonly flipped = input(false);
-  protected readonly shape = computed(() => {
-    const name = this.name();
-    const shape = pictogramShape(name);
-    return (
-      shape && {
-        viewBox: shape.viewBox,
-        href: `#${symbolId(name as Pictogram)}`,
-        label: PICTOGRAM_LABELS[name as Pictogram],
-      }
-    );
-  });
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly document = inject(DOCUMENT);
 
-  constructor() {
-    ensureSprite(inject(DOCUMENT));
+  /** One of `Pictogram`; any other name draws nothing. */
+  @Input() set name(name: string | undefined) {
+    const drawing = drawingOf(this.document, name);
+    this.host.replaceChildren(...(drawing ? [drawing] : []));
+    if (name === undefined) {
+      this.host.removeAttribute('data-pictogram');
+    } else {
+      this.host.setAttribute('data-pictogram', name);
+    }
+  }
+
+  @Input() set flipped(flipped: boolean) {
+    this.host.classList.toggle('icon-flipped', flipped);
   }
 }

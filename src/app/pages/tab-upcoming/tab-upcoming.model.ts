@@ -8,13 +8,18 @@ export interface ContinuousEntry {
   line1: string;
   /** Second line; a long press on it copies the flight number of `detail`. */
   line2?: string;
-  /** Third line, read as HTML text (character references decoded, markup dropped). */
+  /**
+   * Third line: text, the server's HTML text already read (character references decoded, markup
+   * dropped), as the "decodeHtmlString" pipe reads it.
+   */
   line3?: string;
   icon: Pictogram;
   /** "icon-flipped" mirrors the pictogram left to right. */
   class?: string;
   /** The booking a tap on the entry opens; none for the stays of a past last booking. */
   detail?: UpcomingItem;
+  /** Announced after the lines and not shown: `announcedStatus(detail)`, empty for none. */
+  announcedStatus: string;
 }
 
 export type CalendarEventCss = 'accommodation-event' | 'towork-event' | 'fromwork-event';

@@ -213,8 +213,14 @@ describe('TabUpcomingPage', () => {
       page.setUpcomingContinous(swing());
       expect(entries()).toEqual([
         // The stay that began before today: only its check-out, opening the next booking.
-        { line1: 'Mon, Mar 08', icon: 'calendar-alt', detail: 5 },
-        { line1: 'Check-Out', line2: 'Kestrel Ridge', icon: 'home', detail: 5 },
+        { line1: 'Mon, Mar 08', icon: 'calendar-alt', detail: 5, announcedStatus: '' },
+        {
+          line1: 'Check-Out',
+          line2: 'Kestrel Ridge',
+          icon: 'home',
+          detail: 5,
+          announcedStatus: '',
+        },
         // Leaves on the check-out day: no second date entry.
         {
           line1: 'Afternoon',
@@ -222,21 +228,24 @@ describe('TabUpcomingPage', () => {
           icon: 'car-side',
           class: 'icon-flipped',
           detail: 5,
+          announcedStatus: '',
         },
         {
           line1: '3:35 PM',
           line2: 'Qantas QF1963',
-          line3: 'KGI &#8594; PER',
+          line3: 'KGI → PER',
           icon: 'plane-departure',
           detail: 7,
+          announcedStatus: '',
         },
-        { line1: 'Mon, Mar 15', icon: 'calendar-alt', detail: 9 },
+        { line1: 'Mon, Mar 15', icon: 'calendar-alt', detail: 9, announcedStatus: '' },
         {
           line1: '6:05 AM',
           line2: 'Qantas QF1956',
-          line3: 'PER &#8594; KGI',
+          line3: 'PER → KGI',
           icon: 'plane-arrival',
           detail: 9,
+          announcedStatus: '',
         },
         {
           line1: 'Evening',
@@ -244,10 +253,24 @@ describe('TabUpcomingPage', () => {
           icon: 'car-side',
           class: undefined,
           detail: 11,
+          announcedStatus: '',
         },
-        { line1: 'Check-In', line2: 'Kestrel Ridge', line3: '7 Nights', icon: 'home', detail: 11 },
-        { line1: 'Mon, Mar 22', icon: 'calendar-alt', detail: 11 },
-        { line1: 'Check-Out', line2: 'Kestrel Ridge', icon: 'home', detail: 11 },
+        {
+          line1: 'Check-In',
+          line2: 'Kestrel Ridge',
+          line3: '7 Nights',
+          icon: 'home',
+          detail: 11,
+          announcedStatus: '',
+        },
+        { line1: 'Mon, Mar 22', icon: 'calendar-alt', detail: 11, announcedStatus: '' },
+        {
+          line1: 'Check-Out',
+          line2: 'Kestrel Ridge',
+          icon: 'home',
+          detail: 11,
+          announcedStatus: '',
+        },
         // Its date is the last stay's check-out, which is empty: compared with its own date.
         {
           line1: 'Evening',
@@ -255,6 +278,7 @@ describe('TabUpcomingPage', () => {
           icon: 'car-side',
           class: 'icon-flipped',
           detail: 13,
+          announcedStatus: '',
         },
       ]);
     });

@@ -1,7 +1,8 @@
-import { makeItem, makeStay } from '../../../testing/upcoming-fixtures';
+import { dayFrom, makeItem, makeStay } from '../../../testing/upcoming-fixtures';
 import {
   announcedStatus,
   calendarEvents,
+  continuousEntries,
   isDriveEvent,
   nextListMode,
   timeOfDay,
@@ -74,6 +75,108 @@ describe('isDriveEvent', () => {
       ['accommodation', '7', false],
       ['event', 'DRV', true],
       ['event', 'QF1956', false],
+    ]);
+  });
+});
+
+describe('continuousEntries', () => {
+  it.each([
+    ['plain codes', 'PER', 'KTA', 'PER → KTA'],
+    ['codes with named references', 'A&amp;B', 'C&lt;D&gt;', 'A&B → C<D>'],
+    ['codes with numeric references', 'P&#69;R', 'K&#x54;A', 'PER → KTA'],
+    ['codes with markup, of which only the text is kept', '<b>PER</b>', '<i>KTA', 'PER → KTA'],
+    ['markup that would run, read as text', '<img src=x onerror=alert(1)>PER', 'KTA', 'PER → KTA'],
+    ['a bare ampersand', 'R&D', 'KTA', 'R&D → KTA'],
+    ['an empty code', '', 'KTA', '→ KTA'],
+    ['spaces around the codes', ' PER ', ' KTA ', 'PER  →  KTA '],
+  ])('reads the route of a flight with %s as text', (_label, from, to, route) => {
+    const flight = makeItem({
+      transportDetails: { departLocationCode: from, arriveLocationCode: to },
+    });
+    const entries = continuousEntries([flight]);
+    expect(entries.map((entry) => entry.line3)).toEqual([undefined, route]);
+  });
+
+  it.each([
+    [7, '7 Nights'],
+    [0, '0 Nights'],
+  ])('reads a stay of %s nights as "%s"', (nights, text) => {
+    const drive = makeItem({
+      transportDetails: { flightNumber: 'DRV' },
+      accommodation: [
+        makeStay({ checkIn: dayFrom(0), checkOut: dayFrom(7), numberOfNights: nights }),
+      ],
+    });
+    expect(continuousEntries([drive]).map((entry) => [entry.line1, entry.line3])).toEqual([
+      [expect.any(String), undefined],
+      ['Morning', undefined],
+      ['Check-In', text],
+      [expect.any(String), undefined],
+      ['Check-Out', undefined],
+    ]);
+  });
+
+  it.each([
+    ['Waitlisted', 'Waitlisted (#2)', 'Waitlisted (#2)'],
+    ['Overbooked', 'Overbooked (#1)', 'Overbooked (#1)'],
+    ['Overbooked', undefined, 'Overbooked'],
+    ['Confirmed', 'Confirmed', ''],
+    ['', '', ''],
+  ])(
+    'gives every step of a trip of status "%s" (shown "%s") the announcement "%s"',
+    (status, view, announced) => {
+      const trip = makeItem({
+        transportDetails: { bookingstatus: status, bookingStatusView: view },
+        accommodation: [makeStay({ checkIn: dayFrom(0), checkOut: dayFrom(7) })],
+      });
+      const entries = continuousEntries([trip]);
+      expect(entries.map((entry) => entry.line1)).toEqual([
+        expect.any(String),
+        '6:15 AM',
+        'Check-In',
+        expect.any(String),
+        'Check-Out',
+      ]);
+      expect(entries.map((entry) => entry.announcedStatus)).toEqual(Array(5).fill(announced));
+    },
+  );
+
+  it('announces, with the stays of a past trip, the status of the trip they open', () => {
+    const past = makeItem({
+      id: 3,
+      date: dayFrom(-2),
+      transportDetails: { bookingstatus: 'Confirmed' },
+      accommodation: [makeStay({ checkIn: dayFrom(-2), checkOut: dayFrom(3) })],
+    });
+    const next = makeItem({
+      id: 5,
+      date: dayFrom(3),
+      transportDetails: { bookingstatus: 'Overbooked', bookingStatusView: 'Overbooked (#4)' },
+    });
+    expect(
+      continuousEntries([past, next]).map((entry) => [
+        entry.line1,
+        entry.detail?.id,
+        entry.announcedStatus,
+      ]),
+    ).toEqual([
+      [expect.any(String), 5, 'Overbooked (#4)'],
+      ['Check-Out', 5, 'Overbooked (#4)'],
+      ['6:15 AM', 5, 'Overbooked (#4)'],
+    ]);
+  });
+
+  it('announces nothing with the stays of a past last trip, which open no trip', () => {
+    const past = makeItem({
+      date: dayFrom(-2),
+      transportDetails: { bookingstatus: 'Waitlisted', bookingStatusView: 'Waitlisted (#1)' },
+      accommodation: [makeStay({ checkIn: dayFrom(-2), checkOut: dayFrom(3) })],
+    });
+    expect(
+      continuousEntries([past]).map((entry) => [entry.line1, entry.detail, entry.announcedStatus]),
+    ).toEqual([
+      [expect.any(String), undefined, ''],
+      ['Check-Out', undefined, ''],
     ]);
   });
 });

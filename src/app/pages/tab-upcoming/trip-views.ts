@@ -2,6 +2,7 @@ import dayjs from 'dayjs';
 import { Pictogram } from '../../global/pictograms';
 import { ListMode } from '../../models/device.model';
 import { formatDay } from '../../pipes/date.pipe';
+import { decodeHtmlText } from '../../pipes/decode-html-string.pipe';
 import { StayRecord, UpcomingItem } from '../../models/upcoming.model';
 import {
   CalendarDay,
@@ -101,29 +102,36 @@ export function timeOfDay(time: string | undefined): 'Morning' | 'Afternoon' | '
   return hour24 < 12 ? 'Morning' : hour24 < 18 ? 'Afternoon' : 'Evening';
 }
 
+/**
+ * A step of the timeline, with what a screen reader announces of its booking. Everything a row
+ * shows is worked out here once, not per row as the view is drawn.
+ */
+function timelineEntry(entry: Omit<ContinuousEntry, 'announcedStatus'>): ContinuousEntry {
+  return { ...entry, announcedStatus: announcedStatus(entry.detail) };
+}
+
 function dateEntry(date: string, booking: UpcomingItem | undefined): ContinuousEntry {
-  return { line1: formatDay(date), icon: 'calendar-alt', detail: booking };
+  return timelineEntry({ line1: formatDay(date), icon: 'calendar-alt', detail: booking });
 }
 
 function travelEntry(item: UpcomingItem): ContinuousEntry {
   const details = item.transportDetails;
   if (isDrive(item)) {
-    return {
+    return timelineEntry({
       line1: timeOfDay(details.departureTime),
       line2: `Driving ${item.name.toLowerCase()}`,
       icon: 'car-side',
       class: item.name === FROM_WORK ? ICON_FLIPPED : undefined,
       detail: item,
-    };
+    });
   }
-  return {
+  return timelineEntry({
     line1: details.departureTime,
     line2: `${details.carrierName} ${details.flightNumber}`,
-    // Shown through "decodeHtmlString", which turns the reference into the arrow.
-    line3: `${details.departLocationCode} &#8594; ${details.arriveLocationCode}`,
+    line3: decodeHtmlText(`${details.departLocationCode} &#8594; ${details.arriveLocationCode}`),
     icon: item.name === TO_WORK ? 'plane-arrival' : 'plane-departure',
     detail: item,
-  };
+  });
 }
 
 function staysOf(item: UpcomingItem): StayRecord[] {
@@ -157,17 +165,21 @@ export function continuousEntries(
         continue;
       }
       if (isTodayOrLater(stay.checkIn, today)) {
-        entries.push({
-          line1: 'Check-In',
-          line2: stay.camp,
-          line3: `${stay.numberOfNights} Nights`,
-          icon: 'home',
-          detail: booking,
-        });
+        entries.push(
+          timelineEntry({
+            line1: 'Check-In',
+            line2: stay.camp,
+            line3: decodeHtmlText(`${stay.numberOfNights} Nights`),
+            icon: 'home',
+            detail: booking,
+          }),
+        );
       }
       if (isTodayOrLater(stay.checkOut, today)) {
         entries.push(dateEntry(stay.checkOut, booking));
-        entries.push({ line1: 'Check-Out', line2: stay.camp, icon: 'home', detail: booking });
+        entries.push(
+          timelineEntry({ line1: 'Check-Out', line2: stay.camp, icon: 'home', detail: booking }),
+        );
       }
     }
     const lastCheckOut = stays.at(-1)?.checkOut;
