@@ -1,5 +1,6 @@
 import { dayFrom } from '../../testing/upcoming-fixtures';
 import { DatePipe } from './date.pipe';
+import { ChunksPipe } from './chunks.pipe';
 import { decodeHtmlText, DecodeHtmlStringPipe } from './decode-html-string.pipe';
 import { LetterPipe } from './letter.pipe';
 import { PluralizerPipe } from './pluralizer.pipe';
@@ -191,5 +192,37 @@ describe('decodeHtmlText', () => {
     } finally {
       parse.mockRestore();
     }
+  });
+});
+
+describe('ChunksPipe', () => {
+  const pipe = new ChunksPipe();
+
+  it.each<[string, number[] | null | undefined, number, number[][]]>([
+    [
+      'a list of whole runs',
+      [1, 2, 3, 4],
+      2,
+      [
+        [1, 2],
+        [3, 4],
+      ],
+    ],
+    ['a list whose last run is shorter', [1, 2, 3, 4, 5], 2, [[1, 2], [3, 4], [5]]],
+    ['a list shorter than a run', [1, 2], 20, [[1, 2]]],
+    ['runs of one', [1, 2, 3], 1, [[1], [2], [3]]],
+    ['an empty list', [], 20, []],
+    ['no list', undefined, 20, []],
+    ['a null list', null, 20, []],
+    ['runs of no items', [1, 2], 0, []],
+  ])('cuts %s', (_label, list, size, runs) => {
+    expect(pipe.transform(list, size)).toEqual(runs);
+  });
+
+  it('leaves the list as it was and keeps its items, not copies', () => {
+    const items = [{ id: 1 }, { id: 2 }, { id: 3 }];
+    const runs = pipe.transform(items, 2);
+    expect(items).toEqual([{ id: 1 }, { id: 2 }, { id: 3 }]);
+    expect(runs.flat().every((item, index) => item === items[index])).toBe(true);
   });
 });

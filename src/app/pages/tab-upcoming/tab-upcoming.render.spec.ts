@@ -226,9 +226,41 @@ describe('TabUpcomingPage screen', () => {
       'car-side',
       'flag',
     ]);
-    expect(element.querySelector('.timeline-row:last-child app-pictogram svg')).not.toBeNull();
+    expect(element.querySelector('.timeline-end:last-child app-pictogram svg')).not.toBeNull();
     expect(element.querySelector<HTMLIonIconElement>('.view-button ion-icon')?.name).toBe(
       'calendar-outline',
+    );
+  });
+
+  it('draws a long timeline in runs of 20 steps, every step there and in order', async () => {
+    // Each trip gives five steps: its date, itself, the check-in, the next day and the check-out.
+    const trips = Array.from({ length: 11 }, (_, index) =>
+      makeItem({
+        id: 100 + index,
+        date: dayFrom(2 * index + 1),
+        transportDetails: { departureTime: `${index + 1}:05 AM`, flightNumber: `TL${index}` },
+        accommodation: [
+          makeStay({
+            camp: `Camp ${index}`,
+            checkIn: dayFrom(2 * index + 1),
+            checkOut: dayFrom(2 * index + 2),
+            numberOfNights: 1,
+          }),
+        ],
+      }),
+    );
+    await showTab('continuous', trips);
+    const timeline = element.querySelector('.timeline') as HTMLElement;
+    const runs = Array.from(timeline.querySelectorAll(':scope > .timeline-run'));
+    expect(runs.map((run) => run.querySelectorAll(':scope > .timeline-row').length)).toEqual([
+      20, 20, 15,
+    ]);
+    expect(timeline.lastElementChild?.classList).toContain('timeline-end');
+    const steps = fixture.componentInstance.upcomingContinouList;
+    expect(steps).toHaveLength(55);
+    expect(text('.timeline-run > .timeline-row .line1')).toEqual(steps.map((step) => step.line1));
+    expect(text('.timeline-run > .timeline-row .line2')).toEqual(
+      steps.flatMap((step) => (step.line2 ? [step.line2] : [])),
     );
   });
 

@@ -104,14 +104,19 @@ export function timeOfDay(time: string | undefined): 'Morning' | 'Afternoon' | '
 
 /**
  * A step of the timeline, with what a screen reader announces of its booking. Everything a row
- * shows is worked out here once, not per row as the view is drawn.
+ * shows is worked out here once, not per row as the view is drawn; every step has the same
+ * fields in the same order, so that the view reads them all alike.
  */
 function timelineEntry(entry: Omit<ContinuousEntry, 'announcedStatus'>): ContinuousEntry {
-  return { ...entry, announcedStatus: announcedStatus(entry.detail) };
-}
-
-function dateEntry(date: string, booking: UpcomingItem | undefined): ContinuousEntry {
-  return timelineEntry({ line1: formatDay(date), icon: 'calendar-alt', detail: booking });
+  return {
+    line1: entry.line1,
+    line2: entry.line2,
+    line3: entry.line3,
+    icon: entry.icon,
+    class: entry.class,
+    detail: entry.detail,
+    announcedStatus: announcedStatus(entry.detail),
+  };
 }
 
 function travelEntry(item: UpcomingItem): ContinuousEntry {
@@ -149,6 +154,16 @@ export function continuousEntries(
   today: CalendarDay = localDay(),
 ): ContinuousEntry[] {
   const entries: ContinuousEntry[] = [];
+  // Trips and stays share their days: each day's heading is formatted once.
+  const days = new Map<string, string>();
+  const dateEntry = (date: string, booking: UpcomingItem | undefined): ContinuousEntry => {
+    let line1 = days.get(date);
+    if (line1 === undefined) {
+      line1 = formatDay(date);
+      days.set(date, line1);
+    }
+    return timelineEntry({ line1, icon: 'calendar-alt', detail: booking });
+  };
   let previousDate: string | undefined;
   kept.forEach((item, index) => {
     const coming = isTodayOrLater(item.date, today);
