@@ -40,19 +40,25 @@ describe('nextListMode', () => {
   });
 });
 
+/** A trip's status, the text its view shows, and what a screen reader hears with it. */
+const ANNOUNCED_STATUSES: [string, string | undefined, string][] = [
+  ['Waitlisted', 'Waitlisted (#2)', 'Waitlisted (#2)'],
+  ['Overbooked', 'Overbooked (#1)', 'Overbooked (#1)'],
+  ['Overbooked', undefined, 'Overbooked'],
+  ['Confirmed', 'Confirmed', ''],
+  ['', '', ''],
+];
+
 describe('announcedStatus', () => {
-  it.each([
-    ['Waitlisted', 'Waitlisted (#2)', 'Waitlisted (#2)'],
-    ['Overbooked', 'Overbooked (#1)', 'Overbooked (#1)'],
-    ['Overbooked', undefined, 'Overbooked'],
-    ['Confirmed', 'Confirmed', ''],
-    ['', '', ''],
-  ])('announces a trip of status "%s" (shown "%s") as "%s"', (status, view, expected) => {
-    const item = makeItem({
-      transportDetails: { bookingstatus: status, bookingStatusView: view },
-    });
-    expect(announcedStatus(item)).toBe(expected);
-  });
+  it.each(ANNOUNCED_STATUSES)(
+    'announces a trip of status "%s" (shown "%s") as "%s"',
+    (status, view, expected) => {
+      const item = makeItem({
+        transportDetails: { bookingstatus: status, bookingStatusView: view },
+      });
+      expect(announcedStatus(item)).toBe(expected);
+    },
+  );
 
   it('announces nothing without a trip', () => {
     expect(announcedStatus(undefined)).toBe('');
@@ -116,13 +122,7 @@ describe('continuousEntries', () => {
     ]);
   });
 
-  it.each([
-    ['Waitlisted', 'Waitlisted (#2)', 'Waitlisted (#2)'],
-    ['Overbooked', 'Overbooked (#1)', 'Overbooked (#1)'],
-    ['Overbooked', undefined, 'Overbooked'],
-    ['Confirmed', 'Confirmed', ''],
-    ['', '', ''],
-  ])(
+  it.each(ANNOUNCED_STATUSES)(
     'gives every step of a trip of status "%s" (shown "%s") the announcement "%s"',
     (status, view, announced) => {
       const trip = makeItem({
