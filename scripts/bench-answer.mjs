@@ -15,6 +15,9 @@ export function serverDate(offset) {
  * a waitlisted alternative (the previous booking's id + 1, same site) after every tenth booking.
  */
 export function generateBookings(size, { firstDay = 0, perDay = 1 } = {}) {
+  // One moment for the whole answer: the status times are its last 500 hours, 500 distinct times
+  // however long generating takes.
+  const generatedAt = Date.now();
   const bookings = [];
   for (let index = 0; index < size; index += 1) {
     const day = firstDay + Math.floor(index / perDay);
@@ -54,7 +57,7 @@ export function generateBookings(size, { firstDay = 0, perDay = 1 } = {}) {
               : 'Confirmed',
         bookingstatusposition: waitlisted ? 2 : 0,
         overbookedposition: overbooked ? 1 : 0,
-        bookingstatuslastupdated: new Date(Date.now() - (index % 500) * 3_600_000).toISOString(),
+        bookingstatuslastupdated: new Date(generatedAt - (index % 500) * 3_600_000).toISOString(),
       },
       accommodation: toWork
         ? [
