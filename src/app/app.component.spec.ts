@@ -26,6 +26,7 @@ import { DeviceService, PhonePlatform } from './services/platform/device.service
 import { SplashService } from './services/platform/splash.service';
 import { DarkThemeService } from './services/shell/dark-theme.service';
 import { ShellBackButtonService } from './services/shell/shell-back-button.service';
+import { SideMenuDemandService } from './services/shell/side-menu-demand.service';
 
 /** The side menu's view loads on demand; give it time on a busy machine. */
 const waitFor = <T>(check: () => T) => vi.waitFor(check, { timeout: 5000 });
@@ -160,9 +161,10 @@ describe('AppComponent', () => {
     fixture.detectChanges();
   }
 
-  /** The splash has gone: the side menu's view is loaded and built. */
+  /** The splash has gone and a screen shows the menu button: the menu's view is loaded and built. */
   async function showMenu(): Promise<void> {
     splashGone();
+    TestBed.inject(SideMenuDemandService).request();
     await waitFor(() => expect(sideMenu()).not.toBeNull());
     fixture.detectChanges();
   }
@@ -339,10 +341,24 @@ describe('AppComponent', () => {
         'FAQ',
       ]);
       expect(shell.isDevice).toBe(false);
+      TestBed.inject(SideMenuDemandService).request();
+      await new Promise((resolve) => setTimeout(resolve, 50));
       expect(sideMenu()).toBeNull();
 
       await showMenu();
       expect(sideMenu()).not.toBeNull();
+    });
+
+    it('builds no menu after the splash while no screen has shown the menu button', async () => {
+      await create();
+      await ready();
+      splashGone();
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      fixture.detectChanges();
+      expect(sideMenu()).toBeNull();
+
+      TestBed.inject(SideMenuDemandService).request();
+      await waitFor(() => expect(sideMenu()).not.toBeNull());
     });
 
     it('shows the dark theme the theme detection found', async () => {

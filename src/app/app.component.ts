@@ -20,11 +20,16 @@ import { DeviceService } from './services/platform/device.service';
 import { SplashService } from './services/platform/splash.service';
 import { DarkThemeService } from './services/shell/dark-theme.service';
 import { ShellBackButtonService } from './services/shell/shell-back-button.service';
+import { SideMenuDemandService } from './services/shell/side-menu-demand.service';
 import { StartupRefreshService } from './services/startup-refresh.service';
+import { whenIdle } from './utils/idle';
 
 import type { MenuEntry } from './side-menu/side-menu.component';
 
 export type { MenuEntry };
+
+/** The longest the menu waits for the main thread to be idle before it is built anyway. */
+const MENU_IDLE_WAIT_MS = 1000;
 
 /** Resolves when the router has shown its first screen. */
 function firstNavigationEnd(router: Router): Promise<void> {
@@ -57,6 +62,7 @@ export class AppComponent {
   private readonly splash = inject(SplashService);
   private readonly darkTheme = inject(DarkThemeService);
   private readonly shellBackButton = inject(ShellBackButtonService);
+  private readonly menuDemand = inject(SideMenuDemandService);
   private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -88,7 +94,7 @@ export class AppComponent {
     void this.splash.play(firstNavigationEnd(inject(Router)));
     this.initializeApp();
     this.sideMenu();
-    void this.splash.whenGone().then(() => this.loadSideMenu());
+    void this.whenMenuWanted().then(() => this.loadSideMenu());
     this.destroyRef.onDestroy(() => {
       this.destroyed = true;
       this.cancelled.next();
@@ -115,9 +121,15 @@ export class AppComponent {
   }
 
   /**
-   * The menu's view is loaded and built once the splash has gone: nothing the first screen does
-   * not show is built behind the splash, and it stays out of the start-up download.
+   * The menu is built once the splash has gone and a screen has shown its button, when the main
+   * thread is next idle: nothing the first screen does not show is built behind the splash or
+   * while a new user signs up, and the menu's view stays out of the start-up download.
    */
+  private async whenMenuWanted(): Promise<void> {
+    await Promise.all([this.splash.whenGone(), this.menuDemand.wanted]);
+    await whenIdle(MENU_IDLE_WAIT_MS);
+  }
+
   private async loadSideMenu(): Promise<void> {
     const { SideMenuComponent } = await import('./side-menu/side-menu.component');
     if (this.destroyed) {

@@ -1,8 +1,10 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, effect, inject, input } from '@angular/core';
+import { SideMenuDemandService } from '../../services/shell/side-menu-demand.service';
 
 /**
  * The header of a screen: main pages get the side-menu button at the right, sub-pages a back
- * button that opens the home tab when there is no page to go back to.
+ * button that opens the home tab when there is no page to go back to. Showing the menu button asks
+ * the shell to build the menu (the button stays hidden until the menu is there).
  */
 @Component({
   selector: 'app-page-header',
@@ -16,4 +18,13 @@ export class PageHeaderComponent {
   readonly backButton = input(false);
   readonly menuButton = input(true);
   readonly defaultBackHref = input('/tabs/tab-home');
+
+  constructor() {
+    const menuDemand = inject(SideMenuDemandService);
+    effect(() => {
+      if (this.menuButton()) {
+        menuDemand.request();
+      }
+    });
+  }
 }
