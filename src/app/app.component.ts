@@ -22,14 +22,10 @@ import { DarkThemeService } from './services/shell/dark-theme.service';
 import { ShellBackButtonService } from './services/shell/shell-back-button.service';
 import { SideMenuDemandService } from './services/shell/side-menu-demand.service';
 import { StartupRefreshService } from './services/startup-refresh.service';
-import { whenIdle } from './utils/idle';
 
 import type { MenuEntry } from './side-menu/side-menu.component';
 
 export type { MenuEntry };
-
-/** The longest the menu waits for the main thread to be idle before it is built anyway. */
-const MENU_IDLE_WAIT_MS = 1000;
 
 /** Resolves when the router has shown its first screen. */
 function firstNavigationEnd(router: Router): Promise<void> {
@@ -121,13 +117,12 @@ export class AppComponent {
   }
 
   /**
-   * The menu is built once the splash has gone and a screen has shown its button, when the main
-   * thread is next idle: nothing the first screen does not show is built behind the splash or
-   * while a new user signs up, and the menu's view stays out of the start-up download.
+   * The menu is built once the splash has gone and a screen has shown its button: nothing the
+   * first screen does not show is built behind the splash or while a new user signs up, and the
+   * menu's view stays out of the start-up download.
    */
   private async whenMenuWanted(): Promise<void> {
     await Promise.all([this.splash.whenGone(), this.menuDemand.wanted]);
-    await whenIdle(MENU_IDLE_WAIT_MS);
   }
 
   private async loadSideMenu(): Promise<void> {
