@@ -8,6 +8,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { generateBookings, quietTypelessWarnings } from './bench-answer.mjs';
+import { signUpInBrowser } from './sign-up-in-browser.mjs';
 
 const SIZES = [50, 500];
 const RUNS = 5;
@@ -72,32 +73,12 @@ try {
     displayName: 'Bench Worker',
     withBookings: false,
   });
-  await page.goto('/');
-  await page.waitForURL(/#\/signup$/);
-  // The start animation covers the screen at first; the field is ready once it shows an example.
-  await page.locator('#splash').waitFor({ state: 'detached' });
-  await page.waitForFunction(() =>
-    /^e\.g\. /.test(document.querySelector('#signup-phone')?.getAttribute('placeholder') ?? ''),
-  );
-  await page.getByLabel('Mobile Number').fill(PHONE);
-  await page.getByLabel('Device Name').fill('Bench phone');
-  // The toolkit's box shows its new state a frame after the click.
-  const terms = page.getByRole('checkbox', { name: 'I agree with the' });
-  await terms.click();
-  await page.waitForFunction(
-    () =>
-      /** @type {HTMLElement & { checked?: boolean } | null} */ (
-        document.querySelector('ion-checkbox')
-      )?.checked === true,
-  );
-  await page.getByRole('button', { name: 'Request PIN' }).click();
-  await page.getByRole('button', { name: 'Verify' }).waitFor();
-  const pinReply = await fetch(
-    `${sandbox.url}/__sandbox/pins/latest?mobileNumber=${encodeURIComponent(MOBILE_NUMBER)}`,
-  );
-  await page.getByLabel('PIN', { exact: true }).fill((await pinReply.json()).pin);
-  await page.getByRole('button', { name: 'Verify' }).click();
-  await page.waitForURL(/#\/tabs\/tab-home$/);
+  await signUpInBrowser(page, {
+    sandboxUrl: sandbox.url,
+    phone: PHONE,
+    mobileNumber: MOBILE_NUMBER,
+    deviceName: 'Bench phone',
+  });
   await page.getByRole('tab', { name: 'Upcoming' }).click();
   await page.waitForURL(/#\/tabs\/tab-upcoming$/);
   await page.waitForFunction(() => !document.querySelector('ion-loading'));

@@ -22,11 +22,12 @@
 // /usr/bin/chromium.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { homedir, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
+import { freePort } from './free-port.mjs';
+import { signUpInBrowser } from './sign-up-in-browser.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const TOOLS = process.env.PERF_TOOLS ?? join(homedir(), '.cache', 'lumora-perf-tools');
@@ -92,17 +93,6 @@ function median(values) {
     return null;
   }
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-function freePort() {
-  return new Promise((done, fail) => {
-    const server = createServer();
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => done(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
 }
 
 /** The sandbox in a process of its own, so that Lighthouse's work never delays its answers. */
@@ -173,26 +163,12 @@ async function register(origin, profileDir, staticDir) {
   const context = await openProfile(origin, profileDir);
   try {
     const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto('/');
-    await page.waitForURL(/#\/signup$/);
-    await page.locator('#splash').waitFor({ state: 'detached' });
-    // The field is ready once its numbering rules give it an example.
-    await page.waitForFunction(() =>
-      /^e\.g\. /.test(document.querySelector('#signup-phone')?.getAttribute('placeholder') ?? ''),
-    );
-    await page.getByLabel('Mobile Number').fill(PHONE);
-    await page.getByLabel('Device Name').fill('Returning phone');
-    await page.getByRole('checkbox', { name: 'I agree with the' }).click();
-    await page.getByRole('button', { name: 'Request PIN' }).click();
-    await page.getByRole('button', { name: 'Verify' }).waitFor();
-    const { pin } = await control(
-      origin,
-      'GET',
-      `pins/latest?mobileNumber=${encodeURIComponent(MOBILE_NUMBER)}`,
-    );
-    await page.getByLabel('PIN', { exact: true }).fill(pin);
-    await page.getByRole('button', { name: 'Verify' }).click();
-    await page.waitForURL(/#\/tabs\/tab-home$/);
+    await signUpInBrowser(page, {
+      sandboxUrl: origin,
+      phone: PHONE,
+      mobileNumber: MOBILE_NUMBER,
+      deviceName: 'Returning phone',
+    });
 
     const manifest = JSON.parse(readFileSync(join(staticDir, 'ngsw.json'), 'utf8'));
     const prefetched = manifest.assetGroups

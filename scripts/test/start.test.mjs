@@ -7,20 +7,9 @@ import { connect, createServer } from 'node:net';
 import { closeSync, mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { freePort } from '../free-port.mjs';
 
 const ROOT = resolve(import.meta.dirname, '../..');
-
-/** A port nothing listens on now, chosen by the system. */
-function freePort() {
-  return new Promise((done, fail) => {
-    const server = createServer();
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => done(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
 
 /** Whether something accepts connections on the port. */
 function listening(port) {
