@@ -8,7 +8,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { generateBookings, quietTypelessWarnings } from './bench-answer.mjs';
-import { signUpInBrowser } from './sign-up-in-browser.mjs';
+import { sandboxControl, signUpInBrowser } from './sandbox-client.mjs';
 
 const SIZES = [50, 500];
 const RUNS = 5;
@@ -53,16 +53,7 @@ const browser = await chromium.launch({
   ],
 });
 
-async function control(method, path, data) {
-  const reply = await fetch(`${sandbox.url}/__sandbox/${path}`, {
-    method,
-    headers: { 'content-type': 'application/json' },
-    body: data === undefined ? undefined : JSON.stringify(data),
-  });
-  if (!reply.ok) {
-    throw new Error(`${method} /__sandbox/${path}: ${reply.status} ${await reply.text()}`);
-  }
-}
+const control = (method, path, data) => sandboxControl(sandbox.url, method, path, data);
 
 try {
   const page = await browser.newPage({ baseURL: sandbox.url });

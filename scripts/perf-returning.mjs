@@ -27,7 +27,7 @@ import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
 import { freePort } from './free-port.mjs';
-import { signUpInBrowser } from './sign-up-in-browser.mjs';
+import { sandboxControl, signUpInBrowser } from './sandbox-client.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const TOOLS = process.env.PERF_TOOLS ?? join(homedir(), '.cache', 'lumora-perf-tools');
@@ -132,18 +132,6 @@ async function stopProcess(child) {
   }
 }
 
-async function control(origin, method, path, data) {
-  const reply = await fetch(`${origin}/__sandbox/${path}`, {
-    method,
-    headers: { 'content-type': 'application/json' },
-    body: data === undefined ? undefined : JSON.stringify(data),
-  });
-  if (!reply.ok) {
-    throw new Error(`${method} /__sandbox/${path}: ${reply.status} ${await reply.text()}`);
-  }
-  return reply.json();
-}
-
 /** The app in the given profile, on the phone screen Lighthouse emulates. */
 function openProfile(origin, profileDir) {
   return chromium.launchPersistentContext(profileDir, {
@@ -174,7 +162,7 @@ async function register(origin, profileDir, staticDir) {
     const prefetched = manifest.assetGroups
       .filter((group) => group.installMode === 'prefetch')
       .flatMap((group) => group.urls);
-    const missing = await page.evaluate(async (expected) => {
+    const stored = await page.evaluate(async (expected) => {
       await navigator.serviceWorker.ready;
       for (let attempt = 0; attempt < 240; attempt++) {
         const held = new Set();
@@ -184,15 +172,14 @@ async function register(origin, profileDir, staticDir) {
             held.add(new URL(request.url).pathname);
           }
         }
-        const left = expected.filter((url) => !held.has(url));
-        if (left.length === 0) {
-          return 0;
+        if (expected.every((url) => held.has(url))) {
+          return true;
         }
         await new Promise((done) => setTimeout(done, 250));
       }
-      return -1;
+      return false;
     }, prefetched);
-    if (missing !== 0) {
+    if (!stored) {
       throw new Error('the offline worker did not store every file within 60 s');
     }
     // What the app keeps for the next start is written by now; give it a moment all the same.
@@ -260,7 +247,7 @@ for (let run = 1; run <= RUNS; run++) {
     const profileDir = mkdtempSync(join(tmpdir(), `returning-${build.name}-`));
     const sandbox = await startSandbox(build.dir, port);
     try {
-      await control(sandbox.origin, 'POST', 'profiles', {
+      await sandboxControl(sandbox.origin, 'POST', 'profiles', {
         mobileNumber: MOBILE_NUMBER,
         displayName: 'Returning Worker',
         withBookings: true,

@@ -1,9 +1,26 @@
-// Registration through the sign-up screen, for the tools that drive the sandbox build in a
-// browser (benchmarks, measurements). The sandbox must know the number (POST /__sandbox/profiles).
+// What the tools that drive the sandbox build in a browser (benchmarks, measurements) ask of the
+// sandbox: its control operations, and a registration through the sign-up screen.
 
 /**
- * Registers `mobileNumber` (typed as `phone`, national notation) on `page`, which must be at the
- * app's origin, reading the PIN from the sandbox's outbox; resolves on the home tab.
+ * Calls a control operation of the sandbox at `sandboxUrl` (`/__sandbox/<path>`); answers its
+ * JSON reply, and fails on any other status than 2xx.
+ */
+export async function sandboxControl(sandboxUrl, method, path, data) {
+  const reply = await fetch(`${sandboxUrl}/__sandbox/${path}`, {
+    method,
+    headers: { 'content-type': 'application/json' },
+    body: data === undefined ? undefined : JSON.stringify(data),
+  });
+  if (!reply.ok) {
+    throw new Error(`${method} /__sandbox/${path}: ${reply.status} ${await reply.text()}`);
+  }
+  return reply.json();
+}
+
+/**
+ * Registers `mobileNumber` (known to the sandbox: POST /__sandbox/profiles), typed as `phone` in
+ * national notation, on `page` at the app's origin, with the PIN from the sandbox's outbox;
+ * resolves on the home tab.
  * @param {import('@playwright/test').Page} page
  * @param {{ sandboxUrl: string, phone: string, mobileNumber: string, deviceName: string }} who
  */
@@ -28,10 +45,12 @@ export async function signUpInBrowser(page, { sandboxUrl, phone, mobileNumber, d
   );
   await page.getByRole('button', { name: 'Request PIN' }).click();
   await page.getByRole('button', { name: 'Verify' }).waitFor();
-  const pinReply = await fetch(
-    `${sandboxUrl}/__sandbox/pins/latest?mobileNumber=${encodeURIComponent(mobileNumber)}`,
+  const { pin } = await sandboxControl(
+    sandboxUrl,
+    'GET',
+    `pins/latest?mobileNumber=${encodeURIComponent(mobileNumber)}`,
   );
-  await page.getByLabel('PIN', { exact: true }).fill((await pinReply.json()).pin);
+  await page.getByLabel('PIN', { exact: true }).fill(pin);
   await page.getByRole('button', { name: 'Verify' }).click();
   await page.waitForURL(/#\/tabs\/tab-home$/);
 }
