@@ -20,7 +20,7 @@ const PHONE = '0491570499';
 const MOBILE_NUMBER = '+61491570499';
 
 if (!existsSync(resolve(APP, 'index.html'))) {
-  console.error(`No sandbox build in ${APP}: run "npx ng build --configuration sandbox" first.`);
+  console.error(`No sandbox build in ${APP}: run "npm run build:sandbox" first.`);
   process.exit(2);
 }
 

@@ -1,7 +1,7 @@
 // Syncs the web build and plugins into the Android and iOS projects (`npx cap sync`) and fails if
 // that changes anything committed under android/ or ios/: what the projects need is in the
 // repository, and what sync copies in (web assets, generated config) is git-ignored.
-// Run after `ng build --configuration production`.
+// Run after `npm run build`.
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 

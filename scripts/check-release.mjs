@@ -1,7 +1,7 @@
 // Checks a production build, our sources and the phone projects for what must never ship: a
 // loose Content Security Policy, plain-HTTP addresses, source maps, HTML escape hatches in our
 // code, a cleartext, debuggable or backed-up phone app, versions out of step with package.json,
-// and an initial download over its budget. Run after `ng build --configuration production`.
+// and an initial download over its budget. Run after `npm run build`.
 //
 // Each check is a small named function of a context (`root`, `dist`, `read`, `fail`, `note`);
 // add a new one to `RELEASE_CHECKS`.
@@ -9,6 +9,7 @@ import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { appScripts, COMPILE_HINT, sha1 } from './compile-hints.mjs';
 import { ANDROID_GRADLE, buildNumber, IOS_PROJECT } from './native-version.mjs';
 
 export const INITIAL_GZIP_BUDGET = 200 * 1024;
@@ -217,6 +218,15 @@ export function checkBuiltScripts(ctx) {
     }
     if (/\/prod`|\$\{origin\}/.test(text)) {
       ctx.fail(`${name} carries the sandbox environment`);
+    }
+  }
+}
+
+/** Every app script carries the mark that has Chromium compile it off the main thread. */
+export function checkCompileHints(ctx) {
+  for (const name of appScripts(ctx.dist)) {
+    if (!ctx.read(join(ctx.dist, name)).startsWith(COMPILE_HINT)) {
+      ctx.fail(`${name} is not marked for eager compilation (build with npm run build)`);
     }
   }
 }
@@ -719,6 +729,14 @@ export function checkServiceWorker(ctx) {
   if (!existsSync(join(ctx.dist, 'ngsw-worker.js'))) {
     ctx.fail('the build has no ngsw-worker.js');
   }
+  // The worker refuses a file whose content differs from its recorded hash: the app would then
+  // never work offline.
+  for (const [url, hash] of Object.entries(workerManifest.hashTable ?? {})) {
+    const path = join(ctx.dist, url);
+    if (!existsSync(path) || sha1(readFileSync(path)) !== hash) {
+      ctx.fail(`ngsw.json's hash of ${url} does not match the built file`);
+    }
+  }
   const { sameOrigin, all } = apiAddresses(ctx);
   const cached = (regexes, urls = []) =>
     all.filter(
@@ -754,6 +772,7 @@ export const RELEASE_CHECKS = [
   checkIndexAddresses,
   checkSourceMaps,
   checkBuiltScripts,
+  checkCompileHints,
   checkInitialDownload,
   checkFirstScreenBudgets,
   checkEnvironmentAddresses,

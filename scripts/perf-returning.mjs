@@ -2,7 +2,7 @@
 // the registration and the offline worker with every file it keeps. `../shared/perf/measure.sh`
 // measures a new user; this measures the start a registered user sees.
 //
-//   npx ng build --configuration sandbox --output-path /tmp/after
+//   npm run build:sandbox -- --output-path /tmp/after
 //   ./node_modules/.bin/node scripts/perf-returning.mjs --build before=/tmp/before/browser \
 //       --build after=/tmp/after/browser [--runs 3] [--warm-visits 1] [--out DIR]
 //

@@ -9,10 +9,10 @@ const steps = [
   ['Quality: lint, format, types', 'npm', ['run', 'quality']],
   ['Unit and component tests', 'npm', ['run', 'test:unit']],
   ['Node tests', 'npm', ['run', 'test:node']],
-  ['Production build', 'npx', ['ng', 'build', '--configuration', 'production']],
+  ['Production build', 'npm', ['run', 'build', '--', '--configuration', 'production']],
   ['Release check', 'npm', ['run', 'test:release']],
   ['Native projects', 'npm', ['run', 'test:native']],
-  ['Sandbox build', 'npx', ['ng', 'build', '--configuration', 'sandbox']],
+  ['Sandbox build', 'npm', ['run', 'build:sandbox']],
   ['End-to-end tests', 'npm', ['run', 'test:e2e']],
 ];
 

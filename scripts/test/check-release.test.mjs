@@ -11,6 +11,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after, before, describe, it } from 'node:test';
 import { runReleaseCheck } from '../check-release.mjs';
+import { addCompileHints, sha1 } from '../compile-hints.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const CHECK = join(ROOT, 'scripts/check-release.mjs');
@@ -87,11 +88,16 @@ function writeBuild(root) {
   cpSync(join(ROOT, 'src/assets/icons'), join(dist, 'assets/icons'), { recursive: true });
   writeFileSync(join(dist, 'ngsw-worker.js'), '');
   writeFileSync(join(dist, 'chunk-SIGNUP.js'), 'const field="signup-phone";\n');
-  writeFileSync(join(dist, 'ngsw.json'), JSON.stringify(WORKER_MANIFEST));
   writeFileSync(
     join(dist, 'main-ABC123.js'),
     'const n="http://www.w3.org/2000/svg";var b=`http://fake`;fetch("https://api.lumora.tavren.example/x");\n',
   );
+  const cached = ['/index.html', '/main-ABC123.js', '/chunk-SIGNUP.js'];
+  const hashTable = Object.fromEntries(
+    cached.map((url) => [url, sha1(readFileSync(join(dist, url)))]),
+  );
+  writeFileSync(join(dist, 'ngsw.json'), JSON.stringify({ ...WORKER_MANIFEST, hashTable }));
+  addCompileHints(dist);
 }
 
 /** The manifests of the plugins the Android project includes, at their node_modules paths. */
@@ -156,7 +162,17 @@ const FAULTS = [
       writeFileSync(join(root, DIST, 'main-ABC123.js'), randomBytes(170 * 1024).toString('base64')),
     /start scripts \d+\.\d KB gzip exceed 150\.0 KB/,
   ],
+  [
+    'a start script without its compile hint',
+    edit(`${DIST}/main-ABC123.js`, '//# allFunctionsCalledOnLoad\n', ''),
+    /main-ABC123\.js is not marked for eager compilation/,
+  ],
   // The offline browser app.
+  [
+    'a cached script changed after its hash was recorded',
+    append(`${DIST}/chunk-SIGNUP.js`, 'const late=1;\n'),
+    /ngsw\.json's hash of \/chunk-SIGNUP\.js does not match the built file/,
+  ],
   [
     'no service worker manifest',
     (root) => rmSync(join(root, DIST, 'ngsw.json')),
