@@ -39,11 +39,22 @@ export function addCompileHints(dir) {
     const text = readFileSync(path, 'utf8');
     if (!text.startsWith(COMPILE_HINT)) {
       writeFileSync(path, COMPILE_HINT + text);
+      shiftSourceMap(`${path}.map`);
       marked.push(name);
     }
   }
   updateWorkerHashes(dir, marked);
   return marked;
+}
+
+/** A build with source maps keeps them true: the mark is one more line before the code. */
+function shiftSourceMap(mapPath) {
+  if (!existsSync(mapPath)) {
+    return;
+  }
+  const map = JSON.parse(readFileSync(mapPath, 'utf8'));
+  map.mappings = `;${map.mappings}`;
+  writeFileSync(mapPath, JSON.stringify(map));
 }
 
 function updateWorkerHashes(dir, names) {

@@ -63,6 +63,14 @@ describe('compile hints', () => {
     });
   });
 
+  it("moves a script's source map down by the mark's line", () => {
+    const dir = writeBuild();
+    const map = { version: 3, sources: ['main.ts'], names: [], mappings: 'AAAA;AACA' };
+    writeFileSync(join(dir, 'main-A.js.map'), JSON.stringify(map));
+    addCompileHints(dir);
+    assert.equal(JSON.parse(read(dir, 'main-A.js.map')).mappings, ';AAAA;AACA');
+  });
+
   it('marks a build without a service worker', () => {
     const dir = writeBuild();
     rmSync(join(dir, 'ngsw.json'));
