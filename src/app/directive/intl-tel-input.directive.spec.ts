@@ -130,34 +130,6 @@ describe('IntlTelInputDirective', () => {
     });
   });
 
-  describe('set-up in a task of its own', () => {
-    function render(): HTMLInputElement {
-      TestBed.configureTestingModule({ imports: [PhoneHostComponent] });
-      fixture = TestBed.createComponent(PhoneHostComponent);
-      fixture.detectChanges();
-      return fixture.nativeElement.querySelector('input') as HTMLInputElement;
-    }
-
-    it('leaves the drawing of the screen to itself and builds the field in the next task', async () => {
-      const field = render();
-      expect(field.closest('.iti')).toBeNull();
-
-      await new Promise((resolve) => setTimeout(resolve));
-      expect(field.closest('.iti')).not.toBeNull();
-      expect(field.parentElement?.querySelector('.iti__selected-country')).not.toBeNull();
-    });
-
-    it('builds nothing, and asks for no country, when the screen is left before that task', async () => {
-      const field = render();
-      const lookup = vi.spyOn(fixture.componentInstance.options, 'geoIpLookup');
-      fixture.destroy();
-
-      await new Promise((resolve) => setTimeout(resolve));
-      expect(field.closest('.iti')).toBeNull();
-      expect(lookup).not.toHaveBeenCalled();
-    });
-  });
-
   describe('validity and international form', () => {
     beforeEach(create);
 

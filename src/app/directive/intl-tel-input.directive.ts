@@ -140,16 +140,6 @@ export class IntlTelInputDirective implements OnInit {
 
   ngOnInit(): void {
     loadFieldStylesheet(this.document);
-    // The library builds its markup and its country list (some 245 rows) in a task of its own
-    // after the screen's first drawing: together they were one long task that held up the page.
-    const setUp = setTimeout(() => this.setUp());
-    this.destroyRef.onDestroy(() => {
-      this.destroyed = true;
-      clearTimeout(setUp);
-    });
-  }
-
-  private setUp(): void {
     const { initialCountry, geoIpLookup, ...rest } = this.telInputOptions();
     let initial: Iso2 | '' = '';
     let settingUp = true;
@@ -196,6 +186,7 @@ export class IntlTelInputDirective implements OnInit {
       close: () => iti.closeCountrySelector(),
     });
     this.destroyRef.onDestroy(() => {
+      this.destroyed = true;
       unregister();
       listeners.abort();
       iti.destroy();
