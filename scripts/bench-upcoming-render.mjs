@@ -3,7 +3,7 @@
 // button to the next view fully rendered, for generated answers of 50 and 500 bookings (median
 // of 5 runs). Passes when 500 bookings take at most 12 times as long as 50 and render in under
 // 250 ms.
-//   npx ng build --configuration sandbox && ./node_modules/.bin/node scripts/bench-upcoming-render.mjs
+//   npm run build:sandbox && ./node_modules/.bin/node scripts/bench-upcoming-render.mjs
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
