@@ -8,6 +8,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { generateBookings, quietTypelessWarnings } from './bench-answer.mjs';
+import { median } from './median.mjs';
 import { sandboxControl, signUpInBrowser } from './sandbox-client.mjs';
 
 const SIZES = [50, 500];
@@ -35,11 +36,6 @@ function generateAnswer(size) {
       upcoming: generateBookings(size, { perDay: 2 }),
     },
   };
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 const sandbox = await startSandbox({ memory: true, port: 0, quiet: true, static: APP });

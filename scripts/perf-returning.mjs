@@ -27,6 +27,7 @@ import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
 import { freePort } from './free-port.mjs';
+import { median } from './median.mjs';
 import { sandboxControl, signUpInBrowser } from './sandbox-client.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -85,15 +86,6 @@ const { userAgents, screenEmulationMetrics } = await fromTools(
 const PHONE_SCREEN = screenEmulationMetrics.mobile;
 
 const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
-
-function median(values) {
-  const sorted = values.filter((value) => typeof value === 'number').sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  if (sorted.length === 0) {
-    return null;
-  }
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 /** The sandbox in a process of its own, so that Lighthouse's work never delays its answers. */
 async function startSandbox(staticDir, port) {
