@@ -92,6 +92,47 @@ test.describe('the shell, without a registration', () => {
     await expect(splash).toHaveCount(0);
   });
 
+  test('the splash animation draws at its own frame rate, not on every display frame', async ({
+    page,
+  }) => {
+    await page.goto('/', { waitUntil: 'domcontentloaded' });
+    await expect(page.locator('#splash.splash-playing')).toHaveCount(1, { timeout: 8000 });
+
+    // Counts the display frames in which the player changed the picture, over one second.
+    const drawn = await page.evaluate(async () => {
+      const stage = document.querySelector('#splash .splash-stage');
+      let changed = false;
+      const observer = new MutationObserver(() => (changed = true));
+      observer.observe(stage ?? document.body, {
+        subtree: true,
+        attributes: true,
+        childList: true,
+      });
+      let drawnFrames = 0;
+      const end = performance.now() + 1000;
+      await new Promise<void>((done) => {
+        const frame = () => {
+          if (changed) {
+            drawnFrames++;
+            changed = false;
+          }
+          if (performance.now() < end) {
+            requestAnimationFrame(frame);
+          } else {
+            done();
+          }
+        };
+        requestAnimationFrame(frame);
+      });
+      observer.disconnect();
+      return drawnFrames;
+    });
+
+    expect(drawn).toBeGreaterThan(0);
+    // The asset has 30 frames a second; a display frame rate of 60 would draw twice as often.
+    expect(drawn).toBeLessThanOrEqual(32);
+  });
+
   test('looks up the country once, on the sandbox, at start', async ({ page, request }) => {
     const before = (await loggedRequests(request, '/json/')).length;
 

@@ -20,7 +20,13 @@ export const SPLASH_PLAYER = new InjectionToken<() => Promise<SplashPlayer>>('Sp
   providedIn: 'root',
   factory: () => async () => {
     const lottie: LottiePlayer = (await import('lottie-web/build/player/lottie_light')).default;
-    return (settings) => lottie.loadAnimation(settings);
+    return (settings) => {
+      const animation = lottie.loadAnimation(settings);
+      // Drawn at the asset's own frame rate (30 a second), not on every display frame: the
+      // same pictures, half the drawing while the first screen is being set up.
+      animation.setSubframe(false);
+      return animation;
+    };
   },
 });
 
