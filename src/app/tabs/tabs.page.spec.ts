@@ -1,6 +1,9 @@
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
+import { calendarSharp, homeSharp, personCircle } from 'ionicons/icons';
+import { TabIconComponent } from './tab-icon.component';
+import { iconPath } from './tab-icons';
 import { TabsPage } from './tabs.page';
 
 describe('TabsPage', () => {
@@ -9,7 +12,7 @@ describe('TabsPage', () => {
   beforeEach(() => {
     navigateForward = vi.fn(async () => true);
     TestBed.configureTestingModule({
-      declarations: [TabsPage],
+      declarations: [TabsPage, TabIconComponent],
       schemas: [CUSTOM_ELEMENTS_SCHEMA],
       providers: [{ provide: NavController, useValue: { navigateForward } }],
     });
@@ -17,12 +20,16 @@ describe('TabsPage', () => {
 
   function buttons(
     page: HTMLElement,
-  ): { tab: string | null; label: string; icon: string | null }[] {
-    return [...page.querySelectorAll('ion-tab-button')].map((button) => ({
-      tab: button.getAttribute('tab'),
-      label: button.querySelector('ion-label')?.textContent?.trim() ?? '',
-      icon: button.querySelector('ion-icon')?.getAttribute('name') ?? null,
-    }));
+  ): { tab: string | null; label: string; icon: string | null; drawn: string | null }[] {
+    return [...page.querySelectorAll('ion-tab-button')].map((button) => {
+      const icon = button.querySelector('ion-icon');
+      return {
+        tab: button.getAttribute('tab'),
+        label: button.querySelector('ion-label')?.textContent?.trim() ?? '',
+        icon: icon?.getAttribute('tabIcon') ?? null,
+        drawn: icon?.querySelector('svg > path')?.getAttribute('d') ?? null,
+      };
+    });
   }
 
   it('shows "Home", "Upcoming" and "Account" with the switches as built', async () => {
@@ -31,11 +38,29 @@ describe('TabsPage', () => {
 
     await vi.waitFor(() =>
       expect(buttons(fixture.nativeElement)).toEqual([
-        { tab: 'tab-home', label: 'Home', icon: 'home-sharp' },
-        { tab: 'tab-upcoming', label: 'Upcoming', icon: 'calendar-sharp' },
-        { tab: 'tab-account', label: 'Account', icon: 'person-circle' },
+        { tab: 'tab-home', label: 'Home', icon: 'home-sharp', drawn: iconPath(homeSharp) },
+        {
+          tab: 'tab-upcoming',
+          label: 'Upcoming',
+          icon: 'calendar-sharp',
+          drawn: iconPath(calendarSharp),
+        },
+        {
+          tab: 'tab-account',
+          label: 'Account',
+          icon: 'person-circle',
+          drawn: iconPath(personCircle),
+        },
       ]),
     );
+  });
+
+  it('hides its icons from screen readers: the labels name the tabs', () => {
+    const fixture = TestBed.createComponent(TabsPage);
+    fixture.detectChanges();
+    const icons = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-icon')];
+    expect(icons.length).toBe(3);
+    expect(icons.map((icon) => icon.getAttribute('aria-hidden'))).toEqual(['true', 'true', 'true']);
   });
 
   it('"Account" always opens the first screen of the account tab', () => {

@@ -1,13 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import {
-  calendarSharp,
-  ellipsisHorizontalSharp,
-  homeSharp,
-  personCircle,
-  settingsSharp,
-} from 'ionicons/icons';
 import { settings } from '../global/settings';
 
 /** The tab bar that frames every screen of the registered half of the app. */
@@ -21,10 +13,6 @@ import { settings } from '../global/settings';
 export class TabsPage {
   private readonly navController = inject(NavController);
   protected readonly appSettings = settings;
-
-  constructor() {
-    addIcons({ homeSharp, calendarSharp, settingsSharp, personCircle, ellipsisHorizontalSharp });
-  }
 
   /** "Account" always shows the account tab's first screen, whatever was open in it. */
   protected openAccount(event: Event): void {
