@@ -9,7 +9,7 @@ import type { ItineraryCopy, UpcomingAnswer } from '../../models/upcoming.model'
 import { StorageKey } from '../../providers/storage-keys';
 import { KEY_VALUE_STORE, UserData } from '../../providers/user-data';
 import { RemoteDataService } from '../../services/remote-data.service';
-import { renderDeferredBlocks } from '../../../testing/deferred-blocks';
+import { drawAllStages } from '../../../testing/staged-drawing';
 import { deviceRecord } from '../../../testing/fixtures';
 import { MemoryStore } from '../../../testing/memory-store';
 import { ControlsDouble, controlsDouble } from '../../../testing/page-doubles';
@@ -90,9 +90,7 @@ describe('TabHomePage', () => {
       .trim();
 
   async function settle(): Promise<void> {
-    await fixture.whenStable();
-    fixture.detectChanges();
-    await renderDeferredBlocks(fixture);
+    await drawAllStages(fixture);
   }
 
   async function enter(record: DeviceRecord | null = device()): Promise<void> {
@@ -237,7 +235,7 @@ describe('TabHomePage', () => {
   });
 
   describe('the header card', () => {
-    it('is drawn in tasks after the tab itself, on timers of its own', async () => {
+    it('is drawn in tasks after the tab itself, without being asked', async () => {
       upcomingReply = () => of(answer('Pat Worker', [1]));
       userData.currentDevice.publish(device());
       page.ionViewDidEnter();
