@@ -9,6 +9,7 @@ import type { ItineraryCopy, UpcomingAnswer } from '../../models/upcoming.model'
 import { StorageKey } from '../../providers/storage-keys';
 import { KEY_VALUE_STORE, UserData } from '../../providers/user-data';
 import { RemoteDataService } from '../../services/remote-data.service';
+import { drawAllStages } from '../../../testing/staged-drawing';
 import { deviceRecord } from '../../../testing/fixtures';
 import { MemoryStore } from '../../../testing/memory-store';
 import { ControlsDouble, controlsDouble } from '../../../testing/page-doubles';
@@ -89,8 +90,7 @@ describe('TabHomePage', () => {
       .trim();
 
   async function settle(): Promise<void> {
-    await fixture.whenStable();
-    fixture.detectChanges();
+    await drawAllStages(fixture);
   }
 
   async function enter(record: DeviceRecord | null = device()): Promise<void> {
@@ -235,6 +235,24 @@ describe('TabHomePage', () => {
   });
 
   describe('the header card', () => {
+    it('is drawn in tasks after the tab itself, without being asked', async () => {
+      upcomingReply = () => of(answer('Pat Worker', [1]));
+      userData.currentDevice.publish(device());
+      page.ionViewDidEnter();
+      await fixture.whenStable();
+      fixture.detectChanges();
+      const root = fixture.nativeElement as HTMLElement;
+      expect(root.querySelector('app-page-header, .itinerary-card, .next-trip-details')).toBeNull();
+
+      await vi.waitFor(async () => {
+        await fixture.whenStable();
+        fixture.detectChanges();
+        expect(root.querySelector('.next-trip-details ion-list')).not.toBeNull();
+      });
+      expect(text('app-page-header ion-title')).toBe('Welcome Pat Worker');
+      expect(text('.next-trip')).toBe('Travel to work tomorrow');
+    });
+
     it.each<[string, number[], string]>([
       ['a trip today, late in the evening', [-1, 0, 4], 'Travel from work today'],
       ['a trip tomorrow', [1], 'Travel to work tomorrow'],

@@ -13,6 +13,7 @@ import { UserData } from '../../providers/user-data';
 import { RemoteDataService } from '../../services/remote-data.service';
 import { ControlUtils, endRefresh, LoadingScope, RefresherEvent } from '../../utils/controlUtils';
 import { SWIPE_TO_CLOSE } from '../../utils/modal-options';
+import { drawnInStages } from '../../utils/staged-drawing';
 import { UpcomingUtils } from '../../utils/upcomingUtils';
 import { ModalUsersPage } from '../modal-users/modal-users.page';
 
@@ -50,6 +51,11 @@ export class TabHomePage implements ViewDidEnter, ViewWillLeave {
   protected readonly nothingStored = signal(false);
   /** The account on show has been chosen and its trips are still being asked for. */
   protected readonly waiting = signal(false);
+  /**
+   * The tab is drawn in parts, each in a task of its own: drawn in one with the tabs around it,
+   * it would be the longest task of a registered user's start.
+   */
+  protected readonly drawn = drawnInStages(2);
   /** This tab's own loading overlay, while one is shown or being shown. */
   loading?: LoadingScope;
   /** Fired when the tab is left or destroyed: its requests under way are no longer waited for. */

@@ -1,0 +1,18 @@
+import { ComponentFixture } from '@angular/core/testing';
+
+/** The most parts a view of the app is drawn in (`drawnInStages`), and one to spare. */
+const MOST_STAGES = 4;
+
+/**
+ * Lets a view drawn in parts (`drawnInStages`) draw every one of them, as the following tasks
+ * would, and brings the fixture up to date.
+ */
+export async function drawAllStages(fixture: ComponentFixture<unknown>): Promise<void> {
+  for (let stage = 0; stage <= MOST_STAGES; stage++) {
+    await fixture.whenStable();
+    fixture.detectChanges();
+    await new Promise((done) => setTimeout(done));
+  }
+  await fixture.whenStable();
+  fixture.detectChanges();
+}
