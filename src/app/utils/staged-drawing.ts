@@ -10,17 +10,9 @@ export function drawnInStages(stages: number): Signal<number> {
   const injector = inject(Injector);
   const drawn = signal(0);
   let timer: ReturnType<typeof setTimeout> | undefined;
-  let destroyed = false;
 
-  const advanceOnceDrawn = () =>
-    afterNextRender(
-      () => {
-        if (!destroyed) {
-          timer = setTimeout(advance);
-        }
-      },
-      { injector },
-    );
+  // The render hook goes with the view's injector; only the timer needs clearing.
+  const advanceOnceDrawn = () => afterNextRender(() => (timer = setTimeout(advance)), { injector });
   const advance = () => {
     drawn.update((stage) => stage + 1);
     if (drawn() < stages) {
@@ -29,9 +21,6 @@ export function drawnInStages(stages: number): Signal<number> {
   };
 
   advanceOnceDrawn();
-  inject(DestroyRef).onDestroy(() => {
-    destroyed = true;
-    clearTimeout(timer);
-  });
+  inject(DestroyRef).onDestroy(() => clearTimeout(timer));
   return drawn.asReadonly();
 }
