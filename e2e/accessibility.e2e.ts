@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 import { baseURL } from '../playwright.config';
 import { demoWorkerSession } from './support/demo-worker';
-import { openSignup, signupScreen, waitUntilStarted } from './support/register';
+import { acceptTerms, openSignup, signupScreen, waitUntilStarted } from './support/register';
 import { Sandbox } from './support/sandbox';
 
 // Numbers of this file: +61491570 95x.
@@ -424,3 +424,60 @@ for (const [reducedMotion, animated] of [
     await context.close();
   });
 }
+
+test.describe('the screen under overlays', () => {
+  // The toolkit hides the root outlet from screen readers while an overlay is up, and gives it
+  // back only when the overlay it dismisses is the last one on screen. An overlay still leaving
+  // counts as on screen, so a second one that came and went meanwhile left the mark behind.
+  const SEQUENCES = {
+    'one comes up as the one before goes': 'in turn',
+    'both are up and go one right after the other': 'together',
+  } as const;
+
+  for (const [sequence, order] of Object.entries(SEQUENCES)) {
+    test(`the screen is given back to screen readers after two overlapping loading overlays: ${sequence}`, async ({
+      page,
+    }) => {
+      // Asking for a PIN puts up the app's first loading overlay, which defines the element.
+      const screen = signupScreen(page);
+      await openSignup(page);
+      await screen.phone.fill('0491570959');
+      await screen.deviceName.fill('Test phone');
+      await acceptTerms(page);
+      await screen.requestPin.click();
+      await expect(screen.verify).toBeVisible();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await page.evaluate(async (order) => {
+        interface Overlay extends HTMLElement {
+          present(): Promise<void>;
+          dismiss(): Promise<boolean>;
+          onDidDismiss(): Promise<unknown>;
+        }
+        await customElements.whenDefined('ion-loading');
+        const [first, second] = [1, 2].map((n) => {
+          // As the toolkit's controller creates one.
+          const overlay = document.createElement('ion-loading') as Overlay;
+          overlay.classList.add('overlay-hidden');
+          Object.assign(overlay, { message: `Overlay ${n}`, hasController: true });
+          document.querySelector('ion-app')?.append(overlay);
+          return overlay;
+        });
+        const firstGone = first.onDidDismiss();
+        if (order === 'in turn') {
+          await first.present();
+          const secondUp = second.present();
+          void first.dismiss();
+          await secondUp;
+        } else {
+          await Promise.all([first.present(), second.present()]);
+          void first.dismiss();
+        }
+        await second.dismiss();
+        await firstGone;
+      }, order);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(page.locator('ion-app > ion-router-outlet')).not.toHaveAttribute('aria-hidden');
+      await expect(screen.verify).toBeVisible();
+    });
+  }
+});

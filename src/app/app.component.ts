@@ -19,6 +19,7 @@ import type { RefresherEvent } from './services/common-helper.service';
 import { DeviceService } from './services/platform/device.service';
 import { SplashService } from './services/platform/splash.service';
 import { DarkThemeService } from './services/shell/dark-theme.service';
+import { ScreenReaderCoverService } from './services/shell/screen-reader-cover.service';
 import { ShellBackButtonService } from './services/shell/shell-back-button.service';
 import { SideMenuDemandService } from './services/shell/side-menu-demand.service';
 import { StartupRefreshService } from './services/startup-refresh.service';
@@ -59,6 +60,7 @@ export class AppComponent {
   private readonly darkTheme = inject(DarkThemeService);
   private readonly shellBackButton = inject(ShellBackButtonService);
   private readonly menuDemand = inject(SideMenuDemandService);
+  private readonly screenReaderCover = inject(ScreenReaderCoverService);
   private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -88,6 +90,7 @@ export class AppComponent {
 
   constructor() {
     void this.splash.play(firstNavigationEnd(inject(Router)));
+    this.destroyRef.onDestroy(this.screenReaderCover.setup());
     this.initializeApp();
     this.sideMenu();
     void this.whenMenuWanted().then(() => this.loadSideMenu());
