@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { Sandbox } from './sandbox';
 
 export interface RegisterOptions {
@@ -21,6 +21,25 @@ export function signupScreen(page: Page) {
     verify: page.getByRole('button', { name: 'Verify' }),
     reset: page.getByRole('button', { name: 'Reset' }),
   };
+}
+
+/** The calling codes of the countries tests register in. */
+const CALLING_CODES: Record<string, string> = { Australia: '61', 'New Zealand': '64' };
+
+/**
+ * A retry runs in a new browser, which is a new phone to the sandbox; it refuses a number that
+ * the first try registered, so the retry first has the sandbox forget it.
+ */
+async function forgetOnRetry(page: Page, options: RegisterOptions): Promise<void> {
+  if (test.info().retry === 0) {
+    return;
+  }
+  const code = CALLING_CODES[options.country ?? 'Australia'];
+  if (!code) {
+    throw new Error(`No calling code for ${options.country}`);
+  }
+  const international = `+${code}${options.national.replace(/\D/g, '').replace(/^0/, '')}`;
+  await new Sandbox(page.request).forgetRegistration(international);
 }
 
 /** Waits until the start animation, which covers the screen at first, is gone. */
@@ -63,6 +82,7 @@ export async function chooseCountry(page: Page, name: string): Promise<void> {
  */
 export async function registerPhone(page: Page, options: RegisterOptions): Promise<string> {
   const screen = signupScreen(page);
+  await forgetOnRetry(page, options);
   await openSignup(page);
   if (options.country) {
     await chooseCountry(page, options.country);

@@ -126,6 +126,14 @@ export class Sandbox {
     await this.call('POST', 'bookings/change', change);
   }
 
+  /**
+   * Lets the number register afresh from a new browser: drops its registration, PIN requests,
+   * e-mails and invitations (its profile and bookings stay).
+   */
+  async forgetRegistration(mobileNumber: string): Promise<void> {
+    await this.call('POST', 'registrations/forget', { mobileNumber });
+  }
+
   /** The e-mail outbox, optionally filtered. */
   async emails(filter: { mobileNumber?: string; env?: SandboxEnv } = {}): Promise<SentEmail[]> {
     return (await this.call('GET', `emails${query(filter)}`)) as SentEmail[];

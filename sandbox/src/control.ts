@@ -82,6 +82,7 @@ const ENDPOINTS = [
   'POST   /__sandbox/profiles {"mobileNumber","displayName","withBookings"?,"upcoming"?,"providers"?}',
   'POST   /__sandbox/bookings/change {"mobileNumber","id","onDate"?,"date"?,"departureTime"?,"arrivalTime"?,"bookingstatus"?,"bookingstatusposition"?,"overbookedposition"?,"flightNumber"?,"roomNumber"?,"remove"?}',
   'GET    /__sandbox/registrations',
+  'POST   /__sandbox/registrations/forget {"mobileNumber"}',
   'GET    /__sandbox/sharing',
 ];
 
@@ -216,6 +217,13 @@ export function handleControl(
             registeredAt: String(r.registered_at),
           })),
       );
+    case 'POST /registrations/forget': {
+      const body = parseJson(bodyText);
+      if (!body.ok) {
+        return problem(400, 'body is not JSON');
+      }
+      return forgetRegistration(c, body.value);
+    }
     case 'GET /sharing':
       return json(
         store
@@ -226,6 +234,27 @@ export function handleControl(
     default:
       return problem(404, `no control path ${route}`);
   }
+}
+
+/**
+ * Lets a number register afresh from any phone, as a test's second attempt from a new browser
+ * needs: drops its registration with the PIN requests, e-mails and invitations it made. Its
+ * profile and bookings stay.
+ */
+function forgetRegistration(c: Control, body: unknown): Reply {
+  const number = (body as { mobileNumber?: unknown } | null)?.mobileNumber;
+  if (typeof number !== 'string' || number.trim() === '') {
+    return problem(400, 'mobileNumber is required');
+  }
+  const mobileNumber = number.trim();
+  const { store } = c;
+  const forgotten = store.tx(() => {
+    store.run('DELETE FROM pin_requests WHERE mobile_number = ?', mobileNumber);
+    store.run('DELETE FROM emails WHERE mobile_number = ?', mobileNumber);
+    store.run('DELETE FROM sub_users WHERE owner_number = ?', mobileNumber);
+    return store.run('DELETE FROM registrations WHERE mobile_number = ?', mobileNumber).changes > 0;
+  });
+  return json({ forgotten });
 }
 
 function demo(c: Control) {

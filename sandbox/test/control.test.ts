@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { startSandbox } from '../src/server.ts';
-import { MAIN, makeClient, useSandbox, type Client } from './harness.ts';
+import { MAIN, makeClient, useSandbox, type Client, type Credentials } from './harness.ts';
 
 const s = useSandbox();
 
@@ -273,6 +273,41 @@ describe('routing', () => {
     assert.equal((await s.c.post('/prod/subUsers', main)).status, 401);
     const again = await s.c.register(MAIN);
     assert.equal(((await s.c.post('/prod/subUsers', again)).json as unknown[]).length, 2);
+  });
+});
+
+describe('forgetting a registration', () => {
+  test('a new phone may then register the number; the profile stays, what it sent and shared goes', async () => {
+    const first = await s.c.register(MAIN, 'first-phone');
+    await s.c.post('/prod/inviteSubUser', {
+      ...first,
+      invitedMobileNumber: '+61491570190',
+      invitedName: 'X',
+    });
+    const invited = (phone: Credentials) =>
+      s.c
+        .post('/prod/subUsers', phone)
+        .then(({ json }) =>
+          (json as { mobileNumber: string }[]).map((share) => share.mobileNumber),
+        );
+    assert.ok((await invited(first)).includes('+61491570190'));
+    await assert.rejects(s.c.register(MAIN, 'second-phone'), /1315/);
+    const forgot = await s.c.post('/__sandbox/registrations/forget', { mobileNumber: MAIN });
+    assert.deepEqual(forgot.json, { forgotten: true });
+    assert.equal((await s.c.post('/prod/subUsers', first)).status, 401);
+    const pins = (await s.c.get(`/__sandbox/pins?mobileNumber=${encodeURIComponent(MAIN)}`)).json;
+    assert.deepEqual(pins, []);
+    const second = await s.c.register(MAIN, 'second-phone');
+    assert.ok(!(await invited(second)).includes('+61491570190'));
+    assert.equal((await s.c.post('/prod/upcoming', second)).status, 200);
+  });
+
+  test('a number never registered is reported, and a body without one refused', async () => {
+    const unknown = await s.c.post('/__sandbox/registrations/forget', {
+      mobileNumber: '+61491570188',
+    });
+    assert.deepEqual(unknown.json, { forgotten: false });
+    assert.equal((await s.c.post('/__sandbox/registrations/forget', {})).status, 400);
   });
 });
 
