@@ -186,8 +186,14 @@ test.describe('start-up of a registered phone', () => {
     await page.locator('ion-menu').getByText('Log Out').click();
     await expect(alert.getByRole('heading', { name: 'Logout' })).toBeVisible();
     await expect(alert.getByText('Are you sure you want to logout?')).toBeVisible();
+    // The menu closes as the alert comes up; the screen behind stays hidden from screen readers
+    // while the alert is up, and is given back once it has gone.
+    const screenBehind = page.locator('ion-app > ion-router-outlet');
+    await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+    await expect(screenBehind).toHaveAttribute('aria-hidden', 'true');
     await alert.getByRole('button', { name: 'Cancel' }).click();
     await expect(alert).toHaveCount(0);
+    await expect(screenBehind).not.toHaveAttribute('aria-hidden');
     await expect(page).toHaveURL(/#\/tabs\/tab-home$/);
     expect(Object.keys(await storedTexts(page))).toContain('device');
 

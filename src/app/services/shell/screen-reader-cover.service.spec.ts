@@ -79,6 +79,27 @@ describe('ScreenReaderCoverService', () => {
     expect(covered()).toBe(false);
   });
 
+  it('hides the screen again when the side menu has closed as an alert came up', async () => {
+    add('ion-alert');
+    const menu = add('ion-menu');
+    // The menu clears the mark as it closes, whatever is up.
+    root.removeAttribute('aria-hidden');
+    document.body.classList.remove('backdrop-no-scroll');
+    await fire(menu, 'ionDidClose');
+    expect(root.getAttribute('aria-hidden')).toBe('true');
+    expect(document.body.classList).toContain('backdrop-no-scroll');
+  });
+
+  it.each([
+    ['without a backdrop', { showBackdrop: false }],
+    ['without a focus trap', { focusTrap: false }],
+    ['as a sheet whose backdrop shows only higher up', { backdropBreakpoint: 0.5 }],
+  ])('does not count a modal %s, which leaves the screen open', async (_, settings) => {
+    Object.assign(add('ion-modal'), settings);
+    await fire(add('ion-alert', 'overlay-hidden'), 'ionAlertDidDismiss');
+    expect(covered()).toBe(false);
+  });
+
   it('leaves the screen alone once stopped', async () => {
     stop();
     await fire(add('ion-loading', 'overlay-hidden'), 'ionLoadingDidDismiss');

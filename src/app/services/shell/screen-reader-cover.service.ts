@@ -22,12 +22,24 @@ const GONE_EVENTS = [
   'ionDidClose',
 ] as const;
 
+/** What the toolkit reads of an overlay to decide whether it hides the screen behind. */
+interface OverlaySettings {
+  focusTrap?: boolean;
+  showBackdrop?: boolean;
+  backdropBreakpoint?: number;
+}
+
 /**
- * Gives the screen back to screen readers once nothing covers it. The toolkit marks the root
- * outlet `aria-hidden` while an overlay is up and clears the mark only when the overlay going is
- * the last one up; an overlay still on its way out counts as up, so when two overlays overlap
- * (a screen's loading coming up as the last one leaves) the mark could stay behind, and with it
- * a silent, unreachable app.
+ * Keeps the screen hidden from screen readers exactly while something covers it. The toolkit
+ * marks the root outlet `aria-hidden` while an overlay is up, and two of its own steps get the
+ * mark wrong when overlays and the side menu overlap:
+ * - it clears the mark only when the overlay going is the last one up, and one still on its way
+ *   out counts as up: a loading overlay that came and went while the one before left (a screen's
+ *   first load right after registering) left the whole app silent and unreachable;
+ * - a side menu clears the mark when it has closed, also when it closed as an alert came up
+ *   ("Log Out"), which left the screen behind the alert open to screen readers.
+ * So after every overlay that has gone and every menu that has closed, the mark is set again
+ * to what the page shows.
  */
 @Injectable({ providedIn: 'root' })
 export class ScreenReaderCoverService {
@@ -36,21 +48,29 @@ export class ScreenReaderCoverService {
   /** Watches overlays and menus from now on; the returned function stops it. */
   setup(): () => void {
     // The toolkit takes a gone overlay out of the page right after its event.
-    const check = () => queueMicrotask(() => this.uncoverIfClear());
+    const check = () => queueMicrotask(() => this.markAsShown());
     for (const name of GONE_EVENTS) {
       this.document.addEventListener(name, check);
     }
     return () => GONE_EVENTS.forEach((name) => this.document.removeEventListener(name, check));
   }
 
-  /** Clears the toolkit's marks when no overlay is up and no side menu is shown. */
-  uncoverIfClear(): void {
+  /** Hides the screen when an overlay is up or a side menu is shown, and gives it back if not. */
+  markAsShown(): void {
     const root = this.rootOutlet();
-    if (!root?.hasAttribute('aria-hidden') || this.isCovered()) {
+    if (!root) {
       return;
     }
-    root.removeAttribute('aria-hidden');
-    this.document.body.classList.remove(BACKDROP_NO_SCROLL);
+    const covered = this.isCovered();
+    if (covered === root.hasAttribute('aria-hidden')) {
+      return;
+    }
+    if (covered) {
+      root.setAttribute('aria-hidden', 'true');
+    } else {
+      root.removeAttribute('aria-hidden');
+    }
+    this.document.body.classList.toggle(BACKDROP_NO_SCROLL, covered && this.overlayUp());
   }
 
   /** The element the toolkit marks: the app's first router outlet. */
@@ -61,10 +81,22 @@ export class ScreenReaderCoverService {
   }
 
   private isCovered(): boolean {
-    const overlays = Array.from(this.document.querySelectorAll(COVERING_OVERLAYS));
-    return (
-      overlays.some((overlay) => !overlay.classList.contains(OVERLAY_HIDDEN)) ||
-      this.document.querySelector(`ion-menu.${MENU_SHOWN}`) !== null
+    return this.overlayUp() || this.document.querySelector(`ion-menu.${MENU_SHOWN}`) !== null;
+  }
+
+  /** An overlay is up that hides the screen behind, as the toolkit decides it. */
+  private overlayUp(): boolean {
+    return Array.from(this.document.querySelectorAll(COVERING_OVERLAYS)).some(
+      (overlay) => !overlay.classList.contains(OVERLAY_HIDDEN) && hidesScreen(overlay),
     );
   }
+}
+
+function hidesScreen(overlay: Element): boolean {
+  const settings = overlay as OverlaySettings;
+  return (
+    settings.focusTrap !== false &&
+    settings.showBackdrop !== false &&
+    (settings.backdropBreakpoint ?? 0) <= 0
+  );
 }
