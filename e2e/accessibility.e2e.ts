@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 import { baseURL } from '../playwright.config';
 import { demoWorkerSession } from './support/demo-worker';
-import { acceptTerms, openSignup, signupScreen, waitUntilStarted } from './support/register';
+import { askForPin, openSignup, signupScreen, waitUntilStarted } from './support/register';
 import { Sandbox } from './support/sandbox';
 
 // Numbers of this file: +61491570 95x.
@@ -439,13 +439,7 @@ test.describe('the screen under overlays', () => {
       page,
     }) => {
       // Asking for a PIN puts up the app's first loading overlay, which defines the element.
-      const screen = signupScreen(page);
-      await openSignup(page);
-      await screen.phone.fill('0491570959');
-      await screen.deviceName.fill('Test phone');
-      await acceptTerms(page);
-      await screen.requestPin.click();
-      await expect(screen.verify).toBeVisible();
+      await askForPin(page, { national: '0491570959' });
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await page.evaluate(async (order) => {
         interface Overlay extends HTMLElement {
@@ -477,7 +471,7 @@ test.describe('the screen under overlays', () => {
       }, order);
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await expect(page.locator('ion-app > ion-router-outlet')).not.toHaveAttribute('aria-hidden');
-      await expect(screen.verify).toBeVisible();
+      await expect(signupScreen(page).verify).toBeVisible();
     });
   }
 });

@@ -1,6 +1,7 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import {
   acceptTerms,
+  askForPin,
   chooseCountry,
   openSignup,
   registerPhone,
@@ -121,12 +122,7 @@ test.describe('sign-up', () => {
 
   test('a wrong PIN says so, and the corrected PIN then verifies', async ({ page }) => {
     const screen = signupScreen(page);
-    await openSignup(page);
-    await screen.phone.fill('0491570203');
-    await screen.deviceName.fill('Pixel');
-    await acceptTerms(page);
-    await screen.requestPin.click();
-    await expect(screen.verify).toBeVisible();
+    await askForPin(page, { national: '0491570203', deviceName: 'Pixel' });
     const pin = await new Sandbox(page.request).latestPin('+61491570203');
     const wrong = pin.replace(/.$/, (digit) => String((Number(digit) + 1) % 10));
 
@@ -144,12 +140,7 @@ test.describe('sign-up', () => {
 
   test('"Reset" empties every field and offers "Request PIN" again', async ({ page }) => {
     const screen = signupScreen(page);
-    await openSignup(page);
-    await screen.phone.fill('0491570204');
-    await screen.deviceName.fill('Pixel [dev]');
-    await acceptTerms(page);
-    await screen.requestPin.click();
-    await expect(screen.verify).toBeVisible();
+    await askForPin(page, { national: '0491570204', deviceName: 'Pixel [dev]' });
     await screen.pin.fill('123');
 
     await screen.reset.click();

@@ -82,6 +82,21 @@ export async function chooseCountry(page: Page, name: string): Promise<void> {
  */
 export async function registerPhone(page: Page, options: RegisterOptions): Promise<string> {
   const screen = signupScreen(page);
+  await askForPin(page, options);
+  const mobileNumber = await screen.phone.inputValue();
+  const pin = await new Sandbox(page.request).latestPin(mobileNumber);
+  await screen.pin.fill(pin);
+  await screen.verify.click();
+  await expect(page).toHaveURL(/#\/tabs\/tab-home$/);
+  return mobileNumber;
+}
+
+/**
+ * The first half of registering: opens the app, fills in the sign-up screen and presses
+ * "Request PIN", up to the PIN step.
+ */
+export async function askForPin(page: Page, options: RegisterOptions): Promise<void> {
+  const screen = signupScreen(page);
   await forgetOnRetry(page, options);
   await openSignup(page);
   if (options.country) {
@@ -92,10 +107,4 @@ export async function registerPhone(page: Page, options: RegisterOptions): Promi
   await acceptTerms(page);
   await screen.requestPin.click();
   await expect(screen.verify).toBeVisible();
-  const mobileNumber = await screen.phone.inputValue();
-  const pin = await new Sandbox(page.request).latestPin(mobileNumber);
-  await screen.pin.fill(pin);
-  await screen.verify.click();
-  await expect(page).toHaveURL(/#\/tabs\/tab-home$/);
-  return mobileNumber;
 }
