@@ -100,6 +100,12 @@ describe('ScreenReaderCoverService', () => {
     expect(covered()).toBe(false);
   });
 
+  it("does not count an overlay in a screen's own template, which must stay readable", async () => {
+    root.append(document.createElement('ion-modal'));
+    await fire(add('ion-loading', 'overlay-hidden'), 'ionLoadingDidDismiss');
+    expect(covered()).toBe(false);
+  });
+
   it('leaves the screen alone once stopped', async () => {
     stop();
     await fire(add('ion-loading', 'overlay-hidden'), 'ionLoadingDidDismiss');

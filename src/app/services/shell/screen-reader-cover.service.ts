@@ -61,7 +61,7 @@ export class ScreenReaderCoverService {
     if (!root) {
       return;
     }
-    const covered = this.isCovered();
+    const covered = this.isCovered(root);
     if (covered === root.hasAttribute('aria-hidden')) {
       return;
     }
@@ -70,7 +70,7 @@ export class ScreenReaderCoverService {
     } else {
       root.removeAttribute('aria-hidden');
     }
-    this.document.body.classList.toggle(BACKDROP_NO_SCROLL, covered && this.overlayUp());
+    this.document.body.classList.toggle(BACKDROP_NO_SCROLL, covered && this.overlayUp(root));
   }
 
   /** The element the toolkit marks: the app's first router outlet. */
@@ -80,14 +80,20 @@ export class ScreenReaderCoverService {
       ?.querySelector('ion-router-outlet, #ion-view-container-root');
   }
 
-  private isCovered(): boolean {
-    return this.overlayUp() || this.document.querySelector(`ion-menu.${MENU_SHOWN}`) !== null;
+  private isCovered(root: Element): boolean {
+    return this.overlayUp(root) || this.document.querySelector(`ion-menu.${MENU_SHOWN}`) !== null;
   }
 
-  /** An overlay is up that hides the screen behind, as the toolkit decides it. */
-  private overlayUp(): boolean {
+  /**
+   * An overlay is up that hides the screen behind, as the toolkit decides it. One written into a
+   * screen's own template sits inside the root outlet, which then must stay readable.
+   */
+  private overlayUp(root: Element): boolean {
     return Array.from(this.document.querySelectorAll(COVERING_OVERLAYS)).some(
-      (overlay) => !overlay.classList.contains(OVERLAY_HIDDEN) && hidesScreen(overlay),
+      (overlay) =>
+        !overlay.classList.contains(OVERLAY_HIDDEN) &&
+        !root.contains(overlay) &&
+        hidesScreen(overlay),
     );
   }
 }
