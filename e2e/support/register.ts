@@ -27,11 +27,13 @@ export function signupScreen(page: Page) {
 const CALLING_CODES: Record<string, string> = { Australia: '61', 'New Zealand': '64' };
 
 /**
- * A retry runs in a new browser, which is a new phone to the sandbox; it refuses a number that
- * the first try registered, so the retry first has the sandbox forget it.
+ * A retry (or a repeat, `--repeat-each`) runs in a new browser, which is a new phone to the
+ * sandbox; it refuses a number that the first try registered, so it first has the sandbox
+ * forget it.
  */
 async function forgetOnRetry(page: Page, options: RegisterOptions): Promise<void> {
-  if (test.info().retry === 0) {
+  const { retry, repeatEachIndex } = test.info();
+  if (retry === 0 && repeatEachIndex === 0) {
     return;
   }
   const code = CALLING_CODES[options.country ?? 'Australia'];
