@@ -1,30 +1,32 @@
+import { DOCUMENT } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ScreenReaderCoverService } from './screen-reader-cover.service';
 
 describe('ScreenReaderCoverService', () => {
+  // A page of its own, without custom elements: the toolkit's components, defined by other
+  // specs, would otherwise draw themselves (and their classes) into the fixture.
+  let page: Document;
   let app: HTMLElement;
   let root: HTMLElement;
   let stop: () => void;
 
   beforeEach(() => {
-    app = document.createElement('ion-app');
-    root = document.createElement('ion-router-outlet');
+    page = document.implementation.createHTMLDocument('app');
+    app = page.createElement('ion-app');
+    root = page.createElement('ion-router-outlet');
     root.setAttribute('aria-hidden', 'true');
     app.append(root);
-    document.body.append(app);
-    document.body.classList.add('backdrop-no-scroll');
+    page.body.append(app);
+    page.body.classList.add('backdrop-no-scroll');
+    TestBed.configureTestingModule({ providers: [{ provide: DOCUMENT, useValue: page }] });
     stop = TestBed.inject(ScreenReaderCoverService).setup();
   });
 
-  afterEach(() => {
-    stop();
-    app.remove();
-    document.body.classList.remove('backdrop-no-scroll');
-  });
+  afterEach(() => stop());
 
   /** Puts an element in the app; `classes` as the toolkit would have set them. */
   function add(tag: string, ...classes: string[]): HTMLElement {
-    const element = document.createElement(tag);
+    const element = page.createElement(tag);
     element.classList.add(...classes);
     app.append(element);
     return element;
@@ -52,7 +54,7 @@ describe('ScreenReaderCoverService', () => {
     gone.addEventListener(event, () => gone.remove());
     await fire(gone, event);
     expect(covered()).toBe(false);
-    expect(document.body.classList).not.toContain('backdrop-no-scroll');
+    expect(page.body.classList).not.toContain('backdrop-no-scroll');
   });
 
   it('keeps the screen covered while another overlay is up or leaving', async () => {
@@ -60,7 +62,7 @@ describe('ScreenReaderCoverService', () => {
     add('ion-alert');
     await fire(gone, 'ionLoadingDidDismiss');
     expect(covered()).toBe(true);
-    expect(document.body.classList).toContain('backdrop-no-scroll');
+    expect(page.body.classList).toContain('backdrop-no-scroll');
   });
 
   it('does not count overlays that are created but not up, nor toasts', async () => {
@@ -84,10 +86,10 @@ describe('ScreenReaderCoverService', () => {
     const menu = add('ion-menu');
     // The menu clears the mark as it closes, whatever is up.
     root.removeAttribute('aria-hidden');
-    document.body.classList.remove('backdrop-no-scroll');
+    page.body.classList.remove('backdrop-no-scroll');
     await fire(menu, 'ionDidClose');
     expect(root.getAttribute('aria-hidden')).toBe('true');
-    expect(document.body.classList).toContain('backdrop-no-scroll');
+    expect(page.body.classList).toContain('backdrop-no-scroll');
   });
 
   it.each([
@@ -101,7 +103,7 @@ describe('ScreenReaderCoverService', () => {
   });
 
   it("does not count an overlay in a screen's own template, which must stay readable", async () => {
-    root.append(document.createElement('ion-modal'));
+    root.append(page.createElement('ion-modal'));
     await fire(add('ion-loading', 'overlay-hidden'), 'ionLoadingDidDismiss');
     expect(covered()).toBe(false);
   });
