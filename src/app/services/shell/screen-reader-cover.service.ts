@@ -61,7 +61,8 @@ export class ScreenReaderCoverService {
     if (!root) {
       return;
     }
-    const covered = this.isCovered(root);
+    const overlayUp = this.overlayUp(root);
+    const covered = overlayUp || this.menuShown();
     if (covered === root.hasAttribute('aria-hidden')) {
       return;
     }
@@ -70,7 +71,7 @@ export class ScreenReaderCoverService {
     } else {
       root.removeAttribute('aria-hidden');
     }
-    this.document.body.classList.toggle(BACKDROP_NO_SCROLL, covered && this.overlayUp(root));
+    this.document.body.classList.toggle(BACKDROP_NO_SCROLL, overlayUp);
   }
 
   /** The element the toolkit marks: the app's first router outlet. */
@@ -80,8 +81,8 @@ export class ScreenReaderCoverService {
       ?.querySelector('ion-router-outlet, #ion-view-container-root');
   }
 
-  private isCovered(root: Element): boolean {
-    return this.overlayUp(root) || this.document.querySelector(`ion-menu.${MENU_SHOWN}`) !== null;
+  private menuShown(): boolean {
+    return this.document.querySelector(`ion-menu.${MENU_SHOWN}`) !== null;
   }
 
   /**
