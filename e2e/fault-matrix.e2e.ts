@@ -84,6 +84,11 @@ interface Operation {
   /** What offline shows: a stored copy, the offline warning, or a failed request. */
   offline: 'stored copy' | 'warning' | 'failure';
   /**
+   * The screen the act brings up, whose entry decides what it asks for: offline, the phone stays
+   * offline until it has entered, so that the request it must not send is not sent online.
+   */
+  enters?: string;
+  /**
    * Whether a reply the app takes for a success ends the registration (a deregistration): the
    * phone then starts again after each case, registered again if it has to be.
    */
@@ -118,6 +123,27 @@ async function noOverlay(page: Page, timeout = TIME_LIMIT_MS + 1_000): Promise<v
 /** Takes the toasts of earlier cases away, so that only the case's own can match. */
 async function clearToasts(page: Page): Promise<void> {
   await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((t) => t.remove()));
+}
+
+/**
+ * Watches for the screen `tag` to be entered (the toolkit's `ionViewDidEnter`, which does not
+ * bubble and is caught on its way down); the function returned resolves once it has been.
+ */
+async function watchEntry(page: Page, tag: string): Promise<() => Promise<void>> {
+  await page.evaluate((tagName) => {
+    const watched = window as unknown as { screenEntered?: Promise<void> };
+    watched.screenEntered = new Promise((resolve) => {
+      const onEnter = (event: Event): void => {
+        if (event.target instanceof Element && event.target.localName === tagName) {
+          document.removeEventListener('ionViewDidEnter', onEnter, true);
+          resolve();
+        }
+      };
+      document.addEventListener('ionViewDidEnter', onEnter, true);
+    });
+  }, tag);
+  return () =>
+    page.evaluate(() => (window as unknown as { screenEntered?: Promise<void> }).screenEntered);
 }
 
 /** Resolves when the page sends a request to the server path. */
@@ -243,6 +269,7 @@ const operations: Operation[] = [
     act: async ({ page }) => tab(page, 'tab-upcoming').click(),
     reports: true,
     offline: 'stored copy',
+    enters: 'app-tab-upcoming',
     leave: async ({ page }) => void (await page.goBack()),
   },
   {
@@ -252,6 +279,7 @@ const operations: Operation[] = [
     act: async ({ page }) => tab(page, 'tab-account').click(),
     reports: true,
     offline: 'stored copy',
+    enters: 'app-tab-account',
     leave: async ({ page }) => void (await page.goBack()),
   },
   {
@@ -262,6 +290,7 @@ const operations: Operation[] = [
       shown(page, 'app-tab-account').locator('[data-testid="account-sharing-with"]').click(),
     reports: true,
     offline: 'stored copy',
+    enters: 'app-subuser',
     leave: async ({ page }) => void (await page.goBack()),
   },
   {
@@ -504,9 +533,11 @@ test.describe('fault matrix', () => {
         const requestsBefore = await sent(operation.path);
         await clearToasts(phone.page);
         await (operation.goOffline ?? ((p: Phone) => p.context.setOffline(true)))(phone);
+        const entered = operation.enters ? await watchEntry(phone.page, operation.enters) : null;
 
         await operation.act(phone);
 
+        await entered?.();
         await noOverlay(phone.page);
         if (operation.offline === 'warning') {
           await expect(phone.page.locator('ion-alert .alert-message')).toHaveText(OFFLINE_TEXT);
