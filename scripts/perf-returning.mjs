@@ -138,7 +138,10 @@ function openProfile(origin, profileDir) {
   });
 }
 
-/** Registers through the sign-up screen and waits until the offline worker holds every file. */
+/**
+ * Registers through the sign-up screen and waits until the offline worker, when the build has one,
+ * holds every file.
+ */
 async function register(origin, profileDir, staticDir) {
   const context = await openProfile(origin, profileDir);
   try {
@@ -150,7 +153,13 @@ async function register(origin, profileDir, staticDir) {
       deviceName: 'Returning phone',
     });
 
-    const manifest = JSON.parse(readFileSync(join(staticDir, 'ngsw.json'), 'utf8'));
+    const manifestPath = join(staticDir, 'ngsw.json');
+    if (!existsSync(manifestPath)) {
+      // A build without the offline worker: later starts come from the browser's HTTP cache.
+      await sleep(2000);
+      return;
+    }
+    const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
     const prefetched = manifest.assetGroups
       .filter((group) => group.installMode === 'prefetch')
       .flatMap((group) => group.urls);
