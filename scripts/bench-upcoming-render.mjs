@@ -71,13 +71,19 @@ try {
   await page.waitForFunction(() => !document.querySelector('ion-loading'));
 
   await page.evaluate(() => {
-    /** Settles on the first frame at which `ready()` holds, with the time of that frame. */
+    /**
+     * Settles on the first frame at which `ready()` holds, with the time of that frame; fails
+     * when it has not held within 10 s, so that a view that never comes stops the bench.
+     */
     window.__benchFrame = (ready) =>
-      new Promise((resolveFrame) => {
+      new Promise((resolveFrame, rejectFrame) => {
+        const giveUpAt = performance.now() + 10_000;
         const check = () => {
           if (ready()) {
             // One more frame: the one that shows what the checked frame laid out.
             requestAnimationFrame(() => resolveFrame(performance.now()));
+          } else if (performance.now() > giveUpAt) {
+            rejectFrame(new Error('the view was not fully drawn within 10 s'));
           } else {
             requestAnimationFrame(check);
           }
@@ -98,7 +104,9 @@ try {
         if (!element.classList.contains('hydrated')) {
           return false;
         }
-        if (element.tagName === 'ION-ICON' && !element.shadowRoot?.querySelector('svg')) {
+        // An icon draws its picture in its shadow root, or in its own children (the tab bar's).
+        const picture = element.shadowRoot?.querySelector('svg') ?? element.querySelector('svg');
+        if (element.tagName === 'ION-ICON' && !picture) {
           return false;
         }
       }
