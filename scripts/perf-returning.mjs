@@ -9,7 +9,8 @@
 // For each run and each build, interleaved (before #1, after #1, before #2, ...):
 //   1. a sandbox server (in-memory, its own process) serves the build on one fixed loopback port;
 //   2. in a fresh browser profile, a worker with bookings registers through the sign-up screen;
-//      the script waits until the offline worker's caches hold every prefetched file;
+//      the script waits until the offline worker's caches hold every prefetched file (a build
+//      without the worker, one from before it, is served from the browser's HTTP cache instead);
 //   3. `--warm-visits N` opens the app N more times first. The first start served from the
 //      worker's cache also writes the browser's code cache for the scripts (tens of ms on the
 //      main thread), which a user who has opened the app before no longer pays;
