@@ -155,39 +155,42 @@ async function register(origin, profileDir, staticDir) {
     });
 
     const manifestPath = join(staticDir, 'ngsw.json');
-    if (!existsSync(manifestPath)) {
-      // A build without the offline worker: later starts come from the browser's HTTP cache.
-      await sleep(2000);
-      return;
-    }
-    const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
-    const prefetched = manifest.assetGroups
-      .filter((group) => group.installMode === 'prefetch')
-      .flatMap((group) => group.urls);
-    const stored = await page.evaluate(async (expected) => {
-      await navigator.serviceWorker.ready;
-      for (let attempt = 0; attempt < 240; attempt++) {
-        const held = new Set();
-        for (const name of await caches.keys()) {
-          const cache = await caches.open(name);
-          for (const request of await cache.keys()) {
-            held.add(new URL(request.url).pathname);
-          }
-        }
-        if (expected.every((url) => held.has(url))) {
-          return true;
-        }
-        await new Promise((done) => setTimeout(done, 250));
-      }
-      return false;
-    }, prefetched);
-    if (!stored) {
-      throw new Error('the offline worker did not store every file within 60 s');
+    // A build without the offline worker (one from before it) is served from the HTTP cache.
+    if (existsSync(manifestPath)) {
+      await waitUntilWorkerHoldsEveryFile(page, manifestPath);
     }
     // What the app keeps for the next start is written by now; give it a moment all the same.
     await sleep(2000);
   } finally {
     await context.close();
+  }
+}
+
+/** Waits until the offline worker's caches hold every file its manifest prefetches. */
+async function waitUntilWorkerHoldsEveryFile(page, manifestPath) {
+  const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
+  const prefetched = manifest.assetGroups
+    .filter((group) => group.installMode === 'prefetch')
+    .flatMap((group) => group.urls);
+  const stored = await page.evaluate(async (expected) => {
+    await navigator.serviceWorker.ready;
+    for (let attempt = 0; attempt < 240; attempt++) {
+      const held = new Set();
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        for (const request of await cache.keys()) {
+          held.add(new URL(request.url).pathname);
+        }
+      }
+      if (expected.every((url) => held.has(url))) {
+        return true;
+      }
+      await new Promise((done) => setTimeout(done, 250));
+    }
+    return false;
+  }, prefetched);
+  if (!stored) {
+    throw new Error('the offline worker did not store every file within 60 s');
   }
 }
 

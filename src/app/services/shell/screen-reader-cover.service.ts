@@ -56,7 +56,7 @@ export class ScreenReaderCoverService {
   }
 
   /** Hides the screen when an overlay is up or a side menu is shown, and gives it back if not. */
-  markAsShown(): void {
+  private markAsShown(): void {
     const root = this.rootOutlet();
     if (!root) {
       return;
