@@ -1,9 +1,16 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+import type { BrowserContext, Page } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { createInterface } from 'node:readline';
+import {
+  expect,
+  SANDBOX_BUILD,
+  startSandboxServer,
+  test,
+  type SandboxServer,
+} from './support/fixtures';
+import { expectOffline } from './support/network';
 import { registerPhone, waitUntilStarted } from './support/register';
 import { Sandbox } from './support/sandbox';
 
@@ -151,6 +158,7 @@ test.describe('a returning user without a network', () => {
     await ageStoredTrips(page, 3 * HOUR);
     await page.reload();
     await waitUntilStarted(page);
+    await expectOffline(page);
 
     const home = homeTab(page);
     await expect(page).toHaveURL(/#\/tabs\/tab-home$/);
@@ -161,6 +169,7 @@ test.describe('a returning user without a network', () => {
   });
 
   test('shows the stored trips offline in each view of the upcoming tab, and in the details', async () => {
+    await expectOffline(page);
     await page.getByRole('tab', { name: 'Upcoming' }).click();
     await expect(page).toHaveURL(/#\/tabs\/tab-upcoming$/);
     const upcoming = upcomingTab(page);
@@ -188,6 +197,7 @@ test.describe('a returning user without a network', () => {
 
     await upcoming.viewButton.click();
     await expect(upcoming.view('List')).toBeVisible();
+    await expectOffline(page);
   });
 
   test('back online, a pull refreshes the trips and they read as just updated', async () => {
@@ -234,29 +244,6 @@ test.describe('a returning user without a network', () => {
   });
 });
 
-/** A sandbox of its own serving a copy of the build, so that the test can put out a new one. */
-async function startCopySandbox(folder: string): Promise<{ url: string; server: ChildProcess }> {
-  const server = spawn(
-    process.execPath,
-    ['sandbox/src/server.ts', '--memory', '--host', '127.0.0.1', '--port', '0', '--static', folder],
-    { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  if (!server.stdout) {
-    throw new Error('the sandbox has no output to read');
-  }
-  const lines = createInterface({ input: server.stdout });
-  const url = await new Promise<string>((done, fail) => {
-    server.once('exit', (code) => fail(new Error(`the sandbox ended with ${code}`)));
-    lines.on('line', (line) => {
-      const match = line.match(/listening on (http:\/\/\S+)/);
-      if (match) {
-        done(match[1].replace(/\/$/, ''));
-      }
-    });
-  });
-  return { url, server };
-}
-
 /** A new version of the app in the served folder: a changed page and its worker manifest. */
 function publishNewVersion(folder: string): void {
   const index = join(folder, 'index.html');
@@ -280,16 +267,17 @@ function publishNewVersion(folder: string): void {
 
 test.describe('a new version put out while the app is open', () => {
   let folder: string;
-  let copy: { url: string; server: ChildProcess };
+  // A sandbox of its own, serving a copy of the build, so that the test can put out a new one.
+  let copy: SandboxServer;
 
   test.beforeAll(async () => {
     folder = mkdtempSync(join(tmpdir(), 'lumora-build-'));
-    cpSync(join(ROOT, 'dist/sandbox/browser'), folder, { recursive: true });
-    copy = await startCopySandbox(folder);
+    cpSync(SANDBOX_BUILD, folder, { recursive: true });
+    copy = await startSandboxServer(folder);
   });
 
-  test.afterAll(() => {
-    copy?.server.kill();
+  test.afterAll(async () => {
+    await copy?.stop();
     rmSync(folder, { recursive: true, force: true });
   });
 

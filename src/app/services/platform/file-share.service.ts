@@ -30,8 +30,12 @@ export const FILE_SHARE_PLUGINS = new InjectionToken<FileSharePlugins>('FILE_SHA
   }),
 });
 
-function isCancelled(failure: unknown): boolean {
-  return failure instanceof Error && /cancel/i.test(failure.message);
+/** The share sheet closed without sharing: the plugin's "canceled", the browser's AbortError. */
+export function isShareCancelled(failure: unknown): boolean {
+  return (
+    (failure instanceof Error && /cancel/i.test(failure.message)) ||
+    (failure instanceof DOMException && failure.name === 'AbortError')
+  );
 }
 
 /** Hands a text file to the user: the share sheet on a phone, a download in a browser. */
@@ -41,20 +45,30 @@ export class FileShareService {
   private readonly plugins = inject(FILE_SHARE_PLUGINS);
   private readonly document = inject(DOCUMENT);
 
-  /** Settles once the file is handed over (or the share sheet closed); rejects when it could not be. */
-  async shareText(fileName: string, mimeType: string, text: string, title: string): Promise<void> {
+  /**
+   * True once the file is handed over, false when the user closed the share sheet without
+   * sharing; rejects when it could not be handed over.
+   */
+  async shareText(
+    fileName: string,
+    mimeType: string,
+    text: string,
+    title: string,
+  ): Promise<boolean> {
     if (this.device.isDevice()) {
       const uri = await this.plugins.writeCacheFile(fileName, text);
       try {
         await this.plugins.shareFile(title, uri);
       } catch (failure) {
-        if (!isCancelled(failure)) {
+        if (!isShareCancelled(failure)) {
           throw failure;
         }
+        return false;
       }
-      return;
+      return true;
     }
     this.download(fileName, new Blob([text], { type: mimeType }));
+    return true;
   }
 
   private download(fileName: string, blob: Blob): void {
