@@ -128,7 +128,7 @@ describe('UpcomingDetailsPage', () => {
     ['Add to calendar', () => exportTrip],
   ])('"%s" pressed again while under way does nothing', async (name, action) => {
     let finish = (): void => undefined;
-    action().mockImplementation(() => new Promise<void>((done) => (finish = done)));
+    action().mockReturnValue(new Promise<void>((done) => (finish = done)));
     const fixture = TestBed.createComponent(UpcomingDetailsPage);
     fixture.componentInstance.upcoming = trip;
     fixture.detectChanges();
