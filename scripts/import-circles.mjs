@@ -5,7 +5,13 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import ts from 'typescript';
 
-/** Every TypeScript file under the folder. */
+/** @typedef {Map<string, string[]>} ImportGraph each file with the files it imports */
+
+/**
+ * Every TypeScript file under the folder.
+ * @param {string} folder
+ * @returns {string[]}
+ */
 function sourceFiles(folder) {
   return readdirSync(folder).flatMap((name) => {
     const path = join(folder, name);
@@ -16,7 +22,12 @@ function sourceFiles(folder) {
   });
 }
 
-/** The file a relative import names, or undefined for a package or an asset. */
+/**
+ * The file a relative import names, or undefined for a package or an asset.
+ * @param {string} fromFile
+ * @param {string} specifier
+ * @returns {string | undefined}
+ */
 function resolveImport(fromFile, specifier) {
   if (!specifier.startsWith('.')) {
     return undefined;
@@ -27,24 +38,37 @@ function resolveImport(fromFile, specifier) {
   );
 }
 
-/** Each file with the files it imports. */
+/**
+ * Each file under the folder with the files it imports.
+ * @param {string} folder
+ * @returns {ImportGraph}
+ */
 export function importGraph(folder) {
+  /** @type {ImportGraph} */
   const graph = new Map();
   for (const file of sourceFiles(folder)) {
     const { importedFiles } = ts.preProcessFile(readFileSync(file, 'utf8'), true, true);
     const targets = importedFiles
       .map(({ fileName }) => resolveImport(file, fileName))
-      .filter((target) => target !== undefined);
+      .filter(/** @returns {target is string} */ (target) => target !== undefined);
     graph.set(file, [...new Set(targets)]);
   }
   return graph;
 }
 
-/** Every circle found by a depth-first walk, each as the files along it (first one repeated). */
+/**
+ * Every circle found by a depth-first walk, each as the files along it (first one repeated).
+ * @param {ImportGraph} graph
+ * @returns {string[][]}
+ */
 export function importCircles(graph) {
-  const state = new Map(); // file -> 'open' while on the walk's path, 'done' after
+  /** @type {Map<string, 'open' | 'done'>} 'open' while on the walk's path, 'done' after */
+  const state = new Map();
+  /** @type {string[]} */
   const path = [];
+  /** @type {string[][]} */
   const circles = [];
+  /** @param {string} file */
   const visit = (file) => {
     state.set(file, 'open');
     path.push(file);

@@ -5,10 +5,14 @@ import { dirname, join, relative } from 'node:path';
 import { after, describe, it } from 'node:test';
 import { importCircles, importGraph } from '../import-circles.mjs';
 
+/** @type {string[]} */
 const roots = [];
 after(() => roots.forEach((root) => rmSync(root, { recursive: true, force: true })));
 
-/** A folder of modules, each file's text given by its path; the circles found, as relative paths. */
+/**
+ * A folder of modules, each file's text given by its path; the circles found, as relative paths.
+ * @param {Record<string, string>} files
+ */
 function circlesIn(files) {
   const root = mkdtempSync(join(tmpdir(), 'import-circles-'));
   roots.push(root);
@@ -22,6 +26,7 @@ function circlesIn(files) {
 }
 
 describe('import circles', () => {
+  /** @type {{ name: string, files: Record<string, string>, circle: string[] }[]} */
   const cases = [
     {
       name: 'a static import back up',
