@@ -15,7 +15,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import type { AlertOptions } from '@ionic/core';
 import { environment } from '../environments/environment';
 import { FakeNetworkPlugin } from '../testing/fake-network-plugin';
-import { deviceRecord } from '../testing/fixtures';
+import { deviceRecord, publishTo } from '../testing/fixtures';
 import { MemoryStore } from '../testing/memory-store';
 import { AppComponent } from './app.component';
 import { ProviderRecord } from './models/provider.model';
@@ -247,7 +247,7 @@ describe('AppComponent', () => {
       await ready();
       await showMenu();
 
-      userData.providers.publish(providers);
+      publishTo(userData.providers, providers);
 
       await waitFor(() => expect(titles()).toEqual(expected));
     });
@@ -256,7 +256,7 @@ describe('AppComponent', () => {
       await create();
       await ready();
       await showMenu();
-      userData.providers.publish([provider(1, true)]);
+      publishTo(userData.providers, [provider(1, true)]);
 
       await waitFor(() =>
         expect(menuEntries()[0]).toEqual({
@@ -602,7 +602,7 @@ describe('AppComponent', () => {
 
     it('completes on failure and leaves the providers as they were', async () => {
       await registered();
-      userData.providers.publish([provider(4, true)]);
+      publishTo(userData.providers, [provider(4, true)]);
 
       const complete = await pull();
       (await request(PROVIDERS_URL)).flush('', { status: 500, statusText: 'Server Error' });

@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, RedirectCommand } from '@angular/router';
-import { deviceRecord } from '../testing/fixtures';
+import { deviceRecord, publishTo } from '../testing/fixtures';
 import { MemoryStore } from '../testing/memory-store';
 import { AuthGuard } from './auth.guard';
 import { UserData, KEY_VALUE_STORE } from './providers/user-data';
@@ -59,7 +59,7 @@ describe('AuthGuard', () => {
     await store.set('device', device);
     expect(await guard.canActivate()).toBe(true);
 
-    userData.currentDevice.publish({ ...device, listMode: 'calendar' });
+    publishTo(userData.currentDevice, { ...device, listMode: 'calendar' });
     expect(await guard.canActivate()).toBe(true);
     expect(userData.currentDevice.value).toEqual(device);
 

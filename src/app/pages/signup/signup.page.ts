@@ -304,7 +304,7 @@ export class SignupPage {
       switchMap(() => this.userData.setLocal(record, StorageKey.device)),
       switchMap(() => this.emailItinerary.getProviders(record.mobileNumber)),
       map((providers): VerifyOutcome => {
-        this.userData.providers.publish(providers.filter((provider) => provider.enabled === true));
+        this.userData.holdProviders(providers);
         return { kind: 'registered' };
       }),
       catchError((failure: unknown) =>

@@ -10,7 +10,7 @@ import { StorageKey } from '../../providers/storage-keys';
 import { KEY_VALUE_STORE, UserData } from '../../providers/user-data';
 import { RemoteDataService } from '../../services/remote-data.service';
 import { drawAllStages } from '../../../testing/staged-drawing';
-import { deviceRecord } from '../../../testing/fixtures';
+import { deviceRecord, publishTo } from '../../../testing/fixtures';
 import { MemoryStore } from '../../../testing/memory-store';
 import { ControlsDouble, controlsDouble } from '../../../testing/page-doubles';
 import { dayFrom, makeItem } from '../../../testing/upcoming-fixtures';
@@ -94,7 +94,7 @@ describe('TabHomePage', () => {
   }
 
   async function enter(record: DeviceRecord | null = device()): Promise<void> {
-    userData.currentDevice.publish(record ?? undefined);
+    publishTo(userData.currentDevice, record ?? undefined);
     page.ionViewDidEnter();
     await settle();
   }
@@ -237,7 +237,7 @@ describe('TabHomePage', () => {
   describe('the header card', () => {
     it('is drawn in tasks after the tab itself, without being asked', async () => {
       upcomingReply = () => of(answer('Pat Worker', [1]));
-      userData.currentDevice.publish(device());
+      publishTo(userData.currentDevice, device());
       page.ionViewDidEnter();
       await fixture.whenStable();
       fixture.detectChanges();
@@ -300,7 +300,7 @@ describe('TabHomePage', () => {
   describe('loading', () => {
     it('takes the next trip from upcoming data already held, without asking the server', async () => {
       await userData.storeItinerary(copyOf(OWN, answer('Pat Worker', [-1, 2])));
-      userData.linkedAccount.publish([sam, own]);
+      publishTo(userData.linkedAccount, [sam, own]);
       await enter(device({ selectedAccount: { mobileNumber: OWN, displayName: 'Pat Worker' } }));
       expect(remote.getLinkedAccounts).not.toHaveBeenCalled();
       expect(remote.getupcoming).not.toHaveBeenCalled();
@@ -313,7 +313,7 @@ describe('TabHomePage', () => {
     it('fetches again when the data held is another account’s, as after a restart', async () => {
       // The start-up refresh holds the user's own bookings while Sam's itinerary is selected.
       await userData.storeItinerary(copyOf(OWN, answer('Pat Worker', [0])));
-      userData.linkedAccount.publish([own, sam]);
+      publishTo(userData.linkedAccount, [own, sam]);
       linkedReply = () => of([own, sam]);
       upcomingReply = () => of(answer('Sam Sharer', [6]));
       await enter(device({ selectedAccount: { ...sam } }));
@@ -336,7 +336,7 @@ describe('TabHomePage', () => {
 
     it('refreshes on a pull even with data held, and completes the pull', async () => {
       await userData.storeItinerary(copyOf(OWN, answer('Pat Worker', [5])));
-      userData.linkedAccount.publish([own]);
+      publishTo(userData.linkedAccount, [own]);
       await enter(device({ selectedAccount: { mobileNumber: OWN, displayName: 'Pat Worker' } }));
       expect(remote.getLinkedAccounts).not.toHaveBeenCalled();
       const complete = vi.fn();
@@ -382,7 +382,7 @@ describe('TabHomePage', () => {
     it("takes held data by the account's number, not its name: no fetch on any visit", async () => {
       // The list and the answer name the user differently; the number says it is theirs.
       await userData.storeItinerary(copyOf(OWN, answer('Pat W.', [2])));
-      userData.linkedAccount.publish([own]);
+      publishTo(userData.linkedAccount, [own]);
       for (let visit = 0; visit < 4; visit++) {
         await enter(device());
       }
@@ -394,7 +394,7 @@ describe('TabHomePage', () => {
 
     it('with a held copy, still notes from the shared list that the user shares their own', async () => {
       await userData.storeItinerary(copyOf(OWN, answer('Pat Worker', [2])));
-      userData.linkedAccount.publish([own]);
+      publishTo(userData.linkedAccount, [own]);
       await enter(device());
       expect(remote.getLinkedAccounts).not.toHaveBeenCalled();
       expect(userData.currentDevice.value?.isMaster).toBe(true);
@@ -464,7 +464,7 @@ describe('TabHomePage', () => {
     ])('shows a danger toast and stops the indicators when %s fails', async (_label, fail) => {
       fail();
       const complete = vi.fn();
-      userData.currentDevice.publish(device());
+      publishTo(userData.currentDevice, device());
       page.getCurrentDevice({ target: { complete } });
       await settle();
       page.getCurrentDevice();

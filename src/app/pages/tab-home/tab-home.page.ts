@@ -8,7 +8,6 @@ import { chevronDownCircleOutline } from 'ionicons/icons';
 import { DeviceRecord, requestCredentials, SelectedAccount } from '../../models/device.model';
 import type { LinkedAccount } from '../../models/sharing.model';
 import type { ItineraryCopy, UpcomingItem } from '../../models/upcoming.model';
-import { StorageKey } from '../../providers/storage-keys';
 import { UserData } from '../../providers/user-data';
 import { RemoteDataService } from '../../services/remote-data.service';
 import {
@@ -184,12 +183,13 @@ export class TabHomePage implements ViewDidEnter, ViewWillLeave {
   }
 
   /** Decides the account on show and the title account, stores the record and loads the trips. */
-  getSelectedAccount(): void {
+  getSelectedAccount(
+    selected: SelectedAccount | undefined = this.currentDevice?.selectedAccount,
+  ): void {
     const device = this.currentDevice;
     if (!device || this.linkedAccount.length === 0) {
       return;
     }
-    const selected = device.selectedAccount;
     const kept = selected
       ? this.linkedAccount.find((account) => account.mobileNumber === selected.mobileNumber)
       : undefined;
@@ -199,15 +199,16 @@ export class TabHomePage implements ViewDidEnter, ViewWillLeave {
       : this.linkedAccount[0];
     this.userMaster = own ?? defaultAccount;
     // A copy: the answer's name later replaces the selection's in memory, never the list entry's.
-    device.selectedAccount = { ...(kept ?? defaultAccount) };
-    this.showSelection();
-    this.showAccountChosen(device.selectedAccount.mobileNumber);
-    if (device.isMaster !== true) {
-      device.isMaster = own !== undefined;
-    }
+    const selectedAccount = { ...(kept ?? defaultAccount) };
     // Stored before the trips are asked for, so the answer's name stays in memory only.
-    void this.userData.setLocal(device, StorageKey.device);
-    this.getUpcomingData(device.selectedAccount.mobileNumber);
+    void this.userData.updateDevice({
+      selectedAccount,
+      ...(device.isMaster === true ? {} : { isMaster: own !== undefined }),
+    });
+    this.currentDevice = this.userData.currentDevice.value;
+    this.showSelection();
+    this.showAccountChosen(selectedAccount.mobileNumber);
+    this.getUpcomingData(selectedAccount.mobileNumber);
   }
 
   /** Fetches one account's trips and shows its next trip. */
@@ -226,9 +227,11 @@ export class TabHomePage implements ViewDidEnter, ViewWillLeave {
       .subscribe({
         next: (copy) => {
           // A later choice has been made meanwhile: this answer is kept, not shown.
-          if (requestMobileNumber === device.selectedAccount.mobileNumber) {
+          if (requestMobileNumber === this.currentDevice?.selectedAccount.mobileNumber) {
             if (copy) {
-              device.selectedAccount.displayName = copy.answer.profileInfoData.displayName;
+              const { displayName } = copy.answer.profileInfoData;
+              this.userData.nameSelectedAccount(requestMobileNumber, displayName);
+              this.currentDevice = this.userData.currentDevice.value;
               this.showSelection();
               this.showCopy(copy);
             } else {
@@ -238,7 +241,8 @@ export class TabHomePage implements ViewDidEnter, ViewWillLeave {
           this.hideLoading();
         },
         error: (error: unknown) => {
-          if (requestMobileNumber === device.selectedAccount.mobileNumber && this.waiting()) {
+          const onShow = this.currentDevice?.selectedAccount.mobileNumber;
+          if (requestMobileNumber === onShow && this.waiting()) {
             this.showNothingStored();
           }
           this.showError(error);
@@ -268,9 +272,8 @@ export class TabHomePage implements ViewDidEnter, ViewWillLeave {
       await modal.present();
       const { data } = await modal.onWillDismiss<LinkedAccount>();
       if (data) {
-        device.selectedAccount = data;
         this.showLoading();
-        this.getSelectedAccount();
+        this.getSelectedAccount(data);
       }
     } finally {
       this.choosing = false;
@@ -322,8 +325,8 @@ export class TabHomePage implements ViewDidEnter, ViewWillLeave {
   /** A user whose own number the shared list holds owns an itinerary others may view. */
   private noteMaster(device: DeviceRecord, list: LinkedAccount[]): void {
     if (device.isMaster !== true && this.ownEntry(device, list) !== undefined) {
-      device.isMaster = true;
-      void this.userData.setLocal(device, StorageKey.device);
+      void this.userData.updateDevice({ isMaster: true });
+      this.currentDevice = this.userData.currentDevice.value;
     }
   }
 

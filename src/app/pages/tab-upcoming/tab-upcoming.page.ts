@@ -22,7 +22,6 @@ import { finalize, identity, Subject, Subscription, takeUntil } from 'rxjs';
 import { MonthCalendarComponent } from '../../components/calendar/month-calendar.component';
 import { DeviceRecord, SelectedAccount } from '../../models/device.model';
 import { ItineraryCopy, UpcomingItem } from '../../models/upcoming.model';
-import { StorageKey } from '../../providers/storage-keys';
 import { UserData } from '../../providers/user-data';
 import { CalendarExportService } from '../../services/calendar-export.service';
 import { ItineraryChangesService } from '../../services/itinerary-changes.service';
@@ -172,7 +171,10 @@ export class TabUpcomingPage {
           // Another account has been chosen meanwhile: this answer is kept, not shown.
           if (this.selectedAccount?.mobileNumber === requestMobileNumber) {
             if (copy) {
-              this.selectedAccount.displayName = copy.answer.profileInfoData.displayName;
+              const { displayName } = copy.answer.profileInfoData;
+              this.userData.nameSelectedAccount(requestMobileNumber, displayName);
+              this.currentDevice = this.userData.currentDevice.value;
+              this.selectedAccount = this.currentDevice?.selectedAccount;
               this.showCopy(copy);
             } else {
               this.showNothingStored(requestMobileNumber);
@@ -249,8 +251,8 @@ export class TabUpcomingPage {
     if (!device) {
       return;
     }
-    device.listMode = nextListMode(device.listMode);
-    void this.userData.setLocal(device, StorageKey.device);
+    void this.userData.updateDevice({ listMode: nextListMode(device.listMode) });
+    this.currentDevice = this.userData.currentDevice.value;
     const account = this.selectedAccount?.mobileNumber;
     const last = account === undefined ? undefined : this.userData.heldItinerary(account);
     if (last) {
