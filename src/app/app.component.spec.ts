@@ -59,6 +59,8 @@ describe('AppComponent', () => {
   let store: MemoryStore;
   let platformReady: () => void;
   let alerts: AlertOptions[];
+  /** Closes each alert shown, as a press of the button with that role would. */
+  let dismiss: ((result: { role?: string }) => void)[];
   let removeBackButton: ReturnType<typeof vi.fn>;
   let splashGone: () => void;
   let toasts: ReturnType<typeof vi.fn>;
@@ -76,6 +78,7 @@ describe('AppComponent', () => {
   async function create(options: Start = {}): Promise<void> {
     log = [];
     alerts = [];
+    dismiss = [];
     removeBackButton = vi.fn();
     toasts = vi.fn();
     network = new FakeNetworkPlugin();
@@ -136,7 +139,8 @@ describe('AppComponent', () => {
           useValue: {
             create: async (alertOptions: AlertOptions) => {
               alerts.push(alertOptions);
-              return { present: async () => undefined };
+              const dismissed = new Promise<{ role?: string }>((resolve) => dismiss.push(resolve));
+              return { present: async () => undefined, onDidDismiss: () => dismissed };
             },
           },
         },
@@ -309,16 +313,19 @@ describe('AppComponent', () => {
       ]);
     });
 
-    it('"Logout" logs out; "Cancel" only closes the alert', async () => {
+    it.each([
+      ['"Logout" logs out', 1, 1],
+      ['"Cancel" only closes the alert', 0, 0],
+    ])('%s', async (_case, pressed, logouts) => {
       const alert = await openConfirmation();
-      const [cancel, logOut] = alert.buttons as Button[];
+      const buttons = alert.buttons as Button[];
+      expect(buttons[0].role).toBe('cancel');
 
-      expect(cancel.role).toBe('cancel');
-      cancel.handler?.();
-      expect(userData.logout).not.toHaveBeenCalled();
+      dismiss[0]({ role: buttons[pressed].role });
 
-      logOut.handler?.();
-      expect(userData.logout).toHaveBeenCalledOnce();
+      await waitFor(() => expect(userData.logout).toHaveBeenCalledTimes(logouts));
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(userData.logout).toHaveBeenCalledTimes(logouts);
     });
   });
 

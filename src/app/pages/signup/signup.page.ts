@@ -18,7 +18,6 @@ import {
   ValidatorFn,
   Validators,
 } from '@angular/forms';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
@@ -104,7 +103,6 @@ export class SignupPage {
   private readonly commonHelper = inject(CommonHelperService);
   private readonly deviceService = inject(DeviceService);
   private readonly controls = inject(ControlUtils);
-  private readonly alertController = inject(AlertController);
   private readonly navController = inject(NavController);
   private readonly platform = inject(Platform);
   private readonly injector = inject(Injector);
@@ -402,13 +400,10 @@ export class SignupPage {
       .subscribe(() => this.changeDetector.markForCheck());
   }
 
+  /** The alerts load with the first one, which keeps them out of the sign-up download. */
   private async presentIncompleteFormAlert(): Promise<void> {
-    const alert = await this.alertController.create({
-      header: INCOMPLETE_FORM_HEADER,
-      message: INCOMPLETE_FORM_MESSAGE,
-      buttons: ['OK'],
-    });
-    await alert.present();
+    const { ActionAlerts } = await import('../../services/action-alerts');
+    await this.injector.get(ActionAlerts).inform(INCOMPLETE_FORM_HEADER, INCOMPLETE_FORM_MESSAGE);
   }
 
   /** The page knows the number it sent, so it fills the texts that name it (1315, 1333). */
