@@ -7,7 +7,7 @@ import { CalendarExportService } from '../../services/calendar-export.service';
 import { TextShareService } from '../../services/platform/text-share.service';
 import { tripSummary } from '../../utils/trip-share';
 import { ItineraryChangesService } from '../../services/itinerary-changes.service';
-import { ControlUtils } from '../../utils/controlUtils';
+import { ControlUtils } from '../../services/controlUtils';
 import { controlsDouble } from '../../../testing/page-doubles';
 import { type ItineraryChange, tripKey } from '../../utils/itinerary-changes';
 import { SWIPE_TO_CLOSE } from '../../utils/modal-options';
