@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { finalize, Subject, takeUntil } from 'rxjs';
+import { finalize } from 'rxjs';
 import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular/common';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
@@ -20,6 +19,7 @@ import { SWIPE_TO_CLOSE } from '../../utils/modal-options';
 import { drawnInStages } from '../../utils/staged-drawing';
 import { UpcomingUtils } from '../../utils/upcomingUtils';
 import { ModalUsersPage } from '../modal-users/modal-users.page';
+import { PageVisit } from '../page-visit';
 
 export const LOADING_MESSAGE = 'Get upcoming';
 
@@ -62,8 +62,8 @@ export class TabHomePage implements ViewDidEnter, ViewWillLeave {
   protected readonly drawn = drawnInStages(2);
   /** This tab's own loading overlay, while one is shown or being shown. */
   loading?: LoadingScope;
-  /** Fired when the tab is left or destroyed: its requests under way are no longer waited for. */
-  private readonly left = new Subject<void>();
+  /** Leaving the tab, or its end: its requests under way are no longer waited for. */
+  private readonly visit = new PageVisit();
 
   private choosing = false;
 
@@ -112,7 +112,7 @@ export class TabHomePage implements ViewDidEnter, ViewWillLeave {
   }
 
   ionViewWillLeave(): void {
-    this.left.next();
+    this.visit.leave();
     this.hideLoading();
   }
 
@@ -160,8 +160,7 @@ export class TabHomePage implements ViewDidEnter, ViewWillLeave {
       .pipe(
         // Also when handling the answer throws, or the tab is left: the indicators always end.
         finalize(() => this.endIndicators(event)),
-        takeUntil(this.left),
-        takeUntilDestroyed(this.destroyRef),
+        this.visit.untilLeft(),
       )
       .subscribe({
         next: (list) => {
@@ -221,8 +220,7 @@ export class TabHomePage implements ViewDidEnter, ViewWillLeave {
       .getupcoming(...requestCredentials(device), device.listMode, requestMobileNumber)
       .pipe(
         finalize(() => this.hideLoading()),
-        takeUntil(this.left),
-        takeUntilDestroyed(this.destroyRef),
+        this.visit.untilLeft(),
       )
       .subscribe({
         next: (copy) => {

@@ -18,7 +18,7 @@ import {
   chevronForward,
   layersOutline,
 } from 'ionicons/icons';
-import { finalize, identity, Subject, Subscription, takeUntil } from 'rxjs';
+import { finalize, identity, Subscription } from 'rxjs';
 import { MonthCalendarComponent } from '../../components/calendar/month-calendar.component';
 import { DeviceRecord, SelectedAccount } from '../../models/device.model';
 import { ItineraryCopy, UpcomingItem } from '../../models/upcoming.model';
@@ -43,6 +43,7 @@ import {
   setListPictogram,
   VIEW_BUTTON_ICONS,
 } from './trip-views';
+import { PageVisit } from '../page-visit';
 
 export const LOADING_TEXT = 'Get Upcoming';
 
@@ -84,8 +85,8 @@ export class TabUpcomingPage {
   readonly currentDate = new Date();
   /** Set after a copy: the tap that ends that press is dropped. */
   preventEvent = false;
-  /** Fired when the tab is left: its requests under way are no longer waited for. */
-  private readonly left = new Subject<void>();
+  /** Leaving the tab, or its end: its requests under way are no longer waited for. */
+  private readonly visit = new PageVisit();
 
   protected readonly tripKey = tripKey;
   protected readonly announcedStatus = announcedStatus;
@@ -135,7 +136,7 @@ export class TabUpcomingPage {
   ionViewWillLeave(): void {
     this.resumeListener?.unsubscribe();
     this.resumeListener = undefined;
-    this.left.next();
+    this.visit.leave();
   }
 
   /**
@@ -163,8 +164,7 @@ export class TabUpcomingPage {
       .pipe(
         withOverlay ? this.controls.whileLoading(LOADING_TEXT) : identity,
         finalize(() => endRefresh(event)),
-        takeUntil(this.left),
-        takeUntilDestroyed(this.destroyRef),
+        this.visit.untilLeft(),
       )
       .subscribe({
         next: (copy) => {
