@@ -303,6 +303,31 @@ describe('TabUpcomingPage screen', () => {
     );
   });
 
+  it('outlines the days on site with a legend, from the past flight in of the swing too', async () => {
+    const swing = [
+      makeItem({
+        id: 31,
+        date: dayFrom(-2),
+        accommodation: [makeStay({ checkIn: dayFrom(-2), checkOut: dayFrom(3) })],
+      }),
+      makeItem({ id: 33, date: dayFrom(3), name: 'From Work' }),
+    ];
+    await showTab('calendar', swing);
+    const outlined = Array.from(element.querySelectorAll('.calendar-day-marked'), (day) =>
+      day.querySelector('.day-number')?.textContent?.trim(),
+    );
+    expect(outlined).toEqual(['6', '7', '8', '9', '10', '11']);
+    expect(text('.calendar-legend')).toEqual(['Days on site']);
+    expect(element.querySelector('.calendar-day-marked')?.getAttribute('aria-label')).toMatch(
+      /, on site$/,
+    );
+  });
+
+  it('shows no legend when no swing can be told', async () => {
+    await showTab('calendar');
+    expect(element.querySelectorAll('.calendar-day-marked, .calendar-legend')).toHaveLength(0);
+  });
+
   it.each([['normal'], ['continuous'], ['calendar']])(
     'shows only the header card in the %s view when nothing is to come',
     async (mode) => {
