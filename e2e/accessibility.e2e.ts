@@ -1,52 +1,14 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { demoWorkerSession } from './support/demo-worker';
 import { askForPin, openSignup, signupScreen, waitUntilStarted } from './support/register';
 import { Sandbox } from './support/sandbox';
+import { expectAccessible, expectTheme, showView, VIEW_CYCLE } from './support/accessibility';
 
 // Numbers of this file: +61491570 95x.
 
 type Theme = 'light' | 'dark';
 const THEMES: readonly Theme[] = ['light', 'dark'];
-
-/** axe-core's default rules (WCAG 2.2 A and AA and its best practices); impacts "serious" and "critical" fail a screen. */
-const FAILING_IMPACTS = new Set(['serious', 'critical']);
-
-/** Every finished (non-looping) animation, so that colours are measured as they end up. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.documentElement
-      .getAnimations({ subtree: true })
-      .every(
-        (animation) =>
-          animation.playState !== 'running' ||
-          animation.effect?.getComputedTiming().iterations === Infinity,
-      ),
-  );
-}
-
-/**
- * Runs axe-core over the whole page and expects no violation of impact serious or critical. The
- * others are printed, so that a run shows what is left.
- */
-async function expectAccessible(page: Page, screen: string): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await settled(page);
-  const result = await new AxeBuilder({ page }).analyze();
-  const failing = result.violations.filter((v) => FAILING_IMPACTS.has(v.impact ?? ''));
-  for (const violation of result.violations.filter((v) => !FAILING_IMPACTS.has(v.impact ?? ''))) {
-    console.log(
-      `[${screen}] ${violation.impact} ${violation.id}: ${violation.nodes.length} node(s)`,
-    );
-  }
-  const summary = failing.map((violation) => ({
-    rule: violation.id,
-    impact: violation.impact,
-    nodes: violation.nodes.map((node) => `${node.target.join(' ')}: ${node.failureSummary}`),
-  }));
-  expect.soft(summary, `${screen}: serious or critical violations`).toEqual([]);
-}
 
 /**
  * The app's address with Ionic's transitions off: colours are measured as screens end up, not
@@ -63,25 +25,6 @@ async function openStill(page: Page, path: string): Promise<void> {
 async function themedPage(browser: Browser, theme: Theme): Promise<Page> {
   const context = await browser.newContext({ colorScheme: theme });
   return context.newPage();
-}
-
-const VIEW_CYCLE = ['List', 'Timeline', 'Calendar'] as const;
-
-/** Cycles the upcoming tab's views until `view` shows. */
-async function showView(page: Page, view: (typeof VIEW_CYCLE)[number]): Promise<void> {
-  const region = (name: string) => page.getByRole('region', { name });
-  await expect(page.getByRole('region')).toHaveCount(1);
-  let current = 0;
-  for (const [index, name] of VIEW_CYCLE.entries()) {
-    if (await region(name).isVisible()) {
-      current = index;
-    }
-  }
-  while (VIEW_CYCLE[current] !== view) {
-    await page.getByRole('button', { name: 'Change view' }).click();
-    current = (current + 1) % VIEW_CYCLE.length;
-    await expect(region(VIEW_CYCLE[current])).toBeVisible();
-  }
 }
 
 /** The modal or alert on top. */
@@ -143,16 +86,7 @@ test.describe('the registered screens', () => {
     test(`every screen in the ${theme} theme`, async () => {
       await page.emulateMedia({ colorScheme: theme });
       await openStill(page, '/tabs/tab-home');
-      // The dark palette follows the system's colour scheme in a browser.
-      await expect
-        .poll(() =>
-          page.evaluate(() =>
-            getComputedStyle(document.documentElement)
-              .getPropertyValue('--ion-background-color')
-              .trim(),
-          ),
-        )
-        .toBe(theme === 'dark' ? '#0d0d0f' : '#ffffff');
+      await expectTheme(page, theme);
       await expect(page.locator('app-tab-home app-details')).toBeVisible();
       await expectAccessible(page, `${theme} home`);
 
