@@ -3,12 +3,16 @@ import { expect, test } from './support/fixtures';
 import { demoWorkerSession } from './support/demo-worker';
 import { askForPin, openSignup, signupScreen, waitUntilStarted } from './support/register';
 import { Sandbox } from './support/sandbox';
-import { expectAccessible, expectTheme, showView, VIEW_CYCLE } from './support/accessibility';
+import {
+  expectAccessible,
+  expectTheme,
+  showView,
+  type Theme,
+  THEMES,
+  VIEW_CYCLE,
+} from './support/accessibility';
 
 // Numbers of this file: +61491570 95x.
-
-type Theme = 'light' | 'dark';
-const THEMES: readonly Theme[] = ['light', 'dark'];
 
 /**
  * The app's address with Ionic's transitions off: colours are measured as screens end up, not

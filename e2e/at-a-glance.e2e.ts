@@ -1,5 +1,5 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
-import { expectAccessible, expectTheme, showView } from './support/accessibility';
+import { expectAccessible, expectTheme, showView, THEMES } from './support/accessibility';
 import { expect, test } from './support/fixtures';
 import { pullToRefresh } from './support/gestures';
 import { registerPhone } from './support/register';
@@ -249,7 +249,7 @@ test.describe('every leg, every status and the swing at a glance', () => {
     await expect(outlined.first()).toHaveCSS('outline-style', 'dashed');
   });
 
-  for (const theme of ['light', 'dark'] as const) {
+  for (const theme of THEMES) {
     test(`axe finds nothing serious on the changed screens in the ${theme} theme`, async () => {
       await page.emulateMedia({ colorScheme: theme });
       await expectTheme(page, theme);

@@ -2,6 +2,9 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
 
+export type Theme = 'light' | 'dark';
+export const THEMES: readonly Theme[] = ['light', 'dark'];
+
 /** axe-core's default rules (WCAG 2.2 A and AA and its best practices); impacts "serious" and "critical" fail a screen. */
 const FAILING_IMPACTS = new Set(['serious', 'critical']);
 
@@ -41,7 +44,7 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
 }
 
 /** Waits until the app draws in `theme`: in a browser the palette follows the colour scheme. */
-export async function expectTheme(page: Page, theme: 'light' | 'dark'): Promise<void> {
+export async function expectTheme(page: Page, theme: Theme): Promise<void> {
   await expect
     .poll(() =>
       page.evaluate(() =>
