@@ -98,6 +98,11 @@ describe('swingOf and swingLine', () => {
       undefined,
     ],
     [
+      'a cancelled fly-out, after the stay ran out: home or not is not told',
+      [flyIn(-10, 7), ...swing(11, 18)],
+      undefined,
+    ],
+    [
       'a cancelled fly-out, read in the swing after it',
       [flyIn(-20, 7), ...swing(-3, 10)],
       'On site · day 4 of 14 · fly out Fri 15 Jan',
