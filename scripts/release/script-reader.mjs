@@ -108,7 +108,8 @@ const TIMERS = new Set(['setTimeout', 'setInterval', 'setImmediate']);
 
 /**
  * The places where code is run from text: eval (called or passed on), the Function constructor
- * (also reached as `.constructor` of a function), and timers given text instead of a function.
+ * (also reached as `.constructor` of a function), timers given text instead of a function, and
+ * modules imported from code written into a data: or blob: address.
  * @returns {Array<{ what: string, at: number }>}
  */
 export function codeFromText(ast) {
@@ -120,6 +121,9 @@ export function codeFromText(ast) {
     }
     if (node.type === 'MemberExpression' && calleeName(node) === 'eval') {
       found.push({ what: 'eval', at: node.start });
+    }
+    if (node.type === 'ImportExpression' && /^(data|blob):/i.test(textOf(node.source) ?? '')) {
+      found.push({ what: 'import() of code written into an address', at: node.start });
     }
     if (node.type !== 'CallExpression' && node.type !== 'NewExpression') {
       return;

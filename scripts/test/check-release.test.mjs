@@ -793,15 +793,12 @@ const FAULTS = {
       /allows backup \(android:allowBackup="true"\)/,
     ],
     [
-      'backup switched off only under a look-alike namespace',
-      (root) => {
-        edit(
-          MANIFEST,
-          '<manifest xmlns:android=',
-          '<manifest xmlns:x="http://schemas.android.com/apk/res/androids" xmlns:android=',
-        )(root);
-        edit(MANIFEST, 'android:allowBackup="false"', 'x:allowBackup="false"')(root);
-      },
+      'the Android prefix bound to the app-attributes namespace on <application>',
+      edit(
+        MANIFEST,
+        '<application',
+        '<application xmlns:android="http://schemas.android.com/apk/res-auto"',
+      ),
       /allows backup \(android:allowBackup="true"\)/,
     ],
     [
@@ -1121,6 +1118,19 @@ const FAULTS = {
       'setInterval given a template',
       addChunk('chunk-TIMER.js', 'const n=1;window.setInterval(`tick(${n})`,10);'),
       /runs code from text: setInterval with code as text/,
+    ],
+    [
+      'a module imported from a data: address',
+      addChunk('chunk-IMPORT.js', 'export const load=(c)=>import("data:text/javascript,"+c);'),
+      /chunk-IMPORT\.js runs code from text: import\(\) of code written into an address/,
+    ],
+    [
+      'a script element made in our source',
+      append(
+        ABOUT_PAGE,
+        "\nexport function load(code: string): void {\n  const script = document.createElement('script');\n  script.text = code;\n  document.head.append(script);\n}\n",
+      ),
+      /about\.page\.ts:\d+ runs code from text: a script element made in code/,
     ],
     [
       'new Function in our source',
