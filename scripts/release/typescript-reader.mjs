@@ -6,7 +6,7 @@ import ts from 'typescript';
 const parsed = new Map();
 
 /** The syntax tree of a source; copies with the same text share one tree. */
-export function readTypeScript(path, text) {
+export function readTypeScript(/** @type {string} */ path, /** @type {string} */ text) {
   const key = `${path.endsWith('.tsx') ? 'tsx' : 'ts'}\0${text}`;
   let sourceFile = parsed.get(key);
   if (!sourceFile) {
