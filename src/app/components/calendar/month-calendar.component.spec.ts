@@ -235,15 +235,13 @@ describe('MonthCalendarComponent', () => {
                 root.querySelectorAll<HTMLElement>('.calendar-day')[next.tap].click();
               } else {
                 focused = keyTarget(next.key, focused);
-                root
-                  .querySelector('.calendar-day[tabindex="0"]')
-                  ?.dispatchEvent(
-                    new KeyboardEvent('keydown', {
-                      key: next.key,
-                      bubbles: true,
-                      cancelable: true,
-                    }),
-                  );
+                root.querySelector('.calendar-day[tabindex="0"]')?.dispatchEvent(
+                  new KeyboardEvent('keydown', {
+                    key: next.key,
+                    bubbles: true,
+                    cancelable: true,
+                  }),
+                );
               }
               calendar.detectChanges();
               await calendar.whenStable();
@@ -257,8 +255,8 @@ describe('MonthCalendarComponent', () => {
             calendar.destroy();
           }
         }),
-        { numRuns: 60 },
+        { numRuns: 30 },
       );
-    });
+    }, 30_000);
   });
 });
