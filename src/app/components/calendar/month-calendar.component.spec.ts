@@ -20,6 +20,8 @@ interface TestEvent {
       [dayTemplate]="cell"
       [inactiveDayTemplate]="plain"
       [dayListTemplate]="list"
+      [markedDay]="marked"
+      markedLabel="on site"
       (titleChanged)="titles.push($event)"
     ></app-month-calendar>
     <ng-template #cell let-day>
@@ -43,6 +45,11 @@ class HostComponent {
   readonly calendar = viewChild.required(MonthCalendarComponent);
   currentDate = new Date(2027, 2, 8, 15, 30);
   titles: string[] = [];
+  /** 20 to 22 March, 31 March and 3 April (a day of the next month in this grid). */
+  marked = (date: Date) =>
+    date.getMonth() === 2
+      ? [20, 21, 22, 31].includes(date.getDate())
+      : date.getMonth() === 3 && date.getDate() === 3;
   events: TestEvent[] = [
     { startTime: new Date(2027, 2, 3), endTime: new Date(2027, 2, 8), name: 'Camp A' },
     { startTime: new Date(2027, 2, 8), endTime: new Date(2027, 2, 8), name: 'From Work' },
@@ -75,6 +82,20 @@ describe('MonthCalendarComponent', () => {
     expect(selectedLabel()).toBe('8');
     expect(dayButton('8')?.getAttribute('aria-pressed')).toBe('true');
     expect(listed()).toEqual(['Camp A', 'From Work']);
+  });
+
+  it('outlines the marked days of the shown month only, and says so in their names', () => {
+    const marked = Array.from(element.querySelectorAll('.calendar-day-marked'), (button) =>
+      button.getAttribute('aria-label'),
+    );
+    // 3 April fills the last week but belongs to the next month.
+    expect(marked).toEqual([
+      'Saturday, 20 March 2027, on site',
+      'Sunday, 21 March 2027, on site',
+      'Monday, 22 March 2027, on site',
+      'Wednesday, 31 March 2027, on site',
+    ]);
+    expect(dayButton('10')?.getAttribute('aria-label')).toBe('Wednesday, 10 March 2027');
   });
 
   it('shows Sunday-first weekday headers', () => {
