@@ -37,6 +37,7 @@ function narrow<K extends StorageKey>(key: K, value: unknown): StoredValues[K] |
     itineraryChanges: isRecord,
     reminders: isRecord,
     freshness: Array.isArray,
+    calendarExports: isRecord,
   };
   return guards[key](value) ? (value as StoredValues[K]) : undefined;
 }
