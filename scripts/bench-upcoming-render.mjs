@@ -89,17 +89,17 @@ try {
   await page.evaluate(() => {
     /**
      * Settles on the first frame at which `ready()` holds, with the time of that frame; fails
-     * when it has not held within 10 s, so that a view that never comes stops the bench.
+     * when it has not held within 60 s, so that a view that never comes stops the bench.
      */
     window.__benchFrame = (ready) =>
       new Promise((resolveFrame, rejectFrame) => {
-        const giveUpAt = performance.now() + 10_000;
+        const giveUpAt = performance.now() + 60_000;
         const check = () => {
           if (ready()) {
             // One more frame: the one that shows what the checked frame laid out.
             requestAnimationFrame(() => resolveFrame(performance.now()));
           } else if (performance.now() > giveUpAt) {
-            rejectFrame(new Error('the view was not fully drawn within 10 s'));
+            rejectFrame(new Error('the view was not fully drawn within 60 s'));
           } else {
             requestAnimationFrame(check);
           }

@@ -3,9 +3,8 @@ import { ReactiveFormsModule } from '@angular/forms';
 import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
-import { ComponentModule } from '../../components/component.module';
+import { PageHeaderModule } from '../../components/page-header/page-header.module';
 import { DirectiveModule } from '../../directive/directive.module';
 import { SignupPageRoutingModule } from './signup-routing.module';
 import { SignupPage } from './signup.page';
@@ -20,13 +19,12 @@ import { IonInputAccessor } from '../../directive/form-controls/ion-input.access
     ReactiveFormsModule,
     RouterLink,
     IonRouterLink,
-    ComponentModule,
+    PageHeaderModule,
     DirectiveModule,
     IonContent,
     IonInputAccessor,
     IonCheckboxAccessor,
     IonButton,
-    IonIcon,
   ],
   declarations: [SignupPage],
 })
