@@ -83,7 +83,10 @@ async function markupOnly(browser: Browser, baseURL: string): Promise<Buffer> {
 test.describe('the splash', () => {
   test('index.html carries the first frame, drawn without any script', async ({ request }) => {
     const html = await (await request.get('/')).text();
-    const splash = html.slice(html.indexOf('<div id="splash"'), html.indexOf('</body>'));
+    const splash = html.slice(
+      html.indexOf('<div id="splash"'),
+      html.indexOf('<div class="splash-stage">'),
+    );
     expect(splash).toMatch(/<svg class="splash-first-frame"[^>]*viewBox="0 0 1080 1920"/);
     expect(splash).not.toMatch(/<script/i);
     // Its rules come with the page, not with a stylesheet that would be waited for.
@@ -105,8 +108,8 @@ test.describe('the splash', () => {
       `<body style="margin:0"><div style="position:fixed;inset:0;background:url(${backdrop?.p}) center / cover"></div></body>`,
     );
     const againstAsset = await difference(page, first, await page.screenshot());
-    expect(againstAsset.meanPerChannel).toBeLessThan(1.5);
-    expect(againstAsset.pixelsApart).toBeLessThan(0.005);
+    expect(againstAsset.meanPerChannel).toBeLessThan(1);
+    expect(againstAsset.pixelsApart).toBeLessThan(0.002);
 
     // The player, held at its first frame (the animation slowed to a standstill), on top.
     await page.route('**/assets/LumoraSplashScreen.json', (route) =>
@@ -117,8 +120,8 @@ test.describe('the splash', () => {
       timeout: 8000,
     });
     const taken = await difference(page, first, await page.locator('#splash').screenshot());
-    expect(taken.meanPerChannel).toBeLessThan(1.5);
-    expect(taken.pixelsApart).toBeLessThan(0.005);
+    expect(taken.meanPerChannel).toBeLessThan(1);
+    expect(taken.pixelsApart).toBeLessThan(0.002);
   });
 
   test('with reduced motion the still frame is that markup, and no player starts', async ({
@@ -138,7 +141,7 @@ test.describe('the splash', () => {
       await page.goto('/');
       await page.waitForURL(/#\/signup$/);
       const still = await difference(page, first, await page.locator('#splash').screenshot());
-      expect(still.meanPerChannel).toBeLessThan(1.5);
+      expect(still.meanPerChannel).toBeLessThan(1);
       await expect(page.locator('#splash')).toHaveCount(0, { timeout: 8000 });
       expect(animationLoads).toEqual([]);
     } finally {
