@@ -37,7 +37,10 @@ if (!existsSync(resolve(APP, 'index.html'))) {
 quietTypelessWarnings();
 const { startSandbox } = await import('../sandbox/src/server.ts');
 
-/** An answer of `size` coming bookings, two a day. */
+/**
+ * An answer of `size` coming bookings, two a day.
+ * @param {number} size
+ */
 function generateAnswer(size) {
   return {
     profileInfoData: {
@@ -58,6 +61,7 @@ const browser = await chromium.launch({
   ],
 });
 
+/** @type {(method: string, path: string, data?: unknown) => Promise<unknown>} */
 const control = (method, path, data) => sandboxControl(sandbox.url, method, path, data);
 
 try {
@@ -153,7 +157,10 @@ try {
       return window.__benchLongest;
     });
 
-  /** Asks again (as on a return to the foreground) and waits for `count` list cards. */
+  /**
+   * Asks again (as on a return to the foreground) and waits for `count` list cards.
+   * @param {number} count
+   */
   async function answerToList(count) {
     return page.evaluate(async (expected) => {
       performance.clearResourceTimings();
@@ -171,15 +178,16 @@ try {
     }, count);
   }
 
+  /**
+   * @param {string} selector
+   * @param {number} count
+   */
   async function pressViewButton(selector, count) {
-    return page.evaluate(
-      async ([wanted, expected]) => {
-        const start = performance.now();
-        /** @type {HTMLElement} */ (document.querySelector('.view-button')).click();
-        return (await window.__benchFrame(() => window.__benchRendered(wanted, expected))) - start;
-      },
-      [selector, count],
-    );
+    return page.evaluate(async ([wanted, expected]) => {
+      const start = performance.now();
+      /** @type {HTMLElement} */ (document.querySelector('.view-button')).click();
+      return (await window.__benchFrame(() => window.__benchRendered(wanted, expected))) - start;
+    }, /** @type {[string, number]} */ ([selector, count]));
   }
 
   const emptyBody = JSON.stringify({

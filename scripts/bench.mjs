@@ -13,6 +13,8 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { generateBookings, quietTypelessWarnings } from './bench-answer.mjs';
 
+/** @typedef {import('../src/app/models/upcoming.model.ts').UpcomingItem} UpcomingItem */
+
 // A collection before each timed run, so that garbage left by generating the answer (or by the
 // run before) is not charged to the shaping being timed.
 setFlagsFromString('--expose-gc');
@@ -46,6 +48,10 @@ const SHOWN_ONLY = { changes: [100_000, 10_000] };
 const RUNS = 7;
 const MAX_RATIO = 12;
 
+/**
+ * @param {number} size
+ * @param {(answer: UpcomingItem[]) => unknown} shape
+ */
 function time(size, shape) {
   const samples = [];
   for (let run = 0; run < RUNS; run += 1) {
@@ -79,6 +85,7 @@ function previousAnswer(answer) {
 }
 
 const utils = new UpcomingUtils();
+/** @type {[mode: string, shape: (answer: UpcomingItem[]) => unknown][]} */
 const modes = [
   ['list', (answer) => utils.upcomingEvent(utils.upcomingList(answer))],
   ['continuous', (answer) => utils.upcomingEvent(utils.upcomingList(answer, 'continuous'))],

@@ -50,7 +50,7 @@ import { CommonHelperService } from '../../services/common-helper.service';
 import { EmailItineraryService } from '../../services/email-itinerary.service';
 import { DeviceService } from '../../services/platform/device.service';
 import { RemoteDataService } from '../../services/remote-data.service';
-import { ControlUtils } from '../../utils/controlUtils';
+import { ControlUtils } from '../../services/controlUtils';
 import { shownMessage } from '../../utils/placeholders';
 import { presentAlertOnDemand } from '../../utils/on-demand-alert';
 import { SingleFlight } from '../../utils/single-flight';
