@@ -14,6 +14,7 @@ import { sandboxControl, signUpInBrowser } from './sandbox-client.mjs';
 
 const SIZES = [50, 500, 5_000, 50_000];
 /** Fewer runs where one takes seconds. */
+/** @param {number} size */
 const runsFor = (size) => (size >= 50_000 ? 3 : 5);
 const MAX_RATIO = 12;
 /** [larger, smaller] sizes whose times may differ by at most MAX_RATIO. */
@@ -69,6 +70,7 @@ try {
   // see no request an offline worker would make.
   const page = await browser.newPage({ baseURL: sandbox.url, serviceWorkers: 'block' });
   /** The next "/upcoming" request is answered with `body` (JSON text). */
+  /** @param {string} body */
   const answerNextWith = (body) =>
     page.route('**/upcoming', (route) => route.fulfill({ contentType: 'application/json', body }), {
       times: 1,
@@ -194,7 +196,10 @@ try {
     profileInfoData: { displayName: 'Bench Worker', upcoming: [] },
   });
   const STEPS = ['answer', 'continuous', 'calendar', 'list'];
-  /** Runs one step, with the longest task it took. */
+  /**
+   * Runs one step, with the longest task it took.
+   * @param {() => Promise<number>} step
+   */
   async function timed(step) {
     await watchTasks();
     const elapsed = await step();
@@ -229,6 +234,7 @@ try {
   console.log(
     '  bookings | answer → list     | list → continuous | continuous → calendar | calendar → list',
   );
+  /** @param {{ elapsed: number, longest: number }} sample */
   const cell = ({ elapsed, longest }) =>
     `${elapsed.toFixed(0)} (${longest > 0 ? longest.toFixed(0) : '<50'})`;
   /** @type {Map<number, Record<string, { elapsed: number, longest: number }>>} */
@@ -238,8 +244,9 @@ try {
         STEPS.map((step) => [
           step,
           {
-            elapsed: median(samples[step].map((sample) => sample.elapsed)),
-            longest: median(samples[step].map((sample) => sample.longest)),
+            // Every step has samples, so each has a median.
+            elapsed: median(samples[step].map((sample) => sample.elapsed)) ?? 0,
+            longest: median(samples[step].map((sample) => sample.longest)) ?? 0,
           },
         ]),
       );
@@ -251,9 +258,14 @@ try {
   );
 
   /** The medians of one size (every size in SIZES was measured). */
+  /** @param {number} size */
   const at = (size) =>
     /** @type {Record<string, { elapsed: number, longest: number }>} */ (medians.get(size));
   let failed = false;
+  /**
+   * @param {boolean} ok
+   * @param {string} text
+   */
   const verdict = (ok, text) => {
     failed ||= !ok;
     console.log(`  ${text}`);

@@ -43,14 +43,17 @@ const LINEAR_PAIRS = [
   [50_000, 5_000],
   [100_000, 10_000],
 ];
-/** Modes whose ratio at the largest pair is shown, not held. */
+/**
+ * Modes whose ratio at the largest pair is shown, not held.
+ * @type {Record<string, number[] | undefined>}
+ */
 const SHOWN_ONLY = { changes: [100_000, 10_000] };
 const RUNS = 7;
 const MAX_RATIO = 12;
 
 /**
  * @param {number} size
- * @param {(answer: UpcomingItem[]) => unknown} shape
+ * @param {(answer: UpcomingItem[], previous: UpcomingItem[]) => unknown} shape
  */
 function time(size, shape) {
   const samples = [];
@@ -69,6 +72,8 @@ function time(size, shape) {
 /**
  * The answer before `answer`: every fifth trip with another departure time, every seventh on
  * another day, every thirteenth not yet booked.
+ * @param {UpcomingItem[]} answer
+ * @returns {UpcomingItem[]}
  */
 function previousAnswer(answer) {
   return answer.flatMap((item, index) => {
@@ -79,13 +84,13 @@ function previousAnswer(answer) {
     if (index % 5 === 0) {
       details.departureTime = '5:40 AM';
     }
-    const date = index % 7 === 0 ? (item.accommodation[0]?.checkOut ?? item.date) : item.date;
+    const date = index % 7 === 0 ? (item.accommodation?.[0]?.checkOut ?? item.date) : item.date;
     return [{ ...item, date, transportDetails: details }];
   });
 }
 
 const utils = new UpcomingUtils();
-/** @type {[mode: string, shape: (answer: UpcomingItem[]) => unknown][]} */
+/** @type {[mode: string, shape: (answer: UpcomingItem[], previous: UpcomingItem[]) => unknown][]} */
 const modes = [
   ['list', (answer) => utils.upcomingEvent(utils.upcomingList(answer))],
   ['continuous', (answer) => utils.upcomingEvent(utils.upcomingList(answer, 'continuous'))],

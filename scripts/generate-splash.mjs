@@ -624,11 +624,29 @@ function drawCar() {
 // as the SVG that index.html draws before any script has run (the animation's
 // first frame shows nothing else): `svg` collects its elements.
 const HORIZON = 900;
-const hex = (c) => `#${c.map((v) => v.toString(16).padStart(2, '0')).join('')}`;
+/** @param {Rgb} c */
+const hex = (c) =>
+  `#${c.map((/** @type {number} */ v) => v.toString(16).padStart(2, '0')).join('')}`;
+/** @param {number} x */
 const num = (x) => String(round(x, 2));
+/** @param {number} a */
 const opacity = (a) => (a === 1 ? '' : ` opacity="${num(a)}"`);
+/**
+ * @param {number} x0
+ * @param {number} y0
+ * @param {number} x1
+ * @param {number} y1
+ * @param {string} fill
+ */
 const svgRect = (x0, y0, x1, y1, fill, a = 1, r = 0) =>
   `<rect x="${num(x0)}" y="${num(y0)}" width="${num(x1 - x0)}" height="${num(y1 - y0)}"${r ? ` rx="${num(r)}"` : ''} fill="${fill}"${opacity(a)}/>`;
+/**
+ * @param {string} id
+ * @param {number} y0
+ * @param {Rgb} c0
+ * @param {number} y1
+ * @param {Rgb} c1
+ */
 const svgGradient = (id, y0, c0, y1, c1) =>
   `<linearGradient id="${id}" gradientUnits="userSpaceOnUse" x1="0" y1="${y0}" x2="0" y2="${y1}"><stop offset="0" stop-color="${hex(c0)}"/><stop offset="1" stop-color="${hex(c1)}"/></linearGradient>`;
 
@@ -1730,7 +1748,11 @@ export const INDEX_HTML = resolve(ROOT, 'src/index.html');
 const FIRST_FRAME_START = '<!-- The first frame, written by scripts/generate-splash.mjs -->';
 const FIRST_FRAME_END = '<!-- end of the first frame -->';
 
-/** index.html with `firstFrame` between its markers. */
+/**
+ * index.html with `firstFrame` between its markers.
+ * @param {string} html
+ * @param {string} firstFrame
+ */
 export function withFirstFrame(html, firstFrame) {
   const start = html.indexOf(FIRST_FRAME_START);
   const end = html.indexOf(FIRST_FRAME_END);
