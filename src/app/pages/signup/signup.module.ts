@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { RouterLink } from '@angular/router';
@@ -16,6 +17,7 @@ import { IonInputAccessor } from '../../directive/form-controls/ion-input.access
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
     SignupPageRoutingModule,
+    NgTemplateOutlet,
     ReactiveFormsModule,
     RouterLink,
     IonRouterLink,
