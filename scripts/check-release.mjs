@@ -10,7 +10,7 @@
 // HTML parser, manifests and property lists through XML parsers, build.gradle by its blocks and
 // capacitor.config.ts by the object it exports.
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
-import { basename, join, relative } from 'node:path';
+import { basename, dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import ts from 'typescript';
@@ -276,13 +276,19 @@ function checkPolicyDirectives(ctx, directives) {
   }
 }
 
-export function checkIndexAddresses(/** @type {ReleaseContext} */ ctx) {
+/** The texts of the built page: its attributes' values and the text between its tags. */
+function pageTexts(/** @type {ReleaseContext} */ ctx) {
   const page = readPage(ctx.read(join(ctx.dist, 'index.html')));
-  const texts = [...pageNodes(page)].flatMap((node) => [
+  return [...pageNodes(page)].flatMap((node) => [
     ...(node.attrs ?? []).map((/** @type {{ value: string }} */ attribute) => attribute.value),
     ...(node.nodeName === '#text' && node.value ? [node.value] : []),
   ]);
-  const addresses = texts.flatMap((text) => cleartextAddresses(text, new Set(['www.w3.org'])));
+}
+
+export function checkIndexAddresses(/** @type {ReleaseContext} */ ctx) {
+  const addresses = pageTexts(ctx).flatMap((text) =>
+    cleartextAddresses(text, new Set(['www.w3.org'])),
+  );
   if (addresses.length > 0) {
     ctx.fail(`index.html names a plain-HTTP address: ${addresses[0]}`);
   }
@@ -340,6 +346,14 @@ export function checkCodeFromText(/** @type {ReleaseContext} */ ctx) {
 
 /** The sandbox's control paths (faults, PINs, reset) in what ships. */
 export function checkSandboxControlPaths(/** @type {ReleaseContext} */ ctx) {
+  if (pageTexts(ctx).some((text) => text.includes('__sandbox'))) {
+    ctx.fail("index.html calls the sandbox's control paths (/__sandbox)");
+  }
+  for (const { label, texts = [] } of shippedJson(ctx)) {
+    if (texts.some(({ text }) => text.includes('__sandbox'))) {
+      ctx.fail(`${label} calls the sandbox's control paths (/__sandbox)`);
+    }
+  }
   for (const { label, tree } of builtScripts(ctx)) {
     if ([...builtScript.scriptTexts(tree)].some((text) => text.includes('__sandbox'))) {
       ctx.fail(`${label} calls the sandbox's control paths (/__sandbox)`);
@@ -823,8 +837,6 @@ export function checkAndroidManifest(/** @type {ReleaseContext} */ ctx) {
 /**
  * The permissions a manifest asks for and the components it lets other apps reach. The launcher
  * activity is the one component that must be exported.
- */
-/**
  * @param {ReleaseContext} ctx
  * @param {import('@xmldom/xmldom').Document} manifest
  * @param {string} label
@@ -853,7 +865,14 @@ function checkPermissionsAndExports(ctx, manifest, label) {
   }
 }
 
-/** The plugins' manifests, which the build merges into the app's: the same rules hold for them. */
+/** Source sets of the app whose manifest never reaches a release build. */
+const NON_RELEASE_SOURCE_SETS = new Set(['main', 'debug', 'test', 'androidTest']);
+
+/**
+ * The manifests the build merges into the app's: the plugins', and the app's own for other source
+ * sets (`src/release/`, a flavour's). The same rules hold for them, and none may switch on what
+ * the app's manifest keeps off.
+ */
 export function checkAndroidPluginManifests(/** @type {ReleaseContext} */ ctx) {
   const settings = readGradle(ctx.read(join(ctx.root, ANDROID_PLUGIN_SETTINGS)));
   const projects = settings.statements.flatMap((statement) => {
@@ -866,19 +885,30 @@ export function checkAndroidPluginManifests(/** @type {ReleaseContext} */ ctx) {
   }
   for (const project of projects) {
     const path = join(ctx.root, 'android', project, 'src/main/AndroidManifest.xml');
-    const label = relative(ctx.root, path);
     if (!existsSync(path)) {
-      ctx.fail(`${label} is missing: run npm install and npx cap sync`);
+      ctx.fail(`${relative(ctx.root, path)} is missing: run npm install and npx cap sync`);
       continue;
     }
-    const manifest = xmlOf(ctx, path);
-    checkPermissionsAndExports(ctx, manifest, label);
-    for (const application of elementsNamed(manifest, 'application')) {
-      for (const setting of ['usesCleartextTraffic', 'debuggable', 'allowBackup']) {
-        const value = androidAttribute(application, setting);
-        if (value !== undefined && !isFalse(value)) {
-          ctx.fail(`${label} turns on ${setting}`);
-        }
+    checkMergedManifest(ctx, path);
+  }
+  const sourceSets = join(ctx.root, 'android/app/src');
+  for (const sourceSet of existsSync(sourceSets) ? readdirSync(sourceSets) : []) {
+    const path = join(sourceSets, sourceSet, 'AndroidManifest.xml');
+    if (!NON_RELEASE_SOURCE_SETS.has(sourceSet) && existsSync(path)) {
+      checkMergedManifest(ctx, path);
+    }
+  }
+}
+
+function checkMergedManifest(/** @type {ReleaseContext} */ ctx, /** @type {string} */ path) {
+  const label = relative(ctx.root, path);
+  const manifest = xmlOf(ctx, path);
+  checkPermissionsAndExports(ctx, manifest, label);
+  for (const application of elementsNamed(manifest, 'application')) {
+    for (const setting of ['usesCleartextTraffic', 'debuggable', 'allowBackup']) {
+      const value = androidAttribute(application, setting);
+      if (value !== undefined && !isFalse(value)) {
+        ctx.fail(`${label} turns on ${setting}`);
       }
     }
   }
@@ -937,26 +967,58 @@ function releaseBlocks(/** @type {import('./release/gradle-reader.mjs').Block} *
   });
 }
 
+/** A build script and the scripts it applies (`apply from: '…'`) that exist, transitively. */
+function buildScripts(/** @type {ReleaseContext} */ ctx, /** @type {string} */ path) {
+  /** @type {Array<{ label: string, gradle: import('./release/gradle-reader.mjs').Block }>} */
+  const found = [];
+  const pending = [path];
+  while (pending.length > 0) {
+    const file = /** @type {string} */ (pending.shift());
+    if (found.some(({ label }) => label === relative(ctx.root, file)) || !existsSync(file)) {
+      continue;
+    }
+    const gradle = readGradle(ctx.read(file));
+    found.push({ label: relative(ctx.root, file), gradle });
+    for (const statement of gradle.statements) {
+      const from = statement.findIndex((token) => token.value === 'from');
+      const applied = statement[0]?.value === 'apply' && statement[from + 2];
+      if (from !== -1 && applied && applied.kind === 'text') {
+        pending.push(join(dirname(file), applied.value));
+      }
+    }
+  }
+  return found;
+}
+
 export function checkAndroidBuild(/** @type {ReleaseContext} */ ctx) {
-  const gradle = readGradle(ctx.read(join(ctx.root, ANDROID_GRADLE)));
+  const [{ gradle }, ...applied] = buildScripts(ctx, join(ctx.root, ANDROID_GRADLE));
   const defaultConfigs = [...blocksWithPath(gradle)].filter(
     ({ path }) => path.join('/') === 'android/defaultConfig',
   );
   if (!defaultConfigs.some(({ block }) => settingIn(block, 'applicationId') === APP_ID)) {
     ctx.fail(`android/app/build.gradle's applicationId is not ${APP_ID}`);
   }
+  for (const script of [{ label: ANDROID_GRADLE, gradle }, ...applied]) {
+    checkReleaseDebuggable(ctx, script.label, script.gradle);
+  }
+}
+
+/**
+ * @param {ReleaseContext} ctx
+ * @param {string} label
+ * @param {import('./release/gradle-reader.mjs').Block} gradle
+ */
+function checkReleaseDebuggable(ctx, label, gradle) {
   for (const { block } of releaseBlocks(gradle)) {
     for (const setting of DEBUGGABLE_SETTINGS) {
-      // Any but `false`, wherever it stands in the block: a later line may be read as the one that counts.
+      // Any value but `false`, wherever in the block: with two, a reader cannot tell which one holds.
       for (const value of settingsIn(block, setting).filter((value) => value !== 'false')) {
-        ctx.fail(
-          `android/app/build.gradle makes the release build debuggable (${setting} ${value})`,
-        );
+        ctx.fail(`${label} makes the release build debuggable (${setting} ${value})`);
       }
     }
     const base = settingIn(block, 'initWith');
     if (base !== undefined && /debug/i.test(base)) {
-      ctx.fail(`android/app/build.gradle makes the release build debuggable (initWith ${base})`);
+      ctx.fail(`${label} makes the release build debuggable (initWith ${base})`);
     }
   }
   /** @type {(block: import('./release/gradle-reader.mjs').Block) => import('./release/gradle-reader.mjs').Token[][]} */
@@ -974,7 +1036,7 @@ export function checkAndroidBuild(/** @type {ReleaseContext} */ ctx) {
       ) &&
       value !== 'false'
     ) {
-      ctx.fail(`android/app/build.gradle makes the release build debuggable (${target} ${value})`);
+      ctx.fail(`${label} makes the release build debuggable (${target} ${value})`);
     }
   }
 }
@@ -1229,16 +1291,12 @@ export function checkWebManifest(/** @type {ReleaseContext} */ ctx) {
 
 /** The JSON files the build ships (the web manifest, the worker's, the splash animation). */
 export function checkShippedJsonAddresses(/** @type {ReleaseContext} */ ctx) {
-  for (const file of filesUnder(ctx.dist, (path) => /\.(json|webmanifest)$/.test(path))) {
-    const label = relative(ctx.dist, file);
-    let data;
-    try {
-      data = JSON.parse(ctx.read(file));
-    } catch {
+  for (const { label, texts } of shippedJson(ctx)) {
+    if (!texts) {
       ctx.fail(`${label} is not readable JSON`);
       continue;
     }
-    for (const { path, text } of [...dataTexts(data), ...dataKeys(data)]) {
+    for (const { path, text } of texts) {
       for (const address of new Set(cleartextAddresses(text, new Set(['www.w3.org'])))) {
         ctx.fail(`${label} names a plain-HTTP address at ${path.join('.') || '(top)'}: ${address}`);
       }
@@ -1246,8 +1304,26 @@ export function checkShippedJsonAddresses(/** @type {ReleaseContext} */ ctx) {
   }
 }
 
-/** The keys of a piece of plain data, as texts with the path that leads to them. */
 /**
+ * The JSON files the build ships, each with every text it holds (values and keys, with the path
+ * that leads to them); no texts for a file that is not readable JSON.
+ * @param {ReleaseContext} ctx
+ * @returns {Array<{ label: string, texts?: Array<{ path: string[], text: string }> }>}
+ */
+function shippedJson(ctx) {
+  return filesUnder(ctx.dist, (path) => /\.(json|webmanifest)$/.test(path)).map((file) => {
+    const label = relative(ctx.dist, file);
+    try {
+      const data = JSON.parse(ctx.read(file));
+      return { label, texts: [...dataTexts(data), ...dataKeys(data)] };
+    } catch {
+      return { label };
+    }
+  });
+}
+
+/**
+ * The keys of a piece of plain data, as texts with the path that leads to them.
  * @param {unknown} value
  * @param {string[]} path
  * @returns {Generator<{ path: string[], text: string }>}

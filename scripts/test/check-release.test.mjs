@@ -27,6 +27,7 @@ const DIST = 'dist/app/browser';
 const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
 const NETWORK_CONFIG = 'android/app/src/main/res/xml/network_security_config.xml';
 const GRADLE = 'android/app/build.gradle';
+const APPLIED_GRADLE = 'android/app/capacitor.build.gradle';
 const PLUGIN_SETTINGS = 'android/capacitor.settings.gradle';
 const NOTIFICATIONS_MANIFEST =
   'node_modules/@capacitor/local-notifications/android/src/main/AndroidManifest.xml';
@@ -53,6 +54,7 @@ const PROJECT_FILES = [
   PLUGIN_SETTINGS,
   'android/app/src/main/res/xml',
   GRADLE,
+  APPLIED_GRADLE,
   INFO_PLIST,
   XCODE_PROJECT,
   MAIN_ACTIVITY,
@@ -882,6 +884,14 @@ const FAULTS = {
       /local-notifications\/.* turns on allowBackup/,
     ],
     [
+      "a release source set's manifest turning backup back on",
+      write(
+        'android/app/src/release/AndroidManifest.xml',
+        '<?xml version="1.0" encoding="utf-8"?>\n<manifest xmlns:android="http://schemas.android.com/apk/res/android">\n    <application android:allowBackup="true" />\n</manifest>\n',
+      ),
+      /android\/app\/src\/release\/AndroidManifest\.xml turns on allowBackup/,
+    ],
+    [
       'a plugin making the app debuggable in single quotes',
       edit(NOTIFICATIONS_MANIFEST, '<application', "<application android:debuggable='true'"),
       /local-notifications\/.* turns on debuggable/,
@@ -977,6 +987,14 @@ const FAULTS = {
         "debuggable false\n            if (project.hasProperty('qa')) {\n                debuggable true\n            }",
       ),
       /makes the release build debuggable/,
+    ],
+    [
+      'a debuggable release build in a script the build applies',
+      append(
+        APPLIED_GRADLE,
+        '\nandroid {\n    buildTypes {\n        release {\n            debuggable true\n        }\n    }\n}\n',
+      ),
+      /android\/app\/capacitor\.build\.gradle makes the release build debuggable \(debuggable true\)/,
     ],
     [
       'another application id',
@@ -1179,6 +1197,22 @@ const FAULTS = {
         "\nexport const reset = (base: string): string => base + '/__' + 'sandbox/reset';\n",
       ),
       /remote-data\.service\.ts:\d+ calls the sandbox's control paths/,
+    ],
+    [
+      'the page preloading a control path',
+      edit(
+        `${DIST}/index.html`,
+        '</head>',
+        '<link rel="prefetch" href="/__sandbox/pins/latest"></head>',
+      ),
+      /index\.html calls the sandbox's control paths/,
+    ],
+    [
+      "the worker's data group caching a control path",
+      editWorker((m) =>
+        m.dataGroups.push({ name: 'pins', urls: ['/__sandbox/pins/latest'], patterns: [] }),
+      ),
+      /ngsw\.json calls the sandbox's control paths/,
     ],
     [
       'a built script calling the control paths',
