@@ -31,7 +31,7 @@ import { UserData } from '../../providers/user-data';
 import { CommonHelperService } from '../../services/common-helper.service';
 import { messageText } from '../../services/handlers.service';
 import { RemoteDataService } from '../../services/remote-data.service';
-import { ControlUtils } from '../../utils/controlUtils';
+import { ControlUtils } from '../../services/controlUtils';
 import { formChanges } from '../../utils/form-changes';
 import { shownMessage } from '../../utils/placeholders';
 import { SingleFlight } from '../../utils/single-flight';
@@ -111,6 +111,8 @@ export class InvitePage {
 
   telInputObject(obj: PhoneNumberObject): void {
     this.phoneObject = obj;
+    // What was typed before the numbering rules arrived is checked by them now.
+    this.inviteForm.controls.phoneNumber.updateValueAndValidity();
   }
 
   /** Fails, with an empty message, while the phone field reports the number invalid. */

@@ -7,7 +7,7 @@ import { CalendarExportService } from '../../services/calendar-export.service';
 import { TextShareService } from '../../services/platform/text-share.service';
 import { tripSummary } from '../../utils/trip-share';
 import { ItineraryChangesService } from '../../services/itinerary-changes.service';
-import { ControlUtils } from '../../utils/controlUtils';
+import { ControlUtils } from '../../services/controlUtils';
 import { controlsDouble } from '../../../testing/page-doubles';
 import { type ItineraryChange, tripKey } from '../../utils/itinerary-changes';
 import { SWIPE_TO_CLOSE } from '../../utils/modal-options';
@@ -121,6 +121,30 @@ describe('UpcomingDetailsPage', () => {
     await vi.waitFor(() =>
       expect(presentToast.mock.calls.map(([message]) => message)).toEqual(toasts),
     );
+  });
+
+  it.each([
+    ['Share', () => shareText],
+    ['Add to calendar', () => exportTrip],
+  ])('"%s" pressed again while under way does nothing', async (name, action) => {
+    let finish = (): void => undefined;
+    action().mockReturnValue(new Promise<void>((done) => (finish = done)));
+    const fixture = TestBed.createComponent(UpcomingDetailsPage);
+    fixture.componentInstance.upcoming = trip;
+    fixture.detectChanges();
+    const page = fixture.nativeElement as HTMLElement;
+    button(page, name)?.dispatchEvent(new Event('click'));
+    fixture.detectChanges();
+    expect(button(page, name)?.getAttribute('aria-busy')).toBe('true');
+    button(page, name)?.dispatchEvent(new Event('click'));
+    expect(action()).toHaveBeenCalledTimes(1);
+    finish();
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(button(page, name)?.getAttribute('aria-busy')).toBe('false');
+    });
+    button(page, name)?.dispatchEvent(new Event('click'));
+    expect(action()).toHaveBeenCalledTimes(2);
   });
 
   it('shows the trip date as its title and the card with its Travel row', () => {
