@@ -20,8 +20,6 @@ import {
 } from '@angular/forms';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
-import { addIcons } from 'ionicons';
-import { backspace, checkmark, key } from 'ionicons/icons';
 import {
   catchError,
   defer,
@@ -56,6 +54,7 @@ import { ControlUtils } from '../../services/controlUtils';
 import { shownMessage } from '../../utils/placeholders';
 import { SingleFlight } from '../../utils/single-flight';
 import { environmentForDeviceName } from './signup-environment';
+import { SIGNUP_ICONS } from './signup-icons';
 
 /** What is known of this phone, read each time the page is about to be shown. */
 export interface DeviceDetails {
@@ -140,6 +139,7 @@ export class SignupPage {
   device?: DeviceDetails;
 
   protected readonly storeLinks = environment.storeLinks;
+  protected readonly icons = SIGNUP_ICONS;
   protected readonly telInputOptions: TelInputOptions = {
     initialCountry: 'auto',
     geoIpLookup: (deliver) =>
@@ -147,10 +147,6 @@ export class SignupPage {
         .pipe(takeUntilDestroyed(this.destroyRef))
         .subscribe((code) => deliver(code)),
   };
-
-  constructor() {
-    addIcons({ key, checkmark, backspace });
-  }
 
   /** A browser on a phone rather than the installed app. */
   protected get isPhoneBrowser(): boolean {
