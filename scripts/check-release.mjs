@@ -63,6 +63,8 @@ const ALLOWED_PERMISSIONS = new Set([
 ]);
 /** Plain-HTTP names that are identifiers, not addresses: XML namespaces and Angular's URL base. */
 const HTTP_NAMES_NOT_ADDRESSES = new Set(['www.w3.org', 'fake']);
+/** The host of XML namespace names, the one plain-HTTP name our own files may hold. */
+const XML_NAMESPACE_HOSTS = new Set(['www.w3.org']);
 /** A cleartext address (http:// or ws://, in any case) and what follows; the host is group 2. */
 const CLEARTEXT_ADDRESS = /\b(http|ws):\/\/([^\s"'`/]*)[^\s"'`]*/gi;
 const ATS_EXCEPTIONS = [
@@ -286,9 +288,7 @@ function pageTexts(/** @type {ReleaseContext} */ ctx) {
 }
 
 export function checkIndexAddresses(/** @type {ReleaseContext} */ ctx) {
-  const addresses = pageTexts(ctx).flatMap((text) =>
-    cleartextAddresses(text, new Set(['www.w3.org'])),
-  );
+  const addresses = pageTexts(ctx).flatMap((text) => cleartextAddresses(text, XML_NAMESPACE_HOSTS));
   if (addresses.length > 0) {
     ctx.fail(`index.html names a plain-HTTP address: ${addresses[0]}`);
   }
@@ -315,7 +315,8 @@ export function checkSourceMaps(/** @type {ReleaseContext} */ ctx) {
 }
 
 /** The sandbox environment's bases on the page's own origin: `${origin}/prod` and its kin. */
-const SANDBOX_BASE = /\$\{…\}\/(prod|dev|test)$/;
+const isSandboxBase = (/** @type {string} */ text) =>
+  ['prod', 'dev', 'test'].some((base) => text.endsWith(`${builtScript.UNKNOWN_PART}/${base}`));
 
 export function checkBuiltScripts(/** @type {ReleaseContext} */ ctx) {
   for (const { label, tree } of builtScripts(ctx)) {
@@ -324,7 +325,7 @@ export function checkBuiltScripts(/** @type {ReleaseContext} */ ctx) {
     for (const address of addresses) {
       ctx.fail(`${label} names a plain-HTTP address: ${address}`);
     }
-    if ([...texts].some((text) => SANDBOX_BASE.test(text))) {
+    if ([...texts].some(isSandboxBase)) {
       ctx.fail(`${label} carries the sandbox environment`);
     }
   }
@@ -618,17 +619,16 @@ export function checkHtmlEscapeHatches(/** @type {ReleaseContext} */ ctx) {
 }
 
 export function checkPlainHttpInSources(/** @type {ReleaseContext} */ ctx) {
-  const www = new Set(['www.w3.org']);
   for (const { label, tree } of shippedCode(ctx)) {
     for (const { text, line } of sourceTexts(tree)) {
-      for (const address of new Set(cleartextAddresses(text, www))) {
+      for (const address of new Set(cleartextAddresses(text, XML_NAMESPACE_HOSTS))) {
         ctx.fail(`${label}:${line} names a plain-HTTP address: ${address}`);
       }
     }
   }
   for (const { label, text } of shippedTemplates(ctx)) {
     for (const { text: part, line } of templateTexts(text, label)) {
-      for (const address of new Set(cleartextAddresses(part, www))) {
+      for (const address of new Set(cleartextAddresses(part, XML_NAMESPACE_HOSTS))) {
         ctx.fail(`${label}:${line} names a plain-HTTP address: ${address}`);
       }
     }
@@ -1297,7 +1297,7 @@ export function checkShippedJsonAddresses(/** @type {ReleaseContext} */ ctx) {
       continue;
     }
     for (const { path, text } of texts) {
-      for (const address of new Set(cleartextAddresses(text, new Set(['www.w3.org'])))) {
+      for (const address of new Set(cleartextAddresses(text, XML_NAMESPACE_HOSTS))) {
         ctx.fail(`${label} names a plain-HTTP address at ${path.join('.') || '(top)'}: ${address}`);
       }
     }
