@@ -135,7 +135,7 @@ describe('SignupPage', () => {
     element = fixture.nativeElement as HTMLElement;
     fixture.detectChanges();
     page.ionViewWillEnter();
-    await vi.waitFor(() => expect(page.device).toBeDefined());
+    await vi.waitFor(() => expect(page.device()).toBeDefined());
     // The phone field as the user meets it: set up, its rules loaded (it then shows an example).
     const phone = element.querySelector<HTMLInputElement>('#signup-phone');
     await vi.waitFor(() => expect(phone?.placeholder).toMatch(/^e\.g\. /), { timeout: 5000 });
@@ -181,7 +181,7 @@ describe('SignupPage', () => {
   describe('each time it is about to be shown', () => {
     it('reads the device details from the device adapters', async () => {
       await enter();
-      expect(page.device).toEqual({
+      expect(page.device()).toEqual({
         name: undefined,
         osVersion: '14.1',
         platform: 'web',
@@ -189,7 +189,7 @@ describe('SignupPage', () => {
         version: '14.1',
         appVersion: '3.6.3',
       });
-      expect(page.isDevice).toBe(false);
+      expect(page.isDevice()).toBe(false);
       expect(element.querySelector('.version')?.textContent?.trim()).toBe('v3.6.3');
     });
 
@@ -198,7 +198,7 @@ describe('SignupPage', () => {
       device.isDevice.mockReturnValue(true);
       device.information.mockResolvedValue({ ...browserInformation, name: "Sam's phone" });
       await enter();
-      expect(page.device?.platform).toBe('Android');
+      expect(page.device()?.platform).toBe('Android');
       expect(page.inputForm.controls.deviceName.value).toBe("Sam's phone");
 
       fill({ deviceName: 'Work phone', terms: true });
@@ -214,7 +214,7 @@ describe('SignupPage', () => {
 
       device.isDevice.mockReturnValue(true);
       page.ionViewWillEnter();
-      await vi.waitFor(() => expect(page.isDevice).toBe(true));
+      await vi.waitFor(() => expect(page.isDevice()).toBe(true));
       fixture.detectChanges();
       expect(element.querySelectorAll('.stores a')).toHaveLength(0);
     });
@@ -305,7 +305,7 @@ describe('SignupPage', () => {
       await enter();
       await requestPin();
 
-      expect(page.isPinRequested).toBe(true);
+      expect(page.isPinRequested()).toBe(true);
       expect(controls.openLoading).toHaveBeenCalledWith('');
       expect(controls.dismissed).toHaveBeenCalled();
       expect(controls.presentToast).toHaveBeenCalledExactlyOnceWith(
@@ -327,7 +327,7 @@ describe('SignupPage', () => {
       await enter();
       await requestPin();
 
-      expect(page.isPinRequested).toBe(false);
+      expect(page.isPinRequested()).toBe(false);
       expect(controls.dismissed).toHaveBeenCalled();
       expect(controls.presentToast).toHaveBeenCalledExactlyOnceWith(
         'Server down',
@@ -472,7 +472,7 @@ describe('SignupPage', () => {
       expect(controls.dismissed).toHaveBeenCalledTimes(2); // the request's overlay and this one
       expect(await storedDevice()).toBeUndefined();
       expect(navController.navigateRoot).not.toHaveBeenCalled();
-      expect(page.isPinRequested).toBe(true);
+      expect(page.isPinRequested()).toBe(true);
       expect(page.inputForm.controls.pin.value).toBe('000000');
     });
 
@@ -622,7 +622,7 @@ describe('SignupPage', () => {
         agreeToTerms: false,
         pin: '',
       });
-      expect(page.isPinRequested).toBe(false);
+      expect(page.isPinRequested()).toBe(false);
       expect(page.ENV).toBe('PROD');
       expect(button('Request PIN')).toBeDefined();
       expect(element.querySelector('ion-input[formcontrolname=pin]')).toBeNull();
@@ -676,7 +676,7 @@ describe('SignupPage', () => {
       fixture.destroy();
       answer.next(sent);
 
-      expect(page.isPinRequested).toBe(false);
+      expect(page.isPinRequested()).toBe(false);
       expect(controls.presentToast).not.toHaveBeenCalled();
       expect(controls.openOverlays()).toEqual([]);
     });

@@ -1,12 +1,12 @@
 import {
   afterNextRender,
   ChangeDetectionStrategy,
-  ChangeDetectorRef,
   Component,
   DestroyRef,
   ElementRef,
   inject,
   Injector,
+  signal,
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
@@ -52,6 +52,7 @@ import { DeviceService } from '../../services/platform/device.service';
 import { RemoteDataService } from '../../services/remote-data.service';
 import { ControlUtils } from '../../services/controlUtils';
 import { shownMessage } from '../../utils/placeholders';
+import { formChanges } from '../../utils/form-changes';
 import { SingleFlight } from '../../utils/single-flight';
 import { environmentForDeviceName } from './signup-environment';
 import { SIGNUP_ICONS } from './signup-icons';
@@ -95,7 +96,6 @@ type VerifyOutcome =
 })
 export class SignupPage {
   private readonly destroyRef = inject(DestroyRef);
-  private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly userData = inject(UserData);
   private readonly remoteData = inject(RemoteDataService);
   private readonly emailItinerary = inject(EmailItineraryService);
@@ -133,10 +133,12 @@ export class SignupPage {
     pin: new FormControl('', { nonNullable: true }),
   });
 
-  isPinRequested = false;
+  readonly isPinRequested = signal(false);
   ENV: EnvironmentName = 'PROD';
-  isDevice = false;
-  device?: DeviceDetails;
+  readonly isDevice = signal(false);
+  readonly device = signal<DeviceDetails | undefined>(undefined);
+  /** The phone field's changes, its delayed message included: the warning below follows them. */
+  private readonly phoneChange = formChanges(this.inputForm.controls.phoneNumber);
 
   protected readonly storeLinks = environment.storeLinks;
   protected readonly icons = SIGNUP_ICONS;
@@ -150,10 +152,11 @@ export class SignupPage {
 
   /** A browser on a phone rather than the installed app. */
   protected get isPhoneBrowser(): boolean {
-    return !this.isDevice && this.platform.is('mobileweb');
+    return !this.isDevice() && this.platform.is('mobileweb');
   }
 
   protected get phoneWarning(): string {
+    this.phoneChange();
     return phoneWarning(this.inputForm.controls.phoneNumber);
   }
 
@@ -208,8 +211,7 @@ export class SignupPage {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (answer) => {
-          this.isPinRequested = true;
-          this.changeDetector.markForCheck();
+          this.isPinRequested.set(true);
           this.focusPinFieldOnceShown();
           this.controls.showSuccess(shownMessage(answer, { mobileNumber }), 'long');
         },
@@ -253,7 +255,7 @@ export class SignupPage {
           switchMap(() => {
             const { pin, phoneNumber } = this.inputForm.getRawValue();
             sentNumber = phoneNumber;
-            return this.remoteData.verifyPin(pin, phoneNumber, this.device?.uuid ?? '', env);
+            return this.remoteData.verifyPin(pin, phoneNumber, this.device()?.uuid ?? '', env);
           }),
           switchMap((answer) => this.completeRegistration(answer, env)),
           this.controls.whileLoading(VERIFY_LOADING_TEXT),
@@ -278,7 +280,7 @@ export class SignupPage {
 
   resetPin(): void {
     this.inputForm.reset({ phoneNumber: '', deviceName: '', agreeToTerms: false, pin: '' });
-    this.isPinRequested = false;
+    this.isPinRequested.set(false);
     this.ENV = 'PROD';
   }
 
@@ -320,11 +322,11 @@ export class SignupPage {
       selectedAccount: { displayName: deviceName, mobileNumber: phoneNumber },
       mobileVerified: answer.pinVerified === true,
       deviceDetail: {
-        uuid: this.device?.uuid ?? '',
-        version: this.device?.version ?? '',
-        platform: this.device?.platform ?? '',
+        uuid: this.device()?.uuid ?? '',
+        version: this.device()?.version ?? '',
+        platform: this.device()?.platform ?? '',
         name: deviceName,
-        appVersion: `v${this.device?.appVersion ?? ''}`,
+        appVersion: `v${this.device()?.appVersion ?? ''}`,
       },
       ENV: env,
       listMode: 'normal',
@@ -351,13 +353,13 @@ export class SignupPage {
   private applyForPinBody(): ApplyForPinBody {
     const { phoneNumber, deviceName } = this.inputForm.getRawValue();
     return {
-      deviceUUID: this.device?.uuid ?? '',
+      deviceUUID: this.device()?.uuid ?? '',
       mobileNumber: phoneNumber,
       deviceName,
       deviceInfo: {
-        platform: this.device?.platform ?? '',
-        version: this.device?.osVersion ?? '',
-        appVersion: `v${this.device?.appVersion ?? ''}`,
+        platform: this.device()?.platform ?? '',
+        version: this.device()?.osVersion ?? '',
+        appVersion: `v${this.device()?.appVersion ?? ''}`,
       },
     };
   }
@@ -372,16 +374,15 @@ export class SignupPage {
       if (info.name) {
         this.inputForm.controls.deviceName.setValue(info.name);
       }
-      this.isDevice = this.deviceService.isDevice();
-      this.device = {
+      this.isDevice.set(this.deviceService.isDevice());
+      this.device.set({
         name: info.name,
         osVersion: info.osVersion,
         platform: this.deviceService.platform() ?? info.platform,
         uuid: info.uuid,
         version: info.version,
         appVersion,
-      };
-      this.changeDetector.markForCheck();
+      });
     } catch {
       // The plugins answer on every platform; should one fail, the page keeps what it knew.
     }
@@ -395,7 +396,7 @@ export class SignupPage {
       () => this.numberObject,
     )
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => this.changeDetector.markForCheck());
+      .subscribe();
   }
 
   /** The alerts load with the first one, which keeps them out of the sign-up download. */
