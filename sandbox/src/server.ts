@@ -2,7 +2,11 @@
 // answer, sandbox control paths and, optionally, a built app served from the same origin.
 //
 //   node sandbox/src/server.ts [--port 3100] [--host 127.0.0.1] [--db sandbox/data/sandbox.db | --memory]
-//                              [--static DIR] [--quiet]
+//                              [--static DIR] [--app-origin URL]... [--quiet]
+//
+// Cross-origin requests are answered only from the app's own origins: the sandbox's own address
+// (the app it serves) and each `--app-origin` (or the comma-separated SANDBOX_APP_ORIGINS), such
+// as the development server's address. A request from any other origin is refused.
 
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
@@ -23,6 +27,8 @@ export interface SandboxOptions {
   memory?: boolean;
   /** Folder of a built app to serve at "/". */
   static?: string;
+  /** Origins besides the sandbox's own whose pages may call it, such as the development server. */
+  appOrigins?: string[];
   /** No console output at all (request log, PIN outbox, banner). */
   quiet?: boolean;
   /** Country that "/json/" reports. */
@@ -59,8 +65,9 @@ const COUNTRY_NAMES: Record<string, string> = {
 const LOOPBACK_HOST = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/i;
 const JSON_CONTENT = /^application\/json\s*(;|$)/i;
 
-export function isLoopbackOrigin(origin: string): boolean {
-  return origin.startsWith('http://') && LOOPBACK_HOST.test(origin.slice('http://'.length));
+/** The origins of a server on loopback at `port`, under each name a browser may give it. */
+export function loopbackOrigins(port: number): string[] {
+  return ['127.0.0.1', 'localhost', '[::1]'].map((host) => `http://${host}:${port}`);
 }
 
 /**
@@ -85,10 +92,21 @@ function isLoopbackAddress(addr: string | undefined): boolean {
   return addr === '::1' || addr.startsWith('127.') || addr.startsWith('::ffff:127.');
 }
 
-function applyCors(req: IncomingMessage, res: ServerResponse): boolean {
+/**
+ * Sets the CORS headers for an allowed origin; false when the request comes from a page of any
+ * other origin, which is then refused whole: it must neither read nor cause anything here.
+ */
+function applyCors(
+  req: IncomingMessage,
+  res: ServerResponse,
+  allowed: ReadonlySet<string>,
+): boolean {
   const origin = req.headers.origin;
   res.setHeader('Vary', 'Origin');
-  if (typeof origin !== 'string' || !isLoopbackOrigin(origin)) {
+  if (typeof origin !== 'string') {
+    return true;
+  }
+  if (!allowed.has(origin.toLowerCase())) {
     return false;
   }
   res.setHeader('Access-Control-Allow-Origin', origin);
@@ -298,10 +316,14 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     const query = new URLSearchParams(q < 0 ? '' : rawUrl.slice(q + 1));
     const method = req.method ?? 'GET';
 
-    const corsAllowed = applyCors(req, res);
+    if (!applyCors(req, res, allowedOrigins)) {
+      req.resume();
+      send(res, { status: 403, text: 'this origin may not call the sandbox' });
+      return;
+    }
     if (method === 'OPTIONS') {
       req.resume();
-      res.writeHead(corsAllowed ? 204 : 403, { 'Content-Length': 0 });
+      res.writeHead(204, { 'Content-Length': 0 });
       res.end();
       return;
     }
@@ -340,6 +362,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     send(res, { status: 404, text: 'Not Found' });
   }
 
+  /** Filled once the port is known; no request is served before. */
+  const allowedOrigins = new Set<string>();
   const sockets = new Set<Socket>();
   const server = createServer((req, res) => {
     handle(req, res).catch((err: unknown) => {
@@ -366,6 +390,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     });
   });
   const actual = (server.address() as AddressInfo).port;
+  for (const origin of [...loopbackOrigins(actual), ...(options.appOrigins ?? [])]) {
+    allowedOrigins.add(origin.toLowerCase().replace(/\/+$/, ''));
+  }
   const urlHost = host.includes(':') ? `[${host}]` : host;
   const url = `http://${urlHost}:${actual}`;
 
@@ -380,6 +407,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   if (site) {
     say(`  App:     ${url}/ from ${site.root}`);
   }
+  say(`  Origins: ${[...allowedOrigins].join('  ')}`);
   say('  Demo numbers:');
   for (const acc of DEMO_ACCOUNTS) {
     say(`    ${acc.mobileNumber}  ${acc.displayName.padEnd(13)} ${acc.has}`);
@@ -413,6 +441,13 @@ function parseArgs(argv: string[]): SandboxOptions {
   if (envPort) {
     opts.port = Number(envPort);
   }
+  const envOrigins = process.env.SANDBOX_APP_ORIGINS;
+  if (envOrigins) {
+    opts.appOrigins = envOrigins
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter(Boolean);
+  }
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
     const value = (): string => {
@@ -438,13 +473,16 @@ function parseArgs(argv: string[]): SandboxOptions {
       case '--static':
         opts.static = value();
         break;
+      case '--app-origin':
+        opts.appOrigins = [...(opts.appOrigins ?? []), value()];
+        break;
       case '--quiet':
         opts.quiet = true;
         break;
       case '--help':
       case '-h':
         process.stdout.write(
-          'usage: node sandbox/src/server.ts [--port 3100] [--host 127.0.0.1] [--db FILE | --memory] [--static DIR] [--quiet]\n',
+          'usage: node sandbox/src/server.ts [--port 3100] [--host 127.0.0.1] [--db FILE | --memory] [--static DIR] [--app-origin URL]... [--quiet]\n',
         );
         process.exit(0);
         break;
