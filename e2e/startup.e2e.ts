@@ -96,7 +96,8 @@ test.describe('start-up of a registered phone', () => {
 
     expect(secrets.pin).toMatch(/^\d{6}$/);
     expect(secrets.sessionToken?.length).toBeGreaterThan(8);
-    expect(device).toContain(mobileNumber);
+    // Sealed whole: not even the number is readable.
+    expect(device).not.toContain(mobileNumber);
     expect(device).not.toContain(secrets.sessionToken);
     expect(device).not.toContain(`"${secrets.pin}"`);
     expect(device).not.toMatch(/securityPin|sessionToken/);

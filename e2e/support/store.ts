@@ -2,14 +2,15 @@ import type { Page } from '@playwright/test';
 
 /**
  * The app's local store in the browser: IndexedDB database "tavrenlumora", object store
- * "keyvalue", each value kept as JSON text under its key. The device record's credentials are
- * sealed there, so `device` has no `securityPin` or `sessionToken` in the clear.
+ * "keyvalue", each value sealed whole (AES-GCM, `{ iv, data }` as JSON text) under the key kept
+ * in the object store "cryptokeys". Nothing in "keyvalue" is readable without that key; the
+ * page can use it (it cannot be exported), so tests open values there.
  *
- *   const text = await storedTexts(page);             // { device: '{"mobileNumber":…}', … }
+ *   const text = await storedTexts(page);             // { device: '{"iv":…,"data":…}', … }
  *   const device = await storedValue<{ ENV: string }>(page, 'device');
  */
 
-/** Every key with its JSON text; empty while the app has not created its database. */
+/** Every key with its stored JSON text; empty while the app has not created its database. */
 export function storedTexts(page: Page): Promise<Record<string, string>> {
   return page.evaluate(async () => {
     // Opening a database that does not exist would create it without its object stores.
@@ -43,8 +44,40 @@ export function storedTexts(page: Page): Promise<Record<string, string>> {
   });
 }
 
-/** The value stored under a key, parsed; undefined when the key is absent. */
+/** The value stored under a key, opened with the store's key; undefined when absent or unopenable. */
 export async function storedValue<T = unknown>(page: Page, key: string): Promise<T | undefined> {
   const text = (await storedTexts(page))[key];
-  return text === undefined ? undefined : (JSON.parse(text) as T);
+  if (text === undefined) {
+    return undefined;
+  }
+  const opened = await page.evaluate(async (sealedText) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('tavrenlumora');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    try {
+      const cryptoKey = await new Promise<unknown>((resolve, reject) => {
+        const request = db
+          .transaction('cryptokeys')
+          .objectStore('cryptokeys')
+          .get('tavrenlumora.credentials');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const { iv, data } = JSON.parse(sealedText) as { iv: string; data: string };
+      const bytes = (base64: string) => Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: bytes(iv) },
+        cryptoKey as CryptoKey,
+        bytes(data),
+      );
+      return new TextDecoder().decode(plain);
+    } catch {
+      return undefined;
+    } finally {
+      db.close();
+    }
+  }, text);
+  return opened === undefined ? undefined : (JSON.parse(opened) as T);
 }
