@@ -34,7 +34,38 @@ module.exports = tseslint.config(
     files: ['src/**/*.ts'],
     extends: [...angular.configs.tsRecommended],
     processor: angular.processInlineTemplates,
+    languageOptions: {
+      // Type information for the promise rules: each file is read with the tsconfig that
+      // builds it (app, specs, or the Node tests).
+      parserOptions: { projectService: true, tsconfigRootDir: __dirname },
+    },
     rules: {
+      // A promise nobody awaits or handles loses its failure, and one handed where a plain
+      // callback is expected runs unobserved.
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          // node:test runs and reports the suites and tests these return itself.
+          allowForKnownSafeCalls: [
+            {
+              from: 'package',
+              package: 'node:test',
+              name: [
+                'describe',
+                'suite',
+                'it',
+                'test',
+                'before',
+                'after',
+                'beforeEach',
+                'afterEach',
+              ],
+            },
+          ],
+        },
+      ],
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/await-thenable': 'error',
       // The toolkit's barrel and its module bring every component into the chunk that imports
       // them; each component comes from its own entry point.
       'no-restricted-imports': [

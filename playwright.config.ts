@@ -1,6 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
+import { availableParallelism } from 'node:os';
 
 /** Chromium from CHROMIUM_PATH or the PATH; Playwright's own browser download is never used. */
 function findChromium(): string {
@@ -18,21 +19,24 @@ function findChromium(): string {
   throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
 }
 
-const port = Number(process.env['E2E_PORT'] ?? 4310);
-export const baseURL = `http://127.0.0.1:${port}`;
+/**
+ * Each worker has a sandbox of its own (e2e/support/fixtures.ts), so workers share no server
+ * state; half the machine's cores leaves the other half to the browsers. `--workers` overrides it.
+ */
+const workers = Math.max(1, Math.floor(availableParallelism() / 2));
 
 export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.e2e.ts',
-  fullyParallel: false,
-  workers: 1,
+  fullyParallel: true,
+  workers,
   forbidOnly: !!process.env['CI'],
   retries: process.env['CI'] ? 1 : 0,
   reporter: [['list']],
   timeout: 60_000,
   expect: { timeout: 10_000 },
   use: {
-    baseURL,
+    // baseURL is the worker's own sandbox (e2e/support/fixtures.ts).
     // The app's service worker answers every request of the pages it controls, which then
     // escape `page.route`; the offline tests let it run (e2e/offline.e2e.ts).
     serviceWorkers: 'block',
@@ -49,12 +53,5 @@ export default defineConfig({
         '--disable-quic',
       ],
     },
-  },
-  webServer: {
-    // One sandbox serves the optimised sandbox build and the API from the same origin.
-    command: `node sandbox/src/server.ts --memory --quiet --host 127.0.0.1 --port ${port} --static dist/sandbox/browser`,
-    url: `${baseURL}/json/`,
-    reuseExistingServer: false,
-    timeout: 60_000,
   },
 });

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
-import { baseURL } from '../playwright.config';
+import type { Browser, Locator, Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { demoWorkerSession } from './support/demo-worker';
 import { askForPin, openSignup, signupScreen, waitUntilStarted } from './support/register';
 import { Sandbox } from './support/sandbox';
@@ -61,7 +61,7 @@ async function openStill(page: Page, path: string): Promise<void> {
 }
 
 async function themedPage(browser: Browser, theme: Theme): Promise<Page> {
-  const context = await browser.newContext({ baseURL, colorScheme: theme });
+  const context = await browser.newContext({ colorScheme: theme });
   return context.newPage();
 }
 
@@ -401,7 +401,7 @@ for (const [reducedMotion, animated] of [
   test(`the splash ${animated ? 'plays its animation' : 'keeps its still frame'} with reduced motion "${reducedMotion}"`, async ({
     browser,
   }) => {
-    const context = await browser.newContext({ baseURL, reducedMotion });
+    const context = await browser.newContext({ reducedMotion });
     const page = await context.newPage();
     // Marks the page once the player draws into the splash.
     await page.addInitScript(() => {

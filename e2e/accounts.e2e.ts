@@ -1,5 +1,5 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { baseURL } from '../playwright.config';
+import type { BrowserContext, Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { registerPhone } from './support/register';
 import { Sandbox } from './support/sandbox';
 
@@ -123,7 +123,7 @@ test.describe('the trips shown belong to the account named above them', () => {
   let sandbox: Sandbox;
 
   test.beforeAll(async ({ browser }) => {
-    context = await browser.newContext({ baseURL });
+    context = await browser.newContext();
     page = await context.newPage();
     sandbox = new Sandbox(page.request);
     for (const account of ACCOUNTS) {

@@ -1,7 +1,7 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import ICAL from 'ical.js';
 import { readFile } from 'node:fs/promises';
-import { baseURL } from '../playwright.config';
+import { expect, test } from './support/fixtures';
 import { pullToRefresh } from './support/gestures';
 import { registerPhone } from './support/register';
 import { Sandbox } from './support/sandbox';
@@ -144,7 +144,7 @@ test.describe('what changed since the user last looked', () => {
   let sandbox: Sandbox;
 
   test.beforeAll(async ({ browser }) => {
-    context = await browser.newContext({ baseURL, hasTouch: true, acceptDownloads: true });
+    context = await browser.newContext({ hasTouch: true, acceptDownloads: true });
     page = await context.newPage();
     sandbox = new Sandbox(page.request);
     await sandbox.setProfile({ ...WORKER, upcoming: ROSTER });

@@ -1,6 +1,7 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { expect, test } from './support/fixtures';
 import { registerPhone } from './support/register';
 import { Sandbox } from './support/sandbox';
 

@@ -1,12 +1,5 @@
-import {
-  type Browser,
-  type BrowserContext,
-  expect,
-  type Locator,
-  type Page,
-  test,
-} from '@playwright/test';
-import { baseURL } from '../playwright.config';
+import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { acceptTerms, openSignup, registerPhone, signupScreen } from './support/register';
 import { Sandbox, type SandboxFault } from './support/sandbox';
 import { storedTexts } from './support/store';
@@ -404,7 +397,7 @@ test.describe('fault matrix', () => {
 
   /** A browser context that is always the same phone for the number (its device id is kept). */
   async function newPhone(browser: Browser, number: string): Promise<Phone> {
-    const context = await browser.newContext({ baseURL });
+    const context = await browser.newContext();
     await context.addInitScript((deviceId) => {
       if (!localStorage.getItem('_capuid')) {
         localStorage.setItem('_capuid', deviceId);

@@ -1,4 +1,5 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { DEMO_WORKER, demoWorkerSession } from './support/demo-worker';
 import { registerPhone } from './support/register';
 import { Sandbox } from './support/sandbox';

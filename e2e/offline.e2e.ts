@@ -1,9 +1,15 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+import type { BrowserContext, Page } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { createInterface } from 'node:readline';
+import {
+  expect,
+  SANDBOX_BUILD,
+  startSandboxServer,
+  test,
+  type SandboxServer,
+} from './support/fixtures';
 import { registerPhone, waitUntilStarted } from './support/register';
 import { Sandbox } from './support/sandbox';
 
@@ -234,29 +240,6 @@ test.describe('a returning user without a network', () => {
   });
 });
 
-/** A sandbox of its own serving a copy of the build, so that the test can put out a new one. */
-async function startCopySandbox(folder: string): Promise<{ url: string; server: ChildProcess }> {
-  const server = spawn(
-    process.execPath,
-    ['sandbox/src/server.ts', '--memory', '--host', '127.0.0.1', '--port', '0', '--static', folder],
-    { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  if (!server.stdout) {
-    throw new Error('the sandbox has no output to read');
-  }
-  const lines = createInterface({ input: server.stdout });
-  const url = await new Promise<string>((done, fail) => {
-    server.once('exit', (code) => fail(new Error(`the sandbox ended with ${code}`)));
-    lines.on('line', (line) => {
-      const match = line.match(/listening on (http:\/\/\S+)/);
-      if (match) {
-        done(match[1].replace(/\/$/, ''));
-      }
-    });
-  });
-  return { url, server };
-}
-
 /** A new version of the app in the served folder: a changed page and its worker manifest. */
 function publishNewVersion(folder: string): void {
   const index = join(folder, 'index.html');
@@ -280,16 +263,17 @@ function publishNewVersion(folder: string): void {
 
 test.describe('a new version put out while the app is open', () => {
   let folder: string;
-  let copy: { url: string; server: ChildProcess };
+  // A sandbox of its own, serving a copy of the build, so that the test can put out a new one.
+  let copy: SandboxServer;
 
   test.beforeAll(async () => {
     folder = mkdtempSync(join(tmpdir(), 'lumora-build-'));
-    cpSync(join(ROOT, 'dist/sandbox/browser'), folder, { recursive: true });
-    copy = await startCopySandbox(folder);
+    cpSync(SANDBOX_BUILD, folder, { recursive: true });
+    copy = await startSandboxServer(folder);
   });
 
-  test.afterAll(() => {
-    copy?.server.kill();
+  test.afterAll(async () => {
+    await copy?.stop();
     rmSync(folder, { recursive: true, force: true });
   });
 

@@ -1,11 +1,5 @@
-import {
-  type Browser,
-  type BrowserContext,
-  expect,
-  type Locator,
-  type Page,
-  test,
-} from '@playwright/test';
+import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { registerPhone } from './support/register';
 import { Sandbox } from './support/sandbox';
 

@@ -1,4 +1,5 @@
-import { expect, type APIRequestContext, type Page, test } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 
 // The shell as a first-time visitor meets it: no registration is stored, so no phone number is
 // needed here. Every test starts in a fresh browser context, that is with an empty store.

@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import {
   acceptTerms,
   askForPin,
@@ -7,6 +7,7 @@ import {
   registerPhone,
   signupScreen,
 } from './support/register';
+import { expect, test } from './support/fixtures';
 import { Sandbox } from './support/sandbox';
 import { storedValue } from './support/store';
 

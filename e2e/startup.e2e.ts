@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { registerPhone, waitUntilStarted } from './support/register';
 import { Sandbox } from './support/sandbox';
 import { storedTexts, storedValue } from './support/store';

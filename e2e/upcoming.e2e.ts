@@ -1,4 +1,5 @@
-import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { DEMO_WORKER, demoWorkerSession } from './support/demo-worker';
 import { registerPhone } from './support/register';
 import { Sandbox } from './support/sandbox';

@@ -10,6 +10,7 @@ const checks = [
   ['ESLint', ['eslint', ...FOLDERS]],
   ['Prettier', ['prettier', '--check', ...FOLDERS]],
   ['Types of src/', ['tsc', '-p', 'tsconfig.spec.json', '--noEmit']],
+  ["Types of src/'s Node tests", ['tsc', '-p', 'tsconfig.node-test.json']],
   ['Types of sandbox/', ['tsc', '-p', 'sandbox/tsconfig.json']],
   ['Types of e2e/', ['tsc', '-p', 'e2e/tsconfig.json']],
   ['Types of scripts/', ['tsc', '-p', 'scripts/tsconfig.json']],

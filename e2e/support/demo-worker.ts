@@ -1,5 +1,4 @@
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from '@playwright/test';
-import { baseURL } from '../../playwright.config';
 import { registerPhone } from './register';
 
 /** The sandbox's main demo worker (Jordan Avery): past swings, a trip today, many coming trips. */
@@ -11,8 +10,9 @@ export const DEMO_WORKER = {
 
 /**
  * The device identifier every test file registers the demo worker with. The sandbox refuses a
- * number already registered on another device (1315), and all files share one sandbox, so they
- * all register it as "the same phone" ("_capuid" is where the browser build keeps its device id).
+ * number already registered on another device (1315), and the files a worker runs share its
+ * sandbox, so they all register it as "the same phone" ("_capuid" is where the browser build
+ * keeps its device id).
  */
 export const DEMO_WORKER_DEVICE_ID = 'e2e-demo-worker-phone-0156';
 
@@ -26,7 +26,7 @@ export async function demoWorkerSession(
   browser: Browser,
   options: Pick<BrowserContextOptions, 'permissions' | 'hasTouch'> = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ ...options, baseURL });
+  const context = await browser.newContext(options);
   await context.addInitScript((deviceId) => {
     if (!localStorage.getItem('_capuid')) {
       localStorage.setItem('_capuid', deviceId);

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { Sandbox } from './sandbox';
 
 export interface RegisterOptions {
@@ -27,9 +28,9 @@ export function signupScreen(page: Page) {
 const CALLING_CODES: Record<string, string> = { Australia: '61', 'New Zealand': '64' };
 
 /**
- * A retry (or a repeat, `--repeat-each`) runs in a new browser, which is a new phone to the
- * sandbox; it refuses a number that the first try registered, so it first has the sandbox
- * forget it.
+ * A repeat (`--repeat-each`), or a retry on a worker that kept its sandbox, runs in a new browser,
+ * which is a new phone to the sandbox; it refuses a number that the first try registered, so it
+ * first has the sandbox forget it.
  */
 async function forgetOnRetry(page: Page, options: RegisterOptions): Promise<void> {
   const { retry, repeatEachIndex } = test.info();

@@ -3,13 +3,14 @@ import type { APIRequestContext } from '@playwright/test';
 /**
  * Typed calls to the sandbox's control paths (`/__sandbox/...`), for end-to-end tests.
  *
- *   const sandbox = new Sandbox(request);          // Playwright's `request` or `page.request`
+ *   test('…', async ({ sandbox }) => …);           // the fixture (e2e/support/fixtures.ts), or
+ *   const sandbox = new Sandbox(page.request);     // in a hook, through a context's page
  *   const pin = await sandbox.latestPin('+61491570201');
  *   await sandbox.setFault({ path: '/upcoming', status: 401 });
  *   test.afterEach(() => sandbox.clearFaults());
  *
- * All tests share one sandbox: never reset it, use your own phone numbers, and clear the faults
- * you set.
+ * Each Playwright worker has its own sandbox, which the files it runs share one after another:
+ * never reset it, use your file's own phone numbers, and clear the faults you set.
  */
 
 export type SandboxEnv = 'PROD' | 'DEV' | 'TEST';

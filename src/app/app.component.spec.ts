@@ -178,6 +178,19 @@ describe('AppComponent', () => {
 
   const sideMenu = (): HTMLElement | null => fixture.nativeElement.querySelector('app-side-menu');
 
+  /**
+   * Runs, on fake timers, everything that is due within a minute, and what it starts in turn,
+   * so that a test can tell that something did not happen. The menu's view is loaded first, so
+   * that building it would take no more than the awaits it is built after.
+   */
+  async function afterEveryTimer(): Promise<void> {
+    await import('./side-menu/side-menu.component');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval'] });
+    await vi.advanceTimersByTimeAsync(60_000);
+    vi.useRealTimers();
+    fixture.detectChanges();
+  }
+
   function menuEntries(): { title: string; url?: string; icon: string | null }[] {
     fixture.detectChanges();
     return fixture.debugElement.queryAll(By.css('ion-item')).map((item) => ({
@@ -342,7 +355,7 @@ describe('AppComponent', () => {
       ]);
       expect(shell.isDevice).toBe(false);
       TestBed.inject(SideMenuDemandService).request();
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      await afterEveryTimer();
       expect(sideMenu()).toBeNull();
 
       await showMenu();
@@ -353,8 +366,7 @@ describe('AppComponent', () => {
       await create();
       await ready();
       splashGone();
-      await new Promise((resolve) => setTimeout(resolve, 200));
-      fixture.detectChanges();
+      await afterEveryTimer();
       expect(sideMenu()).toBeNull();
 
       TestBed.inject(SideMenuDemandService).request();

@@ -1,4 +1,5 @@
 import { isRecord } from '../utils/json';
+import { ExportedEvent } from './calendar-export.model';
 import { DeviceRecord } from './device.model';
 import { ProviderRecord } from './provider.model';
 import { LinkedAccount, SubUserRecord } from './sharing.model';
@@ -126,4 +127,21 @@ function parseJson(text: string): unknown {
   } catch {
     return undefined;
   }
+}
+
+function isDateArray(value: unknown): value is number[] {
+  return Array.isArray(value) && value.length >= 3 && value.every((n) => Number.isInteger(n));
+}
+
+export function isExportedEvent(value: unknown): value is ExportedEvent {
+  return (
+    isRecord(value) &&
+    isStringField(value, 'uid') &&
+    Number.isInteger(value['sequence']) &&
+    isStringField(value, 'content') &&
+    isStringField(value, 'title') &&
+    isDateArray(value['start']) &&
+    isDateArray(value['end']) &&
+    typeof value['cancelled'] === 'boolean'
+  );
 }

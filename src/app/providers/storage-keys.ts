@@ -1,4 +1,5 @@
 import { StoredBookingRequest } from '../models/booking.model';
+import { CalendarExports } from '../models/calendar-export.model';
 import { ItineraryFreshness } from '../models/freshness.model';
 import { DeviceRecord } from '../models/device.model';
 import { ProviderRecord } from '../models/provider.model';
@@ -15,6 +16,7 @@ export const StorageKey = {
   itineraryChanges: 'itineraryChanges',
   reminders: 'reminders',
   freshness: 'freshness',
+  calendarExports: 'calendarExports',
 } as const;
 
 export type StorageKey = (typeof StorageKey)[keyof typeof StorageKey];
@@ -41,4 +43,6 @@ export interface StoredValues {
   itineraryChanges: Record<string, ItineraryWatch>;
   reminders: ReminderSettings;
   freshness: ItineraryFreshness[];
+  /** Per account number: the events of the last calendar export. */
+  calendarExports: CalendarExports;
 }

@@ -35,6 +35,7 @@ function narrow<K extends StorageKey>(key: K, value: unknown): StoredValues[K] |
     itineraryChanges: isRecord,
     reminders: isRecord,
     freshness: Array.isArray,
+    calendarExports: isRecord,
   };
   return guards[key](value) ? (value as StoredValues[K]) : undefined;
 }

@@ -6,7 +6,7 @@ import {
   runInInjectionContext,
 } from '@angular/core';
 import { provideServiceWorker, SwUpdate } from '@angular/service-worker';
-import { filter, merge, timer } from 'rxjs';
+import { exhaustMap, filter, merge, timer } from 'rxjs';
 import { ControlUtils } from '../utils/controlUtils';
 import { AppStateService } from './platform/app-state.service';
 
@@ -46,21 +46,15 @@ export function offerUpdates(
   appState: AppStateService,
   reload: () => void = () => document.location.reload(),
 ): void {
-  let offered = false;
   updates.versionUpdates
-    .pipe(filter((event) => event.type === 'VERSION_READY'))
-    .subscribe(async () => {
-      if (offered) {
-        return;
-      }
-      offered = true;
-      const accepted = await controls.offerAction(UPDATE_OFFER, UPDATE_ACTION);
-      offered = false;
-      if (accepted) {
-        await updates.activateUpdate().catch(() => undefined);
-        reload();
-      }
-    });
+    .pipe(
+      filter((event) => event.type === 'VERSION_READY'),
+      // One offer at a time: versions made ready while it is open are not offered again.
+      exhaustMap(() => controls.offerAction(UPDATE_OFFER, UPDATE_ACTION).catch(() => false)),
+      filter((accepted) => accepted),
+      exhaustMap(() => updates.activateUpdate().catch(() => undefined)),
+    )
+    .subscribe(() => reload());
   merge(appState.resume, timer(UPDATE_CHECK_INTERVAL_MS, UPDATE_CHECK_INTERVAL_MS)).subscribe(
     () => void updates.checkForUpdate().catch(() => undefined),
   );

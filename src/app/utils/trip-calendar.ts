@@ -1,8 +1,10 @@
 import { createEvents, type DateArray, type EventAttributes } from 'ics';
+import type { ExportedEvent } from '../models/calendar-export.model';
 import type { StayRecord, UpcomingItem } from '../models/upcoming.model';
 import {
   type CalendarDay,
   DRIVE_FLIGHT_NUMBER,
+  localDay,
   parseServerDate,
   STATUS_CONFIRMED,
 } from './upcomingUtils';
@@ -65,25 +67,46 @@ function timeArray(instant: Date): DateArray {
   ];
 }
 
-/** A piece of a UID: letters, digits and hyphens only. */
+/** A piece of a UID or file name: letters, digits and hyphens only. */
 function uidPart(value: unknown): string {
   return String(value ?? '').replace(/[^A-Za-z0-9-]+/g, '-');
 }
 
+/** "to-work" or "from-work", as the server names the direction. */
+function directionPart(item: UpcomingItem): string {
+  return uidPart(item.name).toLowerCase();
+}
+
+function referenceOf(item: UpcomingItem): string {
+  const reference = item.transportDetails?.bookingReference;
+  return typeof reference === 'string' ? reference.trim() : '';
+}
+
 /**
- * The UID of a trip's event: the same for the same booking in every export, so that importing
- * again updates the event. A booking reference follows the booking to another day.
+ * The UID of a trip's event: it comes from what stays when a booking moves (its site, direction
+ * and booking id), never from its date or times, so importing again updates the event in place.
  */
 export function tripUid(item: UpcomingItem): string {
-  const reference = item.transportDetails?.bookingReference?.trim();
-  const identity = reference
-    ? `ref-${uidPart(reference)}`
-    : `id-${uidPart(item.id)}-${uidPart(item.date)}`;
-  return `trip-${uidPart(item.site)}-${identity}@${UID_DOMAIN}`;
+  return `trip-${uidPart(item.site)}-${directionPart(item)}-${uidPart(item.id)}@${UID_DOMAIN}`;
+}
+
+function stayUidOf(tripUidValue: string, index: number): string {
+  return tripUidValue.replace(/^trip-/, `stay${index}-`);
 }
 
 export function stayUid(item: UpcomingItem, index: number): string {
-  return tripUid(item).replace(/^trip-/, `stay${index}-`);
+  return stayUidOf(tripUid(item), index);
+}
+
+/** The file name of one trip: its flight number (a drive's booking id) and its date. */
+export function tripFileName(item: UpcomingItem): string {
+  const flightNumber = uidPart(item.transportDetails?.flightNumber);
+  const which = isDrive(item)
+    ? `drive-${uidPart(item.id)}`
+    : flightNumber
+      ? `flight-${flightNumber}`
+      : `trip-${uidPart(item.id)}`;
+  return `${which}-${uidPart(item.date)}`;
 }
 
 function isDrive(item: UpcomingItem): boolean {
@@ -140,33 +163,43 @@ function tripTimes(item: UpcomingItem): { start: DateArray; end: DateArray } {
   return { start: dayArray(day), end: dayArray(nextDay(day)) };
 }
 
-function tripEvent(item: UpcomingItem): EventAttributes {
+/** An event before its UID and sequence are known; every event of ours has an end. */
+type EventContent = Omit<EventAttributes, 'uid' | 'sequence'> & {
+  start: DateArray;
+  end: DateArray;
+};
+
+const FLOATING = {
+  startInputType: 'local',
+  startOutputType: 'local',
+  endInputType: 'local',
+  endOutputType: 'local',
+} as const;
+
+/** Floating local times for a timed event; an all-day one needs none. */
+function timing(
+  start: DateArray,
+  end: DateArray,
+): Pick<
+  EventContent,
+  'start' | 'end' | 'startInputType' | 'startOutputType' | 'endInputType' | 'endOutputType'
+> {
+  return { start, end, ...(start.length > 3 ? FLOATING : {}) };
+}
+
+function tripContent(item: UpcomingItem): EventContent {
   const times = tripTimes(item);
-  const timed = times.start.length > 3;
   return {
-    ...times,
-    ...(timed
-      ? {
-          startInputType: 'local',
-          startOutputType: 'local',
-          endInputType: 'local',
-          endOutputType: 'local',
-        }
-      : {}),
-    uid: tripUid(item),
+    ...timing(times.start, times.end),
     title: tripTitle(item),
     description: tripDescription(item),
     location: item.transportDetails.departLocation,
     status: isConfirmed(item) ? 'CONFIRMED' : 'TENTATIVE',
-  } as EventAttributes;
+  };
 }
 
 /** All day from check-in through the check-out day. */
-function stayEvent(
-  item: UpcomingItem,
-  stay: StayRecord,
-  index: number,
-): EventAttributes | undefined {
+function stayContent(stay: StayRecord): EventContent | undefined {
   const checkIn = parseServerDate(stay.checkIn);
   if (!checkIn) {
     return undefined;
@@ -180,7 +213,6 @@ function stayEvent(
   return {
     start: dayArray(checkIn),
     end: dayArray(nextDay(checkOut)),
-    uid: stayUid(item, index),
     title: `Stay: ${stay.camp}`,
     description: lines.join('\n'),
     location: stay.camp,
@@ -188,24 +220,212 @@ function stayEvent(
   };
 }
 
-/** The events of trips: one for each trip and one for each of its stays, in the trips' order. */
-export function tripEvents(trips: readonly UpcomingItem[]): EventAttributes[] {
-  return trips.flatMap((item) => [
-    tripEvent(item),
-    ...(Array.isArray(item.accommodation) ? item.accommodation : []).flatMap(
-      (stay, index) => stayEvent(item, stay, index) ?? [],
-    ),
-  ]);
+/** One event to write, with what the next export needs to know of it. */
+interface Draft {
+  uid: string;
+  content: EventContent;
+  trip?: UpcomingItem;
 }
 
-/** An iCalendar file (RFC 5545) of the trips and their stays. */
-export function tripCalendar(trips: readonly UpcomingItem[]): string {
-  const { error, value } = createEvents(tripEvents(trips), {
+function staysOf(item: UpcomingItem): StayRecord[] {
+  return Array.isArray(item.accommodation) ? item.accommodation : [];
+}
+
+function draftsOf(item: UpcomingItem, uid: string): Draft[] {
+  return [
+    { uid, content: tripContent(item), trip: item },
+    ...staysOf(item).flatMap((stay, index) => {
+      const content = stayContent(stay);
+      return content ? [{ uid: stayUidOf(uid, index), content }] : [];
+    }),
+  ];
+}
+
+function isTripUid(uid: string): boolean {
+  return uid.startsWith('trip-');
+}
+
+function beganBefore(event: ExportedEvent, today: CalendarDay): boolean {
+  const [year, month, day] = event.start;
+  return year * 10_000 + month * 100 + day < today.year * 10_000 + today.month * 100 + today.day;
+}
+
+/**
+ * The UIDs of the trips. A trip whose own UID the last export did not hold keeps the UID of a
+ * trip of that export with its site, direction and booking reference that is no longer there:
+ * the same booking, made anew under another booking id.
+ */
+function tripUids(trips: readonly UpcomingItem[], previous: readonly ExportedEvent[]): string[] {
+  const own = trips.map(tripUid);
+  const held = new Set(previous.map((event) => event.uid));
+  const free = previous.filter(
+    (event) =>
+      isTripUid(event.uid) && !event.cancelled && event.reference && !own.includes(event.uid),
+  );
+  return trips.map((item, index) => {
+    const reference = referenceOf(item);
+    if (held.has(own[index]) || !reference) {
+      return own[index];
+    }
+    const earlier = free.find(
+      (event) =>
+        event.reference === reference &&
+        event.site === String(item.site) &&
+        event.direction === directionPart(item),
+    );
+    if (!earlier) {
+      return own[index];
+    }
+    free.splice(free.indexOf(earlier), 1);
+    return earlier.uid;
+  });
+}
+
+/** What the next export remembers of an event written now. */
+function remember(draft: Draft, sequence: number, cancelled: boolean): ExportedEvent {
+  const { start, end, title } = draft.content;
+  return {
+    uid: draft.uid,
+    sequence,
+    content: JSON.stringify(draft.content),
+    title: title ?? '',
+    start: [...start],
+    end: [...end],
+    ...(draft.trip
+      ? {
+          site: String(draft.trip.site),
+          direction: directionPart(draft.trip),
+          reference: referenceOf(draft.trip),
+        }
+      : {}),
+    cancelled,
+  };
+}
+
+/** A gone event as a cancellation: its last title and times, status CANCELLED. */
+function cancellation(event: ExportedEvent): { content: EventContent; sequence: number } {
+  return {
+    content: {
+      ...timing(event.start as DateArray, event.end as DateArray),
+      title: event.title,
+      status: 'CANCELLED',
+    },
+    sequence: event.cancelled ? event.sequence : event.sequence + 1,
+  };
+}
+
+/** What an export wrote: live trips and stays, and cancelled ones. */
+export interface SavedCounts {
+  trips: number;
+  stays: number;
+  cancelledTrips: number;
+  cancelledStays: number;
+}
+
+export interface CalendarExport {
+  /** The iCalendar file (RFC 5545). */
+  text: string;
+  /** What the next export of the account needs to know of this one. */
+  remembered: ExportedEvent[];
+  saved: SavedCounts;
+}
+
+export interface CalendarExportOptions {
+  /** The events of the account's last export. */
+  previous?: readonly ExportedEvent[];
+  /**
+   * The trips are the account's whole itinerary: a trip of the last export that is not among them
+   * has gone and is written as cancelled. A single trip's export leaves the others as they were.
+   */
+  whole?: boolean;
+  today?: CalendarDay;
+}
+
+/** The events of trips: one for each trip and one for each of its stays, in the trips' order. */
+export function tripEvents(trips: readonly UpcomingItem[]): EventAttributes[] {
+  return tripCalendarEvents(trips, {}).events;
+}
+
+function tripCalendarEvents(
+  trips: readonly UpcomingItem[],
+  { previous = [], whole = false, today = localDay() }: CalendarExportOptions,
+): { events: EventAttributes[]; remembered: ExportedEvent[]; saved: SavedCounts } {
+  // An event that began before today left the list because it is past, not because it was cancelled.
+  const current = previous.filter((event) => !beganBefore(event, today));
+  const byUid = new Map(current.map((event) => [event.uid, event]));
+  const uids = tripUids(trips, current);
+  const drafts = trips.flatMap((item, index) => draftsOf(item, uids[index]));
+  const written = new Set(drafts.map((draft) => draft.uid));
+  const events: EventAttributes[] = [];
+  const remembered: ExportedEvent[] = [];
+  for (const draft of drafts) {
+    const earlier = byUid.get(draft.uid);
+    const unchanged =
+      earlier && !earlier.cancelled && earlier.content === JSON.stringify(draft.content);
+    const sequence = earlier ? earlier.sequence + (unchanged ? 0 : 1) : 0;
+    events.push({ ...draft.content, uid: draft.uid, sequence } as EventAttributes);
+    remembered.push(remember(draft, sequence, false));
+  }
+  const gone = current.filter((event) => !written.has(event.uid));
+  for (const event of gone) {
+    if (!whole) {
+      remembered.push(event);
+      continue;
+    }
+    const { content, sequence } = cancellation(event);
+    events.push({ ...content, uid: event.uid, sequence } as EventAttributes);
+    remembered.push({ ...event, sequence, cancelled: true });
+  }
+  const cancelled = whole ? gone : [];
+  return {
+    events,
+    remembered,
+    saved: {
+      trips: drafts.filter((draft) => draft.trip).length,
+      stays: drafts.filter((draft) => !draft.trip).length,
+      cancelledTrips: cancelled.filter((event) => isTripUid(event.uid)).length,
+      cancelledStays: cancelled.filter((event) => !isTripUid(event.uid)).length,
+    },
+  };
+}
+
+/**
+ * An iCalendar file of the trips and their stays. A changed event carries a higher sequence than
+ * in the last export, so calendars that honour it update the event in place.
+ */
+export function tripCalendar(
+  trips: readonly UpcomingItem[],
+  options: CalendarExportOptions = {},
+): CalendarExport {
+  const { events, remembered, saved } = tripCalendarEvents(trips, options);
+  const { error, value } = createEvents(events, {
     productId: PRODUCT_ID,
     calName: 'Tavren Lumora trips',
   });
   if (error || !value) {
     throw error ?? new Error('The calendar could not be written');
   }
-  return value;
+  return { text: value, remembered, saved };
+}
+
+function counted(count: number, one: string, many: string): string {
+  return `${count} ${count === 1 ? one : many}`;
+}
+
+function listed(parts: string[]): string {
+  return parts.length > 1 ? `${parts.slice(0, -1).join(', ')} and ${parts.at(-1)}` : parts.join('');
+}
+
+/** "Saved 14 trips and 4 stays to your calendar file", and what it marked cancelled. */
+export function savedText(saved: SavedCounts): string {
+  const live = [counted(saved.trips, 'trip', 'trips')];
+  if (saved.stays > 0) {
+    live.push(counted(saved.stays, 'stay', 'stays'));
+  }
+  const cancelled = [
+    ...(saved.cancelledTrips > 0 ? [counted(saved.cancelledTrips, 'trip', 'trips')] : []),
+    ...(saved.cancelledStays > 0 ? [counted(saved.cancelledStays, 'stay', 'stays')] : []),
+  ];
+  const text = `Saved ${listed(live)} to your calendar file`;
+  return cancelled.length > 0 ? `${text}; ${listed(cancelled)} marked cancelled` : text;
 }

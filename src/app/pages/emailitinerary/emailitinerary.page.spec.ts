@@ -32,9 +32,20 @@ class NoIntersections {
   readonly takeRecords = vi.fn(() => []);
 }
 
+/** Resolves once every date picker on the page has loaded (the toolkit marks it `hydrated`). */
+async function datePickersLoaded(): Promise<void> {
+  const pickers = [...document.querySelectorAll('ion-modal.date-picker')];
+  await vi.waitFor(() => {
+    expect(pickers.filter((picker) => !picker.classList.contains('hydrated'))).toEqual([]);
+  });
+}
+
 describe('EmailitineraryPage', () => {
   beforeAll(() => vi.stubGlobal('IntersectionObserver', NoIntersections));
   afterAll(() => vi.unstubAllGlobals());
+  // A date picker looks up its trigger row once the toolkit has loaded it: a page torn down
+  // before then has taken the row away with it, and the toolkit warns that it is missing.
+  afterEach(() => datePickersLoaded());
 
   let service: {
     getProviders: ReturnType<typeof vi.fn<(mobileNumber: string) => Observable<ProviderRecord[]>>>;

@@ -128,9 +128,10 @@ describe('LinkedPage', () => {
 
     it('shows a failure in a danger toast and keeps the list', async () => {
       userData.linkedAccount.publish([alex]);
-      const { page } = await enter();
+      const { page, fixture } = await enter();
       remote.getLinkedAccounts.mockReturnValue(throwError(() => failure));
-      await page.getLinkedAccount();
+      page.getLinkedAccount();
+      await fixture.whenStable();
       expect(page.linkedAccount()).toEqual([alex]);
       expect(dismissed).toHaveBeenCalled();
       expect(controls.presentToast).toHaveBeenCalledWith('Uh Oh!', 'danger', 2000, 'top');

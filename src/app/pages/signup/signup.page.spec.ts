@@ -562,7 +562,7 @@ describe('SignupPage', () => {
       await requestPin();
       if (step === 'verify') {
         fill({ pin: '123456' });
-        await page.verifyPin();
+        await press('verifyPin');
       }
 
       const [text] = controls.presentToast.mock.lastCall ?? [];

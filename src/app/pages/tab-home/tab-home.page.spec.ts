@@ -77,7 +77,7 @@ describe('TabHomePage', () => {
   let remote: {
     getLinkedAccounts: ReturnType<typeof vi.fn>;
     getupcoming: ReturnType<typeof vi.fn>;
-    upcomingAfterFailure: ReturnType<typeof vi.fn>;
+    upcomingAfterFailure: ReturnType<typeof vi.fn<RemoteDataService['upcomingAfterFailure']>>;
   };
   let controls: ControlsDouble;
   let chosen: LinkedAccount | undefined;
@@ -111,7 +111,7 @@ describe('TabHomePage', () => {
       getupcoming: vi.fn((...args: string[]) =>
         upcomingReply(args[4]).pipe(map((trips) => trips && copyOf(args[4], trips))),
       ),
-      upcomingAfterFailure: vi.fn(async () => undefined),
+      upcomingAfterFailure: vi.fn<RemoteDataService['upcomingAfterFailure']>(async () => undefined),
     };
     controls = controlsDouble();
     chosen = undefined;

@@ -86,10 +86,10 @@ describe('TabUpcomingPage', () => {
   let resume: Subject<void>;
   let modalCreate: ReturnType<typeof vi.fn>;
   let clipboardWrite: ReturnType<typeof vi.fn>;
-  let exportTrips: ReturnType<typeof vi.fn>;
+  let exportItinerary: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
-    exportTrips = vi.fn(() => Promise.resolve());
+    exportItinerary = vi.fn(() => Promise.resolve());
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(NOW);
     store = new MemoryStore();
@@ -108,7 +108,7 @@ describe('TabUpcomingPage', () => {
         { provide: ModalController, useValue: { create: modalCreate } },
         { provide: AppStateService, useValue: { resume: resume.asObservable() } },
         { provide: ClipboardService, useValue: { write: clipboardWrite } },
-        { provide: CalendarExportService, useValue: { exportTrips } },
+        { provide: CalendarExportService, useValue: { exportItinerary } },
       ],
     });
     // The shaping and the operations, without the screen: the templates are tested on their own.
@@ -761,14 +761,14 @@ describe('TabUpcomingPage', () => {
       userData.itinerary.publish(copyOf([past, booked, alternative, later]));
       show(device('continuous'));
       await exportAll();
-      expect(exportTrips).toHaveBeenCalledTimes(1);
-      const [trips, name] = exportTrips.mock.calls[0] as [UpcomingItem[], string];
+      expect(exportItinerary).toHaveBeenCalledTimes(1);
+      const [account, trips] = exportItinerary.mock.calls[0] as [string, UpcomingItem[]];
       expect(trips.map((trip) => trip.id)).toEqual([41, 50]);
-      expect(name).toBe('trips');
+      expect(account).toBe(copyOf([]).mobileNumber);
     });
 
     it('says so when the file cannot be made', async () => {
-      exportTrips.mockRejectedValue(new Error('no space'));
+      exportItinerary.mockRejectedValue(new Error('no space'));
       userData.itinerary.publish(copyOf([makeItem({ date: dayFrom(2, NOW) })]));
       await exportAll();
       expect(controls.presentToast.mock.calls).toEqual([[CALENDAR_FAILURE, 'danger', 2000, 'top']]);

@@ -200,12 +200,13 @@ export class TabUpcomingPage {
 
   /** "Export all trips": the trips of the list view, with their stays, as a calendar file. */
   protected async exportAllTrips(): Promise<void> {
-    const last = this.userData.itinerary.value?.answer.profileInfoData.upcoming ?? [];
+    const copy = this.userData.itinerary.value;
+    const last = copy?.answer.profileInfoData.upcoming ?? [];
     const trips = this.upcomingUtils
       .upcomingList(last)
       .filter((item) => item.transportDetails.bookingstatus !== STATUS_WAITLISTED);
     try {
-      await this.calendarExport.exportTrips(trips, 'trips');
+      await this.calendarExport.exportItinerary(copy?.mobileNumber, trips);
     } catch {
       this.controls.showFailure(CALENDAR_FAILED);
     }

@@ -18,13 +18,13 @@ import { UpcomingDetailsPageModule } from './upcoming-details.module';
 
 describe('UpcomingDetailsPage', () => {
   let dismiss: ReturnType<typeof vi.fn>;
-  let exportTrips: ReturnType<typeof vi.fn>;
+  let exportTrip: ReturnType<typeof vi.fn>;
   let presentToast: ReturnType<typeof vi.fn>;
   let changes: ItineraryChange[];
   const ACCOUNT = '+61491570840';
 
   beforeEach(() => {
-    exportTrips = vi.fn(async () => undefined);
+    exportTrip = vi.fn(async () => undefined);
     const controls = controlsDouble();
     presentToast = controls.presentToast;
     changes = [];
@@ -35,7 +35,7 @@ describe('UpcomingDetailsPage', () => {
       imports: [UpcomingDetailsPageModule],
       providers: [
         { provide: ModalController, useValue: { dismiss } },
-        { provide: CalendarExportService, useValue: { exportTrips } },
+        { provide: CalendarExportService, useValue: { exportTrip } },
         { provide: ControlUtils, useValue: controls },
         {
           provide: ItineraryChangesService,
@@ -85,10 +85,10 @@ describe('UpcomingDetailsPage', () => {
     ['says so when the file cannot be made', new Error('no space'), [CALENDAR_FAILURE]],
   ])('"Add to calendar" %s', async (_case, failure, toasts) => {
     if (failure) {
-      exportTrips.mockRejectedValue(failure);
+      exportTrip.mockRejectedValue(failure);
     }
     button(render(), 'Add to calendar')?.dispatchEvent(new Event('click'));
-    await vi.waitFor(() => expect(exportTrips).toHaveBeenCalledWith([trip], 'trip-05-03-2021'));
+    await vi.waitFor(() => expect(exportTrip).toHaveBeenCalledWith(ACCOUNT, trip));
     await vi.waitFor(() =>
       expect(presentToast.mock.calls.map(([message]) => message)).toEqual(toasts),
     );

@@ -56,7 +56,7 @@ export class UpcomingDetailsPage {
   /** "Add to calendar": this trip and its stays as a calendar file. */
   protected async addToCalendar(trip: UpcomingItem): Promise<void> {
     try {
-      await this.calendarExport.exportTrips([trip], `trip-${trip.date}`);
+      await this.calendarExport.exportTrip(this.account, trip);
     } catch {
       this.controls.showFailure(CALENDAR_FAILED);
     }

@@ -28,7 +28,7 @@ describe('FileShareService', () => {
 
   it('on a phone writes the file to the cache and opens the share sheet for it', async () => {
     onPhone = true;
-    await share();
+    await expect(share()).resolves.toBe(true);
     expect(writeCacheFile).toHaveBeenCalledWith('trips.ics', 'BEGIN:VCALENDAR');
     expect(shareFile).toHaveBeenCalledWith('Add', 'file:///cache/trips.ics');
   });
@@ -42,7 +42,7 @@ describe('FileShareService', () => {
     if (rejects) {
       await expect(share()).rejects.toBe(failure);
     } else {
-      await expect(share()).resolves.toBeUndefined();
+      await expect(share()).resolves.toBe(false);
     }
   });
 
@@ -61,7 +61,7 @@ describe('FileShareService', () => {
     ) {
       clicks.push(this);
     });
-    await share();
+    await expect(share()).resolves.toBe(true);
     expect(clicks).toHaveLength(1);
     expect(clicks[0].download).toBe('trips.ics');
     expect(clicks[0].href).toBe('blob:trips');

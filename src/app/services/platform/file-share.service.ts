@@ -41,8 +41,16 @@ export class FileShareService {
   private readonly plugins = inject(FILE_SHARE_PLUGINS);
   private readonly document = inject(DOCUMENT);
 
-  /** Settles once the file is handed over (or the share sheet closed); rejects when it could not be. */
-  async shareText(fileName: string, mimeType: string, text: string, title: string): Promise<void> {
+  /**
+   * True once the file is handed over, false when the user closed the share sheet without
+   * sharing; rejects when it could not be handed over.
+   */
+  async shareText(
+    fileName: string,
+    mimeType: string,
+    text: string,
+    title: string,
+  ): Promise<boolean> {
     if (this.device.isDevice()) {
       const uri = await this.plugins.writeCacheFile(fileName, text);
       try {
@@ -51,10 +59,12 @@ export class FileShareService {
         if (!isCancelled(failure)) {
           throw failure;
         }
+        return false;
       }
-      return;
+      return true;
     }
     this.download(fileName, new Blob([text], { type: mimeType }));
+    return true;
   }
 
   private download(fileName: string, blob: Blob): void {
