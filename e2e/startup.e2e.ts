@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { registerPhone, waitUntilStarted } from './support/register';
 import { Sandbox } from './support/sandbox';
-import { storedTexts, storedValue } from './support/store';
+import { storedTexts, storedValue, storedValues } from './support/store';
 
 // A registered phone's start-up. Phone numbers of this file: +61491570 22x.
 
@@ -133,7 +133,7 @@ test.describe('start-up of a registered phone', () => {
         'itineraryChanges',
         'linkedAccount',
       ]);
-    const before = await storedTexts(page);
+    const before = await storedValues(page);
 
     // Offline as an installed app is: its own files at hand, no server reachable.
     await page.addInitScript(() =>
@@ -148,7 +148,7 @@ test.describe('start-up of a registered phone', () => {
 
     await expect(page).toHaveURL(/#\/tabs\/tab-home$/);
     await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
-    await expect.poll(() => storedTexts(page)).toEqual(before);
+    await expect.poll(() => storedValues(page)).toEqual(before);
     expect(serverCalls).not.toContain('/prod/upcoming');
     expect(serverCalls).not.toContain('/prod/linkedAccounts');
   });

@@ -8,6 +8,7 @@ import type { Page } from '@playwright/test';
  *
  *   const text = await storedTexts(page);             // { device: '{"iv":…,"data":…}', … }
  *   const device = await storedValue<{ ENV: string }>(page, 'device');
+ *   await storeValue(page, 'freshness', records);     // sealed as the app seals it
  */
 
 /** Every key with its stored JSON text; empty while the app has not created its database. */
@@ -80,4 +81,53 @@ export async function storedValue<T = unknown>(page: Page, key: string): Promise
     }
   }, text);
   return opened === undefined ? undefined : (JSON.parse(opened) as T);
+}
+
+/** Every key with its value opened: what the store holds, whatever IVs its seals drew. */
+export async function storedValues(page: Page): Promise<Record<string, unknown>> {
+  const keys = Object.keys(await storedTexts(page));
+  const values = await Promise.all(keys.map((key) => storedValue(page, key)));
+  return Object.fromEntries(keys.map((key, index) => [key, values[index]]));
+}
+
+/** Writes a value under a key sealed as the app seals it, with the store's own key. */
+export async function storeValue(page: Page, key: string, value: unknown): Promise<void> {
+  await page.evaluate(
+    async ([name, text]) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open('tavrenlumora');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      try {
+        const cryptoKey = await new Promise<CryptoKey>((resolve, reject) => {
+          const request = db
+            .transaction('cryptokeys')
+            .objectStore('cryptokeys')
+            .get('tavrenlumora.credentials');
+          request.onsuccess = () => resolve(request.result as CryptoKey);
+          request.onerror = () => reject(request.error);
+        });
+        const iv = crypto.getRandomValues(new Uint8Array(12));
+        const data = new Uint8Array(
+          await crypto.subtle.encrypt(
+            { name: 'AES-GCM', iv },
+            cryptoKey,
+            new TextEncoder().encode(text),
+          ),
+        );
+        const base64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
+        const sealed = JSON.stringify({ iv: base64(iv), data: base64(data) });
+        await new Promise<void>((resolve, reject) => {
+          const writing = db.transaction('keyvalue', 'readwrite').objectStore('keyvalue');
+          const request = writing.put(sealed, name);
+          request.onsuccess = () => resolve();
+          request.onerror = () => reject(request.error);
+        });
+      } finally {
+        db.close();
+      }
+    },
+    [key, JSON.stringify(value)] as const,
+  );
 }
