@@ -1,52 +1,11 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { expectAccessible, type Theme, THEMES } from './support/accessibility';
 import { demoWorkerSession } from './support/demo-worker';
 import { askForPin, openSignup, signupScreen, waitUntilStarted } from './support/register';
 import { Sandbox } from './support/sandbox';
 
 // Numbers of this file: +61491570 95x.
-
-type Theme = 'light' | 'dark';
-const THEMES: readonly Theme[] = ['light', 'dark'];
-
-/** axe-core's default rules (WCAG 2.2 A and AA and its best practices); impacts "serious" and "critical" fail a screen. */
-const FAILING_IMPACTS = new Set(['serious', 'critical']);
-
-/** Every finished (non-looping) animation, so that colours are measured as they end up. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.documentElement
-      .getAnimations({ subtree: true })
-      .every(
-        (animation) =>
-          animation.playState !== 'running' ||
-          animation.effect?.getComputedTiming().iterations === Infinity,
-      ),
-  );
-}
-
-/**
- * Runs axe-core over the whole page and expects no violation of impact serious or critical. The
- * others are printed, so that a run shows what is left.
- */
-async function expectAccessible(page: Page, screen: string): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await settled(page);
-  const result = await new AxeBuilder({ page }).analyze();
-  const failing = result.violations.filter((v) => FAILING_IMPACTS.has(v.impact ?? ''));
-  for (const violation of result.violations.filter((v) => !FAILING_IMPACTS.has(v.impact ?? ''))) {
-    console.log(
-      `[${screen}] ${violation.impact} ${violation.id}: ${violation.nodes.length} node(s)`,
-    );
-  }
-  const summary = failing.map((violation) => ({
-    rule: violation.id,
-    impact: violation.impact,
-    nodes: violation.nodes.map((node) => `${node.target.join(' ')}: ${node.failureSummary}`),
-  }));
-  expect.soft(summary, `${screen}: serious or critical violations`).toEqual([]);
-}
 
 /**
  * The app's address with Ionic's transitions off: colours are measured as screens end up, not

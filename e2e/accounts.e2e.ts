@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { expectOffline } from './support/network';
 import { registerPhone } from './support/register';
 import { Sandbox } from './support/sandbox';
 
@@ -201,6 +202,7 @@ test.describe('the trips shown belong to the account named above them', () => {
   test('offline, each account shows its last copy, or says that none is on this phone', async () => {
     await openTab(page, 'Home');
     await context.setOffline(true);
+    await expectOffline(page);
 
     await choose(page, OWN);
     await expectHomeShows(page, OWN);
@@ -230,6 +232,7 @@ test.describe('the trips shown belong to the account named above them', () => {
     for (const flight of FLIGHTS) {
       await expect(screen.upcoming.getByText(flight)).toHaveCount(0);
     }
+    await expectOffline(page);
 
     // Online again, the same choice fetches Blair's trips.
     await context.setOffline(false);

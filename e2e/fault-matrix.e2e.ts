@@ -1,5 +1,6 @@
-import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Locator, Page, Request } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { expectOffline } from './support/network';
 import { acceptTerms, openSignup, registerPhone, signupScreen } from './support/register';
 import { Sandbox, type SandboxFault } from './support/sandbox';
 import { storedTexts, storedValue } from './support/store';
@@ -99,6 +100,22 @@ interface Phone {
   page: Page;
   number: string;
   errors: Error[];
+  /** The server requests the page has sent and not yet seen answered, failed or given up. */
+  inFlight: Set<Request>;
+}
+
+const isServerRequest = (request: Request) =>
+  /^\/(prod|dev|test)\//.test(new URL(request.url()).pathname);
+
+/**
+ * Resolves once the client is done with every server request it sent: answered, failed, or given
+ * up at its time limit. Clearing a fault earlier lets a hung request be answered after all, late,
+ * in the middle of the next case.
+ */
+async function settled(phone: Phone): Promise<void> {
+  await expect
+    .poll(() => phone.inFlight.size, { timeout: TIME_LIMIT_MS * 2, message: 'requests in flight' })
+    .toBe(0);
 }
 
 function shown(page: Page, selector: string): Locator {
@@ -404,8 +421,15 @@ test.describe('fault matrix', () => {
       }
     }, `fault-matrix-phone-${number}`);
     const page = await context.newPage();
-    const phone: Phone = { context, page, number, errors: [] };
+    const phone: Phone = { context, page, number, errors: [], inFlight: new Set() };
     page.on('pageerror', (error) => phone.errors.push(error));
+    page.on('request', (request) => {
+      if (isServerRequest(request)) {
+        phone.inFlight.add(request);
+      }
+    });
+    page.on('requestfinished', (request) => phone.inFlight.delete(request));
+    page.on('requestfailed', (request) => phone.inFlight.delete(request));
     return phone;
   }
 
@@ -469,6 +493,7 @@ test.describe('fault matrix', () => {
 
       test.afterEach(async ({ browser }) => {
         await phone.context.setOffline(false);
+        await settled(phone);
         await sandbox.clearFaults();
         expect(phone.errors).toEqual([]);
         phone.errors = [];
@@ -515,6 +540,7 @@ test.describe('fault matrix', () => {
             return;
           }
           if (fault.fails) {
+            await settled(phone);
             await sandbox.clearFaults();
             expect(await storedCopies(phone.page)).toEqual(before);
           }
@@ -532,6 +558,7 @@ test.describe('fault matrix', () => {
         await operation.act(phone);
 
         await entered?.();
+        await expectOffline(phone.page);
         await noOverlay(phone.page);
         if (operation.offline === 'warning') {
           await expect(phone.page.locator('ion-alert .alert-message')).toHaveText(OFFLINE_TEXT);
@@ -540,6 +567,7 @@ test.describe('fault matrix', () => {
         } else if (operation.offline === 'failure') {
           await expect(toast(phone.page, DEFAULT_TEXT)).toBeVisible();
         }
+        await expectOffline(phone.page);
         await phone.context.setOffline(false);
         expect(await sent(operation.path)).toBe(requestsBefore);
         expect(await storedCopies(phone.page)).toEqual(before);

@@ -10,6 +10,7 @@ import {
   test,
   type SandboxServer,
 } from './support/fixtures';
+import { expectOffline } from './support/network';
 import { registerPhone, waitUntilStarted } from './support/register';
 import { Sandbox } from './support/sandbox';
 import { storedValue, storeValue } from './support/store';
@@ -141,6 +142,7 @@ test.describe('a returning user without a network', () => {
     await ageStoredTrips(page, 3 * HOUR);
     await page.reload();
     await waitUntilStarted(page);
+    await expectOffline(page);
 
     const home = homeTab(page);
     await expect(page).toHaveURL(/#\/tabs\/tab-home$/);
@@ -151,6 +153,7 @@ test.describe('a returning user without a network', () => {
   });
 
   test('shows the stored trips offline in each view of the upcoming tab, and in the details', async () => {
+    await expectOffline(page);
     await page.getByRole('tab', { name: 'Upcoming' }).click();
     await expect(page).toHaveURL(/#\/tabs\/tab-upcoming$/);
     const upcoming = upcomingTab(page);
@@ -178,6 +181,7 @@ test.describe('a returning user without a network', () => {
 
     await upcoming.viewButton.click();
     await expect(upcoming.view('List')).toBeVisible();
+    await expectOffline(page);
   });
 
   test('back online, a pull refreshes the trips and they read as just updated', async () => {

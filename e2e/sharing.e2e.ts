@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { expectOffline } from './support/network';
 import { registerPhone } from './support/register';
 import { Sandbox } from './support/sandbox';
 
@@ -338,6 +339,8 @@ test.describe('sharing', () => {
 
     await noa.context.setOffline(true);
     await eli.context.setOffline(true);
+    await expectOffline(noa.page);
+    await expectOffline(eli.page);
 
     const storedSubusers = await openSubUsers(noa.page);
     await expect(block(storedSubusers, viewerNumber)).toContainText('Eli');
@@ -354,6 +357,8 @@ test.describe('sharing', () => {
     await account.getByRole('button', { name: 'Deregister' }).click();
     await expectOfflineWarning(noa.page);
     await expect(noa.page).toHaveURL(/\/tabs\/tab-account$/);
+    await expectOffline(noa.page);
+    await expectOffline(eli.page);
 
     expect(await sent()).toEqual(before);
   });

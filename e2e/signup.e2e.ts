@@ -8,6 +8,7 @@ import {
   signupScreen,
 } from './support/register';
 import { expect, test } from './support/fixtures';
+import { expectOffline } from './support/network';
 import { Sandbox } from './support/sandbox';
 import { storedValue } from './support/store';
 
@@ -202,11 +203,13 @@ test.describe('sign-up', () => {
     await acceptTerms(page);
 
     await context.setOffline(true);
+    await expectOffline(page);
     await screen.requestPin.click();
 
     await expect(page.getByText(DEFAULT_FAILURE)).toBeVisible();
     await expect(screen.requestPin).toBeVisible();
     await expect(screen.verify).toHaveCount(0);
+    await expectOffline(page);
 
     await context.setOffline(false);
     await screen.requestPin.click();

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { expectOffline } from './support/network';
 import { registerPhone, waitUntilStarted } from './support/register';
 import { Sandbox } from './support/sandbox';
 import { storedTexts, storedValue, storedValues } from './support/store';
@@ -146,6 +147,7 @@ test.describe('start-up of a registered phone', () => {
     });
     await restart(page);
 
+    await expectOffline(page);
     await expect(page).toHaveURL(/#\/tabs\/tab-home$/);
     await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
     await expect.poll(() => storedValues(page)).toEqual(before);

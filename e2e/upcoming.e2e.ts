@@ -4,7 +4,8 @@ import { DEMO_WORKER, demoWorkerSession } from './support/demo-worker';
 import { registerPhone } from './support/register';
 import { Sandbox } from './support/sandbox';
 import { storedValue } from './support/store';
-import { pullToRefresh } from './support/gestures';
+import { pullToRefresh, touchScreen } from './support/gestures';
+import { expectOffline } from './support/network';
 
 /** One number a try: a retry cannot register the number its first try registered. */
 const EMPTY_ACCOUNTS = ['0491570401', '0491570961', '0491570962'];
@@ -102,11 +103,10 @@ async function touchHold(
     throw new Error('Nothing to press');
   }
   const finger = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
-  const touch = await page.context().newCDPSession(page);
+  const touch = await touchScreen(page);
   await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: finger });
   await whileHeld();
   await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await touch.detach();
 }
 
 /** A finger resting on the element until the press has fired (its toast shows). */
@@ -231,7 +231,7 @@ test.describe('upcoming trips of the demo worker', () => {
       throw new Error('Nothing to drag');
     }
     const at = (dy: number) => [{ x: box.x + box.width / 2, y: box.y + box.height / 2 + dy }];
-    const touch = await page.context().newCDPSession(page);
+    const touch = await touchScreen(page);
     const started = await page.evaluate(() => performance.now());
     await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
     // Three pixels a frame, the way a finger scrolls a list slowly, for longer than a press.
@@ -244,7 +244,6 @@ test.describe('upcoming trips of the demo worker', () => {
     }
     const dragged = (await page.evaluate(() => performance.now())) - started;
     await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await touch.detach();
     // The drag lasted longer than a press takes: an old-style press would have fired by now.
     expect(dragged).toBeGreaterThan(500);
     await expect(page.locator('ion-toast')).toHaveCount(0);
@@ -289,12 +288,35 @@ test.describe('upcoming trips of the demo worker', () => {
     await page.getByRole('tab', { name: 'Home' }).click();
     await expect(page).toHaveURL(/#\/tabs\/tab-home$/);
     const overlayShown = await watchLoadingOverlay(page);
+    await expectOffline(page);
     await openUpcoming(page);
     // The request has been answered (or has failed) once its overlay has come and gone.
     await expect.poll(overlayShown).toBe(true);
     await expect(screen.overlay).toHaveCount(0);
     await expect(screen.cards).toHaveCount(14);
     await expect(screen.headerTitle).toHaveText(`${DEMO_WORKER.displayName}'s next trip`);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    expect((await sandbox.requests({ path: '/upcoming' })).length).toBe(before);
+  });
+
+  test('offline, a pull keeps the stored answer on show and asks nothing', async () => {
+    const screen = tab(page);
+    await showView(page, 'List');
+    const before = (await sandbox.requests({ path: '/upcoming' })).length;
+    await page.context().setOffline(true);
+    await page.evaluate(() =>
+      document.addEventListener('ionRefresh', () => document.body.classList.add('pulled'), {
+        once: true,
+      }),
+    );
+    await expectOffline(page);
+
+    await pullToRefresh(page, page.locator('app-tab-upcoming ion-content'));
+
+    await expect(page.locator('body.pulled')).toHaveCount(1);
+    await expectOffline(page);
+    await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0);
+    await expect(screen.cards).toHaveCount(14);
     await expect(page.locator('ion-toast')).toHaveCount(0);
     expect((await sandbox.requests({ path: '/upcoming' })).length).toBe(before);
   });

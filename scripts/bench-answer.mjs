@@ -1,7 +1,10 @@
 // What both benchmarks need: generated "/upcoming" bookings like the server's, and quiet loading
 // of the TypeScript sources they time.
 
-/** A server date (`DD-MM-YYYY`) `offset` days from today. */
+/**
+ * A server date (`DD-MM-YYYY`) `offset` days from today.
+ * @param {number} offset
+ */
 export function serverDate(offset) {
   const now = new Date();
   const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset);
@@ -13,6 +16,8 @@ export function serverDate(offset) {
  * start in the past): flights and drives to and from work, a stay on each trip to work, some
  * overbooked, some with an empty status or booking reference, sites as numbers and as names, and
  * a waitlisted alternative (the previous booking's id + 1, same site) after every tenth booking.
+ * @param {number} size
+ * @param {{ firstDay?: number, perDay?: number }} [spread]
  */
 export function generateBookings(size, { firstDay = 0, perDay = 1 } = {}) {
   // One moment for the whole answer: the status times are its last 500 hours, 500 distinct times

@@ -28,7 +28,10 @@ if (!existsSync(resolve(APP, 'index.html'))) {
 quietTypelessWarnings();
 const { startSandbox } = await import('../sandbox/src/server.ts');
 
-/** An answer of `size` coming bookings, two a day. */
+/**
+ * An answer of `size` coming bookings, two a day.
+ * @param {number} size
+ */
 function generateAnswer(size) {
   return {
     profileInfoData: {
@@ -49,6 +52,7 @@ const browser = await chromium.launch({
   ],
 });
 
+/** @type {(method: string, path: string, data?: unknown) => Promise<unknown>} */
 const control = (method, path, data) => sandboxControl(sandbox.url, method, path, data);
 
 try {
@@ -114,7 +118,10 @@ try {
     };
   });
 
-  /** Asks again (as on a return to the foreground) and waits for `count` list cards. */
+  /**
+   * Asks again (as on a return to the foreground) and waits for `count` list cards.
+   * @param {number} count
+   */
   async function answerToList(count) {
     return page.evaluate(async (expected) => {
       performance.clearResourceTimings();
@@ -132,15 +139,16 @@ try {
     }, count);
   }
 
+  /**
+   * @param {string} selector
+   * @param {number} count
+   */
   async function pressViewButton(selector, count) {
-    return page.evaluate(
-      async ([wanted, expected]) => {
-        const start = performance.now();
-        /** @type {HTMLElement} */ (document.querySelector('.view-button')).click();
-        return (await window.__benchFrame(() => window.__benchRendered(wanted, expected))) - start;
-      },
-      [selector, count],
-    );
+    return page.evaluate(async ([wanted, expected]) => {
+      const start = performance.now();
+      /** @type {HTMLElement} */ (document.querySelector('.view-button')).click();
+      return (await window.__benchFrame(() => window.__benchRendered(wanted, expected))) - start;
+    }, /** @type {[string, number]} */ ([selector, count]));
   }
 
   const empty = { profileInfoData: { displayName: 'Bench Worker', upcoming: [] } };
@@ -173,8 +181,9 @@ try {
     '  bookings | answer → list | list → continuous | continuous → calendar | calendar → list',
   );
   const medians = results.map(({ size, samples }) => {
-    const m = Object.fromEntries(
-      Object.entries(samples).map(([key, values]) => [key, median(values)]),
+    // Every list holds RUNS samples, so each has a median.
+    const m = /** @type {Record<string, number>} */ (
+      Object.fromEntries(Object.entries(samples).map(([key, values]) => [key, median(values)]))
     );
     console.log(
       `  ${String(size).padStart(8)} | ${m.answer.toFixed(1).padStart(13)} | ${m.continuous.toFixed(1).padStart(17)} | ${m.calendar.toFixed(1).padStart(21)} | ${m.list.toFixed(1).padStart(15)}`,

@@ -8,6 +8,8 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { generateBookings, quietTypelessWarnings } from './bench-answer.mjs';
 
+/** @typedef {import('../src/app/models/upcoming.model.ts').UpcomingItem} UpcomingItem */
+
 // A collection before each timed run, so that garbage left by generating the answer (or by the
 // run before) is not charged to the shaping being timed.
 setFlagsFromString('--expose-gc');
@@ -20,6 +22,10 @@ const SIZES = [1_000, 10_000, 100_000];
 const RUNS = 7;
 const MAX_RATIO = 12;
 
+/**
+ * @param {number} size
+ * @param {(answer: UpcomingItem[]) => unknown} shape
+ */
 function time(size, shape) {
   const samples = [];
   for (let run = 0; run < RUNS; run += 1) {
@@ -34,6 +40,7 @@ function time(size, shape) {
 }
 
 const utils = new UpcomingUtils();
+/** @type {[mode: string, shape: (answer: UpcomingItem[]) => unknown][]} */
 const modes = [
   ['list', (answer) => utils.upcomingEvent(utils.upcomingList(answer))],
   ['continuous', (answer) => utils.upcomingEvent(utils.upcomingList(answer, 'continuous'))],

@@ -11,7 +11,18 @@ import { addCompileHints } from './compile-hints.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-/** The value of `--name value` or `--name=value` among the arguments. */
+/**
+ * @typedef {object} AngularBuild angular.json's build target
+ * @property {string} [defaultConfiguration]
+ * @property {{ outputPath: string }} options
+ * @property {Record<string, { outputPath?: string }>} [configurations]
+ */
+
+/**
+ * The value of `--name value` or `--name=value` among the arguments.
+ * @param {string[]} args
+ * @param {string} name
+ */
 function option(args, name) {
   const index = args.findIndex((arg) => arg === name || arg.startsWith(`${name}=`));
   if (index < 0) {
@@ -20,7 +31,11 @@ function option(args, name) {
   return args[index].includes('=') ? args[index].slice(name.length + 1) : args[index + 1];
 }
 
-/** Where `ng build` writes the browser files for these arguments (angular.json's outputPath). */
+/**
+ * Where `ng build` writes the browser files for these arguments (angular.json's outputPath).
+ * @param {string[]} args
+ * @param {{ projects: Record<string, { architect: { build: AngularBuild } }> }} angularJson
+ */
 export function browserOutput(args, angularJson) {
   const build = Object.values(angularJson.projects)[0].architect.build;
   const configuration =

@@ -1,16 +1,43 @@
 // Checks a production build, our sources and the phone projects for what must never ship: a
-// loose Content Security Policy, plain-HTTP addresses, source maps, HTML escape hatches in our
-// code, a cleartext, debuggable or backed-up phone app, versions out of step with package.json,
-// and an initial download over its budget. Run after `npm run build`.
+// loose Content Security Policy, plain-HTTP addresses, source maps, code run from text, logs,
+// web storage, secrets, the sandbox's control paths, HTML escape hatches in our code, a
+// cleartext, debuggable or backed-up phone app, versions out of step with package.json, and an
+// initial download over its budget. Run after `npm run build`.
 //
 // Each check is a small named function of a context (`root`, `dist`, `read`, `fail`, `note`);
-// add a new one to `RELEASE_CHECKS`.
+// add a new one to `RELEASE_CHECKS`. The checks read what they check by its structure: scripts
+// through a JavaScript or TypeScript parser, templates through Angular's, the page through an
+// HTML parser, manifests and property lists through XML parsers, build.gradle by its blocks and
+// capacitor.config.ts by the object it exports.
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
-import { join, relative } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { basename, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import ts from 'typescript';
 import { appScripts, COMPILE_HINT, sha1 } from './compile-hints.mjs';
 import { ANDROID_GRADLE, buildNumber, IOS_PROJECT } from './native-version.mjs';
+import { blocksWithPath, readGradle, settingIn, settingsIn } from './release/gradle-reader.mjs';
+import { nativeTokens, webViewDebuggingSwitches } from './release/native-reader.mjs';
+import { effectiveSources, metaPolicies, pageNodes, readPage } from './release/page-reader.mjs';
+import * as builtScript from './release/script-reader.mjs';
+import { templateBindings, templateTexts } from './release/template-reader.mjs';
+import {
+  codeFromText,
+  exportedData,
+  namesReached,
+  nodesOf,
+  lineOf,
+  readTypeScript,
+  sourceTexts,
+} from './release/typescript-reader.mjs';
+import {
+  androidAttribute,
+  elementsNamed,
+  isFalse,
+  plainAttribute,
+  readPlist,
+  readXml,
+} from './release/xml-reader.mjs';
 
 export const INITIAL_GZIP_BUDGET = 200 * 1024;
 export const APP_ID = 'com.tavren.lumora';
@@ -18,6 +45,13 @@ export const ANDROID_MANIFEST = 'android/app/src/main/AndroidManifest.xml';
 export const ANDROID_RES_XML = 'android/app/src/main/res/xml';
 export const ANDROID_PLUGIN_SETTINGS = 'android/capacitor.settings.gradle';
 export const IOS_INFO_PLIST = 'ios/App/App/Info.plist';
+/** Our own code in the phone projects (what `npx cap add` made and we changed). */
+export const NATIVE_SOURCE_DIRS = ['android/app/src', 'ios/App/App'];
+/** The Capacitor configuration `npx cap sync` copies into each phone project (git-ignored). */
+const SYNCED_CAPACITOR_CONFIGS = [
+  'android/app/src/main/assets/capacitor.config.json',
+  'ios/App/App/capacitor.config.json',
+];
 
 /** What the app's own manifest may ask for: the server, network status, and trip reminders. */
 const ALLOWED_PERMISSIONS = new Set([
@@ -29,8 +63,8 @@ const ALLOWED_PERMISSIONS = new Set([
 ]);
 /** Plain-HTTP names that are identifiers, not addresses: XML namespaces and Angular's URL base. */
 const HTTP_NAMES_NOT_ADDRESSES = new Set(['www.w3.org', 'fake']);
-/** http:// and what follows up to the end of the string; the host is group 1 (maybe `${...}`). */
-const PLAIN_HTTP_ADDRESS = /http:\/\/([^\s"'`/]*)[^\s"'`]*/g;
+/** A cleartext address (http:// or ws://, in any case) and what follows; the host is group 2. */
+const CLEARTEXT_ADDRESS = /\b(http|ws):\/\/([^\s"'`/]*)[^\s"'`]*/gi;
 const ATS_EXCEPTIONS = [
   'NSAllowsArbitraryLoads',
   'NSAllowsArbitraryLoadsInWebContent',
@@ -57,76 +91,11 @@ export function filesUnder(dir, test) {
   return found;
 }
 
-const withoutXmlComments = (text) => text.replace(/<!--[\s\S]*?-->/g, '');
-
-function xmlAttributes(tagText) {
-  return Object.fromEntries(
-    [...tagText.matchAll(/([\w:.-]+)\s*=\s*"([^"]*)"/g)].map((m) => [m[1], m[2]]),
-  );
-}
-
-/** A small reader for Apple property lists: dict, array, string, integer, real, true, false. */
-export function parsePlist(text) {
-  const tokens = [
-    ...withoutXmlComments(text).matchAll(
-      /<(dict|array)\s*\/>|<(\/?)(dict|array)>|<(key|string|integer|real|date|data)>([\s\S]*?)<\/\4>|<(true|false)\s*\/>/g,
-    ),
-  ];
-  let index = 0;
-  function value() {
-    const token = tokens[index++];
-    if (!token) {
-      throw new Error('property list ends early');
-    }
-    if (token[1]) {
-      return token[1] === 'dict' ? {} : [];
-    }
-    if (token[6]) {
-      return token[6] === 'true';
-    }
-    if (token[4]) {
-      return token[4] === 'integer' || token[4] === 'real' ? Number(token[5]) : token[5].trim();
-    }
-    if (token[3] === 'dict' && !token[2]) {
-      const dict = {};
-      while (tokens[index] && !(tokens[index][2] && tokens[index][3] === 'dict')) {
-        const key = tokens[index++];
-        if (key[4] !== 'key') {
-          throw new Error('property list dict without a key');
-        }
-        dict[key[5].trim()] = value();
-      }
-      index++;
-      return dict;
-    }
-    if (token[3] === 'array' && !token[2]) {
-      const array = [];
-      while (tokens[index] && !(tokens[index][2] && tokens[index][3] === 'array')) {
-        array.push(value());
-      }
-      index++;
-      return array;
-    }
-    throw new Error('property list is not well formed');
-  }
-  return value();
-}
-
-function parseCsp(indexHtml) {
-  const match = indexHtml.match(/http-equiv="Content-Security-Policy"\s+content="([^"]+)"/);
-  if (!match) {
-    return undefined;
-  }
-  return Object.fromEntries(
-    match[1]
-      .split(';')
-      .map((part) => part.trim())
-      .filter(Boolean)
-      .map((part) => {
-        const [name, ...values] = part.split(/\s+/);
-        return [name, values];
-      }),
-  );
+/** The cleartext addresses in a text, leaving out names that are no addresses. */
+function cleartextAddresses(text, allowedHosts = HTTP_NAMES_NOT_ADDRESSES) {
+  return [...text.matchAll(CLEARTEXT_ADDRESS)]
+    .filter((match) => !allowedHosts.has(match[2]))
+    .map((match) => match[0]);
 }
 
 /** Test code and its helpers (src/testing/, test-setup.ts), which never reach a build. */
@@ -139,30 +108,119 @@ function shippedSources(ctx) {
     (path) =>
       /\.(ts|html)$/.test(path) &&
       !isTestFile(path) &&
-      !/\/environments\/environment\.(?!ts$)[^/]+$/.test(path),
+      !/\/environments\/environment\.(?!ts$)[^/]+$/.test(path) &&
+      !path.endsWith('/src/index.html'),
   );
+}
+/** What several checks of one run read alike, read once per run. */
+function once(ctx, key, read) {
+  if (!ctx.shared.has(key)) {
+    ctx.shared.set(key, read());
+  }
+  return ctx.shared.get(key);
+}
+/** Our shipped TypeScript, each file with its syntax tree. */
+function shippedCode(ctx) {
+  return once(ctx, 'shippedCode', () =>
+    shippedSources(ctx)
+      .filter((path) => path.endsWith('.ts'))
+      .map((path) => ({
+        label: relative(ctx.root, path),
+        tree: readTypeScript(path, ctx.read(path)),
+      })),
+  );
+}
+/** Our shipped templates, each file with its text. */
+function shippedTemplates(ctx) {
+  return once(ctx, 'shippedTemplates', () =>
+    shippedSources(ctx)
+      .filter((path) => path.endsWith('.html'))
+      .map((path) => ({ label: relative(ctx.root, path), text: ctx.read(path) })),
+  );
+}
+/** The built scripts, each with its syntax tree. */
+function builtScripts(ctx) {
+  return once(ctx, 'builtScripts', () =>
+    filesUnder(ctx.dist, (path) => path.endsWith('.js')).map((path) => ({
+      label: relative(ctx.dist, path),
+      tree: readBuiltScript(ctx.read(path)),
+    })),
+  );
+}
+/** @type {Map<string, any>} */
+const builtTrees = new Map();
+function readBuiltScript(text) {
+  if (!builtTrees.has(text)) {
+    builtTrees.set(text, builtScript.readScript(text));
+  }
+  return builtTrees.get(text);
 }
 
 // --- The built page ---------------------------------------------------------------------------
 
+/** Only the app's own scripts run: no inline code, no eval, no other origin. */
+const SCRIPT_DIRECTIVES = ['script-src', 'script-src-elem', 'script-src-attr', 'worker-src'];
+/** Keywords that let code in by another door than a file of our own. */
+const UNSAFE_KEYWORDS = new Set([
+  "'unsafe-eval'",
+  "'wasm-unsafe-eval'",
+  "'unsafe-hashes'",
+  "'strict-dynamic'",
+]);
+/** Where inline styles and data: addresses are harmless (the toolkit sets styles inline). */
+const INLINE_ALLOWED = new Set(['style-src', 'style-src-elem', 'style-src-attr']);
+const DATA_ALLOWED = new Set(['img-src', 'font-src']);
+/** Directives a browser ignores in a meta tag: they belong in the server's response headers. */
+const HEADER_ONLY_DIRECTIVES = ['frame-ancestors', 'report-uri', 'report-to', 'sandbox'];
+
 export function checkContentSecurityPolicy(ctx) {
-  const directives = parseCsp(ctx.read(join(ctx.dist, 'index.html')));
-  if (!directives) {
+  const page = readPage(ctx.read(join(ctx.dist, 'index.html')));
+  const policies = metaPolicies(page);
+  if (policies.length === 0) {
     ctx.fail('index.html has no Content Security Policy');
     return;
   }
-  const scriptSources = directives['script-src'] ?? directives['default-src'] ?? [];
-  if (scriptSources.some((source) => source !== "'self'")) {
-    ctx.fail(`CSP script-src allows more than the app's own code: ${scriptSources.join(' ')}`);
+  const firstScript = [...pageNodes(page)].findIndex((node) => node.tagName === 'script');
+  for (const { node, inHead, directives } of policies) {
+    if (!inHead) {
+      ctx.fail('index.html sets its Content Security Policy outside <head>, where it is ignored');
+    }
+    if (firstScript !== -1 && [...pageNodes(page)].indexOf(node) > firstScript) {
+      ctx.fail('index.html sets its Content Security Policy after a script, which it then misses');
+    }
+    checkPolicyDirectives(ctx, directives);
   }
-  for (const [name, values] of Object.entries(directives)) {
-    for (const value of values) {
-      if (value === '*' || value.startsWith('http:') || value === "'unsafe-eval'") {
-        ctx.fail(`CSP ${name} allows ${value}`);
+}
+
+function checkPolicyDirectives(ctx, directives) {
+  for (const name of SCRIPT_DIRECTIVES) {
+    const sources = effectiveSources(directives, name)?.sources ?? [];
+    const ownCode = sources.length === 1 && ["'self'", "'none'"].includes(sources[0]);
+    if (!ownCode && !(name === 'script-src-attr' && sources.length === 0)) {
+      ctx.fail(`CSP ${name} allows more than the app's own code: ${sources.join(' ')}`);
+    }
+  }
+  const defaults = directives.get('default-src') ?? [];
+  if (defaults.some((source) => !["'self'", "'none'"].includes(source))) {
+    ctx.fail(`CSP default-src allows more than the app's own origin: ${defaults.join(' ')}`);
+  }
+  for (const [name, sources] of directives) {
+    for (const source of sources) {
+      const lower = source.toLowerCase();
+      const schemeOnly = /^[a-z][\w+.-]*:$/.test(lower);
+      if (
+        source.includes('*') ||
+        /^(http|ws):/.test(lower) ||
+        (schemeOnly && !(lower === 'data:' && DATA_ALLOWED.has(name))) ||
+        UNSAFE_KEYWORDS.has(lower) ||
+        lower.startsWith("'nonce-") ||
+        (lower === "'unsafe-inline'" && !INLINE_ALLOWED.has(name))
+      ) {
+        ctx.fail(`CSP ${name} allows ${source}`);
       }
     }
   }
-  for (const source of directives['connect-src'] ?? []) {
+  for (const source of directives.get('connect-src') ?? []) {
     if (source === "'self'") {
       continue;
     }
@@ -172,18 +230,28 @@ export function checkContentSecurityPolicy(ctx) {
       ctx.fail(`CSP connect-src allows a wildcard host: ${source}`);
     }
   }
-  if (directives['object-src']?.join(' ') !== "'none'") {
+  if (directives.get('object-src')?.join(' ') !== "'none'") {
     ctx.fail(`CSP object-src is not 'none'`);
   }
-  if (!['self', 'none'].some((value) => directives['base-uri']?.join(' ') === `'${value}'`)) {
-    ctx.fail(`CSP base-uri is not 'self' or 'none'`);
+  for (const name of ['base-uri', 'form-action']) {
+    if (!["'self'", "'none'"].includes(directives.get(name)?.join(' ') ?? '')) {
+      ctx.fail(`CSP ${name} is not 'self' or 'none'`);
+    }
+  }
+  for (const name of HEADER_ONLY_DIRECTIVES.filter((name) => directives.has(name))) {
+    ctx.fail(`CSP ${name} has no effect in a meta tag: the server's response headers must send it`);
   }
 }
 
 export function checkIndexAddresses(ctx) {
-  const indexHtml = ctx.read(join(ctx.dist, 'index.html'));
-  if (/http:\/\//.test(indexHtml.replace(/http:\/\/www\.w3\.org[^"'\s]*/g, ''))) {
-    ctx.fail('index.html names a plain-HTTP address');
+  const page = readPage(ctx.read(join(ctx.dist, 'index.html')));
+  const texts = [...pageNodes(page)].flatMap((node) => [
+    ...(node.attrs ?? []).map((attribute) => attribute.value),
+    ...(node.nodeName === '#text' && node.value ? [node.value] : []),
+  ]);
+  const addresses = texts.flatMap((text) => cleartextAddresses(text, new Set(['www.w3.org'])));
+  if (addresses.length > 0) {
+    ctx.fail(`index.html names a plain-HTTP address: ${addresses[0]}`);
   }
 }
 
@@ -207,17 +275,48 @@ export function checkSourceMaps(ctx) {
   }
 }
 
+/** The sandbox environment's bases on the page's own origin: `${origin}/prod` and its kin. */
+const SANDBOX_BASE = /\$\{…\}\/(prod|dev|test)$/;
+
 export function checkBuiltScripts(ctx) {
-  for (const file of filesUnder(ctx.dist, (path) => path.endsWith('.js'))) {
-    const text = ctx.read(file);
-    const name = relative(ctx.dist, file);
-    for (const match of text.matchAll(PLAIN_HTTP_ADDRESS)) {
-      if (!HTTP_NAMES_NOT_ADDRESSES.has(match[1])) {
-        ctx.fail(`${name} names a plain-HTTP address: ${match[0]}`);
-      }
+  for (const { label, tree } of builtScripts(ctx)) {
+    const texts = builtScript.scriptTexts(tree);
+    const addresses = new Set([...texts].flatMap((text) => cleartextAddresses(text)));
+    for (const address of addresses) {
+      ctx.fail(`${label} names a plain-HTTP address: ${address}`);
     }
-    if (/\/prod`|\$\{origin\}/.test(text)) {
-      ctx.fail(`${name} carries the sandbox environment`);
+    if ([...texts].some((text) => SANDBOX_BASE.test(text))) {
+      ctx.fail(`${label} carries the sandbox environment`);
+    }
+  }
+}
+
+/** Code run from text, in the built scripts (ours and the libraries') and in our sources. */
+export function checkCodeFromText(ctx) {
+  for (const { label, tree } of builtScripts(ctx)) {
+    for (const { what } of builtScript.codeFromText(tree)) {
+      ctx.fail(`${label} runs code from text: ${what}`);
+    }
+  }
+  for (const { label, tree } of shippedCode(ctx)) {
+    for (const { what, line } of codeFromText(tree)) {
+      ctx.fail(`${label}:${line} runs code from text: ${what}`);
+    }
+  }
+}
+
+/** The sandbox's control paths (faults, PINs, reset) in what ships. */
+export function checkSandboxControlPaths(ctx) {
+  for (const { label, tree } of builtScripts(ctx)) {
+    if ([...builtScript.scriptTexts(tree)].some((text) => text.includes('__sandbox'))) {
+      ctx.fail(`${label} calls the sandbox's control paths (/__sandbox)`);
+    }
+  }
+  for (const { label, tree } of shippedCode(ctx)) {
+    for (const { text, line } of sourceTexts(tree)) {
+      if (text.includes('__sandbox')) {
+        ctx.fail(`${label}:${line} calls the sandbox's control paths (/__sandbox)`);
+      }
     }
   }
 }
@@ -267,47 +366,246 @@ export function checkInitialDownload(ctx) {
 
 // --- Our sources ------------------------------------------------------------------------------
 
-export function checkEnvironmentAddresses(ctx) {
-  const environmentSource = ctx.read(join(ctx.root, 'src/environments/environment.ts'));
-  for (const [, address] of environmentSource.matchAll(/['"`]([a-z]+:\/\/[^'"`]*)['"`]/g)) {
-    if (!address.startsWith('https://')) {
-      ctx.fail(`production environment has a non-HTTPS address: ${address}`);
+/** The production environment, as the object environment.ts exports. */
+function productionEnvironment(ctx) {
+  const path = join(ctx.root, 'src/environments/environment.ts');
+  return exportedData(readTypeScript(path, ctx.read(path)), 'environment');
+}
+
+/** Every text in a piece of plain data, with the path of keys that leads to it. */
+function* dataTexts(value, path = []) {
+  if (typeof value === 'string') {
+    yield { path, text: value };
+  } else if (value && typeof value === 'object') {
+    for (const [key, inner] of Object.entries(value)) {
+      yield* dataTexts(inner, [...path, key]);
     }
   }
-  const apiBlock = environmentSource.match(/apiHostUrls:\s*{([^}]*)}/)?.[1] ?? '';
-  for (const [, address] of apiBlock.matchAll(/'([^']*)'/g)) {
-    if (address.endsWith('/')) {
+}
+
+export function checkEnvironmentAddresses(ctx) {
+  const environment = productionEnvironment(ctx);
+  for (const { text } of dataTexts(environment)) {
+    if (/^[a-z][\w+.-]*:\/\//i.test(text) && !/^https:\/\//.test(text)) {
+      ctx.fail(`production environment has a non-HTTPS address: ${text}`);
+    }
+  }
+  for (const address of Object.values(environment.apiHostUrls ?? {})) {
+    if (String(address).endsWith('/')) {
       ctx.fail(`server base address ends with "/": ${address}`);
     }
   }
 }
 
-export function checkHtmlEscapeHatches(ctx) {
-  const patterns = [
-    /IonicSafeString/,
-    /bypassSecurityTrust/,
-    /sanitizerEnabled\s*:\s*false/,
-    /innerHTMLTemplatesEnabled\s*:\s*true/,
-    /\b(?:inner|outer)HTML\b/,
-    /insertAdjacentHTML/,
-    /document\.write/,
+/** Words of a name that say it holds a secret (`apiKey`, `client_secret`, `adminPassword`, `pin`). */
+const SECRET_WORDS = new Set([
+  'password',
+  'passwd',
+  'pwd',
+  'passphrase',
+  'secret',
+  'token',
+  'key',
+  'apikey',
+  'credential',
+  'credentials',
+  'pin',
+  'bearer',
+  'auth',
+]);
+const wordsOf = (name) =>
+  name
+    .replace(/([a-z0-9])([A-Z])/g, '$1 $2')
+    .split(/[^A-Za-z0-9]+/)
+    .map((word) => word.toLowerCase());
+const isSecretName = (name) => wordsOf(name).some((word) => SECRET_WORDS.has(word));
+/**
+ * Shapes of keys and tokens, and addresses carrying a user name and password.
+ * @type {Array<[string, RegExp]>}
+ */
+const SECRET_SHAPES = [
+  ['a private key', /-----BEGIN [A-Z ]*PRIVATE KEY-----/],
+  ['a JSON web token', /\beyJ[\w-]{8,}\.eyJ[\w-]{8,}\./],
+  ['a cloud access key', /\b(AKIA|ASIA)[0-9A-Z]{16}\b|\bAIza[\w-]{35}\b/],
+  [
+    'a payment or repository token',
+    /\b(sk|rk)_(live|test)_\w{8,}|\bgh[pousr]_\w{20,}|\bxox[abps]-[\w-]{8,}/,
+  ],
+  ['a password in an address', /^[a-z][\w+.-]*:\/\/[^/@\s:]+:[^/@\s]+@/i],
+  ['a long random key', /^(?=.*\d)(?=.*[a-z])(?=.*[A-Z])[\w+/=-]{32,}$/],
+];
+
+/**
+ * No key, password or token in an environment file (every one: the sandbox's and the model too)
+ * nor in a dotenv file: what the build compiles in, anyone can read out of the app.
+ */
+export function checkEnvironmentSecrets(ctx) {
+  const files = [
+    ...filesUnder(join(ctx.root, 'src/environments'), (path) => path.endsWith('.ts')),
+    ...[ctx.root, join(ctx.root, 'src')].flatMap((dir) =>
+      existsSync(dir)
+        ? readdirSync(dir)
+            .filter((name) => /^\.env(\.|$)/.test(name) && name !== '.env.example')
+            .map((name) => join(dir, name))
+        : [],
+    ),
   ];
-  for (const file of shippedSources(ctx)) {
-    const text = ctx.read(file);
-    for (const pattern of patterns) {
-      const found = text.match(pattern);
-      if (found) {
-        ctx.fail(`${relative(ctx.root, file)} uses an HTML escape hatch: ${found[0]}`);
+  for (const file of files) {
+    const label = relative(ctx.root, file);
+    const secrets = basename(file).startsWith('.env')
+      ? dotenvSecrets(ctx.read(file))
+      : sourceSecrets(readTypeScript(file, ctx.read(file)));
+    for (const { what, line } of secrets) {
+      ctx.fail(`${label}:${line} holds a secret: ${what}`);
+    }
+  }
+}
+
+function dotenvSecrets(text) {
+  return text.split('\n').flatMap((entry, index) => {
+    const [, name, value] = /^\s*(?:export\s+)?([\w.-]+)\s*=\s*(.*)$/.exec(entry) ?? [];
+    return name && value.replace(/^["']|["']$/g, '').trim() && isSecretName(name)
+      ? [{ what: name, line: index + 1 }]
+      : [];
+  });
+}
+
+function sourceSecrets(tree) {
+  const found = [];
+  for (const node of nodesOf(tree)) {
+    const named =
+      (ts.isPropertyAssignment(node) || ts.isVariableDeclaration(node)) &&
+      node.initializer &&
+      !ts.isObjectLiteralExpression(node.initializer);
+    const name =
+      named && (ts.isIdentifier(node.name) || ts.isStringLiteral(node.name))
+        ? node.name.text
+        : undefined;
+    if (name !== undefined && isSecretName(name)) {
+      found.push({ what: name, line: lineOf(node) });
+    }
+    const text =
+      ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node) ? node.text : undefined;
+    const shape =
+      text === undefined ? undefined : SECRET_SHAPES.find(([, pattern]) => pattern.test(text));
+    if (shape) {
+      found.push({ what: shape[0], line: lineOf(node) });
+    }
+  }
+  return found;
+}
+
+/** The code before a reached name: `document` in `document.cookie` and `document['cookie']`. */
+function ownerOf(node) {
+  if (ts.isElementAccessExpression(node)) {
+    return node.expression.getText();
+  }
+  return ts.isPropertyAccessExpression(node.parent) && node.parent.name === node
+    ? node.parent.expression.getText()
+    : '';
+}
+const onDocument = (node) => /(^|\.)document$/.test(ownerOf(node));
+
+/** Names that reach the markup parser or switch the sanitiser off. */
+const HTML_ESCAPE_NAMES = new Set([
+  'innerHTML',
+  'outerHTML',
+  'insertAdjacentHTML',
+  'createContextualFragment',
+  'srcdoc',
+  'IonicSafeString',
+]);
+const isEscapeName = (name) =>
+  HTML_ESCAPE_NAMES.has(name) ||
+  name.startsWith('bypassSecurityTrust') ||
+  /^write(ln)?$/.test(name);
+/** Settings of the toolkit that let markup through, and the value that does it. */
+const TOOLKIT_MARKUP_SETTINGS = { sanitizerEnabled: false, innerHTMLTemplatesEnabled: true };
+
+export function checkHtmlEscapeHatches(ctx) {
+  for (const { label, tree } of shippedCode(ctx)) {
+    for (const { name, line, node } of namesReached(tree, isEscapeName)) {
+      const isDocumentWrite = /^write(ln)?$/.test(name);
+      if (!isDocumentWrite || onDocument(node)) {
+        ctx.fail(
+          `${label}:${line} uses an HTML escape hatch: ${isDocumentWrite ? `document.${name}` : name}`,
+        );
+      }
+    }
+    for (const node of nodesOf(tree)) {
+      if (
+        ts.isPropertyAssignment(node) &&
+        ts.isIdentifier(node.name) &&
+        node.name.text in TOOLKIT_MARKUP_SETTINGS
+      ) {
+        const wanted = TOOLKIT_MARKUP_SETTINGS[node.name.text];
+        const value =
+          node.initializer.kind === ts.SyntaxKind.TrueKeyword
+            ? true
+            : node.initializer.kind === ts.SyntaxKind.FalseKeyword
+              ? false
+              : undefined;
+        if (value !== !wanted) {
+          ctx.fail(
+            `${label}:${lineOf(node)} uses an HTML escape hatch: ${node.name.text}: ${node.initializer.getText()}`,
+          );
+        }
+      }
+    }
+  }
+  for (const { label, text } of shippedTemplates(ctx)) {
+    for (const { name, line } of templateBindings(text, label)) {
+      if (/^(innerhtml|outerhtml|srcdoc)$/i.test(name)) {
+        ctx.fail(`${label}:${line} uses an HTML escape hatch: innerHTML binding [${name}]`);
       }
     }
   }
 }
 
 export function checkPlainHttpInSources(ctx) {
-  for (const file of shippedSources(ctx)) {
-    for (const match of ctx.read(file).matchAll(PLAIN_HTTP_ADDRESS)) {
-      if (match[1] !== 'www.w3.org') {
-        ctx.fail(`${relative(ctx.root, file)} names a plain-HTTP address: ${match[0]}`);
+  const www = new Set(['www.w3.org']);
+  for (const { label, tree } of shippedCode(ctx)) {
+    for (const { text, line } of sourceTexts(tree)) {
+      for (const address of new Set(cleartextAddresses(text, www))) {
+        ctx.fail(`${label}:${line} names a plain-HTTP address: ${address}`);
+      }
+    }
+  }
+  for (const { label, text } of shippedTemplates(ctx)) {
+    for (const { text: part, line } of templateTexts(text, label)) {
+      for (const address of new Set(cleartextAddresses(part, www))) {
+        ctx.fail(`${label}:${line} names a plain-HTTP address: ${address}`);
+      }
+    }
+  }
+}
+
+/** The app writes no log of its own: a log on a phone is readable by anyone with a cable. */
+export function checkLogging(ctx) {
+  for (const { label, tree } of shippedCode(ctx)) {
+    for (const { line } of namesReached(tree, (name) => name === 'console')) {
+      ctx.fail(`${label}:${line} writes to the console: the app writes no log of its own`);
+    }
+  }
+}
+
+/** Web storage keeps what it is given in clear, readable by any script on the origin. */
+const WEB_STORAGE = new Set([
+  'localStorage',
+  'sessionStorage',
+  'cookie',
+  'cookieStore',
+  '@capacitor/preferences',
+]);
+
+export function checkWebStorage(ctx) {
+  for (const { label, tree } of shippedCode(ctx)) {
+    for (const { name, line, node } of namesReached(tree, (name) => WEB_STORAGE.has(name))) {
+      const isCookie = name === 'cookie';
+      if (!isCookie || onDocument(node)) {
+        ctx.fail(
+          `${label}:${line} writes to web storage (${isCookie ? 'document.cookie' : name}), which keeps it in clear`,
+        );
       }
     }
   }
@@ -318,8 +616,14 @@ export function checkStoreKeyAccess(ctx) {
     join(ctx.root, 'src/app/providers/store'),
     (path) => path.endsWith('.ts') && !isTestFile(path),
   );
-  const text = storeSources.map((file) => ctx.read(file)).join('\n');
-  const accesses = [...text.matchAll(/KeychainAccess\.(\w+)/g)].map((match) => match[1]);
+  const accesses = storeSources.flatMap((file) =>
+    [...nodesOf(readTypeScript(file, ctx.read(file)))]
+      .filter(
+        (node) =>
+          ts.isPropertyAccessExpression(node) && node.expression.getText() === 'KeychainAccess',
+      )
+      .map((node) => /** @type {ts.PropertyAccessExpression} */ (node).name.text),
+  );
   if (
     accesses.length === 0 ||
     accesses.some((access) => access !== 'afterFirstUnlockThisDeviceOnly')
@@ -330,37 +634,57 @@ export function checkStoreKeyAccess(ctx) {
 
 // --- The phone apps ---------------------------------------------------------------------------
 
-export async function checkCapacitorConfig(ctx) {
-  const url = pathToFileURL(join(ctx.root, 'capacitor.config.ts'));
-  const { default: capacitor } = await import(`${url.href}?at=${Date.now()}`);
+/** Capacitor's log levels that write to the phone's log in a release build. */
+const RELEASE_LOGGING = (behaviour) =>
+  behaviour !== undefined && behaviour !== 'none' && behaviour !== 'debug';
+
+/** What a Capacitor configuration must say, whether in capacitor.config.ts or a synced copy. */
+function checkCapacitorSettings(ctx, label, capacitor) {
   if (capacitor.appId !== APP_ID) {
-    ctx.fail(`capacitor.config.ts app id is ${capacitor.appId}, not ${APP_ID}`);
+    ctx.fail(`${label} app id is ${capacitor.appId}, not ${APP_ID}`);
   }
   if (capacitor.server?.url) {
-    ctx.fail('capacitor.config.ts sets server.url');
+    ctx.fail(`${label} sets server.url`);
   }
   if (capacitor.server?.cleartext) {
-    ctx.fail('capacitor.config.ts allows cleartext traffic');
+    ctx.fail(`${label} allows cleartext traffic`);
   }
   if (capacitor.server?.allowNavigation?.length) {
-    ctx.fail('capacitor.config.ts sets server.allowNavigation');
+    ctx.fail(`${label} sets server.allowNavigation`);
   }
   const androidScheme = capacitor.server?.androidScheme ?? 'https';
   if (androidScheme !== 'https') {
-    ctx.fail(`capacitor.config.ts serves Android from androidScheme '${androidScheme}'`);
+    ctx.fail(`${label} serves Android from androidScheme '${androidScheme}'`);
   }
   const iosScheme = capacitor.server?.iosScheme ?? 'capacitor';
   if (/^https?$/.test(iosScheme) && iosScheme !== 'https') {
-    ctx.fail(`capacitor.config.ts serves iOS from iosScheme '${iosScheme}'`);
+    ctx.fail(`${label} serves iOS from iosScheme '${iosScheme}'`);
   }
   if (capacitor.android?.allowMixedContent) {
-    ctx.fail('capacitor.config.ts allows mixed content');
+    ctx.fail(`${label} allows mixed content`);
   }
   if (capacitor.android?.webContentsDebuggingEnabled !== false) {
-    ctx.fail('Android web view debugging is not off');
+    ctx.fail(`Android web view debugging is not off (${label})`);
   }
   if (capacitor.ios?.webContentsDebuggingEnabled !== false) {
-    ctx.fail('iOS web view debugging is not off');
+    ctx.fail(`iOS web view debugging is not off (${label})`);
+  }
+  for (const [where, settings] of [
+    ['', capacitor],
+    ['android.', capacitor.android],
+    ['ios.', capacitor.ios],
+  ]) {
+    if (RELEASE_LOGGING(settings?.loggingBehavior)) {
+      ctx.fail(
+        `${label} logs in release builds (${where}loggingBehavior: '${settings.loggingBehavior}')`,
+      );
+    }
+  }
+  const http = capacitor.plugins?.CapacitorHttp?.enabled;
+  if (http !== undefined && http !== false) {
+    ctx.fail(
+      `${label} turns on native HTTP (CapacitorHttp), which the page's Content Security Policy does not govern`,
+    );
   }
   const sqlite = capacitor.plugins?.CapacitorSQLite ?? {};
   if (sqlite.androidIsEncryption !== true) {
@@ -373,6 +697,24 @@ export async function checkCapacitorConfig(ctx) {
     ctx.fail(
       'the iOS SQLite store is not in Library/CapacitorDatabase, which is kept out of backups',
     );
+  }
+}
+
+/** capacitor.config.ts read as the object it exports, and the copies sync wrote into the phones. */
+export function checkCapacitorConfig(ctx) {
+  const path = join(ctx.root, 'capacitor.config.ts');
+  let capacitor;
+  try {
+    capacitor = exportedData(readTypeScript(path, ctx.read(path)));
+  } catch (error) {
+    ctx.fail(
+      `capacitor.config.ts cannot be read as plain settings: ${error instanceof Error ? error.message : error}`,
+    );
+    return;
+  }
+  checkCapacitorSettings(ctx, 'capacitor.config.ts', capacitor);
+  for (const copy of SYNCED_CAPACITOR_CONFIGS.filter((copy) => existsSync(join(ctx.root, copy)))) {
+    checkCapacitorSettings(ctx, copy, JSON.parse(ctx.read(join(ctx.root, copy))));
   }
 }
 
@@ -395,28 +737,37 @@ export function checkCapacitorVersions(ctx) {
   }
 }
 
+const xmlOf = (ctx, path) => readXml(ctx.read(path));
+
 export function checkAndroidManifest(ctx) {
-  const manifest = withoutXmlComments(ctx.read(join(ctx.root, ANDROID_MANIFEST)));
-  const application = xmlAttributes(manifest.match(/<application\b([^>]*)>/)?.[1] ?? '');
-  const noBackup = application['android:allowBackup'] === 'false';
-  if (!noBackup) {
-    ctx.fail(
-      `AndroidManifest.xml allows backup (android:allowBackup="${application['android:allowBackup'] ?? 'true'}")`,
-    );
+  const manifest = xmlOf(ctx, join(ctx.root, ANDROID_MANIFEST));
+  const applications = elementsNamed(manifest, 'application');
+  if (applications.length === 0) {
+    ctx.fail('AndroidManifest.xml has no <application>');
   }
-  if (!application['android:dataExtractionRules']) {
-    ctx.fail(
-      'AndroidManifest.xml has no data extraction rules (device transfer is not covered by allowBackup)',
-    );
-  }
-  if (application['android:usesCleartextTraffic'] === 'true') {
-    ctx.fail('AndroidManifest.xml allows cleartext traffic (android:usesCleartextTraffic)');
-  }
-  if (application['android:networkSecurityConfig'] !== '@xml/network_security_config') {
-    ctx.fail('AndroidManifest.xml does not use the network security config');
-  }
-  if (application['android:debuggable'] === 'true') {
-    ctx.fail('AndroidManifest.xml makes the app debuggable (android:debuggable)');
+  for (const application of applications) {
+    const allowBackup = androidAttribute(application, 'allowBackup');
+    if (!isFalse(allowBackup)) {
+      ctx.fail(
+        `AndroidManifest.xml allows backup (android:allowBackup="${allowBackup ?? 'true'}")`,
+      );
+    }
+    if (!androidAttribute(application, 'dataExtractionRules')) {
+      ctx.fail(
+        'AndroidManifest.xml has no data extraction rules (device transfer is not covered by allowBackup)',
+      );
+    }
+    const cleartext = androidAttribute(application, 'usesCleartextTraffic');
+    if (cleartext !== undefined && !isFalse(cleartext)) {
+      ctx.fail('AndroidManifest.xml allows cleartext traffic (android:usesCleartextTraffic)');
+    }
+    if (androidAttribute(application, 'networkSecurityConfig') !== '@xml/network_security_config') {
+      ctx.fail('AndroidManifest.xml does not use the network security config');
+    }
+    const debuggable = androidAttribute(application, 'debuggable');
+    if (debuggable !== undefined && !isFalse(debuggable)) {
+      ctx.fail('AndroidManifest.xml makes the app debuggable (android:debuggable)');
+    }
   }
   checkPermissionsAndExports(ctx, manifest, 'AndroidManifest.xml');
 }
@@ -426,28 +777,37 @@ export function checkAndroidManifest(ctx) {
  * activity is the one component that must be exported.
  */
 function checkPermissionsAndExports(ctx, manifest, label) {
-  for (const [, permissionTag] of manifest.matchAll(/<uses-permission\b([^>]*)>/g)) {
-    const permission = xmlAttributes(permissionTag)['android:name'];
-    if (!ALLOWED_PERMISSIONS.has(permission)) {
+  for (const request of elementsNamed(manifest, 'uses-permission', 'uses-permission-sdk-23')) {
+    const permission = androidAttribute(request, 'name');
+    if (!ALLOWED_PERMISSIONS.has(permission ?? '')) {
       ctx.fail(`${label} asks for a permission the app does not need: ${permission}`);
     }
   }
-  const components = manifest.matchAll(
-    /<(activity|activity-alias|service|receiver|provider)\b([^>]*?)(?:\/>|>([\s\S]*?)<\/\1>)/g,
-  );
-  for (const [, kind, attributes, body = ''] of components) {
-    const { 'android:name': name, 'android:exported': exported } = xmlAttributes(attributes);
-    const isLauncher = kind === 'activity' && body.includes('android.intent.category.LAUNCHER');
-    if (exported === 'true' && !isLauncher) {
-      ctx.fail(`${label} exports ${kind} ${name}, which other apps need not reach`);
+  const kinds = ['activity', 'activity-alias', 'service', 'receiver', 'provider'];
+  for (const component of elementsNamed(manifest, ...kinds)) {
+    const kind = component.localName;
+    const isLauncher =
+      kind === 'activity' &&
+      elementsNamed(component, 'category').some(
+        (category) => androidAttribute(category, 'name') === 'android.intent.category.LAUNCHER',
+      );
+    const exported = androidAttribute(component, 'exported');
+    if (exported !== undefined && !isFalse(exported) && !isLauncher) {
+      ctx.fail(
+        `${label} exports ${kind} ${androidAttribute(component, 'name')}, which other apps need not reach`,
+      );
     }
   }
 }
 
 /** The plugins' manifests, which the build merges into the app's: the same rules hold for them. */
 export function checkAndroidPluginManifests(ctx) {
-  const settings = ctx.read(join(ctx.root, ANDROID_PLUGIN_SETTINGS));
-  const projects = [...settings.matchAll(/projectDir = new File\('([^']+)'\)/g)].map((m) => m[1]);
+  const settings = readGradle(ctx.read(join(ctx.root, ANDROID_PLUGIN_SETTINGS)));
+  const projects = settings.statements.flatMap((statement) => {
+    const at = statement.findIndex((token) => token.value === 'File');
+    const path = at === -1 ? undefined : statement.slice(at).find((token) => token.kind === 'text');
+    return path ? [path.value] : [];
+  });
   if (projects.length === 0) {
     ctx.fail(`${ANDROID_PLUGIN_SETTINGS} names no Capacitor projects: run npx cap sync`);
   }
@@ -458,13 +818,15 @@ export function checkAndroidPluginManifests(ctx) {
       ctx.fail(`${label} is missing: run npm install and npx cap sync`);
       continue;
     }
-    const manifest = withoutXmlComments(ctx.read(path));
+    const manifest = xmlOf(ctx, path);
     checkPermissionsAndExports(ctx, manifest, label);
-    const loosened = manifest.match(
-      /android:(usesCleartextTraffic|debuggable|allowBackup)\s*=\s*"true"/,
-    );
-    if (loosened) {
-      ctx.fail(`${label} turns on ${loosened[1]}`);
+    for (const application of elementsNamed(manifest, 'application')) {
+      for (const setting of ['usesCleartextTraffic', 'debuggable', 'allowBackup']) {
+        const value = androidAttribute(application, setting);
+        if (value !== undefined && !isFalse(value)) {
+          ctx.fail(`${label} turns on ${setting}`);
+        }
+      }
     }
   }
 }
@@ -475,38 +837,111 @@ export function checkAndroidNetworkSecurity(ctx) {
     ctx.fail('the network security config is missing');
     return;
   }
-  const config = withoutXmlComments(ctx.read(path));
-  const baseConfig = xmlAttributes(config.match(/<base-config\b([^>]*)>/)?.[1] ?? '');
-  if (baseConfig.cleartextTrafficPermitted !== 'false') {
+  const config = xmlOf(ctx, path);
+  const [baseConfig] = elementsNamed(config, 'base-config');
+  if (!baseConfig || !isFalse(plainAttribute(baseConfig, 'cleartextTrafficPermitted'))) {
     ctx.fail('the network security config does not forbid cleartext traffic in its base-config');
   }
-  if (/cleartextTrafficPermitted\s*=\s*"true"/.test(config)) {
-    ctx.fail('the network security config permits cleartext traffic');
+  for (const element of elementsNamed(config, 'base-config', 'domain-config')) {
+    const cleartext = plainAttribute(element, 'cleartextTrafficPermitted');
+    if (cleartext !== undefined && !isFalse(cleartext)) {
+      ctx.fail('the network security config permits cleartext traffic');
+    }
   }
-  if (/<certificates\b[^>]*src\s*=\s*"user"/.test(config)) {
+  if (elementsNamed(config, 'certificates').some((c) => plainAttribute(c, 'src') === 'user')) {
     ctx.fail('the network security config trusts user-added certificates');
   }
-  if (/<debug-overrides\b/.test(config)) {
+  if (elementsNamed(config, 'debug-overrides').length > 0) {
     ctx.fail('the network security config has debug overrides');
   }
 }
 
+/** Build-type settings that make a build debuggable, as the Android plugin names them. */
+const DEBUGGABLE_SETTINGS = [
+  'debuggable',
+  'isDebuggable',
+  'jniDebuggable',
+  'isJniDebuggable',
+  'renderscriptDebuggable',
+];
+/** A block that configures the release build type: by name, by look-up, or every type at once. */
+const RELEASE_BLOCK =
+  /^(release|(android\.)?buildTypes\.(release|all|configureEach|each)|(getByName|named|maybeCreate|create)\('release'\)|(all|configureEach|each))$/;
+/** Blocks that only decide whether what they hold runs: what they hold counts for their block. */
+const CONDITION_BLOCK = /^(if\(.*\)|else|elseif\(.*\)|else if\(.*\))$/;
+
+/** The blocks of a build script that set up the release build type. */
+function releaseBlocks(gradle) {
+  return [...blocksWithPath(gradle)].filter(({ path }) => {
+    const own = path.filter((header) => !CONDITION_BLOCK.test(header));
+    const header = own[own.length - 1] ?? '';
+    const inBuildTypes = own.slice(0, -1).some((h) => /(^|\.)buildTypes$/.test(h));
+    return (
+      RELEASE_BLOCK.test(header) &&
+      (inBuildTypes || header.includes('buildTypes.')) &&
+      !(/^(all|configureEach|each)$/.test(header) && !inBuildTypes)
+    );
+  });
+}
+
 export function checkAndroidBuild(ctx) {
-  const gradle = ctx.read(join(ctx.root, ANDROID_GRADLE));
-  if (!gradle.includes(`applicationId "${APP_ID}"`)) {
+  const gradle = readGradle(ctx.read(join(ctx.root, ANDROID_GRADLE)));
+  const defaultConfigs = [...blocksWithPath(gradle)].filter(
+    ({ path }) => path.join('/') === 'android/defaultConfig',
+  );
+  if (!defaultConfigs.some(({ block }) => settingIn(block, 'applicationId') === APP_ID)) {
     ctx.fail(`android/app/build.gradle's applicationId is not ${APP_ID}`);
   }
-  const release = gradle.match(/\brelease\s*{([^}]*)}/)?.[1] ?? '';
-  if (/debuggable\s*=?\s*true/.test(release)) {
-    ctx.fail('android/app/build.gradle makes the release build debuggable');
+  for (const { block } of releaseBlocks(gradle)) {
+    for (const setting of DEBUGGABLE_SETTINGS) {
+      // Any but `false`, wherever it stands in the block: a later line may be read as the one that counts.
+      for (const value of settingsIn(block, setting).filter((value) => value !== 'false')) {
+        ctx.fail(
+          `android/app/build.gradle makes the release build debuggable (${setting} ${value})`,
+        );
+      }
+    }
+    const base = settingIn(block, 'initWith');
+    if (base !== undefined && /debug/i.test(base)) {
+      ctx.fail(`android/app/build.gradle makes the release build debuggable (initWith ${base})`);
+    }
+  }
+  const everyStatement = (block) => [...block.statements, ...block.blocks.flatMap(everyStatement)];
+  for (const statement of everyStatement(gradle)) {
+    const target = statement[0]?.value ?? '';
+    const value = statement
+      .slice(1)
+      .map((token) => token.value)
+      .filter((v) => !'=()'.includes(v))
+      .join(' ');
+    if (
+      /(^|\.)buildTypes\.(release|all|configureEach)\.(is)?(jni|renderscript)?[dD]ebuggable$/.test(
+        target,
+      ) &&
+      value !== 'false'
+    ) {
+      ctx.fail(`android/app/build.gradle makes the release build debuggable (${target} ${value})`);
+    }
+  }
+}
+
+/** Our own code in the phone projects never switches web view debugging on: the config does. */
+export function checkNativeWebViewDebugging(ctx) {
+  const sources = NATIVE_SOURCE_DIRS.flatMap((dir) =>
+    filesUnder(join(ctx.root, dir), (path) => /\.(java|kt|swift|m|mm)$/.test(path)),
+  );
+  for (const file of sources) {
+    for (const { what, line } of webViewDebuggingSwitches(nativeTokens(ctx.read(file)))) {
+      ctx.fail(`${relative(ctx.root, file)}:${line} switches web view debugging on: ${what}`);
+    }
   }
 }
 
 export function checkIosInfoPlist(ctx) {
-  const plist = parsePlist(ctx.read(join(ctx.root, IOS_INFO_PLIST)));
+  const plist = readPlist(ctx.read(join(ctx.root, IOS_INFO_PLIST)));
   const ats = plist.NSAppTransportSecurity ?? {};
   for (const key of ATS_EXCEPTIONS) {
-    if (ats[key] === true) {
+    if (key in ats && ats[key] !== false) {
       ctx.fail(`Info.plist makes an App Transport Security exception: ${key}`);
     }
   }
@@ -526,9 +961,12 @@ export function checkIosInfoPlist(ctx) {
 export function checkNativeVersions(ctx) {
   const version = JSON.parse(ctx.read(join(ctx.root, 'package.json'))).version;
   const build = String(buildNumber(version));
-  const gradle = ctx.read(join(ctx.root, ANDROID_GRADLE));
-  const versionName = gradle.match(/versionName\s+"([^"]*)"/)?.[1];
-  const versionCode = gradle.match(/versionCode\s+(\S+)/)?.[1];
+  const gradle = readGradle(ctx.read(join(ctx.root, ANDROID_GRADLE)));
+  const defaultConfig = [...blocksWithPath(gradle)].find(
+    ({ path }) => path.join('/') === 'android/defaultConfig',
+  )?.block;
+  const versionName = defaultConfig && settingIn(defaultConfig, 'versionName');
+  const versionCode = defaultConfig && settingIn(defaultConfig, 'versionCode');
   if (versionName !== version || versionCode !== build) {
     ctx.fail(
       `Android version ${versionName} (${versionCode}) is out of step with package.json ${version} (${build}): run npm run native:version`,
@@ -537,7 +975,7 @@ export function checkNativeVersions(ctx) {
   const project = ctx.read(join(ctx.root, IOS_PROJECT));
   const settings = (name) =>
     [...project.matchAll(new RegExp(`${name} = ([^;]+);`, 'g'))].map((m) => m[1].replace(/"/g, ''));
-  const plist = parsePlist(ctx.read(join(ctx.root, IOS_INFO_PLIST)));
+  const plist = readPlist(ctx.read(join(ctx.root, IOS_INFO_PLIST)));
   const resolve = (value, setting) => (value === `$(${setting})` ? settings(setting) : [value]);
   const marketing = resolve(plist.CFBundleShortVersionString, 'MARKETING_VERSION');
   const bundle = resolve(plist.CFBundleVersion, 'CURRENT_PROJECT_VERSION');
@@ -675,10 +1113,9 @@ export function checkFirstScreenBudgets(ctx) {
 
 /** Addresses the service worker must never cache nor answer with the app's page. */
 function apiAddresses(ctx) {
-  const environmentSource = ctx.read(join(ctx.root, 'src/environments/environment.ts'));
-  const apiBlock = environmentSource.match(/apiHostUrls:\s*{([^}]*)}/)?.[1] ?? '';
-  const hosts = [...apiBlock.matchAll(/'([^']*)'/g)].map(([, address]) => address);
-  const geoLocation = environmentSource.match(/geoLocationBaseUrl:\s*'([^']*)'/)?.[1];
+  const environment = productionEnvironment(ctx);
+  const hosts = Object.values(environment.apiHostUrls ?? {}).map(String);
+  const geoLocation = environment.geoLocationBaseUrl;
   const sameOrigin = ['/prod', '/dev', '/test'].flatMap((base) => [base, `${base}/upcoming`]);
   return {
     sameOrigin,
@@ -718,6 +1155,35 @@ export function checkWebManifest(ctx) {
   }
   if (!/<link[^>]+rel="manifest"/.test(ctx.read(join(ctx.dist, 'index.html')))) {
     ctx.fail('index.html does not link the web manifest');
+  }
+}
+
+/** The JSON files the build ships (the web manifest, the worker's, the splash animation). */
+export function checkShippedJsonAddresses(ctx) {
+  for (const file of filesUnder(ctx.dist, (path) => /\.(json|webmanifest)$/.test(path))) {
+    const label = relative(ctx.dist, file);
+    let data;
+    try {
+      data = JSON.parse(ctx.read(file));
+    } catch {
+      ctx.fail(`${label} is not readable JSON`);
+      continue;
+    }
+    for (const { path, text } of [...dataTexts(data), ...dataKeys(data)]) {
+      for (const address of new Set(cleartextAddresses(text, new Set(['www.w3.org'])))) {
+        ctx.fail(`${label} names a plain-HTTP address at ${path.join('.') || '(top)'}: ${address}`);
+      }
+    }
+  }
+}
+
+/** The keys of a piece of plain data, as texts with the path that leads to them. */
+function* dataKeys(value, path = []) {
+  if (value && typeof value === 'object') {
+    for (const [key, inner] of Object.entries(value)) {
+      yield { path, text: key };
+      yield* dataKeys(inner, [...path, key]);
+    }
   }
 }
 
@@ -772,12 +1238,17 @@ export const RELEASE_CHECKS = [
   checkIndexAddresses,
   checkSourceMaps,
   checkBuiltScripts,
+  checkCodeFromText,
+  checkSandboxControlPaths,
   checkCompileHints,
   checkInitialDownload,
   checkFirstScreenBudgets,
   checkEnvironmentAddresses,
   checkHtmlEscapeHatches,
   checkPlainHttpInSources,
+  checkEnvironmentSecrets,
+  checkLogging,
+  checkWebStorage,
   checkStoreKeyAccess,
   checkCapacitorConfig,
   checkCapacitorVersions,
@@ -785,47 +1256,57 @@ export const RELEASE_CHECKS = [
   checkAndroidPluginManifests,
   checkAndroidNetworkSecurity,
   checkAndroidBuild,
+  checkNativeWebViewDebugging,
   checkIosInfoPlist,
   checkNativeVersions,
   checkAppIcons,
   checkWebManifest,
+  checkShippedJsonAddresses,
   checkServiceWorker,
 ];
 
-/** Runs every check against a project folder and its build; returns the problems and notes. */
+/**
+ * Runs every check against a project folder and its build; returns the problems (each also with
+ * the check that found it, in `failures`) and the notes.
+ */
 export async function runReleaseCheck(
   root,
   { dist = join(root, 'dist/app/browser'), checks = RELEASE_CHECKS } = {},
 ) {
-  const problems = [];
+  /** @type {Array<{ check: string, message: string }>} */
+  const failures = [];
+  /** @type {string[]} */
   const notes = [];
-  const ctx = {
-    root,
-    dist,
-    read: (path) => readFileSync(path, 'utf8'),
-    fail: (message) => problems.push(message),
-    note: (message) => notes.push(message),
-  };
+  const shared = new Map();
   for (const check of checks) {
+    const ctx = {
+      root,
+      dist,
+      shared,
+      read: (path) => readFileSync(path, 'utf8'),
+      fail: (message) => failures.push({ check: check.name, message }),
+      note: (message) => notes.push(message),
+    };
     try {
       await check(ctx);
     } catch (error) {
-      problems.push(
+      ctx.fail(
         `${check.name} could not run: ${error instanceof Error ? error.message : String(error)}`,
       );
     }
   }
-  return { problems, notes };
+  return { problems: failures.map((failure) => failure.message), failures, notes };
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const root = process.argv[2] ?? fileURLToPath(new URL('..', import.meta.url));
-  const { problems, notes } = await runReleaseCheck(root);
+  const { failures, notes } = await runReleaseCheck(root);
   for (const note of notes) {
     console.log(note);
   }
-  if (problems.length > 0) {
-    console.error(`Release check failed:\n- ${problems.join('\n- ')}`);
+  if (failures.length > 0) {
+    const lines = failures.map(({ check, message }) => `- ${message} (${check})`);
+    console.error(`Release check failed:\n${lines.join('\n')}`);
     process.exit(1);
   }
   console.log('Release check passed.');

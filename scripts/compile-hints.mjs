@@ -21,16 +21,21 @@ export const WORKER_SCRIPTS = new Set([
   'worker-basic.min.js',
 ]);
 
-/** The app's scripts in the build's top folder (where the builder writes every chunk). */
+/**
+ * The app's scripts in the build's top folder (where the builder writes every chunk).
+ * @param {string} dir
+ */
 export function appScripts(dir) {
   return readdirSync(dir).filter((name) => name.endsWith('.js') && !WORKER_SCRIPTS.has(name));
 }
 
+/** @param {string | Buffer} content */
 export const sha1 = (content) => createHash('sha1').update(content).digest('hex');
 
 /**
  * Adds the mark to every app script that lacks it and updates the service worker's hashes.
  * Returns the names of the scripts it marked; running it again marks none.
+ * @param {string} dir
  */
 export function addCompileHints(dir) {
   const marked = [];
@@ -47,7 +52,10 @@ export function addCompileHints(dir) {
   return marked;
 }
 
-/** A build with source maps keeps them true: the mark is one more line before the code. */
+/**
+ * A build with source maps keeps them true: the mark is one more line before the code.
+ * @param {string} mapPath
+ */
 function shiftSourceMap(mapPath) {
   if (!existsSync(mapPath)) {
     return;
@@ -57,6 +65,10 @@ function shiftSourceMap(mapPath) {
   writeFileSync(mapPath, JSON.stringify(map));
 }
 
+/**
+ * @param {string} dir
+ * @param {string[]} names
+ */
 function updateWorkerHashes(dir, names) {
   const manifestPath = join(dir, 'ngsw.json');
   if (names.length === 0 || !existsSync(manifestPath)) {

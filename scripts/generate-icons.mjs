@@ -24,6 +24,7 @@ const MASKABLE_SCALE = 0.84;
 
 const logo = readFileSync(LOGO);
 
+/** @param {number} size */
 function mark(size) {
   return sharp(logo, { density: (72 * size) / ICON_SIZE })
     .resize(size, size)
@@ -31,6 +32,11 @@ function mark(size) {
     .toBuffer();
 }
 
+/**
+ * @param {number} size
+ * @param {string} background
+ * @param {number} markSize
+ */
 async function onBackground(size, background, markSize) {
   const offset = Math.round((size - markSize) / 2);
   const layers = markSize > 0 ? [{ input: await mark(markSize), left: offset, top: offset }] : [];
@@ -40,7 +46,10 @@ async function onBackground(size, background, markSize) {
     .toBuffer();
 }
 
-/** The source images @capacitor/assets takes in its full-control mode. */
+/**
+ * The source images @capacitor/assets takes in its full-control mode.
+ * @param {string} folder
+ */
 async function writeSources(folder) {
   const sources = {
     'icon-only.png': onBackground(ICON_SIZE, BRAND_BLUE, ICON_SIZE),

@@ -26,6 +26,13 @@ export const DEFAULT_OUTPUT = resolve(ROOT, 'src/assets/LumoraSplashScreen.json'
 
 // ---------------------------------------------------------------------------
 // Canvas and timing
+/** @typedef {number[]} Rgb A colour [r, g, b], each channel 0..255. */
+/** @typedef {(x: number, y: number) => number} Sdf A signed distance in pixels, negative inside. */
+/** @typedef {number[]} Point [x, y] */
+/** @typedef {{ v: Point[], i: Point[], o: Point[], c: boolean }} Path A closed Bézier path. */
+/** @typedef {{ w: number, outer: Path[], holes: Path[] }} Glyph */
+/** @typedef {{ a: 0 | 1, k: unknown }} Property A still or animated Lottie property. */
+
 // ---------------------------------------------------------------------------
 const W = 1080;
 const H = 1920;
@@ -47,11 +54,13 @@ const C = {
   navy: [22, 48, 73],
 };
 
+/** @type {(x: number, d?: number) => number} */
 const round = (x, d = 3) => {
   const f = 10 ** d;
   const r = Math.round(x * f) / f;
   return Object.is(r, -0) ? 0 : r;
 };
+/** @type {(c: Rgb, a?: number) => number[]} */
 const col01 = (c, a = 1) => [round(c[0] / 255, 4), round(c[1] / 255, 4), round(c[2] / 255, 4), a];
 
 // ---------------------------------------------------------------------------
@@ -71,6 +80,7 @@ const CRC_TABLE = (() => {
   return t;
 })();
 
+/** @param {Uint8Array} buf */
 export function crc32(buf) {
   let c = 0xffffffff;
   for (let i = 0; i < buf.length; i++) {
@@ -79,6 +89,10 @@ export function crc32(buf) {
   return (c ^ 0xffffffff) >>> 0;
 }
 
+/**
+ * @param {string} type
+ * @param {Buffer} data
+ */
 function chunk(type, data) {
   const out = Buffer.alloc(12 + data.length);
   out.writeUInt32BE(data.length, 0);
@@ -88,6 +102,11 @@ function chunk(type, data) {
   return out;
 }
 
+/**
+ * @param {number} a
+ * @param {number} b
+ * @param {number} c
+ */
 function paeth(a, b, c) {
   const p = a + b - c;
   const pa = Math.abs(p - a);
@@ -99,6 +118,11 @@ function paeth(a, b, c) {
   return pb <= pc ? b : c;
 }
 
+/**
+ * @param {number} width
+ * @param {number} height
+ * @param {Buffer} rgba
+ */
 export function encodePng(width, height, rgba) {
   const stride = width * 4;
   const raw = Buffer.alloc((stride + 1) * height);
@@ -163,6 +187,10 @@ export function encodePng(width, height, rgba) {
 // anti-aliasing. Colours are straight (non-premultiplied) RGBA.
 // ---------------------------------------------------------------------------
 class Raster {
+  /**
+   * @param {number} w
+   * @param {number} h
+   */
   constructor(w, h) {
     this.w = w;
     this.h = h;
@@ -171,6 +199,12 @@ class Raster {
 
   // Paint `sdf` with `color` ([r,g,b] or (x, y) => [r,g,b]) at `alpha`,
   // visiting only the box [x0, x1) × [y0, y1).
+  /**
+   * @param {Sdf} sdf
+   * @param {Rgb | ((x: number, y: number) => Rgb)} color
+   * @param {number} [alpha]
+   * @param {number[]} [box] [x0, y0, x1, y1]
+   */
   paint(sdf, color, alpha = 1, box = [0, 0, this.w, this.h]) {
     const x0 = Math.max(0, Math.floor(box[0]));
     const y0 = Math.max(0, Math.floor(box[1]));
@@ -221,8 +255,10 @@ class Raster {
 }
 
 const sd = {
+  /** @type {(cx: number, cy: number, r: number) => Sdf} */
   circle: (cx, cy, r) => (x, y) => Math.sqrt((x - cx) * (x - cx) + (y - cy) * (y - cy)) - r,
   // approximate ellipse distance (good near the outline, which is all we need)
+  /** @type {(cx: number, cy: number, rx: number, ry: number) => Sdf} */
   ellipse: (cx, cy, rx, ry) => (x, y) => {
     const px = (x - cx) / rx;
     const py = (y - cy) / ry;
@@ -230,6 +266,7 @@ const sd = {
     const k1 = Math.sqrt((px * px) / (rx * rx) + (py * py) / (ry * ry));
     return k1 === 0 ? -Math.min(rx, ry) : (k0 * (k0 - 1)) / k1;
   },
+  /** @type {(x0: number, y0: number, x1: number, y1: number, r?: number) => Sdf} */
   rect: (x0, y0, x1, y1, r = 0) => {
     const cx = (x0 + x1) / 2;
     const cy = (y0 + y1) / 2;
@@ -243,6 +280,7 @@ const sd = {
       return Math.sqrt(ox * ox + oy * oy) + Math.min(Math.max(qx, qy), 0) - r;
     };
   },
+  /** @type {(ax: number, ay: number, bx: number, by: number, r: number) => Sdf} */
   capsule: (ax, ay, bx, by, r) => (x, y) => {
     const pax = x - ax;
     const pay = y - ay;
@@ -253,6 +291,7 @@ const sd = {
     const dy = pay - bay * h;
     return Math.sqrt(dx * dx + dy * dy) - r;
   },
+  /** @type {(pts: Point[], r?: number) => Sdf} */
   polygon:
     (pts, r = 0) =>
     (x, y) => {
@@ -278,6 +317,7 @@ const sd = {
       }
       return s * Math.sqrt(d) - r;
     },
+  /** @type {(...fs: Sdf[]) => Sdf} */
   union:
     (...fs) =>
     (x, y) => {
@@ -287,6 +327,7 @@ const sd = {
       }
       return d;
     },
+  /** @type {(...fs: Sdf[]) => Sdf} */
   intersect:
     (...fs) =>
     (x, y) => {
@@ -296,19 +337,24 @@ const sd = {
       }
       return d;
     },
+  /** @type {(a: Sdf, b: Sdf) => Sdf} */
   subtract: (a, b) => (x, y) => Math.max(a(x, y), -b(x, y)),
 };
 
+/** @type {(a: Rgb, b: Rgb, t: number) => Rgb} */
 const mix = (a, b, t) => [
   a[0] + (b[0] - a[0]) * t,
   a[1] + (b[1] - a[1]) * t,
   a[2] + (b[2] - a[2]) * t,
 ];
+/** @param {number} t */
 const clamp01 = (t) => Math.min(1, Math.max(0, t));
+/** @type {(y0: number, c0: Rgb, y1: number, c1: Rgb) => (x: number, y: number) => Rgb} */
 const vGradient = (y0, c0, y1, c1) => (x, y) => mix(c0, c1, clamp01((y - y0) / (y1 - y0)));
 
 // Small deterministic pseudo-random sequence (LCG), so the stars and the
 // skyline come out the same on every run.
+/** @param {number} seed */
 function lcg(seed) {
   let s = seed >>> 0;
   return () => {
@@ -681,19 +727,31 @@ const SIN4 = [0, 1, 0, -1];
 
 class PathBuilder {
   constructor() {
+    /** @type {Point[]} */
     this.v = [];
+    /** @type {Point[]} */
     this.i = [];
+    /** @type {Point[]} */
     this.o = [];
   }
+  /**
+   * @param {number} x
+   * @param {number} y
+   */
   M(x, y) {
     return this.L(x, y);
   }
+  /**
+   * @param {number} x
+   * @param {number} y
+   */
   L(x, y) {
     this.v.push([x, y]);
     this.i.push([0, 0]);
     this.o.push([0, 0]);
     return this;
   }
+  /** @type {(c1x: number, c1y: number, c2x: number, c2y: number, x: number, y: number) => PathBuilder} */
   C(c1x, c1y, c2x, c2y, x, y) {
     const last = this.v.length - 1;
     const [px, py] = this.v[last];
@@ -705,6 +763,7 @@ class PathBuilder {
   }
   // Elliptic arc around (cx, cy) from quadrant angle q0 to q1 (in quarter
   // turns, y down: 0 = +x, 1 = +y, 2 = -x, 3 = -y), one cubic per quarter.
+  /** @type {(cx: number, cy: number, rx: number, ry: number, q0: number, q1: number) => PathBuilder} */
   arc(cx, cy, rx, ry, q0, q1) {
     const step = q1 > q0 ? 1 : -1;
     for (let q = q0; q !== q1; q += step) {
@@ -737,6 +796,7 @@ class PathBuilder {
   }
 }
 
+/** @param {Point[]} pts */
 const poly = (pts) => {
   const p = new PathBuilder();
   for (const [x, y] of pts) {
@@ -745,6 +805,7 @@ const poly = (pts) => {
   return p.close();
 };
 
+/** @param {Path} path */
 function signedArea(path) {
   let a = 0;
   const v = path.v;
@@ -756,6 +817,10 @@ function signedArea(path) {
   return a / 2;
 }
 
+/**
+ * @param {Path} path
+ * @returns {Path}
+ */
 function reversePath(path) {
   const n = path.v.length;
   const v = [];
@@ -770,16 +835,22 @@ function reversePath(path) {
 }
 
 // outer contours: positive area (clockwise on screen); holes: negative
+/**
+ * @param {Path} path
+ * @param {boolean} hole
+ */
 function orient(path, hole) {
   const a = signedArea(path);
   return (hole ? a > 0 : a < 0) ? reversePath(path) : path;
 }
 
 // Intersection of line P + u·D with the vertical x = X.
+/** @type {(px: number, py: number, dx: number, dy: number, X: number) => number} */
 const atX = (px, py, dx, dy, X) => py + ((X - px) / dx) * dy;
 
 // Each builder gets stem thickness s (vertical strokes) and bar thickness t
 // (horizontal strokes) and returns { w: body width, outer: [...], holes: [...] }.
+/** @type {Record<string, (s: number, t: number) => Glyph>} */
 const GLYPHS = {
   T(s, t) {
     const w = 58;
@@ -806,7 +877,9 @@ const GLYPHS = {
     const cx = w / 2;
     const a = s > 14 ? 6 : 4; // half width of the flat apex
     const sh = s * 1.06; // horizontal thickness of a leg
+    /** @param {number} y */
     const xL = (y) => sh + (cx - a) * (-y / CAP);
+    /** @param {number} y */
     const xR = (y) => w - sh - (cx - a) * (-y / CAP);
     const apexIn = -CAP * ((cx - sh) / (cx - a));
     const barLow = s > 14 ? -13 : -16;
@@ -1010,6 +1083,7 @@ const GLYPHS = {
     const cy = -CAP / 2;
     const rx = cx;
     const ry = CAP / 2 + 1; // a touch of overshoot
+    /** @type {(ax: number, ay: number) => Path} */
     const ring = (ax, ay) =>
       new PathBuilder()
         .M(cx + ax, cy)
@@ -1020,6 +1094,7 @@ const GLYPHS = {
 };
 
 const FAMILY = 'Lumora Sans';
+/** @type {Record<string, { fName: string, stem: number, bar: number, slant: number, side: number }>} */
 const FACES = {
   Bold: { fName: 'LumoraSans-Bold', stem: 17, bar: 15, slant: 0, side: 4 },
   Italic: {
@@ -1031,11 +1106,16 @@ const FACES = {
   },
 };
 
+/**
+ * @param {string} ch
+ * @param {string} style
+ */
 function glyphChar(ch, style) {
   const face = FACES[style];
   const g = GLYPHS[ch](face.stem, face.bar);
   const k = face.slant;
   // shift by the side bearing, then slant (x' = x − y·k; y is negative upward)
+  /** @param {Path} path */
   const map = (path) => ({
     i: path.i.map(([x, y]) => [round(x - y * k, 2), round(y, 2)]),
     o: path.o.map(([x, y]) => [round(x - y * k, 2), round(y, 2)]),
@@ -1079,7 +1159,9 @@ function glyphChar(ch, style) {
 // ---------------------------------------------------------------------------
 // Lottie building blocks
 // ---------------------------------------------------------------------------
+/** @type {(k: unknown) => Property} */
 const still = (k) => ({ a: 0, k });
+/** @type {Record<string, { o: number, oy: number, i: number, iy: number }>} */
 const EASE = {
   inOut: { o: 0.333, oy: 0, i: 0.667, iy: 1 },
   out: { o: 0.16, oy: 0.6, i: 0.3, iy: 1 },
@@ -1090,6 +1172,11 @@ const EASE = {
 // keys: [frame, value, ease?] — `ease` shapes the move toward the next key.
 // One-dimensional values use one-element easing arrays, as exported files do;
 // vectors use scalar easing (shared by all components).
+/**
+ * @param {[frame: number, value: number | number[], ease?: string, extra?: object][]} keys
+ * @param {boolean} [vector]
+ * @returns {Property}
+ */
 function animated(keys, vector = false) {
   return {
     a: 1,
@@ -1117,6 +1204,14 @@ function transform({
   return { o, r, p, a, s };
 }
 
+/**
+ * @param {number} ind
+ * @param {number} ty
+ * @param {string} nm
+ * @param {object} ks
+ * @param {object} [extra]
+ * @param {number} [ip]
+ */
 function layerBase(ind, ty, nm, ks, extra = {}, ip = 0) {
   return { ddd: 0, ind, ty, nm, sr: 1, ks, ao: 0, ...extra, ip, op: OP, st: 0, bm: 0 };
 }
@@ -1134,6 +1229,13 @@ const groupTransform = () => ({
 });
 
 // Horizontal or any straight line drawn in by a trim path.
+/**
+ * @param {number} ind
+ * @param {string} nm
+ * @param {Point} from
+ * @param {Point} to
+ * @param {{ color: Rgb, alpha?: number, width: number, start: number, end: number, fromCentre?: boolean }} stroke
+ */
 function lineLayer(
   ind,
   nm,
@@ -1211,6 +1313,12 @@ function lineLayer(
 }
 
 // A filled (rounded) rectangle centred on the layer's origin.
+/**
+ * @param {number} ind
+ * @param {string} nm
+ * @param {Point} size
+ * @param {{ color: Rgb, radius?: number, ks: object }} look
+ */
 function rectLayer(ind, nm, [w, h], { color, radius = 0, ks }) {
   const shapes = [
     {
@@ -1226,6 +1334,11 @@ function rectLayer(ind, nm, [w, h], { color, radius = 0, ks }) {
   return layerBase(ind, 4, nm, ks, { shapes });
 }
 
+/**
+ * @param {number} ind
+ * @param {string} nm
+ * @param {{ text: string, face: string, size: number, tracking: number, color: Rgb, ks: object }} look
+ */
 function textLayer(ind, nm, { text, face, size, tracking, color, ks }) {
   const t = {
     d: {
@@ -1259,6 +1372,7 @@ export function buildAnimation() {
   const plane = drawPlane();
   const car = drawCar();
   const backdrop = drawBackdrop();
+  /** @param {Raster} r */
   const dataUri = (r) =>
     `data:image/png;base64,${encodePng(r.w, r.h, r.toRgba()).toString('base64')}`;
   const assets = [

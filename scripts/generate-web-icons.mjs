@@ -26,10 +26,12 @@ function chromiumPath() {
   return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
 
+/** @param {number} size */
 function roundIcon(size) {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 64 64">${markInside}</svg>`;
 }
 
+/** @param {number} size */
 function maskableIcon(size) {
   // The mark's own circle disappears into the ground; its drawing is scaled into the safe zone.
   const drawing = markInside.replace(/<circle[^>]*\/>/, '');

@@ -1,4 +1,7 @@
-/** The middle of the numbers among `values` (the mean of the two middle ones for an even count); null when there are none. */
+/**
+ * The middle of the numbers among `values` (the mean of the two middle ones for an even count); null when there are none.
+ * @param {unknown[]} values
+ */
 export function median(values) {
   const sorted = values.filter((value) => typeof value === 'number').sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);

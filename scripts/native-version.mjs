@@ -11,7 +11,10 @@ import { fileURLToPath } from 'node:url';
 export const ANDROID_GRADLE = 'android/app/build.gradle';
 export const IOS_PROJECT = 'ios/App/App.xcodeproj/project.pbxproj';
 
-/** 3.6.3 → 30603: each part of the version in two decimal places, so every release counts up. */
+/**
+ * 3.6.3 → 30603: each part of the version in two decimal places, so every release counts up.
+ * @param {string} version
+ */
 export function buildNumber(version) {
   const parts = /^(\d+)\.(\d+)\.(\d+)$/.exec(version);
   if (!parts) {
@@ -24,16 +27,28 @@ export function buildNumber(version) {
   return major * 10000 + minor * 100 + patch;
 }
 
+/**
+ * @param {string} root
+ * @returns {string}
+ */
 export function packageVersion(root) {
   return JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).version;
 }
 
+/**
+ * @param {string} gradle
+ * @param {string} version
+ */
 export function withAndroidVersion(gradle, version) {
   return gradle
     .replace(/versionCode \S+/, `versionCode ${buildNumber(version)}`)
     .replace(/versionName "[^"]*"/, `versionName "${version}"`);
 }
 
+/**
+ * @param {string} project
+ * @param {string} version
+ */
 export function withIosVersion(project, version) {
   return project
     .replace(/MARKETING_VERSION = [^;]+;/g, `MARKETING_VERSION = ${version};`)
@@ -43,6 +58,7 @@ export function withIosVersion(project, version) {
     );
 }
 
+/** @param {string} root */
 function writeNativeVersions(root) {
   const version = packageVersion(root);
   /** @type {Array<[string, (text: string, version: string) => string]>} */

@@ -78,6 +78,7 @@ const WARM_VISITS = Number(options['warm-visits']);
 const OUT = resolve(options.out ?? mkdtempSync(join(tmpdir(), 'perf-returning-')));
 mkdirSync(OUT, { recursive: true });
 
+/** @type {(path: string) => Promise<any>} Lighthouse is outside this project: untyped. */
 const fromTools = (path) => import(join(TOOLS, 'node_modules', path));
 const lighthouse = (await fromTools('lighthouse/core/index.js')).default;
 const { launch: launchChrome } = await fromTools('chrome-launcher/dist/index.js');
@@ -86,9 +87,14 @@ const { userAgents, screenEmulationMetrics } = await fromTools(
 );
 const PHONE_SCREEN = screenEmulationMetrics.mobile;
 
+/** @type {(ms: number) => Promise<void>} */
 const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
 
 /** The sandbox in a process of its own, so that Lighthouse's work never delays its answers. */
+/**
+ * @param {string} staticDir
+ * @param {number} port
+ */
 async function startSandbox(staticDir, port) {
   const child = spawn(
     join(ROOT, 'node_modules', '.bin', 'node'),
@@ -113,6 +119,7 @@ async function startSandbox(staticDir, port) {
   throw new Error('the sandbox did not start');
 }
 
+/** @param {import('node:child_process').ChildProcess} child */
 async function stopProcess(child) {
   if (child.exitCode !== null) {
     return;
@@ -125,7 +132,11 @@ async function stopProcess(child) {
   }
 }
 
-/** The app in the given profile, on the phone screen Lighthouse emulates. */
+/**
+ * The app in the given profile, on the phone screen Lighthouse emulates.
+ * @param {string} origin
+ * @param {string} profileDir
+ */
 function openProfile(origin, profileDir) {
   return chromium.launchPersistentContext(profileDir, {
     executablePath: CHROMIUM,
@@ -142,6 +153,9 @@ function openProfile(origin, profileDir) {
 /**
  * Registers through the sign-up screen and waits until the offline worker, when the build has one,
  * holds every file.
+ * @param {string} origin
+ * @param {string} profileDir
+ * @param {string} staticDir
  */
 async function register(origin, profileDir, staticDir) {
   const context = await openProfile(origin, profileDir);
@@ -166,8 +180,13 @@ async function register(origin, profileDir, staticDir) {
   }
 }
 
-/** Waits until the offline worker's caches hold every file its manifest prefetches. */
+/**
+ * Waits until the offline worker's caches hold every file its manifest prefetches.
+ * @param {import('@playwright/test').Page} page
+ * @param {string} manifestPath
+ */
 async function waitUntilWorkerHoldsEveryFile(page, manifestPath) {
+  /** @type {{ assetGroups: { installMode: string, urls: string[] }[] }} */
   const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
   const prefetched = manifest.assetGroups
     .filter((group) => group.installMode === 'prefetch')
@@ -194,7 +213,11 @@ async function waitUntilWorkerHoldsEveryFile(page, manifestPath) {
   }
 }
 
-/** An ordinary start of the registered app: the home tab, then 5 s. */
+/**
+ * An ordinary start of the registered app: the home tab, then 5 s.
+ * @param {string} origin
+ * @param {string} profileDir
+ */
 async function visit(origin, profileDir) {
   const context = await openProfile(origin, profileDir);
   try {
@@ -207,6 +230,11 @@ async function visit(origin, profileDir) {
   }
 }
 
+/**
+ * @param {string} origin
+ * @param {string} profileDir
+ * @param {string} reportFile
+ */
 async function measure(origin, profileDir, reportFile) {
   const chrome = await launchChrome({
     chromePath: CHROMIUM,
@@ -223,6 +251,7 @@ async function measure(origin, profileDir, reportFile) {
       logLevel: 'error',
     });
     writeFileSync(reportFile, report);
+    /** @type {(audit: string) => number | null} */
     const value = (audit) => lhr.audits[audit]?.numericValue ?? null;
     return {
       score: Math.round((lhr.categories.performance.score ?? 0) * 100),
@@ -233,7 +262,8 @@ async function measure(origin, profileDir, reportFile) {
       cls: value('cumulative-layout-shift'),
       finalUrl: lhr.finalDisplayedUrl,
       longTasks: (lhr.audits['long-tasks']?.details?.items ?? []).map(
-        (task) => `${Math.round(task.duration)} ms at ${Math.round(task.startTime)} ms ${task.url}`,
+        (/** @type {{ duration: number, startTime: number, url: string }} */ task) =>
+          `${Math.round(task.duration)} ms at ${Math.round(task.startTime)} ms ${task.url}`,
       ),
     };
   } finally {
@@ -244,7 +274,9 @@ async function measure(origin, profileDir, reportFile) {
 const port = await freePort();
 /** @type {Record<string, Awaited<ReturnType<typeof measure>>[]>} */
 const results = Object.fromEntries(builds.map((build) => [build.name, []]));
+/** @type {(cells: unknown[]) => string} */
 const row = (cells) => cells.map((cell) => String(cell).padStart(8)).join(' ');
+/** @type {(value: number | null) => number | string} */
 const shown = (value) => (value === null ? '-' : Math.round(value));
 console.log(row(['build', 'run', 'score', 'FCP ms', 'LCP ms', 'TBT ms', 'TTI ms', 'CLS']));
 for (let run = 1; run <= RUNS; run++) {
@@ -281,13 +313,14 @@ for (let run = 1; run <= RUNS; run++) {
 console.log(`\nmedians of ${RUNS} (warm visits before each: ${WARM_VISITS})`);
 for (const build of builds) {
   const runs = results[build.name];
+  /** @type {(key: keyof (typeof runs)[number]) => number | null} */
   const of = (key) => median(runs.map((result) => result[key]));
   console.log(
     row([
       build.name,
       '',
       of('score'),
-      ...['fcp', 'lcp', 'tbt', 'tti'].map((key) => shown(of(key))),
+      .../** @type {const} */ (['fcp', 'lcp', 'tbt', 'tti']).map((key) => shown(of(key))),
     ]),
   );
 }

@@ -9,11 +9,13 @@ const FOLDERS = ['src', 'sandbox', 'e2e', 'scripts'];
 const checks = [
   ['ESLint', ['eslint', ...FOLDERS]],
   ['Prettier', ['prettier', '--check', ...FOLDERS]],
+  ['Import circles in src/', ['node', 'scripts/import-circles.mjs', 'src']],
   ['Types of src/', ['tsc', '-p', 'tsconfig.spec.json', '--noEmit']],
   ["Types of src/'s Node tests", ['tsc', '-p', 'tsconfig.node-test.json']],
   ['Types of sandbox/', ['tsc', '-p', 'sandbox/tsconfig.json']],
   ['Types of e2e/', ['tsc', '-p', 'e2e/tsconfig.json']],
   ['Types of scripts/', ['tsc', '-p', 'scripts/tsconfig.json']],
+  ['Types of the release check', ['tsc', '-p', 'scripts/tsconfig.release.json']],
 ];
 
 const failed = checks

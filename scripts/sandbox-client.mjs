@@ -4,6 +4,11 @@
 /**
  * Calls a control operation of the sandbox at `sandboxUrl` (`/__sandbox/<path>`); answers its
  * JSON reply, and fails on any other status than 2xx.
+ * @param {string} sandboxUrl
+ * @param {string} method
+ * @param {string} path
+ * @param {unknown} [data]
+ * @returns {Promise<unknown>}
  */
 export async function sandboxControl(sandboxUrl, method, path, data) {
   const reply = await fetch(`${sandboxUrl}/__sandbox/${path}`, {
@@ -45,10 +50,12 @@ export async function signUpInBrowser(page, { sandboxUrl, phone, mobileNumber, d
   );
   await page.getByRole('button', { name: 'Request PIN' }).click();
   await page.getByRole('button', { name: 'Verify' }).waitFor();
-  const { pin } = await sandboxControl(
-    sandboxUrl,
-    'GET',
-    `pins/latest?mobileNumber=${encodeURIComponent(mobileNumber)}`,
+  const { pin } = /** @type {{ pin: string }} */ (
+    await sandboxControl(
+      sandboxUrl,
+      'GET',
+      `pins/latest?mobileNumber=${encodeURIComponent(mobileNumber)}`,
+    )
   );
   await page.getByLabel('PIN', { exact: true }).fill(pin);
   await page.getByRole('button', { name: 'Verify' }).click();

@@ -54,7 +54,11 @@ console.log(
   `Tavren Lumora: app at http://127.0.0.1:${appPort}/ , sandbox server at http://127.0.0.1:${sandboxPort}/`,
 );
 
-/** Sends `signal` to a server's whole process group (which can outlive the server itself). */
+/**
+ * Sends `signal` to a server's whole process group (which can outlive the server itself).
+ * @param {import("node:child_process").ChildProcess} child
+ * @param {NodeJS.Signals} signal
+ */
 function signalGroup(child, signal) {
   if (child.pid !== undefined) {
     try {
@@ -66,6 +70,7 @@ function signalGroup(child, signal) {
 }
 
 let stopping = false;
+/** @param {number} code the exit code */
 function stopAll(code) {
   if (stopping) {
     return;

@@ -1,8 +1,9 @@
 // Runs every test of the project, in order: lint, format and types over the whole tree, unit and
 // component tests, the Node tests (sandbox, splash asset, SQLite layout), the release check on a
 // production build, and the end-to-end tests against an optimised sandbox build. Each runner
-// prints its own summary.
+// prints its own summary; the run ends with a table of each step's time.
 import { spawnSync } from 'node:child_process';
+import { stepTimesTable } from './step-times.mjs';
 
 /** @type {[title: string, command: string, args: string[]][]} */
 const steps = [
@@ -16,20 +17,25 @@ const steps = [
   ['End-to-end tests', 'npm', ['run', 'test:e2e']],
 ];
 
-const failed = [];
-for (const [title, command, args] of steps) {
+/** @type {import('./step-times.mjs').StepTime[]} */
+const times = steps.map(([title]) => ({ title, result: 'not run' }));
+for (const [index, [title, command, args]] of steps.entries()) {
   console.log(`\n=== ${title} ===`);
+  const started = performance.now();
   const result = spawnSync(command, args, { stdio: 'inherit', env: process.env });
-  if (result.status !== 0) {
-    failed.push(title);
-    if (title.endsWith('build')) {
-      break;
-    }
+  const passed = result.status === 0;
+  times[index] = { title, result: passed ? 'passed' : 'failed', ms: performance.now() - started };
+  // Nothing after a failed build has anything to test.
+  if (!passed && title.endsWith('build')) {
+    break;
   }
 }
 
+const failed = times.filter((step) => step.result === 'failed').map((step) => step.title);
 if (failed.length > 0) {
   console.error(`\nFailed: ${failed.join(', ')}`);
-  process.exit(1);
+} else {
+  console.log('\nAll test steps passed.');
 }
-console.log('\nAll test steps passed.');
+console.log(`\n${stepTimesTable(times)}`);
+process.exitCode = failed.length > 0 ? 1 : 0;

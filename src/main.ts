@@ -1,7 +1,7 @@
 import { platformBrowser } from '@angular/platform-browser';
 import { AppModule } from './app/app.module';
 import { SplashService } from './app/services/platform/splash.service';
-import { ControlUtils } from './app/utils/controlUtils';
+import { ControlUtils } from './app/services/controlUtils';
 import { whenIdle } from './app/utils/idle';
 
 // The app starts in a task of its own after the scripts have run, so that the two are not one

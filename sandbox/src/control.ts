@@ -65,26 +65,165 @@ function filterBy<T extends object>(
   return rows.filter((r) => keys.every((k) => !query.has(k) || String(r[k]) === query.get(k)));
 }
 
-const ENDPOINTS = [
-  'GET    /__sandbox/demo',
-  'GET    /__sandbox/pins[?mobileNumber=&env=]',
-  'GET    /__sandbox/pins/latest?mobileNumber=',
-  'POST   /__sandbox/pins/expire {"mobileNumber"?}',
-  'DELETE /__sandbox/pins',
-  'GET    /__sandbox/emails[?mobileNumber=&env=]',
-  'DELETE /__sandbox/emails',
-  'GET    /__sandbox/requests[?path=&env=&method=]',
-  'DELETE /__sandbox/requests',
-  'GET    /__sandbox/faults',
-  'POST   /__sandbox/faults {"path","env"?,"method"?,"status"?,"body"?,"json"?,"bareCode"?,"invalidJson"?,"drop"?,"delayMs"?,"times"?}',
-  'DELETE /__sandbox/faults',
-  'POST   /__sandbox/reset',
-  'POST   /__sandbox/profiles {"mobileNumber","displayName","withBookings"?,"upcoming"?,"providers"?}',
-  'POST   /__sandbox/bookings/change {"mobileNumber","id","onDate"?,"date"?,"departureTime"?,"arrivalTime"?,"bookingstatus"?,"bookingstatusposition"?,"overbookedposition"?,"flightNumber"?,"roomNumber"?,"remove"?}',
-  'GET    /__sandbox/registrations',
-  'POST   /__sandbox/registrations/forget {"mobileNumber"}',
-  'GET    /__sandbox/sharing',
-];
+/** What a control route is handed: the query and the request's body, already read. */
+interface ControlRequest {
+  query: URLSearchParams;
+  bodyText: string;
+}
+
+interface ControlRoute {
+  /** Its query, or a space and its body, as the listing at "/__sandbox" shows it. */
+  usage: string;
+  answer: (c: Control, request: ControlRequest) => Reply;
+}
+
+/** A route whose body must be JSON; anything else is refused before `answer` runs. */
+function withJsonBody(usage: string, answer: (c: Control, body: unknown) => Reply): ControlRoute {
+  return {
+    usage: ` ${usage}`,
+    answer: (c, { bodyText }) => {
+      const body = parseJson(bodyText);
+      return body.ok ? answer(c, body.value) : problem(400, 'body is not JSON');
+    },
+  };
+}
+
+function cleared(clear: (c: Control) => void): ControlRoute {
+  return {
+    usage: '',
+    answer: (c) => {
+      clear(c);
+      return json({ cleared: true });
+    },
+  };
+}
+
+function pins(c: Control, { query }: ControlRequest): Reply {
+  const rows = c.store.all('SELECT * FROM pin_requests ORDER BY id').map(pinEntry);
+  return json(filterBy(rows, query, ['mobileNumber', 'env']));
+}
+
+function latestPin(c: Control, { query }: ControlRequest): Reply {
+  const mobileNumber = query.get('mobileNumber');
+  if (!mobileNumber) {
+    return problem(400, 'mobileNumber is required');
+  }
+  const r = c.store.get(
+    'SELECT * FROM pin_requests WHERE mobile_number = ? ORDER BY id DESC LIMIT 1',
+    mobileNumber.trim(),
+  );
+  return r ? json(pinEntry(r)) : problem(404, 'no PIN was sent to that number');
+}
+
+function expirePins(c: Control, body: unknown): Reply {
+  const number = (body as { mobileNumber?: unknown }).mobileNumber;
+  const cutoff = c.ctx.now().getTime() - c.ctx.pinTtlMs - 1000;
+  const r =
+    typeof number === 'string'
+      ? c.store.run(
+          "UPDATE pin_requests SET created_ms = MIN(created_ms, ?) WHERE state = 'pending' AND mobile_number = ?",
+          cutoff,
+          number,
+        )
+      : c.store.run(
+          "UPDATE pin_requests SET created_ms = MIN(created_ms, ?) WHERE state = 'pending'",
+          cutoff,
+        );
+  return json({ expired: r.changes });
+}
+
+function emails(c: Control, { query }: ControlRequest): Reply {
+  const rows = c.store.all('SELECT * FROM emails ORDER BY id').map((r) => ({
+    env: String(r.env),
+    mobileNumber: String(r.mobile_number),
+    at: String(r.at),
+    body: JSON.parse(String(r.body)) as unknown,
+  }));
+  return json(filterBy(rows, query, ['mobileNumber', 'env']));
+}
+
+function addFault(c: Control, body: unknown): Reply {
+  try {
+    return json(c.faults.add(body), 201);
+  } catch (err) {
+    if (err instanceof FaultError) {
+      return problem(400, err.message);
+    }
+    throw err;
+  }
+}
+
+function registrations(c: Control): Reply {
+  return json(
+    c.store
+      .all(
+        'SELECT mobile_number, device_uuid, device_name, env, registered_at FROM registrations ORDER BY registered_at',
+      )
+      .map((r) => ({
+        mobileNumber: String(r.mobile_number),
+        deviceUUID: String(r.device_uuid),
+        deviceName: String(r.device_name),
+        env: String(r.env),
+        registeredAt: String(r.registered_at),
+      })),
+  );
+}
+
+function sharing(c: Control): Reply {
+  return json(
+    c.store
+      .all('SELECT * FROM sub_users ORDER BY id')
+      .map((r) => ({ ownerNumber: String(r.owner_number), ...subUserRecord(r) })),
+  );
+}
+
+/** Every control path by "METHOD /path", in the order the listing shows them. */
+const CONTROL_ROUTES: Readonly<Record<string, ControlRoute>> = {
+  'GET /demo': { usage: '', answer: (c) => json(demo(c)) },
+  'GET /pins': { usage: '[?mobileNumber=&env=]', answer: pins },
+  'GET /pins/latest': { usage: '?mobileNumber=', answer: latestPin },
+  'POST /pins/expire': withJsonBody('{"mobileNumber"?}', expirePins),
+  'DELETE /pins': cleared((c) => c.store.run('DELETE FROM pin_requests')),
+  'GET /emails': { usage: '[?mobileNumber=&env=]', answer: emails },
+  'DELETE /emails': cleared((c) => c.store.run('DELETE FROM emails')),
+  'GET /requests': {
+    usage: '[?path=&env=&method=]',
+    answer: (c, { query }) => json(filterBy(c.requestLog, query, ['path', 'env', 'method'])),
+  },
+  'DELETE /requests': cleared((c) => (c.requestLog.length = 0)),
+  'GET /faults': { usage: '', answer: (c) => json(c.faults.list()) },
+  'POST /faults': withJsonBody(
+    '{"path","env"?,"method"?,"status"?,"body"?,"json"?,"bareCode"?,"invalidJson"?,"drop"?,"delayMs"?,"times"?}',
+    addFault,
+  ),
+  'DELETE /faults': cleared((c) => c.faults.clear()),
+  'POST /reset': {
+    usage: '',
+    answer: (c) => {
+      c.reset();
+      return json({ reset: true, demo: demo(c) });
+    },
+  },
+  'POST /profiles': withJsonBody(
+    '{"mobileNumber","displayName","withBookings"?,"upcoming"?,"providers"?}',
+    upsertProfile,
+  ),
+  'POST /bookings/change': withJsonBody(
+    '{"mobileNumber","id","onDate"?,"date"?,"departureTime"?,"arrivalTime"?,"bookingstatus"?,"bookingstatusposition"?,"overbookedposition"?,"flightNumber"?,"roomNumber"?,"remove"?}',
+    changeBooking,
+  ),
+  'GET /registrations': { usage: '', answer: registrations },
+  'POST /registrations/forget': withJsonBody('{"mobileNumber"}', forgetRegistration),
+  'GET /sharing': { usage: '', answer: sharing },
+};
+
+/** The listing at "/__sandbox": each route with its query or body. */
+function endpoints(): string[] {
+  return Object.entries(CONTROL_ROUTES).map(([route, { usage }]) => {
+    const [method, path] = route.split(' ');
+    return `${method.padEnd(7)}/__sandbox${path}${usage}`;
+  });
+}
 
 export function handleControl(
   c: Control,
@@ -97,143 +236,11 @@ export function handleControl(
     return problem(413, 'body too large');
   }
   const route = `${method} ${path.replace(/\/+$/, '') || '/'}`;
-  const { store } = c;
-  switch (route) {
-    case 'GET /':
-      return json({ endpoints: ENDPOINTS });
-
-    case 'GET /demo':
-      return json(demo(c));
-
-    case 'GET /pins': {
-      const rows = store.all('SELECT * FROM pin_requests ORDER BY id').map(pinEntry);
-      return json(filterBy(rows, query, ['mobileNumber', 'env']));
-    }
-    case 'GET /pins/latest': {
-      const mobileNumber = query.get('mobileNumber');
-      if (!mobileNumber) {
-        return problem(400, 'mobileNumber is required');
-      }
-      const r = store.get(
-        'SELECT * FROM pin_requests WHERE mobile_number = ? ORDER BY id DESC LIMIT 1',
-        mobileNumber.trim(),
-      );
-      return r ? json(pinEntry(r)) : problem(404, 'no PIN was sent to that number');
-    }
-    case 'POST /pins/expire': {
-      const body = parseJson(bodyText);
-      if (!body.ok) {
-        return problem(400, 'body is not JSON');
-      }
-      const number = (body.value as { mobileNumber?: unknown }).mobileNumber;
-      const cutoff = c.ctx.now().getTime() - c.ctx.pinTtlMs - 1000;
-      const r =
-        typeof number === 'string'
-          ? store.run(
-              "UPDATE pin_requests SET created_ms = MIN(created_ms, ?) WHERE state = 'pending' AND mobile_number = ?",
-              cutoff,
-              number,
-            )
-          : store.run(
-              "UPDATE pin_requests SET created_ms = MIN(created_ms, ?) WHERE state = 'pending'",
-              cutoff,
-            );
-      return json({ expired: r.changes });
-    }
-    case 'DELETE /pins':
-      store.run('DELETE FROM pin_requests');
-      return json({ cleared: true });
-
-    case 'GET /emails': {
-      const rows = store.all('SELECT * FROM emails ORDER BY id').map((r) => ({
-        env: String(r.env),
-        mobileNumber: String(r.mobile_number),
-        at: String(r.at),
-        body: JSON.parse(String(r.body)) as unknown,
-      }));
-      return json(filterBy(rows, query, ['mobileNumber', 'env']));
-    }
-    case 'DELETE /emails':
-      store.run('DELETE FROM emails');
-      return json({ cleared: true });
-
-    case 'GET /requests':
-      return json(filterBy(c.requestLog, query, ['path', 'env', 'method']));
-    case 'DELETE /requests':
-      c.requestLog.length = 0;
-      return json({ cleared: true });
-
-    case 'GET /faults':
-      return json(c.faults.list());
-    case 'POST /faults': {
-      const body = parseJson(bodyText);
-      if (!body.ok) {
-        return problem(400, 'body is not JSON');
-      }
-      try {
-        return json(c.faults.add(body.value), 201);
-      } catch (err) {
-        if (err instanceof FaultError) {
-          return problem(400, err.message);
-        }
-        throw err;
-      }
-    }
-    case 'DELETE /faults':
-      c.faults.clear();
-      return json({ cleared: true });
-
-    case 'POST /reset':
-      c.reset();
-      return json({ reset: true, demo: demo(c) });
-
-    case 'POST /profiles': {
-      const body = parseJson(bodyText);
-      if (!body.ok) {
-        return problem(400, 'body is not JSON');
-      }
-      return upsertProfile(c, body.value);
-    }
-
-    case 'POST /bookings/change': {
-      const body = parseJson(bodyText);
-      if (!body.ok) {
-        return problem(400, 'body is not JSON');
-      }
-      return changeBooking(c, body.value);
-    }
-
-    case 'GET /registrations':
-      return json(
-        store
-          .all(
-            'SELECT mobile_number, device_uuid, device_name, env, registered_at FROM registrations ORDER BY registered_at',
-          )
-          .map((r) => ({
-            mobileNumber: String(r.mobile_number),
-            deviceUUID: String(r.device_uuid),
-            deviceName: String(r.device_name),
-            env: String(r.env),
-            registeredAt: String(r.registered_at),
-          })),
-      );
-    case 'POST /registrations/forget': {
-      const body = parseJson(bodyText);
-      if (!body.ok) {
-        return problem(400, 'body is not JSON');
-      }
-      return forgetRegistration(c, body.value);
-    }
-    case 'GET /sharing':
-      return json(
-        store
-          .all('SELECT * FROM sub_users ORDER BY id')
-          .map((r) => ({ ownerNumber: String(r.owner_number), ...subUserRecord(r) })),
-      );
-
-    default:
-      return problem(404, `no control path ${route}`);
+  if (route === 'GET /') {
+    return json({ endpoints: endpoints() });
   }
+  const known = Object.hasOwn(CONTROL_ROUTES, route) ? CONTROL_ROUTES[route] : undefined;
+  return known ? known.answer(c, { query, bodyText }) : problem(404, `no control path ${route}`);
 }
 
 /**

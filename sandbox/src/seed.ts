@@ -141,11 +141,11 @@ function makeItem(leg: Leg, now: Date): UpcomingItem {
 const COACH = 'Goldfields Coachlines';
 const PILBARA_COACH = 'Pilbara Coachlines';
 
-/** The main demo worker: a rotation at Kestrel Ridge (site 7) with one swing at Marrak Basin (site 12). */
-function mainLegs(): Leg[] {
-  const village = (nights: number, room: string) => ({ camp: KESTREL.name, nights, room });
+const village = (nights: number, room: string) => ({ camp: KESTREL.name, nights, room });
+
+/** Three weeks ago: a full swing, long over. */
+function longOverSwing(): Leg[] {
   return [
-    // Three weeks ago: a full swing, long over.
     {
       id: 101,
       site: 7,
@@ -203,7 +203,12 @@ function mainLegs(): Leg[] {
       duration: '1h 15m',
       updatedHoursAgo: 500,
     },
-    // The current swing, ending today.
+  ];
+}
+
+/** The current swing, ending today. */
+function currentSwing(): Leg[] {
+  return [
     {
       id: 111,
       site: 7,
@@ -261,7 +266,12 @@ function mainLegs(): Leg[] {
       duration: '1h 15m',
       updatedHoursAgo: 5,
     },
-    // Next swing: the 6:05 AM flight is booked, the earlier 5:15 AM flight is its waitlisted alternative.
+  ];
+}
+
+/** Next swing: the 6:05 AM flight is booked, the earlier 5:15 AM flight is its waitlisted alternative. */
+function nextSwing(): Leg[] {
+  return [
     {
       id: 121,
       site: 7,
@@ -337,7 +347,12 @@ function mainLegs(): Leg[] {
       reference: '',
       updatedHoursAgo: 30,
     },
-    // A fortnight at Marrak Basin: the flight up is overbooked, the flight home has no status yet.
+  ];
+}
+
+/** A fortnight at Marrak Basin: the flight up is overbooked, the flight home has no status yet. */
+function marrakFortnight(): Leg[] {
+  return [
     {
       id: 131,
       site: 12,
@@ -398,7 +413,12 @@ function mainLegs(): Leg[] {
       status: '',
       updatedHoursAgo: 20,
     },
-    // Back at Kestrel Ridge: fly in, the stay booked with the flight.
+  ];
+}
+
+/** Back at Kestrel Ridge: fly in, the stay booked with the flight. */
+function flyInSwing(): Leg[] {
+  return [
     {
       id: 141,
       site: 7,
@@ -428,7 +448,12 @@ function mainLegs(): Leg[] {
       duration: '1h 15m',
       updatedHoursAgo: 10,
     },
-    // Drive in, drive out from Boulder.
+  ];
+}
+
+/** Drive in, drive out from Boulder. */
+function driveInSwing(): Leg[] {
+  return [
     {
       id: 151,
       site: 7,
@@ -458,6 +483,18 @@ function mainLegs(): Leg[] {
       duration: '1h 45m',
       updatedHoursAgo: 8,
     },
+  ];
+}
+
+/** The main demo worker: a rotation at Kestrel Ridge (site 7) with one swing at Marrak Basin (site 12). */
+function mainLegs(): Leg[] {
+  return [
+    ...longOverSwing(),
+    ...currentSwing(),
+    ...nextSwing(),
+    ...marrakFortnight(),
+    ...flyInSwing(),
+    ...driveInSwing(),
   ];
 }
 
@@ -556,7 +593,6 @@ function pastOnlyLegs(): Leg[] {
 
 /** A plain roster: one past swing and two coming ones at Kestrel Ridge. */
 function standardLegs(): Leg[] {
-  const village = (nights: number, room: string) => ({ camp: KESTREL.name, nights, room });
   return [
     {
       id: 301,
@@ -648,16 +684,15 @@ function standardLegs(): Leg[] {
   ];
 }
 
+/** The legs each template lays down; the others have none of their own. */
+const LEGS_OF: Partial<Record<Template, () => Leg[]>> = {
+  main: mainLegs,
+  'past-only': pastOnlyLegs,
+  standard: standardLegs,
+};
+
 export function buildBookings(template: Template, now: Date): UpcomingItem[] {
-  const legs =
-    template === 'main'
-      ? mainLegs()
-      : template === 'past-only'
-        ? pastOnlyLegs()
-        : template === 'standard'
-          ? standardLegs()
-          : [];
-  return legs.map((leg) => makeItem(leg, now));
+  return (LEGS_OF[template]?.() ?? []).map((leg) => makeItem(leg, now));
 }
 
 const KESTREL_PROVIDER: ProviderRecord = {
@@ -819,50 +854,66 @@ export function refreshBookings(store: Store, now: Date): void {
   });
 }
 
+/** The demo profiles that have bookings, each with its template's providers. */
+function seedProfiles(store: Store, at: string): void {
+  for (const acc of DEMO_ACCOUNTS) {
+    if (!acc.template) {
+      continue;
+    }
+    store.run(
+      'INSERT INTO profiles (mobile_number, display_name, template, demo, created_at) VALUES (?, ?, ?, 1, ?)',
+      acc.mobileNumber,
+      acc.displayName,
+      acc.template,
+      at,
+    );
+    storeProviders(store, acc.mobileNumber, providersFor(acc.template));
+  }
+}
+
+/** The registration of `OTHER_PHONE`, so that its number is taken on any new phone. */
+function seedOtherPhone(store: Store, at: string): void {
+  store.run(
+    'INSERT INTO registrations (mobile_number, device_uuid, pin, device_name, device_info, env, session_token, registered_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    OTHER_PHONE.mobileNumber,
+    OTHER_PHONE.deviceUUID,
+    OTHER_PHONE.pin,
+    OTHER_PHONE.deviceName,
+    JSON.stringify({ platform: 'Android', version: '14', appVersion: 'v3.6.3' }),
+    'PROD',
+    'seeded-session-0110',
+    at,
+  );
+}
+
+/** The demo invitations, one a day over the last ten days; registered once the invited number is. */
+function seedSharing(store: Store, now: Date): void {
+  const at = now.toISOString();
+  DEMO_SHARING.forEach((inv, i) => {
+    const registered =
+      store.get('SELECT 1 AS x FROM registrations WHERE mobile_number = ?', inv.invited) !==
+      undefined;
+    store.run(
+      'INSERT INTO sub_users (owner_number, invited_number, invited_name, is_registered, env, invited_at, registered_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      inv.owner,
+      inv.invited,
+      inv.name,
+      registered ? 1 : 0,
+      'PROD',
+      new Date(now.getTime() - (10 - i) * 86_400_000).toISOString(),
+      registered ? at : null,
+    );
+  });
+}
+
 /** Wipes everything and lays down the demo data afresh. */
 export function seedFresh(store: Store, now: Date): void {
   const at = now.toISOString();
   store.tx(() => {
     store.wipe();
-    for (const acc of DEMO_ACCOUNTS) {
-      if (!acc.template) {
-        continue;
-      }
-      store.run(
-        'INSERT INTO profiles (mobile_number, display_name, template, demo, created_at) VALUES (?, ?, ?, 1, ?)',
-        acc.mobileNumber,
-        acc.displayName,
-        acc.template,
-        at,
-      );
-      storeProviders(store, acc.mobileNumber, providersFor(acc.template));
-    }
-    store.run(
-      'INSERT INTO registrations (mobile_number, device_uuid, pin, device_name, device_info, env, session_token, registered_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-      OTHER_PHONE.mobileNumber,
-      OTHER_PHONE.deviceUUID,
-      OTHER_PHONE.pin,
-      OTHER_PHONE.deviceName,
-      JSON.stringify({ platform: 'Android', version: '14', appVersion: 'v3.6.3' }),
-      'PROD',
-      'seeded-session-0110',
-      at,
-    );
-    DEMO_SHARING.forEach((inv, i) => {
-      const registered =
-        store.get('SELECT 1 AS x FROM registrations WHERE mobile_number = ?', inv.invited) !==
-        undefined;
-      store.run(
-        'INSERT INTO sub_users (owner_number, invited_number, invited_name, is_registered, env, invited_at, registered_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-        inv.owner,
-        inv.invited,
-        inv.name,
-        registered ? 1 : 0,
-        'PROD',
-        new Date(now.getTime() - (10 - i) * 86_400_000).toISOString(),
-        registered ? at : null,
-      );
-    });
+    seedProfiles(store, at);
+    seedOtherPhone(store, at);
+    seedSharing(store, now);
     store.run("INSERT INTO meta (key, value) VALUES ('seededAt', ?)", at);
     refreshBookings(store, now);
   });

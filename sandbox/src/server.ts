@@ -8,13 +8,13 @@
 // (the app it serves) and each `--app-origin` (or the comma-separated SANDBOX_APP_ORIGINS), such
 // as the development server's address. A request from any other origin is refused.
 
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { OPERATIONS, itineraryProvider, type ApiContext, type Reply } from './api.ts';
-import { handleControl, type RequestLogEntry } from './control.ts';
-import { openStore } from './db.ts';
+import { handleControl, type Control, type RequestLogEntry } from './control.ts';
+import { openStore, type Store } from './db.ts';
 import { FaultBoard, faultAnswer, type Env } from './faults.ts';
 import { DEMO_ACCOUNTS, seedFresh, seedOnStart } from './seed.ts';
 import { staticSite, type StaticSite } from './static.ts';
@@ -172,25 +172,263 @@ function send(res: ServerResponse, reply: Reply): void {
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
-export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
-  const quiet = options.quiet === true;
-  const print = options.print ?? ((line: string) => process.stdout.write(line + '\n'));
-  const say = (line: string) => {
-    if (!quiet) {
-      print(line);
-    }
-  };
-  const dbFile = options.memory ? ':memory:' : resolve(options.db ?? DEFAULT_DB);
-  const store = openStore(dbFile);
-  const seeded = options.memory
-    ? (seedFresh(store, new Date()), 'seeded')
-    : seedOnStart(store, new Date());
-  const faults = new FaultBoard();
-  const requestLog: RequestLogEntry[] = [];
-  const site: StaticSite | null = options.static ? await staticSite(options.static) : null;
-  const country = (options.country ?? process.env.SANDBOX_COUNTRY ?? 'AU').toUpperCase();
+/** Everything one running sandbox keeps, handed to its routes. */
+interface SandboxState {
+  ctx: ApiContext;
+  control: Control;
+  faults: FaultBoard;
+  requestLog: RequestLogEntry[];
+  site: StaticSite | null;
+  country: string;
+  say: (line: string) => void;
+  /** The origins whose pages may call the sandbox; filled once its port is known. */
+  allowedOrigins: Set<string>;
+}
 
-  const ctx: ApiContext = {
+/** One request as the routes see it. */
+interface SandboxRequest {
+  req: IncomingMessage;
+  res: ServerResponse;
+  method: string;
+  pathname: string;
+  query: URLSearchParams;
+  started: number;
+  /** Whether it comes from no page or from a page of the app's own origins. */
+  corsAllowed: boolean;
+}
+
+/** Where a request to the service's API goes: an environment and path, or the geolocation stand-in. */
+interface ApiTarget {
+  env: Env | null;
+  path: string;
+}
+
+function apiTarget(pathname: string): ApiTarget | null {
+  const m = /^\/(prod|dev|test)(\/[^/]*)?$/.exec(pathname);
+  if (m) {
+    return { env: ENV_BY_SEGMENT[m[1]], path: m[2] ?? '/' };
+  }
+  return pathname === '/json/' || pathname === '/json' ? { env: null, path: '/json/' } : null;
+}
+
+/** The geolocation stand-in's answer at "/json/". */
+function geolocation(req: IncomingMessage, country: string): Reply {
+  if ((req.method ?? 'GET') !== 'GET') {
+    return { status: 405, text: '' };
+  }
+  return {
+    status: 200,
+    json: {
+      ip: req.socket.remoteAddress ?? '127.0.0.1',
+      country_code: country,
+      country_name: COUNTRY_NAMES[country] ?? country,
+    },
+  };
+}
+
+/** The answer of one operation of an environment's API. */
+async function operationAnswer(
+  state: SandboxState,
+  req: IncomingMessage,
+  { env, path }: { env: Env; path: string },
+  query: URLSearchParams,
+): Promise<Reply> {
+  const method = req.method ?? 'GET';
+  if (path === '/itineraryProvider') {
+    return method === 'GET' ? itineraryProvider(state.ctx, query) : { status: 405, text: '' };
+  }
+  const op = Object.hasOwn(OPERATIONS, path) ? OPERATIONS[path] : undefined;
+  if (!op) {
+    return { status: 404, text: '' };
+  }
+  if (method !== 'POST') {
+    req.resume();
+    return { status: 405, text: '' };
+  }
+  const text = await readBody(req);
+  if (text === null) {
+    return { status: 413, text: '' };
+  }
+  return op(state.ctx, env, parseRecord(text));
+}
+
+/**
+ * Plays a fault switched on for this request. The status it answered with; 0 when it dropped
+ * the connection or the client gave up; null when the normal handler is to answer after all.
+ */
+async function playFault(
+  { req, res }: SandboxRequest,
+  fault: NonNullable<ReturnType<FaultBoard['take']>>,
+  faults: FaultBoard,
+): Promise<number | null> {
+  if (fault.delayMs > 0) {
+    await sleep(fault.delayMs);
+  }
+  const answer = faultAnswer(fault);
+  if (answer.kind === 'hang') {
+    // Until the client gives up, or the faults are cleared: then the normal handler answers.
+    const gaveUp = await Promise.race([
+      faults.whenCleared().then(() => false),
+      new Promise<boolean>((done) => res.once('close', () => done(true))),
+    ]);
+    if (gaveUp) {
+      req.resume();
+      return 0;
+    }
+  }
+  if (answer.kind === 'drop') {
+    req.resume();
+    res.socket?.destroy();
+    return 0;
+  }
+  if (answer.kind === 'reply') {
+    req.resume();
+    const headers: Record<string, string | number> = {
+      'Content-Length': Buffer.byteLength(answer.body),
+      'Cache-Control': 'no-store',
+    };
+    if (answer.contentType) {
+      headers['Content-Type'] = answer.contentType;
+    }
+    res.writeHead(answer.status, headers);
+    res.end(answer.body);
+    return answer.status;
+  }
+  return null;
+}
+
+/** Answers an API request, a fault first when one is switched on; the status it answered with. */
+async function answerApi(
+  state: SandboxState,
+  request: SandboxRequest,
+  target: ApiTarget,
+): Promise<number> {
+  const fault = state.faults.take(request.method, target.env, target.path);
+  const played = fault ? await playFault(request, fault, state.faults) : null;
+  if (played !== null) {
+    return played;
+  }
+  const reply =
+    target.env === null
+      ? geolocation(request.req, state.country)
+      : await operationAnswer(
+          state,
+          request.req,
+          { env: target.env, path: target.path },
+          request.query,
+        );
+  send(request.res, reply);
+  return reply.status;
+}
+
+function logRequest(state: SandboxState, entry: Omit<RequestLogEntry, 'at'>): void {
+  const { requestLog } = state;
+  requestLog.push({ ...entry, at: new Date().toISOString() });
+  if (requestLog.length > REQUEST_LOG_LIMIT) {
+    requestLog.splice(0, requestLog.length - REQUEST_LOG_LIMIT);
+  }
+  const status = entry.status === 0 ? 'dropped' : entry.status;
+  state.say(`${entry.method} ${entry.env ?? '-'} ${entry.path} ${status} ${entry.ms}ms`);
+}
+
+/** One kind of request: whether it takes this one, and how it answers. */
+interface Route {
+  takes: (request: SandboxRequest, state: SandboxState) => boolean;
+  answer: (request: SandboxRequest, state: SandboxState) => Promise<void>;
+}
+
+const isControlPath = (pathname: string) =>
+  pathname === '/__sandbox' || pathname.startsWith('/__sandbox/');
+
+/** Tried in order; the first that takes a request answers it. */
+const ROUTES: readonly Route[] = [
+  {
+    takes: ({ corsAllowed }) => !corsAllowed,
+    answer: async ({ req, res }) => {
+      req.resume();
+      send(res, { status: 403, text: 'this origin may not call the sandbox' });
+    },
+  },
+  {
+    takes: ({ method }) => method === 'OPTIONS',
+    answer: async ({ req, res }) => {
+      req.resume();
+      res.writeHead(204, { 'Content-Length': 0 });
+      res.end();
+    },
+  },
+  {
+    takes: ({ pathname }) => isControlPath(pathname),
+    answer: async ({ req, res, method, pathname, query }, { control }) => {
+      const refusal = controlRefusal(req);
+      if (refusal) {
+        req.resume();
+        send(res, refusal);
+        return;
+      }
+      const text = method === 'POST' ? await readBody(req) : (req.resume(), '');
+      send(res, handleControl(control, method, pathname.slice('/__sandbox'.length), query, text));
+    },
+  },
+  {
+    takes: ({ pathname }) => apiTarget(pathname) !== null,
+    answer: async (request, state) => {
+      const target = apiTarget(request.pathname) as ApiTarget;
+      const status = await answerApi(state, request, target);
+      const ms = Math.round(performance.now() - request.started);
+      logRequest(state, { method: request.method, env: target.env, path: target.path, status, ms });
+    },
+  },
+  {
+    takes: () => true,
+    answer: async ({ req, res, pathname }, { site }) => {
+      if (site && (await site.serve(req, res, pathname))) {
+        return;
+      }
+      req.resume();
+      send(res, { status: 404, text: 'Not Found' });
+    },
+  },
+];
+
+/** Reads the request's address and sets its CORS headers. */
+function sandboxRequest(
+  req: IncomingMessage,
+  res: ServerResponse,
+  allowedOrigins: ReadonlySet<string>,
+): SandboxRequest {
+  const started = performance.now();
+  const corsAllowed = applyCors(req, res, allowedOrigins);
+  const rawUrl = req.url ?? '/';
+  const q = rawUrl.indexOf('?');
+  return {
+    req,
+    res,
+    method: req.method ?? 'GET',
+    pathname: q < 0 ? rawUrl : rawUrl.slice(0, q),
+    query: new URLSearchParams(q < 0 ? '' : rawUrl.slice(q + 1)),
+    started,
+    corsAllowed,
+  };
+}
+
+async function handle(
+  state: SandboxState,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<void> {
+  const request = sandboxRequest(req, res, state.allowedOrigins);
+  const route = ROUTES.find((candidate) => candidate.takes(request, state)) as Route;
+  await route.answer(request, state);
+}
+
+/** The API's context over the store: the clock, the PIN lifetime and the text-message outbox. */
+function apiContext(
+  store: Store,
+  options: SandboxOptions,
+  say: (line: string) => void,
+): ApiContext {
+  return {
     store,
     now: () => new Date(),
     pinTtlMs: options.pinTtlMs ?? 10 * 60_000,
@@ -203,8 +441,17 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       say(`[sms ${env}] to ${mobileNumber}: ${text}`);
     },
   };
+}
 
-  const control = {
+async function sandboxState(
+  store: Store,
+  options: SandboxOptions,
+  say: (line: string) => void,
+): Promise<SandboxState> {
+  const ctx = apiContext(store, options, say);
+  const faults = new FaultBoard();
+  const requestLog: RequestLogEntry[] = [];
+  const control: Control = {
     store,
     faults,
     requestLog,
@@ -216,186 +463,25 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       requestLog.length = 0;
     },
   };
+  return {
+    ctx,
+    control,
+    faults,
+    requestLog,
+    site: options.static ? await staticSite(options.static) : null,
+    country: (options.country ?? process.env.SANDBOX_COUNTRY ?? 'AU').toUpperCase(),
+    say,
+    allowedOrigins: new Set<string>(),
+  };
+}
 
-  async function api(
-    req: IncomingMessage,
-    res: ServerResponse,
-    env: Env | null,
-    path: string,
-    query: URLSearchParams,
-  ): Promise<number> {
-    const method = req.method ?? 'GET';
-    const fault = faults.take(method, env, path);
-    if (fault) {
-      if (fault.delayMs > 0) {
-        await sleep(fault.delayMs);
-      }
-      const answer = faultAnswer(fault);
-      if (answer.kind === 'hang') {
-        // Until the client gives up, or the faults are cleared: then the normal handler answers.
-        const gaveUp = await Promise.race([
-          faults.whenCleared().then(() => false),
-          new Promise<boolean>((done) => res.once('close', () => done(true))),
-        ]);
-        if (gaveUp) {
-          req.resume();
-          return 0;
-        }
-      }
-      if (answer.kind === 'drop') {
-        req.resume();
-        res.socket?.destroy();
-        return 0;
-      }
-      if (answer.kind === 'reply') {
-        req.resume();
-        const headers: Record<string, string | number> = {
-          'Content-Length': Buffer.byteLength(answer.body),
-          'Cache-Control': 'no-store',
-        };
-        if (answer.contentType) {
-          headers['Content-Type'] = answer.contentType;
-        }
-        res.writeHead(answer.status, headers);
-        res.end(answer.body);
-        return answer.status;
-      }
-    }
-    const reply = await answerApi(req, env, path, query);
-    send(res, reply);
-    return reply.status;
-  }
-
-  async function answerApi(
-    req: IncomingMessage,
-    env: Env | null,
-    path: string,
-    query: URLSearchParams,
-  ): Promise<Reply> {
-    const method = req.method ?? 'GET';
-    if (env === null) {
-      // "/json/": the geolocation stand-in.
-      if (method !== 'GET') {
-        return { status: 405, text: '' };
-      }
-      return {
-        status: 200,
-        json: {
-          ip: req.socket.remoteAddress ?? '127.0.0.1',
-          country_code: country,
-          country_name: COUNTRY_NAMES[country] ?? country,
-        },
-      };
-    }
-    if (path === '/itineraryProvider') {
-      if (method !== 'GET') {
-        return { status: 405, text: '' };
-      }
-      return itineraryProvider(ctx, query);
-    }
-    const op = Object.hasOwn(OPERATIONS, path) ? OPERATIONS[path] : undefined;
-    if (!op) {
-      return { status: 404, text: '' };
-    }
-    if (method !== 'POST') {
-      req.resume();
-      return { status: 405, text: '' };
-    }
-    const text = await readBody(req);
-    if (text === null) {
-      return { status: 413, text: '' };
-    }
-    return op(ctx, env, parseRecord(text));
-  }
-
-  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const started = performance.now();
-    const rawUrl = req.url ?? '/';
-    const q = rawUrl.indexOf('?');
-    const pathname = q < 0 ? rawUrl : rawUrl.slice(0, q);
-    const query = new URLSearchParams(q < 0 ? '' : rawUrl.slice(q + 1));
-    const method = req.method ?? 'GET';
-
-    if (!applyCors(req, res, allowedOrigins)) {
-      req.resume();
-      send(res, { status: 403, text: 'this origin may not call the sandbox' });
-      return;
-    }
-    if (method === 'OPTIONS') {
-      req.resume();
-      res.writeHead(204, { 'Content-Length': 0 });
-      res.end();
-      return;
-    }
-
-    if (pathname === '/__sandbox' || pathname.startsWith('/__sandbox/')) {
-      const refusal = controlRefusal(req);
-      if (refusal) {
-        req.resume();
-        send(res, refusal);
-        return;
-      }
-      const text = method === 'POST' ? await readBody(req) : (req.resume(), '');
-      send(res, handleControl(control, method, pathname.slice('/__sandbox'.length), query, text));
-      return;
-    }
-
-    const m = /^\/(prod|dev|test)(\/[^/]*)?$/.exec(pathname);
-    const isGeo = pathname === '/json/' || pathname === '/json';
-    if (m || isGeo) {
-      const env = m ? ENV_BY_SEGMENT[m[1]] : null;
-      const path = m ? (m[2] ?? '/') : '/json/';
-      const status = await api(req, res, env, path, query);
-      const ms = Math.round(performance.now() - started);
-      requestLog.push({ method, env, path, status, ms, at: new Date().toISOString() });
-      if (requestLog.length > REQUEST_LOG_LIMIT) {
-        requestLog.splice(0, requestLog.length - REQUEST_LOG_LIMIT);
-      }
-      say(`${method} ${env ?? '-'} ${path} ${status === 0 ? 'dropped' : status} ${ms}ms`);
-      return;
-    }
-
-    if (site && (await site.serve(req, res, pathname))) {
-      return;
-    }
-    req.resume();
-    send(res, { status: 404, text: 'Not Found' });
-  }
-
-  /** Filled once the port is known; no request is served before. */
-  const allowedOrigins = new Set<string>();
-  const sockets = new Set<Socket>();
-  const server = createServer((req, res) => {
-    handle(req, res).catch((err: unknown) => {
-      say(`sandbox error: ${err instanceof Error ? err.message : String(err)}`);
-      if (!res.headersSent) {
-        send(res, { status: 500, text: '' });
-      } else {
-        res.destroy();
-      }
-    });
-  });
-  server.on('connection', (s) => {
-    sockets.add(s);
-    s.on('close', () => sockets.delete(s));
-  });
-
-  const host = options.host ?? '127.0.0.1';
-  const port = options.port ?? 3100;
-  await new Promise<void>((ok, fail) => {
-    server.once('error', fail);
-    server.listen(port, host, () => {
-      server.off('error', fail);
-      ok();
-    });
-  });
-  const actual = (server.address() as AddressInfo).port;
-  for (const origin of [...loopbackOrigins(actual), ...(options.appOrigins ?? [])]) {
-    allowedOrigins.add(origin.toLowerCase().replace(/\/+$/, ''));
-  }
-  const urlHost = host.includes(':') ? `[${host}]` : host;
-  const url = `http://${urlHost}:${actual}`;
-
+function printBanner(
+  state: SandboxState,
+  url: string,
+  dbFile: string,
+  seeded: 'seeded' | 'refreshed',
+): void {
+  const { say, site, country } = state;
   say(`Tavren Lumora sandbox listening on ${url}`);
   say(
     `  API:     ${url}/prod  ${url}/dev  ${url}/test   (geolocation: ${url}/json/, country ${country})`,
@@ -407,11 +493,63 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   if (site) {
     say(`  App:     ${url}/ from ${site.root}`);
   }
-  say(`  Origins: ${[...allowedOrigins].join('  ')}`);
+  say(`  Origins: ${[...state.allowedOrigins].join('  ')}`);
   say('  Demo numbers:');
   for (const acc of DEMO_ACCOUNTS) {
     say(`    ${acc.mobileNumber}  ${acc.displayName.padEnd(13)} ${acc.has}`);
   }
+}
+
+/** The HTTP server over the routes, keeping its sockets so that closing ends them too. */
+function httpServer(state: SandboxState): { server: Server; sockets: Set<Socket> } {
+  const sockets = new Set<Socket>();
+  const server = createServer((req, res) => {
+    handle(state, req, res).catch((err: unknown) => {
+      state.say(`sandbox error: ${err instanceof Error ? err.message : String(err)}`);
+      if (!res.headersSent) {
+        send(res, { status: 500, text: '' });
+      } else {
+        res.destroy();
+      }
+    });
+  });
+  server.on('connection', (s) => {
+    sockets.add(s);
+    s.on('close', () => sockets.delete(s));
+  });
+  return { server, sockets };
+}
+
+function listen(server: Server, port: number, host: string): Promise<void> {
+  return new Promise<void>((ok, fail) => {
+    server.once('error', fail);
+    server.listen(port, host, () => {
+      server.off('error', fail);
+      ok();
+    });
+  });
+}
+
+export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
+  const print = options.print ?? ((line: string) => process.stdout.write(line + '\n'));
+  const say = options.quiet === true ? () => undefined : print;
+  const dbFile = options.memory ? ':memory:' : resolve(options.db ?? DEFAULT_DB);
+  const store = openStore(dbFile);
+  const seeded = options.memory
+    ? (seedFresh(store, new Date()), 'seeded' as const)
+    : seedOnStart(store, new Date());
+  const state = await sandboxState(store, options, say);
+  const { server, sockets } = httpServer(state);
+
+  const host = options.host ?? '127.0.0.1';
+  await listen(server, options.port ?? 3100, host);
+  const actual = (server.address() as AddressInfo).port;
+  for (const origin of [...loopbackOrigins(actual), ...(options.appOrigins ?? [])]) {
+    state.allowedOrigins.add(origin.toLowerCase().replace(/\/+$/, ''));
+  }
+  const urlHost = host.includes(':') ? `[${host}]` : host;
+  const url = `http://${urlHost}:${actual}`;
+  printBanner(state, url, dbFile, seeded);
 
   let closed = false;
   return {

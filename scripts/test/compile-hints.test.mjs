@@ -11,9 +11,11 @@ import { browserOutput } from '../build.mjs';
 import { addCompileHints, COMPILE_HINT, sha1 } from '../compile-hints.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+/** @type {string[]} */
 const folders = [];
 after(() => folders.forEach((folder) => rmSync(folder, { recursive: true, force: true })));
 
+/** @type {Record<string, string>} */
 const FILES = {
   'index.html': '<script src="main-A.js" type="module"></script>',
   'main-A.js': 'import "./chunk-B.js";\n',
@@ -35,6 +37,7 @@ function writeBuild() {
   return dir;
 }
 
+/** @type {(dir: string, name: string) => string} */
 const read = (dir, name) => readFileSync(join(dir, name), 'utf8');
 
 describe('compile hints', () => {

@@ -16,12 +16,12 @@ import {
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
 describe('native version', () => {
-  for (const [version, build] of [
+  for (const [version, build] of /** @type {[string, number][]} */ ([
     ['3.6.3', 30603],
     ['3.6.10', 30610],
     ['3.10.0', 31000],
     ['4.0.0', 40000],
-  ]) {
+  ])) {
     it(`numbers ${version} as build ${build}`, () => assert.equal(buildNumber(version), build));
   }
 

@@ -16,12 +16,51 @@ const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const ASSET = join(ROOT, 'src/assets/LumoraSplashScreen.json');
 const GENERATOR = join(ROOT, 'scripts/generate-splash.mjs');
 
+/**
+ * What these tests read of the Lottie file.
+ * @typedef {{ s: number, f: string, t: string, fc: number[] }} TextDocument
+ * @typedef {{ a: number, k: { t: number, s: number[] }[] }} Animated
+ * @typedef {object} Layer
+ * @property {number} ty
+ * @property {number} ind
+ * @property {string} nm
+ * @property {number} ip
+ * @property {number} op
+ * @property {string} [refId]
+ * @property {unknown[]} [shapes]
+ * @property {{ d: { k: { s: TextDocument }[] } }} t
+ * @property {{ o: Animated }} ks
+ * @typedef {{ id: string, w: number, h: number, u: string, p: string, e: number }} Asset
+ * @typedef {{ v: number[][], i: number[][], o: number[][], c: boolean }} Contour
+ * @typedef {{ ty: string, ks: { k: Contour } }} Shape
+ * @typedef {object} Glyph
+ * @property {string} ch
+ * @property {string} style
+ * @property {string} fFamily
+ * @property {number} size
+ * @property {number} w
+ * @property {{ shapes: { ty: string, it: Shape[] }[] }} data
+ * @typedef {object} Animation
+ * @property {number} w
+ * @property {number} h
+ * @property {number} fr
+ * @property {number} ip
+ * @property {number} op
+ * @property {string} v
+ * @property {Layer[]} layers
+ * @property {Asset[]} assets
+ * @property {{ list: { fName: string, fStyle: string, fFamily: string }[] }} fonts
+ * @property {Glyph[]} chars
+ */
+
 const raw = readFileSync(ASSET);
+/** @type {Animation} */
 const anim = JSON.parse(raw.toString('utf8'));
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const DATA_URI = 'data:image/png;base64,';
 
+/** @param {Buffer} buf */
 function readPng(buf) {
   assert.ok(buf.subarray(0, 8).equals(PNG_SIGNATURE), 'PNG signature');
   const chunks = [];
@@ -45,9 +84,21 @@ function readPng(buf) {
   };
 }
 
+/** @param {number} ty */
 const byKind = (ty) => anim.layers.filter((l) => l.ty === ty);
+/** @param {Layer} layer */
 const textOf = (layer) => layer.t.d.k[0].s;
+/** @param {string} fName */
 const fontNamed = (fName) => anim.fonts.list.find((f) => f.fName === fName);
+/**
+ * @param {string} ch
+ * @param {string} style
+ */
+function glyphOf(ch, style) {
+  const glyph = anim.chars.find((c) => c.ch === ch && c.style === style);
+  assert.ok(glyph, `glyph ${ch} in ${style}`);
+  return glyph;
+}
 
 test('canvas, frame rate and in/out points', () => {
   assert.equal(anim.w, 1080);
@@ -105,7 +156,7 @@ test('each image layer points at an existing picture', () => {
   const ids = new Set(anim.assets.map((a) => a.id));
   const refs = byKind(2).map((l) => l.refId);
   for (const ref of refs) {
-    assert.ok(ids.has(ref), `asset ${ref} exists`);
+    assert.ok(ref !== undefined && ids.has(ref), `asset ${ref} exists`);
   }
   assert.equal(new Set(refs).size, 3, 'plane, car and title picture each used once');
 });
@@ -138,7 +189,9 @@ test('glyph outlines exist for every letter in its face', () => {
   for (const l of byKind(5)) {
     const d = textOf(l);
     const font = fontNamed(d.f);
+    assert.ok(font, `${d.t}'s font is listed`);
     for (const ch of d.t) {
+      /** @type {Glyph | undefined} */
       const glyph = anim.chars.find(
         (c) => c.ch === ch && c.style === font.fStyle && c.fFamily === font.fFamily,
       );
@@ -169,16 +222,14 @@ test('glyph outlines exist for every letter in its face', () => {
     ['R', 'Italic'],
     ['O', 'Italic'],
   ]) {
-    const glyph = anim.chars.find((c) => c.ch === ch && c.style === style);
     assert.equal(
-      glyph.data.shapes[0].it.filter((s) => s.ty === 'sh').length,
+      glyphOf(ch, style).data.shapes[0].it.filter((s) => s.ty === 'sh').length,
       2,
       `${style} ${ch} has a hole`,
     );
   }
   // the italic face leans right: the L stem's top sits right of its foot
-  const l = anim.chars.find((c) => c.ch === 'L' && c.style === 'Italic').data.shapes[0].it[0].ks.k
-    .v;
+  const l = glyphOf('L', 'Italic').data.shapes[0].it[0].ks.k.v;
   const top = l.filter(([, y]) => y <= -69);
   const foot = l.filter(([, y]) => y >= -1);
   assert.ok(Math.min(...top.map(([x]) => x)) > Math.min(...foot.map(([x]) => x)) + 5);
@@ -186,6 +237,7 @@ test('glyph outlines exist for every letter in its face', () => {
 
 test('LUMORA fades in from frame 38 to 63', () => {
   const italic = byKind(5).find((l) => textOf(l).t === 'LUMORA');
+  assert.ok(italic, 'LUMORA is there');
   const o = italic.ks.o;
   assert.equal(o.a, 1);
   assert.equal(o.k.length, 2);

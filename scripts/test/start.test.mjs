@@ -11,7 +11,11 @@ import { freePort } from '../free-port.mjs';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 
-/** Whether something accepts connections on the port. */
+/**
+ * Whether something accepts connections on the port.
+ * @param {number} port
+ * @returns {Promise<boolean>}
+ */
 function listening(port) {
   return new Promise((done) => {
     const socket = connect({ port, host: '127.0.0.1' });
@@ -23,7 +27,11 @@ function listening(port) {
   });
 }
 
-/** Whether this process can listen on the port itself. */
+/**
+ * Whether this process can listen on the port itself.
+ * @param {number} port
+ * @returns {Promise<boolean>}
+ */
 function bindable(port) {
   return new Promise((done) => {
     const server = createServer();
@@ -32,7 +40,11 @@ function bindable(port) {
   });
 }
 
-/** Polls `check` until it holds or `ms` have passed; answers whether it held. */
+/**
+ * Polls `check` until it holds or `ms` have passed; answers whether it held.
+ * @param {number} ms
+ * @param {() => boolean | Promise<boolean>} check
+ */
 async function within(ms, check) {
   const deadline = Date.now() + ms;
   for (;;) {

@@ -5,7 +5,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { BehaviorSubject } from 'rxjs';
 import { vi } from 'vitest';
 import { NetworkService } from '../app/services/network.service';
-import { ActionAlerts } from '../app/utils/action-alerts';
+import { ActionAlerts } from '../app/services/action-alerts';
 import type { PlaceholderValues } from '../app/utils/placeholders';
 import {
   ControlUtils,
@@ -16,7 +16,7 @@ import {
   successToast,
   ToastLength,
   underOverlay,
-} from '../app/utils/controlUtils';
+} from '../app/services/controlUtils';
 
 /** An overlay the double put up. */
 export interface OverlayRecord extends LoadingScope {

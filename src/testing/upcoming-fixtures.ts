@@ -63,3 +63,41 @@ export function makeItem(
     transportDetails: makeTransport(transportDetails),
   };
 }
+
+/**
+ * The fly-in of a swing on a given day ("DD-MM-YYYY"): flight TL120 of Tavren Air, Perth to
+ * Karratha 6:05 AM to 8:10 AM, booking 41 at site 7 with reference TL0041, and seven nights at
+ * Kestrel Ridge Village in room A7.
+ */
+export function flyInFlight(date: string): UpcomingItem {
+  const [day, month, year] = date.split('-').map(Number);
+  return makeItem({
+    id: 41,
+    site: 7,
+    name: 'To Work',
+    date,
+    transportDetails: {
+      flightNumber: 'TL120',
+      carrierName: 'Tavren Air',
+      departLocation: 'Perth',
+      departLocationCode: 'PER',
+      arriveLocation: 'Karratha',
+      arriveLocationCode: 'KTA',
+      departureDate: date,
+      arrivalDate: date,
+      departureTime: '6:05 AM',
+      arrivalTime: '8:10 AM',
+      bookingReference: 'TL0041',
+      bookingstatus: 'Confirmed',
+    },
+    accommodation: [
+      makeStay({
+        camp: 'Kestrel Ridge Village',
+        checkIn: date,
+        checkOut: serverDate(new Date(year, month - 1, day + 7)),
+        numberOfNights: 7,
+        roomNumber: 'A7',
+      }),
+    ],
+  });
+}

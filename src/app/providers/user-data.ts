@@ -195,11 +195,14 @@ export class UserData {
     void this.router.navigateByUrl('/signup', { replaceUrl: true });
   }
 
-  /** Loaded with the first logout, which keeps the reminders out of the start-up download. */
+  /**
+   * Nothing of this registration may remind anyone afterwards, scheduled in this run or an earlier
+   * one. The adapter loads with the first logout, which keeps it out of the start-up download.
+   */
   private async cancelReminders(): Promise<void> {
     try {
-      const { ReminderService } = await import('../services/reminder.service');
-      await this.injector.get(ReminderService).cancelAll();
+      const { NotificationsService } = await import('../services/platform/notifications.service');
+      await this.injector.get(NotificationsService).cancelPending();
     } catch {
       // Nothing was scheduled where the plugin cannot be reached.
     }

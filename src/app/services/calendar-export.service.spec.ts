@@ -4,7 +4,7 @@ import ICAL from 'ical.js';
 import type { UpcomingItem } from '../models/upcoming.model';
 import { StorageKey } from '../providers/storage-keys';
 import { KEY_VALUE_STORE } from '../providers/user-data';
-import { ControlUtils } from '../utils/controlUtils';
+import { ControlUtils } from './controlUtils';
 import { tripUid } from '../utils/trip-calendar';
 import { MemoryStore } from '../../testing/memory-store';
 import { controlsDouble } from '../../testing/page-doubles';

@@ -4,7 +4,7 @@ import { isExportedEvent } from '../models/guards';
 import type { UpcomingItem } from '../models/upcoming.model';
 import { StorageKey } from '../providers/storage-keys';
 import { UserData } from '../providers/user-data';
-import { ControlUtils } from '../utils/controlUtils';
+import { ControlUtils } from './controlUtils';
 import { FileShareService } from './platform/file-share.service';
 
 export const CALENDAR_MIME_TYPE = 'text/calendar';

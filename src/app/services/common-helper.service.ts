@@ -3,7 +3,7 @@ import { inject, Injectable } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
 import { environment } from '../../environments/environment';
 
-export type { RefresherEvent } from '../utils/controlUtils';
+export type { RefresherEvent } from './controlUtils';
 
 /** Finds the country to offer first in phone-number fields. */
 @Injectable({ providedIn: 'root' })

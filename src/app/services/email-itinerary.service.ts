@@ -1,9 +1,9 @@
 import { inject, Injectable } from '@angular/core';
-import { map, Observable } from 'rxjs';
-import { isMessageReply, isProviderList } from '../models/guards';
+import { Observable } from 'rxjs';
+import { isProviderList } from '../models/guards';
 import { HandledResponse } from '../models/handled.model';
 import { EmailItinerary, ProviderRecord } from '../models/provider.model';
-import { asHandledResponse, ServerRequestService } from './server-request.service';
+import { MESSAGE_REPLY, ServerRequestService } from './server-request.service';
 
 /** Itinerary providers and the e-mail itinerary request. */
 @Injectable({ providedIn: 'root' })
@@ -16,13 +16,7 @@ export class EmailItineraryService {
   }
 
   submitEmailItinerary(postData: EmailItinerary): Observable<HandledResponse> {
-    const reply = this.server.post(
-      this.server.currentEnvironment(),
-      '/emailItinerary',
-      postData,
-      'json',
-      isMessageReply,
-    );
-    return this.server.handled(reply).pipe(map(asHandledResponse));
+    const env = this.server.currentEnvironment();
+    return this.server.postHandled(env, '/emailItinerary', postData, 'json', MESSAGE_REPLY);
   }
 }

@@ -1,7 +1,7 @@
 import type { SwUpdate, VersionEvent } from '@angular/service-worker';
 import { Subject } from 'rxjs';
 import type { AppStateService } from './platform/app-state.service';
-import type { ControlUtils } from '../utils/controlUtils';
+import type { ControlUtils } from './controlUtils';
 import { offerUpdates, UPDATE_CHECK_INTERVAL_MS } from './offline-worker';
 
 const ready: VersionEvent = {

@@ -7,7 +7,7 @@ import {
 } from '@angular/core';
 import { provideServiceWorker, SwUpdate } from '@angular/service-worker';
 import { exhaustMap, filter, merge, timer } from 'rxjs';
-import { ControlUtils } from '../utils/controlUtils';
+import { ControlUtils } from './controlUtils';
 import { AppStateService } from './platform/app-state.service';
 
 export const WORKER_SCRIPT = 'ngsw-worker.js';

@@ -76,13 +76,6 @@ export class ReminderService {
     }
   }
 
-  /** At logout: nothing of this registration may remind anyone afterwards. */
-  async cancelAll(): Promise<void> {
-    this.current.set(OFF);
-    this.trips = [];
-    await this.notifications.cancelPending();
-  }
-
   private async rescheduleEvenings(): Promise<void> {
     await this.notifications.cancelPending((id) => id >= EVENING_REMINDER_FIRST_ID);
     if (this.current().eveningBefore) {

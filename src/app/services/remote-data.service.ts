@@ -3,7 +3,6 @@ import { defer, from, map, Observable, tap } from 'rxjs';
 import { EnvironmentName, ListMode } from '../models/device.model';
 import {
   isLinkedAccountList,
-  isMessageReply,
   isSubUserList,
   isUpcomingAnswer,
   isVerifyPinReply,
@@ -17,12 +16,18 @@ import { UserData } from '../providers/user-data';
 import { ReplyGuard, ReplyKind } from './http-reply';
 import type { RefreshOutcome } from '../models/freshness.model';
 import { NetworkService } from './network.service';
-import { asHandledResponse, ServerRequestService } from './server-request.service';
+import { HandledReading, MESSAGE_REPLY, ServerRequestService } from './server-request.service';
 import { isRecord } from '../utils/json';
 
 function credentials(pin: string, mobileNumber: string, deviceUUID: string) {
   return { deviceUUID, mobileNumber, pin };
 }
+
+/** The answer of "/verifyPin" as it came, or the text of a message reply. */
+const VERIFY_PIN_REPLY: HandledReading<VerifyPinAnswer> = {
+  accepts: isVerifyPinReply,
+  deliver: (value) => (isRecord(value) ? value : { message: String(value ?? '') }),
+};
 
 /** Registration, bookings and sharing on the service's server. */
 @Injectable({ providedIn: 'root' })
@@ -33,9 +38,7 @@ export class RemoteDataService {
   private readonly injector = inject(Injector);
 
   applyForPin(postData: ApplyForPinBody, ENV: EnvironmentName): Observable<HandledResponse> {
-    return this.server
-      .handled(this.server.post(ENV, '/applyForPin', postData, 'text', isMessageReply))
-      .pipe(map(asHandledResponse));
+    return this.server.postHandled(ENV, '/applyForPin', postData, 'text', MESSAGE_REPLY);
   }
 
   verifyPin(
@@ -45,9 +48,7 @@ export class RemoteDataService {
     ENV: EnvironmentName,
   ): Observable<VerifyPinAnswer> {
     const body = credentials(pin, mobileNumber, deviceUUID);
-    return this.server
-      .handled(this.server.post(ENV, '/verifyPin', body, 'text', isVerifyPinReply))
-      .pipe(map((value) => (isRecord(value) ? value : { message: String(value ?? '') })));
+    return this.server.postHandled(ENV, '/verifyPin', body, 'text', VERIFY_PIN_REPLY);
   }
 
   unregisterDevice(
@@ -201,10 +202,13 @@ export class RemoteDataService {
 
   /** An operation answered by a message reply: anything else is a failure, not a success. */
   private handledPost(path: string, body: object, kind: ReplyKind): Observable<HandledResponse> {
-    const env = this.server.currentEnvironment();
-    return this.server
-      .handled(this.server.post(env, path, body, kind, isMessageReply))
-      .pipe(map(asHandledResponse));
+    return this.server.postHandled(
+      this.server.currentEnvironment(),
+      path,
+      body,
+      kind,
+      MESSAGE_REPLY,
+    );
   }
 
   /**

@@ -3,6 +3,7 @@ import { inject, Injectable } from '@angular/core';
 import { catchError, map, Observable, throwError, timeout } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { EnvironmentName } from '../models/device.model';
+import { isMessageReply } from '../models/guards';
 import { HandledResponse } from '../models/handled.model';
 import { isRecord } from '../utils/json';
 import { UserData } from '../providers/user-data';
@@ -10,12 +11,26 @@ import { HandlersService } from './handlers.service';
 import { readReply, ReplyGuard, ReplyKind, toHttpFailure } from './http-reply';
 
 /** A handled reply as a record with its message. */
-export function asHandledResponse(value: unknown): HandledResponse {
+function asHandledResponse(value: unknown): HandledResponse {
   if (isRecord(value)) {
     return { ...value, message: typeof value['message'] === 'string' ? value['message'] : '' };
   }
   return { message: typeof value === 'string' ? value : '' };
 }
+
+/** How an operation whose success passes through result handling takes its reply. */
+export interface HandledReading<T> {
+  /** The shapes of reply that count as a success. */
+  accepts: ReplyGuard<unknown>;
+  /** The handled reply as the operation delivers it. */
+  deliver: (handled: unknown) => T;
+}
+
+/** Operations answered by a message reply: anything else is a failure, not a success. */
+export const MESSAGE_REPLY: HandledReading<HandledResponse> = {
+  accepts: isMessageReply,
+  deliver: asHandledResponse,
+};
 
 /** Thrown when a request has had no answer within the time limit; it counts as a transport failure. */
 export class RequestTimeLimitReached extends Error {
@@ -69,9 +84,17 @@ export class ServerRequestService {
     );
   }
 
-  /** For operations whose success passes through result handling. */
-  handled(reply: Observable<unknown>): Observable<unknown> {
-    return reply.pipe(map((value) => this.handlers.handleResponse(value)));
+  /** For an operation whose success passes through result handling, read as `reading` says. */
+  postHandled<T = HandledResponse>(
+    env: EnvironmentName,
+    path: string,
+    body: object,
+    kind: ReplyKind,
+    reading: HandledReading<T>,
+  ): Observable<T> {
+    return this.post(env, path, body, kind, reading.accepts).pipe(
+      map((value) => reading.deliver(this.handlers.handleResponse(value))),
+    );
   }
 
   private url(env: EnvironmentName, path: string): string {

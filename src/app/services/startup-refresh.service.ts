@@ -4,7 +4,7 @@ import { requestCredentials } from '../models/device.model';
 import { isHandledError } from '../models/handled.model';
 import { StorageKey } from '../providers/storage-keys';
 import { UserData } from '../providers/user-data';
-import { endRefresh, RefresherEvent } from '../utils/controlUtils';
+import { endRefresh, RefresherEvent } from './controlUtils';
 import { EmailItineraryService } from './email-itinerary.service';
 import { NetworkService } from './network.service';
 import { RemoteDataService } from './remote-data.service';

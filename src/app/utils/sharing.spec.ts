@@ -1,5 +1,5 @@
 import { LinkedAccount, SubUserRecord } from '../models/sharing.model';
-import { AlertParagraph, fillAlertMessage } from './action-alerts';
+import { AlertParagraph, fillAlertMessage } from './alert-message';
 import {
   canInvite,
   deregisterDeviceMessage,

@@ -1,5 +1,5 @@
 import { LinkedAccount, SubUserRecord } from '../models/sharing.model';
-import { AlertParagraph } from './action-alerts';
+import { AlertParagraph } from './alert-message';
 
 /** The most people one user shares their itinerary with. */
 export const MAX_SUB_USERS = 3;

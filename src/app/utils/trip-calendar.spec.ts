@@ -1,6 +1,6 @@
 import ICAL from 'ical.js';
 import type { UpcomingItem } from '../models/upcoming.model';
-import { makeItem, makeStay } from '../../testing/upcoming-fixtures';
+import { flyInFlight, makeItem, makeStay } from '../../testing/upcoming-fixtures';
 import type { ExportedEvent } from '../models/calendar-export.model';
 import {
   parseServerTime,
@@ -42,34 +42,7 @@ function parse(text: string): ParsedEvent[] {
   });
 }
 
-const flight = makeItem({
-  id: 41,
-  site: 7,
-  name: 'To Work',
-  date: '24-12-2026',
-  transportDetails: {
-    flightNumber: 'TL120',
-    carrierName: 'Tavren Air',
-    departLocation: 'Perth',
-    departLocationCode: 'PER',
-    arriveLocation: 'Karratha',
-    arriveLocationCode: 'KTA',
-    departureDate: '24-12-2026',
-    arrivalDate: '24-12-2026',
-    departureTime: '6:05 AM',
-    arrivalTime: '8:10 AM',
-    bookingReference: 'TL0041',
-  },
-  accommodation: [
-    makeStay({
-      camp: 'Kestrel Ridge Village',
-      checkIn: '24-12-2026',
-      checkOut: '31-12-2026',
-      numberOfNights: 7,
-      roomNumber: 'A7',
-    }),
-  ],
-});
+const flight = flyInFlight('24-12-2026');
 
 const nightDrive = makeItem({
   id: 50,

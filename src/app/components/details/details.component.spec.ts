@@ -2,7 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import type { UpcomingItem } from '../../models/upcoming.model';
 import { ClipboardService } from '../../services/platform/clipboard.service';
 import { dayFrom, makeItem, makeStay } from '../../../testing/upcoming-fixtures';
-import { ControlUtils } from '../../utils/controlUtils';
+import { ControlUtils } from '../../services/controlUtils';
 import { controlsDouble } from '../../../testing/page-doubles';
 import { UpcomingUtils } from '../../utils/upcomingUtils';
 import { ComponentModule } from '../component.module';

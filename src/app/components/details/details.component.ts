@@ -3,7 +3,7 @@ import { addIcons } from 'ionicons';
 import { airplaneOutline } from 'ionicons/icons';
 import type { StayRecord, UpcomingItem } from '../../models/upcoming.model';
 import { ClipboardService } from '../../services/platform/clipboard.service';
-import { ControlUtils } from '../../utils/controlUtils';
+import { ControlUtils } from '../../services/controlUtils';
 import {
   DRIVE_FLIGHT_NUMBER,
   STATUS_CONFIRMED,

@@ -11,7 +11,7 @@ import { UserData } from '../../providers/user-data';
 import { ValueHolder } from '../../providers/value-holder';
 import { RefresherEvent } from '../../services/common-helper.service';
 import { EmailItineraryService } from '../../services/email-itinerary.service';
-import { ControlUtils } from '../../utils/controlUtils';
+import { ControlUtils } from '../../services/controlUtils';
 import { ControlsDouble, controlsDouble } from '../../../testing/page-doubles';
 import { EmailitineraryPageModule } from './emailitinerary.module';
 import { EmailitineraryPage } from './emailitinerary.page';

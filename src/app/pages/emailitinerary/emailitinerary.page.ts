@@ -16,7 +16,7 @@ import { EmailItinerary, ProviderRecord } from '../../models/provider.model';
 import { UserData } from '../../providers/user-data';
 import { EmailItineraryService } from '../../services/email-itinerary.service';
 import { shownMessage } from '../../utils/placeholders';
-import { ControlUtils, endRefresh, RefresherEvent } from '../../utils/controlUtils';
+import { ControlUtils, endRefresh, RefresherEvent } from '../../services/controlUtils';
 import { formChanges } from '../../utils/form-changes';
 import { SingleFlight } from '../../utils/single-flight';
 import { dayRange, displayDay, LAST_PICKABLE_DAY, requestDay } from './calendar-day';

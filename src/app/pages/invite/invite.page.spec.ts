@@ -10,7 +10,7 @@ import { UserData } from '../../providers/user-data';
 import { ValueHolder } from '../../providers/value-holder';
 import { CommonHelperService } from '../../services/common-helper.service';
 import { RemoteDataService } from '../../services/remote-data.service';
-import { ControlUtils } from '../../utils/controlUtils';
+import { ControlUtils } from '../../services/controlUtils';
 import { PhoneNumberObject } from '../../directive/intl-tel-input.directive';
 import {
   PHONE_INVALID_MESSAGE as INVALID_PHONE_MESSAGE,

@@ -31,7 +31,7 @@ import { UserData } from '../../providers/user-data';
 import { CommonHelperService } from '../../services/common-helper.service';
 import { messageText } from '../../services/handlers.service';
 import { RemoteDataService } from '../../services/remote-data.service';
-import { ControlUtils } from '../../utils/controlUtils';
+import { ControlUtils } from '../../services/controlUtils';
 import { formChanges } from '../../utils/form-changes';
 import { shownMessage } from '../../utils/placeholders';
 import { SingleFlight } from '../../utils/single-flight';

@@ -35,7 +35,6 @@ const CREDITED_BY: Record<string, string> = {
   'lottie-web': 'Lottie for Web',
   rxjs: 'RxJS',
   tslib: 'tslib',
-  'zone.js': 'zone.js',
 };
 
 /** Shipped inside a dependency under a licence of its own. */

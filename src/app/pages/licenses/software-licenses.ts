@@ -70,9 +70,4 @@ export const SOFTWARE_LICENSES: readonly SoftwareLicense[] = [
   { Software: 'Lottie for Web', Website: 'https://github.com/airbnb/lottie-web', ...MIT },
   { Software: 'RxJS', Website: 'https://rxjs.dev', ...APACHE_2 },
   { Software: 'tslib', Website: 'https://github.com/microsoft/tslib', ...ZERO_BSD },
-  {
-    Software: 'zone.js',
-    Website: 'https://github.com/angular/angular/tree/main/packages/zone.js',
-    ...MIT,
-  },
 ];

@@ -4,11 +4,10 @@ import { deviceRecord } from '../../../testing/fixtures';
 import { DeviceRecord } from '../../models/device.model';
 import { HandledError } from '../../models/handled.model';
 import { LinkedAccount } from '../../models/sharing.model';
-import { StorageKey } from '../../providers/storage-keys';
 import { UserData } from '../../providers/user-data';
 import { ValueHolder } from '../../providers/value-holder';
 import { RemoteDataService } from '../../services/remote-data.service';
-import { ConfirmRequest } from '../../utils/action-alerts';
+import { ConfirmRequest } from '../../services/action-alerts';
 import {
   AnsweredActionAlerts,
   answeredActionAlerts,
@@ -109,12 +108,12 @@ describe('LinkedPage', () => {
       expect(element.textContent).toContain('You have no shared itinerary from other people.');
     });
 
-    it('fetches under "Please wait" when nothing is held, and stores the full list', async () => {
+    it('fetches under "Please wait" when nothing is held, leaving the store to the request', async () => {
       const { names } = await enter();
       expect(controls.openLoading).toHaveBeenCalledWith('Please wait');
       expect(remote.getLinkedAccounts).toHaveBeenCalledWith('pin-2', OWN, 'uuid-2');
       expect(names()).toEqual(['Alex']);
-      expect(userData.setLocal).toHaveBeenCalledWith([own, alex], StorageKey.linkedAccount);
+      expect(userData.setLocal).not.toHaveBeenCalled();
       expect(dismissed).toHaveBeenCalled();
     });
 

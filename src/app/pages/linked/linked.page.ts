@@ -4,12 +4,11 @@ import { addIcons } from 'ionicons';
 import { personCircleOutline, trashOutline } from 'ionicons/icons';
 import { DeviceRecord, requestCredentials } from '../../models/device.model';
 import { LinkedAccount } from '../../models/sharing.model';
-import { StorageKey } from '../../providers/storage-keys';
 import { UserData } from '../../providers/user-data';
 import { RemoteDataService } from '../../services/remote-data.service';
-import { ActionAlerts } from '../../utils/action-alerts';
+import { ActionAlerts } from '../../services/action-alerts';
 import { othersThan, unlinkAccountMessage } from '../../utils/sharing';
-import { SharingLists } from '../../utils/sharing-lists';
+import { SharingLists } from '../../services/sharing-lists';
 import { SingleFlight } from '../../utils/single-flight';
 
 /** "Shared with me...": the accounts whose itineraries this phone may view. */
@@ -52,8 +51,7 @@ export class LinkedPage {
     if (!device) {
       return;
     }
-    this.sharingLists.fetchAndStore(
-      StorageKey.linkedAccount,
+    this.sharingLists.fetch(
       () => this.remoteData.getLinkedAccounts(...requestCredentials(device)),
       this.destroyRef,
       (accounts) => this.linkedAccount.set(othersThan(accounts, device.mobileNumber)),

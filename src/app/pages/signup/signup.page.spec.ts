@@ -19,7 +19,7 @@ import { CommonHelperService } from '../../services/common-helper.service';
 import { EmailItineraryService } from '../../services/email-itinerary.service';
 import { DeviceInformation, DeviceService } from '../../services/platform/device.service';
 import { RemoteDataService } from '../../services/remote-data.service';
-import { ControlUtils } from '../../utils/controlUtils';
+import { ControlUtils } from '../../services/controlUtils';
 import { SignupPageModule } from './signup.module';
 import {
   INCOMPLETE_FORM_HEADER,

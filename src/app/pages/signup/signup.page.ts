@@ -53,7 +53,7 @@ import { CommonHelperService } from '../../services/common-helper.service';
 import { EmailItineraryService } from '../../services/email-itinerary.service';
 import { DeviceService } from '../../services/platform/device.service';
 import { RemoteDataService } from '../../services/remote-data.service';
-import { ControlUtils } from '../../utils/controlUtils';
+import { ControlUtils } from '../../services/controlUtils';
 import { shownMessage } from '../../utils/placeholders';
 import { SingleFlight } from '../../utils/single-flight';
 import { environmentForDeviceName } from './signup-environment';

@@ -5,11 +5,10 @@ import { deviceRecord } from '../../../testing/fixtures';
 import { DeviceRecord } from '../../models/device.model';
 import { HandledError } from '../../models/handled.model';
 import { SubUserRecord } from '../../models/sharing.model';
-import { StorageKey } from '../../providers/storage-keys';
 import { UserData } from '../../providers/user-data';
 import { ValueHolder } from '../../providers/value-holder';
 import { RemoteDataService } from '../../services/remote-data.service';
-import { ConfirmRequest } from '../../utils/action-alerts';
+import { ConfirmRequest } from '../../services/action-alerts';
 import {
   AnsweredActionAlerts,
   answeredActionAlerts,
@@ -167,14 +166,14 @@ describe('SubuserPage', () => {
   });
 
   describe('fetching the list', () => {
-    it('fetches with the device credentials under the "Please wait" overlay and stores the list', async () => {
+    it('fetches with the device credentials under the "Please wait" overlay, the request storing the list', async () => {
       const list = people(2);
       remote.getSubUsers.mockReturnValue(of(list));
       await enter();
       expect(controls.openLoading).toHaveBeenCalledWith('Please wait');
       expect(remote.getSubUsers).toHaveBeenCalledWith('pin-1', OWN, 'uuid-1');
       expect(dismissed).toHaveBeenCalled();
-      expect(userData.setLocal).toHaveBeenCalledWith(list, StorageKey.subUser);
+      expect(userData.setLocal).not.toHaveBeenCalled();
     });
 
     it('keeps the list shown when a later fetch fails', async () => {

@@ -5,12 +5,11 @@ import { addIcons } from 'ionicons';
 import { personAdd, trash } from 'ionicons/icons';
 import { DeviceRecord, requestCredentials } from '../../models/device.model';
 import { SubUserRecord } from '../../models/sharing.model';
-import { StorageKey } from '../../providers/storage-keys';
 import { UserData } from '../../providers/user-data';
 import { RemoteDataService } from '../../services/remote-data.service';
-import { ActionAlerts } from '../../utils/action-alerts';
+import { ActionAlerts } from '../../services/action-alerts';
 import { canInvite, removeSubAccountMessage, subUserStatus } from '../../utils/sharing';
-import { SharingLists } from '../../utils/sharing-lists';
+import { SharingLists } from '../../services/sharing-lists';
 import { SingleFlight } from '../../utils/single-flight';
 
 export const INVITE_URL = '/tabs/tab-account/subuser/invite';
@@ -53,8 +52,7 @@ export class SubuserPage {
     if (!device) {
       return;
     }
-    this.sharingLists.fetchAndStore(
-      StorageKey.subUser,
+    this.sharingLists.fetch(
       () => this.remoteData.getSubUsers(...requestCredentials(device)),
       this.destroyRef,
       (subUsers) => this.subUsers.set(subUsers),

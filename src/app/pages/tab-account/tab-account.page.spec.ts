@@ -9,7 +9,7 @@ import { UserData } from '../../providers/user-data';
 import { ValueHolder } from '../../providers/value-holder';
 import { ReminderService } from '../../services/reminder.service';
 import { RemoteDataService } from '../../services/remote-data.service';
-import { ConfirmRequest } from '../../utils/action-alerts';
+import { ConfirmRequest } from '../../services/action-alerts';
 import {
   AnsweredActionAlerts,
   answeredActionAlerts,

@@ -9,8 +9,8 @@ import { UserData } from '../../providers/user-data';
 import { RefresherEvent } from '../../services/common-helper.service';
 import { ReminderService, ReminderSwitch } from '../../services/reminder.service';
 import { RemoteDataService } from '../../services/remote-data.service';
-import { ActionAlerts } from '../../utils/action-alerts';
-import { ControlUtils, endRefresh } from '../../utils/controlUtils';
+import { ActionAlerts } from '../../services/action-alerts';
+import { ControlUtils, endRefresh } from '../../services/controlUtils';
 import { SingleFlight } from '../../utils/single-flight';
 import { deregisterDeviceMessage, othersThan } from '../../utils/sharing';
 

@@ -14,7 +14,7 @@ import { deviceRecord } from '../../../testing/fixtures';
 import { MemoryStore } from '../../../testing/memory-store';
 import { ControlsDouble, controlsDouble } from '../../../testing/page-doubles';
 import { dayFrom, makeItem } from '../../../testing/upcoming-fixtures';
-import { ControlUtils } from '../../utils/controlUtils';
+import { ControlUtils } from '../../services/controlUtils';
 import { SWIPE_TO_CLOSE } from '../../utils/modal-options';
 import { ModalUsersPage } from '../modal-users/modal-users.page';
 import { LOADING_MESSAGE, TabHomePage } from './tab-home.page';

@@ -11,7 +11,12 @@ import type { ItineraryCopy, UpcomingItem } from '../../models/upcoming.model';
 import { StorageKey } from '../../providers/storage-keys';
 import { UserData } from '../../providers/user-data';
 import { RemoteDataService } from '../../services/remote-data.service';
-import { ControlUtils, endRefresh, LoadingScope, RefresherEvent } from '../../utils/controlUtils';
+import {
+  ControlUtils,
+  endRefresh,
+  LoadingScope,
+  RefresherEvent,
+} from '../../services/controlUtils';
 import { SWIPE_TO_CLOSE } from '../../utils/modal-options';
 import { drawnInStages } from '../../utils/staged-drawing';
 import { UpcomingUtils } from '../../utils/upcomingUtils';

@@ -14,7 +14,7 @@ import { RemoteDataService } from '../../services/remote-data.service';
 import { deviceRecord } from '../../../testing/fixtures';
 import { MemoryStore } from '../../../testing/memory-store';
 import { dayFrom, makeItem, makeStay } from '../../../testing/upcoming-fixtures';
-import { ControlUtils } from '../../utils/controlUtils';
+import { ControlUtils } from '../../services/controlUtils';
 import { ControlsDouble, controlsDouble } from '../../../testing/page-doubles';
 import { CALENDAR_FAILURE, UpcomingDetailsPage } from '../upcoming-details/upcoming-details.page';
 import { TabUpcomingPage } from './tab-upcoming.page';

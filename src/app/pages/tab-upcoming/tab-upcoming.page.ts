@@ -29,7 +29,7 @@ import { ItineraryChangesService } from '../../services/itinerary-changes.servic
 import { AppStateService } from '../../services/platform/app-state.service';
 import { ClipboardService } from '../../services/platform/clipboard.service';
 import { RemoteDataService } from '../../services/remote-data.service';
-import { ControlUtils, endRefresh, RefresherEvent } from '../../utils/controlUtils';
+import { ControlUtils, endRefresh, RefresherEvent } from '../../services/controlUtils';
 import { ItineraryChange, tripKey } from '../../utils/itinerary-changes';
 import { DRIVE_FLIGHT_NUMBER, STATUS_WAITLISTED, UpcomingUtils } from '../../utils/upcomingUtils';
 import { CALENDAR_FAILED, presentUpcomingDetails } from '../upcoming-details/upcoming-details.page';

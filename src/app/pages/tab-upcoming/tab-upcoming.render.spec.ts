@@ -12,7 +12,7 @@ import { ClipboardService } from '../../services/platform/clipboard.service';
 import { RemoteDataService } from '../../services/remote-data.service';
 import { deviceRecord } from '../../../testing/fixtures';
 import { dayFrom, makeItem, makeStay } from '../../../testing/upcoming-fixtures';
-import { ControlUtils } from '../../utils/controlUtils';
+import { ControlUtils } from '../../services/controlUtils';
 import { controlsDouble } from '../../../testing/page-doubles';
 import { TabUpcomingPage } from './tab-upcoming.page';
 import { TabUpcomingPageModule } from './tab-upcoming.module';

@@ -4,13 +4,16 @@ import { deviceRecord } from '../../../testing/fixtures';
 import { makeItem } from '../../../testing/upcoming-fixtures';
 import { UserData } from '../../providers/user-data';
 import { CalendarExportService } from '../../services/calendar-export.service';
+import { TextShareService } from '../../services/platform/text-share.service';
+import { tripSummary } from '../../utils/trip-share';
 import { ItineraryChangesService } from '../../services/itinerary-changes.service';
-import { ControlUtils } from '../../utils/controlUtils';
+import { ControlUtils } from '../../services/controlUtils';
 import { controlsDouble } from '../../../testing/page-doubles';
 import { type ItineraryChange, tripKey } from '../../utils/itinerary-changes';
 import { SWIPE_TO_CLOSE } from '../../utils/modal-options';
 import {
   CALENDAR_FAILURE,
+  SHARE_FAILURE,
   presentUpcomingDetails,
   UpcomingDetailsPage,
 } from './upcoming-details.page';
@@ -19,12 +22,14 @@ import { UpcomingDetailsPageModule } from './upcoming-details.module';
 describe('UpcomingDetailsPage', () => {
   let dismiss: ReturnType<typeof vi.fn>;
   let exportTrip: ReturnType<typeof vi.fn>;
+  let shareText: ReturnType<typeof vi.fn>;
   let presentToast: ReturnType<typeof vi.fn>;
   let changes: ItineraryChange[];
   const ACCOUNT = '+61491570840';
 
   beforeEach(() => {
     exportTrip = vi.fn(async () => undefined);
+    shareText = vi.fn(async () => 'shared');
     const controls = controlsDouble();
     presentToast = controls.presentToast;
     changes = [];
@@ -36,6 +41,7 @@ describe('UpcomingDetailsPage', () => {
       providers: [
         { provide: ModalController, useValue: { dismiss } },
         { provide: CalendarExportService, useValue: { exportTrip } },
+        { provide: TextShareService, useValue: { share: shareText } },
         { provide: ControlUtils, useValue: controls },
         {
           provide: ItineraryChangesService,
@@ -89,6 +95,29 @@ describe('UpcomingDetailsPage', () => {
     }
     button(render(), 'Add to calendar')?.dispatchEvent(new Event('click'));
     await vi.waitFor(() => expect(exportTrip).toHaveBeenCalledWith(ACCOUNT, trip));
+    await vi.waitFor(() =>
+      expect(presentToast.mock.calls.map(([message]) => message)).toEqual(toasts),
+    );
+  });
+
+  it.each([
+    ['handed to the share sheet says nothing more', 'shared', []],
+    ['closed without sharing says nothing', 'closed', []],
+    [
+      'copied to the clipboard says so',
+      'copied',
+      [`"${tripSummary(trip).headline}" copied to clipboard`],
+    ],
+    ['that fails says so', new Error('no share'), [SHARE_FAILURE]],
+  ])('"Share" %s', async (_case, outcome, toasts) => {
+    if (outcome instanceof Error) {
+      shareText.mockRejectedValue(outcome);
+    } else {
+      shareText.mockResolvedValue(outcome);
+    }
+    button(render(), 'Share')?.dispatchEvent(new Event('click'));
+    const { headline, text } = tripSummary(trip);
+    await vi.waitFor(() => expect(shareText).toHaveBeenCalledWith({ title: headline, text }));
     await vi.waitFor(() =>
       expect(presentToast.mock.calls.map(([message]) => message)).toEqual(toasts),
     );

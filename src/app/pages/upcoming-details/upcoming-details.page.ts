@@ -5,13 +5,17 @@ import type { UpcomingItem } from '../../models/upcoming.model';
 import { UserData } from '../../providers/user-data';
 import { CalendarExportService } from '../../services/calendar-export.service';
 import { ItineraryChangesService } from '../../services/itinerary-changes.service';
-import { ControlUtils } from '../../utils/controlUtils';
+import { ControlUtils } from '../../services/controlUtils';
+import { TextShareService } from '../../services/platform/text-share.service';
 import { type ItineraryChange, tripKey } from '../../utils/itinerary-changes';
 import { SWIPE_TO_CLOSE } from '../../utils/modal-options';
+import { tripSummary } from '../../utils/trip-share';
 
 export const CALENDAR_FAILURE = 'The calendar file could not be made.';
 /** The calendar file's failure as the toasts take failures. */
 export const CALENDAR_FAILED = localFailure(CALENDAR_FAILURE);
+export const SHARE_FAILURE = 'The trip could not be shared.';
+export const SHARE_FAILED = localFailure(SHARE_FAILURE);
 
 /** One trip's detail card in a modal page, under the trip's date. */
 @Component({
@@ -25,6 +29,7 @@ export class UpcomingDetailsPage {
   private readonly userData = inject(UserData);
   private readonly itineraryChanges = inject(ItineraryChangesService);
   private readonly calendarExport = inject(CalendarExportService);
+  private readonly textShare = inject(TextShareService);
   private readonly controls = inject(ControlUtils);
 
   /** The account on show, whose trip this is. */
@@ -59,6 +64,18 @@ export class UpcomingDetailsPage {
       await this.calendarExport.exportTrip(this.account, trip);
     } catch {
       this.controls.showFailure(CALENDAR_FAILED);
+    }
+  }
+
+  /** "Share": the trip as text to the share sheet, or to the clipboard where there is none. */
+  protected async shareTrip(trip: UpcomingItem): Promise<void> {
+    const { headline, text } = tripSummary(trip);
+    try {
+      if ((await this.textShare.share({ title: headline, text })) === 'copied') {
+        this.controls.showCopied(headline, 'details');
+      }
+    } catch {
+      this.controls.showFailure(SHARE_FAILED);
     }
   }
 }

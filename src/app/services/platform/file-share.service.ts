@@ -30,8 +30,12 @@ export const FILE_SHARE_PLUGINS = new InjectionToken<FileSharePlugins>('FILE_SHA
   }),
 });
 
-function isCancelled(failure: unknown): boolean {
-  return failure instanceof Error && /cancel/i.test(failure.message);
+/** The share sheet closed without sharing: the plugin's "canceled", the browser's AbortError. */
+export function isShareCancelled(failure: unknown): boolean {
+  return (
+    (failure instanceof Error && /cancel/i.test(failure.message)) ||
+    (failure instanceof DOMException && failure.name === 'AbortError')
+  );
 }
 
 /** Hands a text file to the user: the share sheet on a phone, a download in a browser. */
@@ -56,7 +60,7 @@ export class FileShareService {
       try {
         await this.plugins.shareFile(title, uri);
       } catch (failure) {
-        if (!isCancelled(failure)) {
+        if (!isShareCancelled(failure)) {
           throw failure;
         }
         return false;

@@ -7,8 +7,8 @@ import { LinkedAccount, SubUserRecord } from '../models/sharing.model';
 import { DeviceRecord } from '../models/device.model';
 import { UserData } from '../providers/user-data';
 import { ValueHolder } from '../providers/value-holder';
-import { ReminderService } from '../services/reminder.service';
-import { RemoteDataService } from '../services/remote-data.service';
+import { ReminderService } from './reminder.service';
+import { RemoteDataService } from './remote-data.service';
 import { LinkedPageModule } from '../pages/linked/linked.module';
 import { LinkedPage } from '../pages/linked/linked.page';
 import { SubuserPageModule } from '../pages/subuser/subuser.module';
@@ -22,7 +22,7 @@ import {
   networkDouble,
   pageProviders,
 } from '../../testing/page-doubles';
-import { SingleFlight } from './single-flight';
+import { SingleFlight } from '../utils/single-flight';
 
 const device = deviceRecord('+61491570504');
 const alex: LinkedAccount = { mobileNumber: '+61491570614', displayName: 'Alex' };

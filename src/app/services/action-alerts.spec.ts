@@ -1,13 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { networkDouble } from '../../testing/page-doubles';
-import { NetworkService } from '../services/network.service';
-import {
-  ActionAlerts,
-  ConfirmRequest,
-  fillAlertMessage,
-  OFFLINE_WARNING_MESSAGE,
-} from './action-alerts';
+import { NetworkService } from './network.service';
+import { fillAlertMessage } from '../utils/alert-message';
+import { ActionAlerts, ConfirmRequest, OFFLINE_WARNING_MESSAGE } from './action-alerts';
 
 /** An alert as the controller creates it: drawn, with its (empty) message element. */
 function drawnAlert(role: () => string | undefined) {

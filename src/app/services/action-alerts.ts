@@ -2,18 +2,14 @@ import { inject, Injectable } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { catchError, defer, filter, identity, map, Observable, of, switchMap, tap } from 'rxjs';
 import { HandledResponse } from '../models/handled.model';
-import { NetworkService } from '../services/network.service';
+import { AlertParagraph, fillAlertMessage } from '../utils/alert-message';
+import { PlaceholderValues, shownMessage } from '../utils/placeholders';
 import { ControlUtils } from './controlUtils';
-import { PlaceholderValues, shownMessage } from './placeholders';
+import { NetworkService } from './network.service';
 
 export const OFFLINE_WARNING_HEADER = 'Warning';
 export const OFFLINE_WARNING_MESSAGE =
   'Please mekesure you connected to internet to perform this action';
-
-/** A piece of an alert's text: plain, or in bold. */
-export type AlertSpan = string | { bold: string };
-/** One paragraph of an alert's message. */
-export type AlertParagraph = readonly AlertSpan[];
 
 /** What a confirmation alert asks. */
 export interface ConfirmRequest {
@@ -41,30 +37,6 @@ export interface ConfirmedAction {
 
 /** How a confirmed action ended; nothing is delivered when it was not confirmed. */
 export type ActionOutcome = 'succeeded' | 'failed';
-
-/**
- * Puts the paragraphs into an alert's message element as text and bold elements. Every value
- * becomes a text node, so nothing in it is ever read as markup.
- */
-export function fillAlertMessage(container: Element, paragraphs: readonly AlertParagraph[]): void {
-  const doc = container.ownerDocument;
-  container.replaceChildren(
-    ...paragraphs.map((spans) => {
-      const paragraph = doc.createElement('p');
-      paragraph.append(
-        ...spans.map((span) => {
-          if (typeof span === 'string') {
-            return doc.createTextNode(span);
-          }
-          const bold = doc.createElement('b');
-          bold.textContent = span.bold;
-          return bold;
-        }),
-      );
-      return paragraph;
-    }),
-  );
-}
 
 /** The alerts in front of actions that change sharing or registration on the server. */
 @Injectable({ providedIn: 'root' })

@@ -3,7 +3,6 @@ import { TestBed } from '@angular/core/testing';
 import { defer, Observable, of, Subject, throwError } from 'rxjs';
 import { HandledError } from '../models/handled.model';
 import { SubUserRecord } from '../models/sharing.model';
-import { StorageKey } from '../providers/storage-keys';
 import { UserData } from '../providers/user-data';
 import { controlsDouble } from '../../testing/page-doubles';
 import { ControlUtils } from './controlUtils';
@@ -25,7 +24,7 @@ function pageLife() {
   return { destroyRef, destroy: () => callbacks.forEach((callback) => callback()) };
 }
 
-describe('SharingLists.fetchAndStore', () => {
+describe('SharingLists.fetch', () => {
   let controls: ReturnType<typeof controlsDouble>;
   let setLocal: ReturnType<typeof vi.fn>;
   let show: ReturnType<typeof vi.fn<(list: SubUserRecord[] | undefined) => void>>;
@@ -43,12 +42,7 @@ describe('SharingLists.fetchAndStore', () => {
   });
 
   function fetch(request: () => Observable<SubUserRecord[] | undefined>, life = pageLife()) {
-    return TestBed.inject(SharingLists).fetchAndStore(
-      StorageKey.subUser,
-      request,
-      life.destroyRef,
-      show,
-    );
+    return TestBed.inject(SharingLists).fetch(request, life.destroyRef, show);
   }
 
   it('sends the request once, under "Please wait"', () => {
@@ -62,11 +56,11 @@ describe('SharingLists.fetchAndStore', () => {
     expect(sent).toHaveBeenCalledTimes(1);
   });
 
-  it('closes the overlay, shows the list and stores it', async () => {
+  it('closes the overlay and shows the list, which the request alone stores (one write a reply)', async () => {
     fetch(() => of(list));
     expect(controls.dismissed).toHaveBeenCalled();
     expect(show).toHaveBeenCalledWith(list);
-    expect(setLocal).toHaveBeenCalledWith(list, StorageKey.subUser);
+    expect(setLocal).not.toHaveBeenCalled();
   });
 
   it('shows an absent list without storing it', async () => {

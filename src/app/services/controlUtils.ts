@@ -5,7 +5,7 @@ import { MonoTypeOperatorFunction, Observable } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { DEFAULT_MESSAGE_CODE, messages } from '../global/messages';
 import { isHandledError } from '../models/handled.model';
-import { PlaceholderValues, shownMessage } from './placeholders';
+import { PlaceholderValues, shownMessage } from '../utils/placeholders';
 
 export type ToastColor = 'success' | 'danger' | 'medium' | 'primary' | 'warning';
 export type ToastPosition = 'top' | 'bottom' | 'middle';
