@@ -1,13 +1,14 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { expectOffline } from './support/network';
 import { registerPhone, waitUntilStarted } from './support/register';
 import { storedTexts, storedValue } from './support/store';
 
 // The browser store as older versions left it, and what is left readable in it. Numbers of this
-// file: +61491570 96x.
+// file: +61491570 97x.
 
-const OWN = { national: '0491570961', mobileNumber: '+61491570961', name: 'Una Owner' };
-const LINKED = { mobileNumber: '+61491570962', name: 'Vic Linked', flight: 'VL0962' };
+const OWN = { national: '0491570971', mobileNumber: '+61491570971', name: 'Una Owner' };
+const LINKED = { mobileNumber: '+61491570972', name: 'Vic Linked', flight: 'VL0962' };
 
 interface Trip {
   text: string;
@@ -95,6 +96,7 @@ async function restartOffline(page: Page): Promise<void> {
   await page.route(/\/(prod|dev|test)\//, (route) => route.abort('internetdisconnected'));
   await page.goto('/');
   await waitUntilStarted(page);
+  await expectOffline(page);
 }
 
 /** Every value of the browser database as text, and how many keys the crypto store holds. */
@@ -233,10 +235,10 @@ test.describe('a store an older version left', () => {
 });
 
 test('after logout, nothing of the session is left in the browser database', async ({ page }) => {
-  await registerPhone(page, { national: '0491570963', deviceName: 'Logout phone' });
+  await registerPhone(page, { national: '0491570973', deviceName: 'Logout phone' });
   await page.getByRole('tab', { name: 'Upcoming' }).click();
   await expect.poll(async () => (await databaseContents(page)).values.length).toBeGreaterThan(2);
-  await expectNothingReadable(page, ['+61491570963', 'Logout phone']);
+  await expectNothingReadable(page, ['+61491570973', 'Logout phone']);
 
   await page.getByRole('button', { name: 'Open menu' }).click();
   await page.locator('ion-menu').getByText('Log Out').click();
