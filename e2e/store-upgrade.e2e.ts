@@ -2,7 +2,13 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { expectOffline } from './support/network';
 import { registerPhone, waitUntilStarted } from './support/register';
-import { storedTexts, storedValue } from './support/store';
+import {
+  replaceStoredTexts,
+  sealedWithStoreKey,
+  storedTexts,
+  storedValue,
+  storeKeyCount,
+} from './support/store';
 
 // The browser store as older versions left it, and what is left readable in it. Numbers of this
 // file: +61491570 97x.
@@ -47,45 +53,13 @@ async function layOlderStore(
 ): Promise<void> {
   // A page of the app's origin that does not run the app, so nothing writes meanwhile.
   await page.goto('/assets/img/lumora-logo.svg');
-  await page.evaluate(
-    async ([layout, sealApart]) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open('tavrenlumora');
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      const request = <T>(made: IDBRequest<T>) =>
-        new Promise<T>((resolve, reject) => {
-          made.onsuccess = () => resolve(made.result);
-          made.onerror = () => reject(made.error);
-        });
-      const key = await request(
-        db.transaction('cryptokeys').objectStore('cryptokeys').get('tavrenlumora.credentials'),
-      );
-      const base64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
-      const entries = Object.entries(layout);
-      for (const entry of entries) {
-        const [name, value] = entry;
-        if (name === 'device' && sealApart) {
-          const { securityPin, sessionToken, ...record } = value as Record<string, unknown>;
-          const iv = crypto.getRandomValues(new Uint8Array(12));
-          const text = new TextEncoder().encode(JSON.stringify({ securityPin, sessionToken }));
-          const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key as CryptoKey, text);
-          entry[1] = {
-            ...record,
-            sealedCredentials: { iv: base64(iv), data: base64(new Uint8Array(data)) },
-          };
-        }
-      }
-      const store = db.transaction('keyvalue', 'readwrite').objectStore('keyvalue');
-      await request(store.clear());
-      for (const [name, value] of entries) {
-        await request(store.put(JSON.stringify(value), name));
-      }
-      db.close();
-    },
-    [values, sealCredentials] as const,
-  );
+  const layout = { ...values };
+  if (sealCredentials) {
+    const { securityPin, sessionToken, ...record } = layout['device'] as Registration['device'];
+    const secrets = JSON.stringify({ securityPin, sessionToken });
+    layout['device'] = { ...record, sealedCredentials: await sealedWithStoreKey(page, secrets) };
+  }
+  await replaceStoredTexts(page, layout);
 }
 
 /** Starts the app again with no server within reach, as an installed app offline does. */
@@ -100,28 +74,8 @@ async function restartOffline(page: Page): Promise<void> {
 }
 
 /** Every value of the browser database as text, and how many keys the crypto store holds. */
-function databaseContents(page: Page): Promise<{ values: string[]; cryptoKeys: number }> {
-  return page.evaluate(async () => {
-    if (!(await indexedDB.databases()).some((db) => db.name === 'tavrenlumora')) {
-      return { values: [], cryptoKeys: 0 };
-    }
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('tavrenlumora');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const request = <T>(made: IDBRequest<T>) =>
-      new Promise<T>((resolve, reject) => {
-        made.onsuccess = () => resolve(made.result);
-        made.onerror = () => reject(made.error);
-      });
-    const values = await request(db.transaction('keyvalue').objectStore('keyvalue').getAll());
-    const cryptoKeys = await request(
-      db.transaction('cryptokeys').objectStore('cryptokeys').count(),
-    );
-    db.close();
-    return { values: values.map(String), cryptoKeys };
-  });
+async function databaseContents(page: Page): Promise<{ values: string[]; cryptoKeys: number }> {
+  return { values: Object.values(await storedTexts(page)), cryptoKeys: await storeKeyCount(page) };
 }
 
 /** Nothing readable: every value is sealed, and none holds a number, a name or a credential. */
