@@ -1,9 +1,16 @@
 import type { Browser, Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { expectAccessible, type Theme, THEMES } from './support/accessibility';
 import { demoWorkerSession } from './support/demo-worker';
 import { askForPin, openSignup, signupScreen, waitUntilStarted } from './support/register';
 import { Sandbox } from './support/sandbox';
+import {
+  expectAccessible,
+  expectTheme,
+  showView,
+  type Theme,
+  THEMES,
+  VIEW_CYCLE,
+} from './support/accessibility';
 
 // Numbers of this file: +61491570 95x.
 
@@ -22,25 +29,6 @@ async function openStill(page: Page, path: string): Promise<void> {
 async function themedPage(browser: Browser, theme: Theme): Promise<Page> {
   const context = await browser.newContext({ colorScheme: theme });
   return context.newPage();
-}
-
-const VIEW_CYCLE = ['List', 'Timeline', 'Calendar'] as const;
-
-/** Cycles the upcoming tab's views until `view` shows. */
-async function showView(page: Page, view: (typeof VIEW_CYCLE)[number]): Promise<void> {
-  const region = (name: string) => page.getByRole('region', { name });
-  await expect(page.getByRole('region')).toHaveCount(1);
-  let current = 0;
-  for (const [index, name] of VIEW_CYCLE.entries()) {
-    if (await region(name).isVisible()) {
-      current = index;
-    }
-  }
-  while (VIEW_CYCLE[current] !== view) {
-    await page.getByRole('button', { name: 'Change view' }).click();
-    current = (current + 1) % VIEW_CYCLE.length;
-    await expect(region(VIEW_CYCLE[current])).toBeVisible();
-  }
 }
 
 /** The modal or alert on top. */
@@ -102,16 +90,7 @@ test.describe('the registered screens', () => {
     test(`every screen in the ${theme} theme`, async () => {
       await page.emulateMedia({ colorScheme: theme });
       await openStill(page, '/tabs/tab-home');
-      // The dark palette follows the system's colour scheme in a browser.
-      await expect
-        .poll(() =>
-          page.evaluate(() =>
-            getComputedStyle(document.documentElement)
-              .getPropertyValue('--ion-background-color')
-              .trim(),
-          ),
-        )
-        .toBe(theme === 'dark' ? '#0d0d0f' : '#ffffff');
+      await expectTheme(page, theme);
       await expect(page.locator('app-tab-home app-details')).toBeVisible();
       await expectAccessible(page, `${theme} home`);
 

@@ -4,67 +4,11 @@ import { readFile } from 'node:fs/promises';
 import { expect, test } from './support/fixtures';
 import { pullToRefresh } from './support/gestures';
 import { registerPhone } from './support/register';
+import { booking } from './support/roster';
 import { Sandbox } from './support/sandbox';
 
 /** A number of this file's own, with bookings laid down by the test (never regenerated). */
 const WORKER = { national: '0491570414', mobileNumber: '+61491570414', displayName: 'Kim Rowe' };
-
-function serverDate(offset: number): string {
-  const now = new Date();
-  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset);
-  return `${String(day.getDate()).padStart(2, '0')}-${String(day.getMonth() + 1).padStart(2, '0')}-${day.getFullYear()}`;
-}
-
-function booking(leg: {
-  id: number;
-  name: 'To Work' | 'From Work';
-  day: number;
-  flight: string;
-  from: string;
-  to: string;
-  depart: string;
-  arrive: string;
-  reference: string;
-  stay?: { camp: string; nights: number; room: string };
-}) {
-  const date = serverDate(leg.day);
-  return {
-    id: leg.id,
-    site: 7,
-    name: leg.name,
-    date,
-    text: `${leg.flight} ${leg.from} to ${leg.to}, departing ${leg.depart}`,
-    transportDetails: {
-      flightNumber: leg.flight,
-      carrierName: 'Tavren Air',
-      departLocation: leg.from,
-      departLocationCode: leg.from.slice(0, 3).toUpperCase(),
-      arriveLocation: leg.to,
-      arriveLocationCode: leg.to.slice(0, 3).toUpperCase(),
-      departureDate: date,
-      arrivalDate: date,
-      departureTime: leg.depart,
-      arrivalTime: leg.arrive,
-      duration: '2h 5m',
-      bookingReference: leg.reference,
-      bookingstatus: 'Confirmed',
-      bookingstatusposition: 0,
-      overbookedposition: 0,
-      bookingstatuslastupdated: new Date().toISOString(),
-    },
-    accommodation: leg.stay
-      ? [
-          {
-            camp: leg.stay.camp,
-            checkIn: date,
-            checkOut: serverDate(leg.day + leg.stay.nights),
-            numberOfNights: leg.stay.nights,
-            roomNumber: leg.stay.room,
-          },
-        ]
-      : [],
-  };
-}
 
 const ROSTER = [
   booking({

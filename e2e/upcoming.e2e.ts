@@ -364,7 +364,10 @@ test.describe('upcoming trips of the demo worker', () => {
       await page.getByRole('button', { name: 'Next month' }).click();
     }
     const label = `${FULL_WEEKDAYS[day.getDay()]}, ${day.getDate()} ${FULL_MONTHS[day.getMonth()]} ${day.getFullYear()}`;
-    await page.getByRole('button', { name: new RegExp(`^${label}, \\d+ events$`) }).click();
+    // A day on site says so after its events.
+    await page
+      .getByRole('button', { name: new RegExp(`^${label}, \\d+ events, on site$`) })
+      .click();
     const list = page.locator('.calendar-day-list');
     await expect(list.locator('.day-event')).toHaveCount(4);
     await expect(list).toContainText(`QF1950 ${serverDate(day)} 5:15 AM`);

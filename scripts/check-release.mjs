@@ -10,7 +10,7 @@
 // HTML parser, manifests and property lists through XML parsers, build.gradle by its blocks and
 // capacitor.config.ts by the object it exports.
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
-import { basename, join, relative } from 'node:path';
+import { basename, dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import ts from 'typescript';
@@ -63,6 +63,8 @@ const ALLOWED_PERMISSIONS = new Set([
 ]);
 /** Plain-HTTP names that are identifiers, not addresses: XML namespaces and Angular's URL base. */
 const HTTP_NAMES_NOT_ADDRESSES = new Set(['www.w3.org', 'fake']);
+/** The host of XML namespace names, the one plain-HTTP name our own files may hold. */
+const XML_NAMESPACE_HOSTS = new Set(['www.w3.org']);
 /** A cleartext address (http:// or ws://, in any case) and what follows; the host is group 2. */
 const CLEARTEXT_ADDRESS = /\b(http|ws):\/\/([^\s"'`/]*)[^\s"'`]*/gi;
 const ATS_EXCEPTIONS = [
@@ -75,6 +77,24 @@ const LOCKSTEP_CAPACITOR_PACKAGES = ['core', 'cli', 'android', 'ios'].map(
   (name) => `@capacitor/${name}`,
 );
 
+/**
+ * What a check is given: the project folder, its build, a reader, where to report, and what the
+ * checks of one run share.
+ * @typedef {{
+ *   root: string,
+ *   dist: string,
+ *   read: (path: string) => string,
+ *   fail: (message: string) => void,
+ *   note: (message: string) => void,
+ *   shared: Map<string, any>,
+ * }} ReleaseContext
+ */
+
+/**
+ * @param {string} dir
+ * @param {(path: string) => boolean} test
+ * @returns {string[]}
+ */
 export function filesUnder(dir, test) {
   if (!existsSync(dir)) {
     return [];
@@ -92,6 +112,10 @@ export function filesUnder(dir, test) {
 }
 
 /** The cleartext addresses in a text, leaving out names that are no addresses. */
+/**
+ * @param {string} text
+ * @returns {string[]}
+ */
 function cleartextAddresses(text, allowedHosts = HTTP_NAMES_NOT_ADDRESSES) {
   return [...text.matchAll(CLEARTEXT_ADDRESS)]
     .filter((match) => !allowedHosts.has(match[2]))
@@ -99,10 +123,10 @@ function cleartextAddresses(text, allowedHosts = HTTP_NAMES_NOT_ADDRESSES) {
 }
 
 /** Test code and its helpers (src/testing/, test-setup.ts), which never reach a build. */
-const isTestFile = (path) =>
+const isTestFile = (/** @type {string} */ path) =>
   /\.(spec|node-test)\.ts$/.test(path) || /\/src\/(testing\/|test-setup\.ts$)/.test(path);
 /** Our shipped sources: environment files other than the production one are build-time stand-ins. */
-function shippedSources(ctx) {
+function shippedSources(/** @type {ReleaseContext} */ ctx) {
   return filesUnder(
     join(ctx.root, 'src'),
     (path) =>
@@ -113,6 +137,13 @@ function shippedSources(ctx) {
   );
 }
 /** What several checks of one run read alike, read once per run. */
+/**
+ * @template T
+ * @param {ReleaseContext} ctx
+ * @param {string} key
+ * @param {() => T} read
+ * @returns {T}
+ */
 function once(ctx, key, read) {
   if (!ctx.shared.has(key)) {
     ctx.shared.set(key, read());
@@ -120,7 +151,7 @@ function once(ctx, key, read) {
   return ctx.shared.get(key);
 }
 /** Our shipped TypeScript, each file with its syntax tree. */
-function shippedCode(ctx) {
+function shippedCode(/** @type {ReleaseContext} */ ctx) {
   return once(ctx, 'shippedCode', () =>
     shippedSources(ctx)
       .filter((path) => path.endsWith('.ts'))
@@ -131,7 +162,7 @@ function shippedCode(ctx) {
   );
 }
 /** Our shipped templates, each file with its text. */
-function shippedTemplates(ctx) {
+function shippedTemplates(/** @type {ReleaseContext} */ ctx) {
   return once(ctx, 'shippedTemplates', () =>
     shippedSources(ctx)
       .filter((path) => path.endsWith('.html'))
@@ -139,7 +170,7 @@ function shippedTemplates(ctx) {
   );
 }
 /** The built scripts, each with its syntax tree. */
-function builtScripts(ctx) {
+function builtScripts(/** @type {ReleaseContext} */ ctx) {
   return once(ctx, 'builtScripts', () =>
     filesUnder(ctx.dist, (path) => path.endsWith('.js')).map((path) => ({
       label: relative(ctx.dist, path),
@@ -149,7 +180,7 @@ function builtScripts(ctx) {
 }
 /** @type {Map<string, any>} */
 const builtTrees = new Map();
-function readBuiltScript(text) {
+function readBuiltScript(/** @type {string} */ text) {
   if (!builtTrees.has(text)) {
     builtTrees.set(text, builtScript.readScript(text));
   }
@@ -173,7 +204,7 @@ const DATA_ALLOWED = new Set(['img-src', 'font-src']);
 /** Directives a browser ignores in a meta tag: they belong in the server's response headers. */
 const HEADER_ONLY_DIRECTIVES = ['frame-ancestors', 'report-uri', 'report-to', 'sandbox'];
 
-export function checkContentSecurityPolicy(ctx) {
+export function checkContentSecurityPolicy(/** @type {ReleaseContext} */ ctx) {
   const page = readPage(ctx.read(join(ctx.dist, 'index.html')));
   const policies = metaPolicies(page);
   if (policies.length === 0) {
@@ -192,6 +223,10 @@ export function checkContentSecurityPolicy(ctx) {
   }
 }
 
+/**
+ * @param {ReleaseContext} ctx
+ * @param {Map<string, string[]>} directives
+ */
 function checkPolicyDirectives(ctx, directives) {
   for (const name of SCRIPT_DIRECTIVES) {
     const sources = effectiveSources(directives, name)?.sources ?? [];
@@ -243,19 +278,23 @@ function checkPolicyDirectives(ctx, directives) {
   }
 }
 
-export function checkIndexAddresses(ctx) {
+/** The texts of the built page: its attributes' values and the text between its tags. */
+function pageTexts(/** @type {ReleaseContext} */ ctx) {
   const page = readPage(ctx.read(join(ctx.dist, 'index.html')));
-  const texts = [...pageNodes(page)].flatMap((node) => [
-    ...(node.attrs ?? []).map((attribute) => attribute.value),
+  return [...pageNodes(page)].flatMap((node) => [
+    ...(node.attrs ?? []).map((/** @type {{ value: string }} */ attribute) => attribute.value),
     ...(node.nodeName === '#text' && node.value ? [node.value] : []),
   ]);
-  const addresses = texts.flatMap((text) => cleartextAddresses(text, new Set(['www.w3.org'])));
+}
+
+export function checkIndexAddresses(/** @type {ReleaseContext} */ ctx) {
+  const addresses = pageTexts(ctx).flatMap((text) => cleartextAddresses(text, XML_NAMESPACE_HOSTS));
   if (addresses.length > 0) {
     ctx.fail(`index.html names a plain-HTTP address: ${addresses[0]}`);
   }
 }
 
-export function checkSourceMaps(ctx) {
+export function checkSourceMaps(/** @type {ReleaseContext} */ ctx) {
   const maps = filesUnder(ctx.dist, (path) => path.endsWith('.map'));
   if (maps.length > 0) {
     ctx.fail(`source maps shipped: ${maps.length} .map files in the build`);
@@ -276,23 +315,24 @@ export function checkSourceMaps(ctx) {
 }
 
 /** The sandbox environment's bases on the page's own origin: `${origin}/prod` and its kin. */
-const SANDBOX_BASE = /\$\{…\}\/(prod|dev|test)$/;
+const isSandboxBase = (/** @type {string} */ text) =>
+  ['prod', 'dev', 'test'].some((base) => text.endsWith(`${builtScript.UNKNOWN_PART}/${base}`));
 
-export function checkBuiltScripts(ctx) {
+export function checkBuiltScripts(/** @type {ReleaseContext} */ ctx) {
   for (const { label, tree } of builtScripts(ctx)) {
     const texts = builtScript.scriptTexts(tree);
     const addresses = new Set([...texts].flatMap((text) => cleartextAddresses(text)));
     for (const address of addresses) {
       ctx.fail(`${label} names a plain-HTTP address: ${address}`);
     }
-    if ([...texts].some((text) => SANDBOX_BASE.test(text))) {
+    if ([...texts].some(isSandboxBase)) {
       ctx.fail(`${label} carries the sandbox environment`);
     }
   }
 }
 
 /** Code run from text, in the built scripts (ours and the libraries') and in our sources. */
-export function checkCodeFromText(ctx) {
+export function checkCodeFromText(/** @type {ReleaseContext} */ ctx) {
   for (const { label, tree } of builtScripts(ctx)) {
     for (const { what } of builtScript.codeFromText(tree)) {
       ctx.fail(`${label} runs code from text: ${what}`);
@@ -306,7 +346,15 @@ export function checkCodeFromText(ctx) {
 }
 
 /** The sandbox's control paths (faults, PINs, reset) in what ships. */
-export function checkSandboxControlPaths(ctx) {
+export function checkSandboxControlPaths(/** @type {ReleaseContext} */ ctx) {
+  if (pageTexts(ctx).some((text) => text.includes('__sandbox'))) {
+    ctx.fail("index.html calls the sandbox's control paths (/__sandbox)");
+  }
+  for (const { label, texts = [] } of shippedJson(ctx)) {
+    if (texts.some(({ text }) => text.includes('__sandbox'))) {
+      ctx.fail(`${label} calls the sandbox's control paths (/__sandbox)`);
+    }
+  }
   for (const { label, tree } of builtScripts(ctx)) {
     if ([...builtScript.scriptTexts(tree)].some((text) => text.includes('__sandbox'))) {
       ctx.fail(`${label} calls the sandbox's control paths (/__sandbox)`);
@@ -322,7 +370,7 @@ export function checkSandboxControlPaths(ctx) {
 }
 
 /** Every app script carries the mark that has Chromium compile it off the main thread. */
-export function checkCompileHints(ctx) {
+export function checkCompileHints(/** @type {ReleaseContext} */ ctx) {
   for (const name of appScripts(ctx.dist)) {
     if (!ctx.read(join(ctx.dist, name)).startsWith(COMPILE_HINT)) {
       ctx.fail(`${name} is not marked for eager compilation (build with npm run build)`);
@@ -330,7 +378,7 @@ export function checkCompileHints(ctx) {
   }
 }
 
-export function checkInitialDownload(ctx) {
+export function checkInitialDownload(/** @type {ReleaseContext} */ ctx) {
   const indexHtml = ctx.read(join(ctx.dist, 'index.html'));
   const initialFiles = [
     ...indexHtml.matchAll(/<script[^>]+src="([^"]+)"/g),
@@ -367,12 +415,17 @@ export function checkInitialDownload(ctx) {
 // --- Our sources ------------------------------------------------------------------------------
 
 /** The production environment, as the object environment.ts exports. */
-function productionEnvironment(ctx) {
+function productionEnvironment(/** @type {ReleaseContext} */ ctx) {
   const path = join(ctx.root, 'src/environments/environment.ts');
   return exportedData(readTypeScript(path, ctx.read(path)), 'environment');
 }
 
 /** Every text in a piece of plain data, with the path of keys that leads to it. */
+/**
+ * @param {unknown} value
+ * @param {string[]} path
+ * @returns {Generator<{ path: string[], text: string }>}
+ */
 function* dataTexts(value, path = []) {
   if (typeof value === 'string') {
     yield { path, text: value };
@@ -383,7 +436,7 @@ function* dataTexts(value, path = []) {
   }
 }
 
-export function checkEnvironmentAddresses(ctx) {
+export function checkEnvironmentAddresses(/** @type {ReleaseContext} */ ctx) {
   const environment = productionEnvironment(ctx);
   for (const { text } of dataTexts(environment)) {
     if (/^[a-z][\w+.-]*:\/\//i.test(text) && !/^https:\/\//.test(text)) {
@@ -413,12 +466,13 @@ const SECRET_WORDS = new Set([
   'bearer',
   'auth',
 ]);
-const wordsOf = (name) =>
+const wordsOf = (/** @type {string} */ name) =>
   name
     .replace(/([a-z0-9])([A-Z])/g, '$1 $2')
     .split(/[^A-Za-z0-9]+/)
     .map((word) => word.toLowerCase());
-const isSecretName = (name) => wordsOf(name).some((word) => SECRET_WORDS.has(word));
+const isSecretName = (/** @type {string} */ name) =>
+  wordsOf(name).some((word) => SECRET_WORDS.has(word));
 /**
  * Shapes of keys and tokens, and addresses carrying a user name and password.
  * @type {Array<[string, RegExp]>}
@@ -439,7 +493,7 @@ const SECRET_SHAPES = [
  * No key, password or token in an environment file (every one: the sandbox's and the model too)
  * nor in a dotenv file: what the build compiles in, anyone can read out of the app.
  */
-export function checkEnvironmentSecrets(ctx) {
+export function checkEnvironmentSecrets(/** @type {ReleaseContext} */ ctx) {
   const files = [
     ...filesUnder(join(ctx.root, 'src/environments'), (path) => path.endsWith('.ts')),
     ...[ctx.root, join(ctx.root, 'src')].flatMap((dir) =>
@@ -461,7 +515,7 @@ export function checkEnvironmentSecrets(ctx) {
   }
 }
 
-function dotenvSecrets(text) {
+function dotenvSecrets(/** @type {string} */ text) {
   return text.split('\n').flatMap((entry, index) => {
     const [, name, value] = /^\s*(?:export\s+)?([\w.-]+)\s*=\s*(.*)$/.exec(entry) ?? [];
     return name && value.replace(/^["']|["']$/g, '').trim() && isSecretName(name)
@@ -470,7 +524,8 @@ function dotenvSecrets(text) {
   });
 }
 
-function sourceSecrets(tree) {
+function sourceSecrets(/** @type {ts.SourceFile} */ tree) {
+  /** @type {Array<{ what: string, line: number }>} */
   const found = [];
   for (const node of nodesOf(tree)) {
     const named =
@@ -496,7 +551,7 @@ function sourceSecrets(tree) {
 }
 
 /** The code before a reached name: `document` in `document.cookie` and `document['cookie']`. */
-function ownerOf(node) {
+function ownerOf(/** @type {ts.Node} */ node) {
   if (ts.isElementAccessExpression(node)) {
     return node.expression.getText();
   }
@@ -504,7 +559,7 @@ function ownerOf(node) {
     ? node.parent.expression.getText()
     : '';
 }
-const onDocument = (node) => /(^|\.)document$/.test(ownerOf(node));
+const onDocument = (/** @type {ts.Node} */ node) => /(^|\.)document$/.test(ownerOf(node));
 
 /** Names that reach the markup parser or switch the sanitiser off. */
 const HTML_ESCAPE_NAMES = new Set([
@@ -515,14 +570,15 @@ const HTML_ESCAPE_NAMES = new Set([
   'srcdoc',
   'IonicSafeString',
 ]);
-const isEscapeName = (name) =>
+const isEscapeName = (/** @type {string} */ name) =>
   HTML_ESCAPE_NAMES.has(name) ||
   name.startsWith('bypassSecurityTrust') ||
   /^write(ln)?$/.test(name);
 /** Settings of the toolkit that let markup through, and the value that does it. */
+/** @type {Record<string, boolean>} */
 const TOOLKIT_MARKUP_SETTINGS = { sanitizerEnabled: false, innerHTMLTemplatesEnabled: true };
 
-export function checkHtmlEscapeHatches(ctx) {
+export function checkHtmlEscapeHatches(/** @type {ReleaseContext} */ ctx) {
   for (const { label, tree } of shippedCode(ctx)) {
     for (const { name, line, node } of namesReached(tree, isEscapeName)) {
       const isDocumentWrite = /^write(ln)?$/.test(name);
@@ -562,18 +618,17 @@ export function checkHtmlEscapeHatches(ctx) {
   }
 }
 
-export function checkPlainHttpInSources(ctx) {
-  const www = new Set(['www.w3.org']);
+export function checkPlainHttpInSources(/** @type {ReleaseContext} */ ctx) {
   for (const { label, tree } of shippedCode(ctx)) {
     for (const { text, line } of sourceTexts(tree)) {
-      for (const address of new Set(cleartextAddresses(text, www))) {
+      for (const address of new Set(cleartextAddresses(text, XML_NAMESPACE_HOSTS))) {
         ctx.fail(`${label}:${line} names a plain-HTTP address: ${address}`);
       }
     }
   }
   for (const { label, text } of shippedTemplates(ctx)) {
     for (const { text: part, line } of templateTexts(text, label)) {
-      for (const address of new Set(cleartextAddresses(part, www))) {
+      for (const address of new Set(cleartextAddresses(part, XML_NAMESPACE_HOSTS))) {
         ctx.fail(`${label}:${line} names a plain-HTTP address: ${address}`);
       }
     }
@@ -581,7 +636,7 @@ export function checkPlainHttpInSources(ctx) {
 }
 
 /** The app writes no log of its own: a log on a phone is readable by anyone with a cable. */
-export function checkLogging(ctx) {
+export function checkLogging(/** @type {ReleaseContext} */ ctx) {
   for (const { label, tree } of shippedCode(ctx)) {
     for (const { line } of namesReached(tree, (name) => name === 'console')) {
       ctx.fail(`${label}:${line} writes to the console: the app writes no log of its own`);
@@ -598,7 +653,7 @@ const WEB_STORAGE = new Set([
   '@capacitor/preferences',
 ]);
 
-export function checkWebStorage(ctx) {
+export function checkWebStorage(/** @type {ReleaseContext} */ ctx) {
   for (const { label, tree } of shippedCode(ctx)) {
     for (const { name, line, node } of namesReached(tree, (name) => WEB_STORAGE.has(name))) {
       const isCookie = name === 'cookie';
@@ -611,7 +666,7 @@ export function checkWebStorage(ctx) {
   }
 }
 
-export function checkStoreKeyAccess(ctx) {
+export function checkStoreKeyAccess(/** @type {ReleaseContext} */ ctx) {
   const storeSources = filesUnder(
     join(ctx.root, 'src/app/providers/store'),
     (path) => path.endsWith('.ts') && !isTestFile(path),
@@ -635,10 +690,15 @@ export function checkStoreKeyAccess(ctx) {
 // --- The phone apps ---------------------------------------------------------------------------
 
 /** Capacitor's log levels that write to the phone's log in a release build. */
-const RELEASE_LOGGING = (behaviour) =>
+const RELEASE_LOGGING = (/** @type {unknown} */ behaviour) =>
   behaviour !== undefined && behaviour !== 'none' && behaviour !== 'debug';
 
 /** What a Capacitor configuration must say, whether in capacitor.config.ts or a synced copy. */
+/**
+ * @param {ReleaseContext} ctx
+ * @param {string} label
+ * @param {Record<string, any>} capacitor
+ */
 function checkCapacitorSettings(ctx, label, capacitor) {
   if (capacitor.appId !== APP_ID) {
     ctx.fail(`${label} app id is ${capacitor.appId}, not ${APP_ID}`);
@@ -701,7 +761,7 @@ function checkCapacitorSettings(ctx, label, capacitor) {
 }
 
 /** capacitor.config.ts read as the object it exports, and the copies sync wrote into the phones. */
-export function checkCapacitorConfig(ctx) {
+export function checkCapacitorConfig(/** @type {ReleaseContext} */ ctx) {
   const path = join(ctx.root, 'capacitor.config.ts');
   let capacitor;
   try {
@@ -718,9 +778,10 @@ export function checkCapacitorConfig(ctx) {
   }
 }
 
-export function checkCapacitorVersions(ctx) {
+export function checkCapacitorVersions(/** @type {ReleaseContext} */ ctx) {
   const lock = JSON.parse(ctx.read(join(ctx.root, 'package-lock.json')));
-  const installed = (name) => lock.packages?.[`node_modules/${name}`]?.version;
+  const installed = (/** @type {string} */ name) =>
+    lock.packages?.[`node_modules/${name}`]?.version;
   const versions = LOCKSTEP_CAPACITOR_PACKAGES.map((name) => `${name}@${installed(name)}`);
   if (new Set(LOCKSTEP_CAPACITOR_PACKAGES.map(installed)).size !== 1) {
     ctx.fail(`Capacitor packages are not at one version: ${versions.join(', ')}`);
@@ -737,9 +798,10 @@ export function checkCapacitorVersions(ctx) {
   }
 }
 
-const xmlOf = (ctx, path) => readXml(ctx.read(path));
+const xmlOf = (/** @type {ReleaseContext} */ ctx, /** @type {string} */ path) =>
+  readXml(ctx.read(path));
 
-export function checkAndroidManifest(ctx) {
+export function checkAndroidManifest(/** @type {ReleaseContext} */ ctx) {
   const manifest = xmlOf(ctx, join(ctx.root, ANDROID_MANIFEST));
   const applications = elementsNamed(manifest, 'application');
   if (applications.length === 0) {
@@ -775,6 +837,9 @@ export function checkAndroidManifest(ctx) {
 /**
  * The permissions a manifest asks for and the components it lets other apps reach. The launcher
  * activity is the one component that must be exported.
+ * @param {ReleaseContext} ctx
+ * @param {import('@xmldom/xmldom').Document} manifest
+ * @param {string} label
  */
 function checkPermissionsAndExports(ctx, manifest, label) {
   for (const request of elementsNamed(manifest, 'uses-permission', 'uses-permission-sdk-23')) {
@@ -800,8 +865,15 @@ function checkPermissionsAndExports(ctx, manifest, label) {
   }
 }
 
-/** The plugins' manifests, which the build merges into the app's: the same rules hold for them. */
-export function checkAndroidPluginManifests(ctx) {
+/** Source sets of the app whose manifest never reaches a release build. */
+const NON_RELEASE_SOURCE_SETS = new Set(['main', 'debug', 'test', 'androidTest']);
+
+/**
+ * The manifests the build merges into the app's: the plugins', and the app's own for other source
+ * sets (`src/release/`, a flavour's). The same rules hold for them, and none may switch on what
+ * the app's manifest keeps off.
+ */
+export function checkAndroidPluginManifests(/** @type {ReleaseContext} */ ctx) {
   const settings = readGradle(ctx.read(join(ctx.root, ANDROID_PLUGIN_SETTINGS)));
   const projects = settings.statements.flatMap((statement) => {
     const at = statement.findIndex((token) => token.value === 'File');
@@ -813,25 +885,36 @@ export function checkAndroidPluginManifests(ctx) {
   }
   for (const project of projects) {
     const path = join(ctx.root, 'android', project, 'src/main/AndroidManifest.xml');
-    const label = relative(ctx.root, path);
     if (!existsSync(path)) {
-      ctx.fail(`${label} is missing: run npm install and npx cap sync`);
+      ctx.fail(`${relative(ctx.root, path)} is missing: run npm install and npx cap sync`);
       continue;
     }
-    const manifest = xmlOf(ctx, path);
-    checkPermissionsAndExports(ctx, manifest, label);
-    for (const application of elementsNamed(manifest, 'application')) {
-      for (const setting of ['usesCleartextTraffic', 'debuggable', 'allowBackup']) {
-        const value = androidAttribute(application, setting);
-        if (value !== undefined && !isFalse(value)) {
-          ctx.fail(`${label} turns on ${setting}`);
-        }
+    checkMergedManifest(ctx, path);
+  }
+  const sourceSets = join(ctx.root, 'android/app/src');
+  for (const sourceSet of existsSync(sourceSets) ? readdirSync(sourceSets) : []) {
+    const path = join(sourceSets, sourceSet, 'AndroidManifest.xml');
+    if (!NON_RELEASE_SOURCE_SETS.has(sourceSet) && existsSync(path)) {
+      checkMergedManifest(ctx, path);
+    }
+  }
+}
+
+function checkMergedManifest(/** @type {ReleaseContext} */ ctx, /** @type {string} */ path) {
+  const label = relative(ctx.root, path);
+  const manifest = xmlOf(ctx, path);
+  checkPermissionsAndExports(ctx, manifest, label);
+  for (const application of elementsNamed(manifest, 'application')) {
+    for (const setting of ['usesCleartextTraffic', 'debuggable', 'allowBackup']) {
+      const value = androidAttribute(application, setting);
+      if (value !== undefined && !isFalse(value)) {
+        ctx.fail(`${label} turns on ${setting}`);
       }
     }
   }
 }
 
-export function checkAndroidNetworkSecurity(ctx) {
+export function checkAndroidNetworkSecurity(/** @type {ReleaseContext} */ ctx) {
   const path = join(ctx.root, ANDROID_RES_XML, 'network_security_config.xml');
   if (!existsSync(path)) {
     ctx.fail('the network security config is missing');
@@ -871,7 +954,7 @@ const RELEASE_BLOCK =
 const CONDITION_BLOCK = /^(if\(.*\)|else|elseif\(.*\)|else if\(.*\))$/;
 
 /** The blocks of a build script that set up the release build type. */
-function releaseBlocks(gradle) {
+function releaseBlocks(/** @type {import('./release/gradle-reader.mjs').Block} */ gradle) {
   return [...blocksWithPath(gradle)].filter(({ path }) => {
     const own = path.filter((header) => !CONDITION_BLOCK.test(header));
     const header = own[own.length - 1] ?? '';
@@ -884,28 +967,61 @@ function releaseBlocks(gradle) {
   });
 }
 
-export function checkAndroidBuild(ctx) {
-  const gradle = readGradle(ctx.read(join(ctx.root, ANDROID_GRADLE)));
+/** A build script and the scripts it applies (`apply from: '…'`) that exist, transitively. */
+function buildScripts(/** @type {ReleaseContext} */ ctx, /** @type {string} */ path) {
+  /** @type {Array<{ label: string, gradle: import('./release/gradle-reader.mjs').Block }>} */
+  const found = [];
+  const pending = [path];
+  while (pending.length > 0) {
+    const file = /** @type {string} */ (pending.shift());
+    if (found.some(({ label }) => label === relative(ctx.root, file)) || !existsSync(file)) {
+      continue;
+    }
+    const gradle = readGradle(ctx.read(file));
+    found.push({ label: relative(ctx.root, file), gradle });
+    for (const statement of gradle.statements) {
+      const from = statement.findIndex((token) => token.value === 'from');
+      const applied = statement[0]?.value === 'apply' && statement[from + 2];
+      if (from !== -1 && applied && applied.kind === 'text') {
+        pending.push(join(dirname(file), applied.value));
+      }
+    }
+  }
+  return found;
+}
+
+export function checkAndroidBuild(/** @type {ReleaseContext} */ ctx) {
+  const [{ gradle }, ...applied] = buildScripts(ctx, join(ctx.root, ANDROID_GRADLE));
   const defaultConfigs = [...blocksWithPath(gradle)].filter(
     ({ path }) => path.join('/') === 'android/defaultConfig',
   );
   if (!defaultConfigs.some(({ block }) => settingIn(block, 'applicationId') === APP_ID)) {
     ctx.fail(`android/app/build.gradle's applicationId is not ${APP_ID}`);
   }
+  for (const script of [{ label: ANDROID_GRADLE, gradle }, ...applied]) {
+    checkReleaseDebuggable(ctx, script.label, script.gradle);
+  }
+}
+
+/**
+ * @param {ReleaseContext} ctx
+ * @param {string} label
+ * @param {import('./release/gradle-reader.mjs').Block} gradle
+ */
+function checkReleaseDebuggable(ctx, label, gradle) {
   for (const { block } of releaseBlocks(gradle)) {
     for (const setting of DEBUGGABLE_SETTINGS) {
-      // Any but `false`, wherever it stands in the block: a later line may be read as the one that counts.
+      // Any value but `false`, wherever in the block: with two, a reader cannot tell which one holds.
       for (const value of settingsIn(block, setting).filter((value) => value !== 'false')) {
-        ctx.fail(
-          `android/app/build.gradle makes the release build debuggable (${setting} ${value})`,
-        );
+        ctx.fail(`${label} makes the release build debuggable (${setting} ${value})`);
       }
     }
     const base = settingIn(block, 'initWith');
     if (base !== undefined && /debug/i.test(base)) {
-      ctx.fail(`android/app/build.gradle makes the release build debuggable (initWith ${base})`);
+      ctx.fail(`${label} makes the release build debuggable (initWith ${base})`);
     }
   }
+  /** @type {(block: import('./release/gradle-reader.mjs').Block) => import('./release/gradle-reader.mjs').Token[][]} */
   const everyStatement = (block) => [...block.statements, ...block.blocks.flatMap(everyStatement)];
   for (const statement of everyStatement(gradle)) {
     const target = statement[0]?.value ?? '';
@@ -920,13 +1036,13 @@ export function checkAndroidBuild(ctx) {
       ) &&
       value !== 'false'
     ) {
-      ctx.fail(`android/app/build.gradle makes the release build debuggable (${target} ${value})`);
+      ctx.fail(`${label} makes the release build debuggable (${target} ${value})`);
     }
   }
 }
 
 /** Our own code in the phone projects never switches web view debugging on: the config does. */
-export function checkNativeWebViewDebugging(ctx) {
+export function checkNativeWebViewDebugging(/** @type {ReleaseContext} */ ctx) {
   const sources = NATIVE_SOURCE_DIRS.flatMap((dir) =>
     filesUnder(join(ctx.root, dir), (path) => /\.(java|kt|swift|m|mm)$/.test(path)),
   );
@@ -937,7 +1053,7 @@ export function checkNativeWebViewDebugging(ctx) {
   }
 }
 
-export function checkIosInfoPlist(ctx) {
+export function checkIosInfoPlist(/** @type {ReleaseContext} */ ctx) {
   const plist = readPlist(ctx.read(join(ctx.root, IOS_INFO_PLIST)));
   const ats = plist.NSAppTransportSecurity ?? {};
   for (const key of ATS_EXCEPTIONS) {
@@ -958,7 +1074,7 @@ export function checkIosInfoPlist(ctx) {
   }
 }
 
-export function checkNativeVersions(ctx) {
+export function checkNativeVersions(/** @type {ReleaseContext} */ ctx) {
   const version = JSON.parse(ctx.read(join(ctx.root, 'package.json'))).version;
   const build = String(buildNumber(version));
   const gradle = readGradle(ctx.read(join(ctx.root, ANDROID_GRADLE)));
@@ -973,10 +1089,11 @@ export function checkNativeVersions(ctx) {
     );
   }
   const project = ctx.read(join(ctx.root, IOS_PROJECT));
-  const settings = (name) =>
+  const settings = (/** @type {string} */ name) =>
     [...project.matchAll(new RegExp(`${name} = ([^;]+);`, 'g'))].map((m) => m[1].replace(/"/g, ''));
   const plist = readPlist(ctx.read(join(ctx.root, IOS_INFO_PLIST)));
-  const resolve = (value, setting) => (value === `$(${setting})` ? settings(setting) : [value]);
+  const resolve = (/** @type {string} */ value, /** @type {string} */ setting) =>
+    value === `$(${setting})` ? settings(setting) : [value];
   const marketing = resolve(plist.CFBundleShortVersionString, 'MARKETING_VERSION');
   const bundle = resolve(plist.CFBundleVersion, 'CURRENT_PROJECT_VERSION');
   if (
@@ -996,7 +1113,7 @@ export function checkNativeVersions(ctx) {
 }
 
 /** Width and height of a PNG, from its header; undefined for anything else. */
-export function pngSize(bytes) {
+export function pngSize(/** @type {Buffer} */ bytes) {
   const signature = '89504e470d0a1a0a';
   if (bytes.length < 24 || bytes.subarray(0, 8).toString('hex') !== signature) {
     return undefined;
@@ -1015,7 +1132,7 @@ const APP_ICONS = [
   ['android/app/src/main/res/mipmap-xxxhdpi/ic_launcher_foreground.png', 192],
 ];
 
-export function checkAppIcons(ctx) {
+export function checkAppIcons(/** @type {ReleaseContext} */ ctx) {
   for (const [path, size] of APP_ICONS) {
     const file = join(ctx.root, path);
     const found = existsSync(file) ? pngSize(readFileSync(file)) : undefined;
@@ -1044,6 +1161,10 @@ const STATIC_IMPORT =
   /\b(?:import|export)\s*(?:\{[^}]*\}\s*from\s*|\*\s*as\s*[\w$]+\s*from\s*|[\w$]+\s+from\s*)?["'`]\.\/([\w.-]+\.js)["'`]/g;
 
 /** The files given and every file they import statically, transitively. */
+/**
+ * @param {ReleaseContext} ctx
+ * @param {Iterable<string>} files
+ */
 function withStaticImports(ctx, files) {
   const found = new Set();
   const pending = [...files];
@@ -1058,6 +1179,10 @@ function withStaticImports(ctx, files) {
   return found;
 }
 
+/**
+ * @param {ReleaseContext} ctx
+ * @param {Iterable<string>} files
+ */
 function gzipOf(ctx, files) {
   return [...files].reduce(
     (total, file) => total + gzipSync(readFileSync(join(ctx.dist, file)), { level: 9 }).length,
@@ -1065,14 +1190,14 @@ function gzipOf(ctx, files) {
   );
 }
 
-const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+const kb = (/** @type {number} */ bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 
 /**
  * The start scripts (main and polyfills, as index.html loads them) and, on top, what the sign-up
  * screen's chunk imports statically before its phone field can be drawn. The field's numbering
  * rules and the splash player load on demand.
  */
-export function checkFirstScreenBudgets(ctx) {
+export function checkFirstScreenBudgets(/** @type {ReleaseContext} */ ctx) {
   const indexHtml = ctx.read(join(ctx.dist, 'index.html'));
   const startScripts = [...indexHtml.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]);
   const start = withStaticImports(ctx, startScripts);
@@ -1112,7 +1237,7 @@ export function checkFirstScreenBudgets(ctx) {
 // --- The offline browser app ------------------------------------------------------------------
 
 /** Addresses the service worker must never cache nor answer with the app's page. */
-function apiAddresses(ctx) {
+function apiAddresses(/** @type {ReleaseContext} */ ctx) {
   const environment = productionEnvironment(ctx);
   const hosts = Object.values(environment.apiHostUrls ?? {}).map(String);
   const geoLocation = environment.geoLocationBaseUrl;
@@ -1128,6 +1253,11 @@ function apiAddresses(ctx) {
   };
 }
 
+/**
+ * @param {ReleaseContext} ctx
+ * @param {string} name
+ * @returns {any}
+ */
 function readBuiltJson(ctx, name) {
   try {
     return JSON.parse(ctx.read(join(ctx.dist, name)));
@@ -1137,12 +1267,13 @@ function readBuiltJson(ctx, name) {
   }
 }
 
-export function checkWebManifest(ctx) {
+export function checkWebManifest(/** @type {ReleaseContext} */ ctx) {
   const webManifest = readBuiltJson(ctx, 'manifest.webmanifest');
   if (webManifest) {
     if (webManifest.name !== 'Tavren Lumora') {
       ctx.fail('manifest.webmanifest does not name the app');
     }
+    /** @type {Array<{ src: string, purpose?: string }>} */
     const icons = webManifest.icons ?? [];
     for (const icon of icons) {
       if (!existsSync(join(ctx.dist, icon.src))) {
@@ -1159,25 +1290,44 @@ export function checkWebManifest(ctx) {
 }
 
 /** The JSON files the build ships (the web manifest, the worker's, the splash animation). */
-export function checkShippedJsonAddresses(ctx) {
-  for (const file of filesUnder(ctx.dist, (path) => /\.(json|webmanifest)$/.test(path))) {
-    const label = relative(ctx.dist, file);
-    let data;
-    try {
-      data = JSON.parse(ctx.read(file));
-    } catch {
+export function checkShippedJsonAddresses(/** @type {ReleaseContext} */ ctx) {
+  for (const { label, texts } of shippedJson(ctx)) {
+    if (!texts) {
       ctx.fail(`${label} is not readable JSON`);
       continue;
     }
-    for (const { path, text } of [...dataTexts(data), ...dataKeys(data)]) {
-      for (const address of new Set(cleartextAddresses(text, new Set(['www.w3.org'])))) {
+    for (const { path, text } of texts) {
+      for (const address of new Set(cleartextAddresses(text, XML_NAMESPACE_HOSTS))) {
         ctx.fail(`${label} names a plain-HTTP address at ${path.join('.') || '(top)'}: ${address}`);
       }
     }
   }
 }
 
-/** The keys of a piece of plain data, as texts with the path that leads to them. */
+/**
+ * The JSON files the build ships, each with every text it holds (values and keys, with the path
+ * that leads to them); no texts for a file that is not readable JSON.
+ * @param {ReleaseContext} ctx
+ * @returns {Array<{ label: string, texts?: Array<{ path: string[], text: string }> }>}
+ */
+function shippedJson(ctx) {
+  return filesUnder(ctx.dist, (path) => /\.(json|webmanifest)$/.test(path)).map((file) => {
+    const label = relative(ctx.dist, file);
+    try {
+      const data = JSON.parse(ctx.read(file));
+      return { label, texts: [...dataTexts(data), ...dataKeys(data)] };
+    } catch {
+      return { label };
+    }
+  });
+}
+
+/**
+ * The keys of a piece of plain data, as texts with the path that leads to them.
+ * @param {unknown} value
+ * @param {string[]} path
+ * @returns {Generator<{ path: string[], text: string }>}
+ */
 function* dataKeys(value, path = []) {
   if (value && typeof value === 'object') {
     for (const [key, inner] of Object.entries(value)) {
@@ -1187,7 +1337,7 @@ function* dataKeys(value, path = []) {
   }
 }
 
-export function checkServiceWorker(ctx) {
+export function checkServiceWorker(/** @type {ReleaseContext} */ ctx) {
   const workerManifest = readBuiltJson(ctx, 'ngsw.json');
   if (!workerManifest) {
     return;
@@ -1204,7 +1354,7 @@ export function checkServiceWorker(ctx) {
     }
   }
   const { sameOrigin, all } = apiAddresses(ctx);
-  const cached = (regexes, urls = []) =>
+  const cached = (/** @type {string[]} */ regexes, /** @type {string[]} */ urls = []) =>
     all.filter(
       (address) =>
         regexes.some((regex) => new RegExp(regex).test(address)) ||
@@ -1222,7 +1372,9 @@ export function checkServiceWorker(ctx) {
       ctx.fail(`the service worker's data group "${group.name}" caches the API address ${address}`);
     }
   }
+  /** @type {Array<{ positive: boolean, regex: string }>} */
   const navigation = workerManifest.navigationUrls ?? [];
+  /** @param {string} path */
   const isNavigation = (path) =>
     navigation.some((rule) => rule.positive && new RegExp(rule.regex).test(path)) &&
     !navigation.some((rule) => !rule.positive && new RegExp(rule.regex).test(path));
@@ -1269,6 +1421,10 @@ export const RELEASE_CHECKS = [
  * Runs every check against a project folder and its build; returns the problems (each also with
  * the check that found it, in `failures`) and the notes.
  */
+/**
+ * @param {string} root
+ * @param {{ dist?: string, checks?: Array<(ctx: ReleaseContext) => void | Promise<void>> }} options
+ */
 export async function runReleaseCheck(
   root,
   { dist = join(root, 'dist/app/browser'), checks = RELEASE_CHECKS } = {},
@@ -1283,9 +1439,9 @@ export async function runReleaseCheck(
       root,
       dist,
       shared,
-      read: (path) => readFileSync(path, 'utf8'),
-      fail: (message) => failures.push({ check: check.name, message }),
-      note: (message) => notes.push(message),
+      read: (/** @type {string} */ path) => readFileSync(path, 'utf8'),
+      fail: (/** @type {string} */ message) => failures.push({ check: check.name, message }),
+      note: (/** @type {string} */ message) => notes.push(message),
     };
     try {
       await check(ctx);

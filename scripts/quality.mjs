@@ -15,7 +15,6 @@ const checks = [
   ['Types of sandbox/', ['tsc', '-p', 'sandbox/tsconfig.json']],
   ['Types of e2e/', ['tsc', '-p', 'e2e/tsconfig.json']],
   ['Types of scripts/', ['tsc', '-p', 'scripts/tsconfig.json']],
-  ['Types of the release check', ['tsc', '-p', 'scripts/tsconfig.release.json']],
 ];
 
 const failed = checks

@@ -42,3 +42,36 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   }));
   expect.soft(summary, `${screen}: serious or critical violations`).toEqual([]);
 }
+
+/** Waits until the app draws in `theme`: in a browser the palette follows the colour scheme. */
+export async function expectTheme(page: Page, theme: Theme): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        getComputedStyle(document.documentElement)
+          .getPropertyValue('--ion-background-color')
+          .trim(),
+      ),
+    )
+    .toBe(theme === 'dark' ? '#0d0d0f' : '#ffffff');
+}
+
+export const VIEW_CYCLE = ['List', 'Timeline', 'Calendar'] as const;
+export type UpcomingView = (typeof VIEW_CYCLE)[number];
+
+/** Cycles the upcoming tab's views until `view` shows, waiting for each view on the way. */
+export async function showView(page: Page, view: UpcomingView): Promise<void> {
+  const region = (name: string) => page.getByRole('region', { name });
+  await expect(page.getByRole('region')).toHaveCount(1);
+  let current = 0;
+  for (const [index, name] of VIEW_CYCLE.entries()) {
+    if (await region(name).isVisible()) {
+      current = index;
+    }
+  }
+  while (VIEW_CYCLE[current] !== view) {
+    await page.getByRole('button', { name: 'Change view' }).click();
+    current = (current + 1) % VIEW_CYCLE.length;
+    await expect(region(VIEW_CYCLE[current])).toBeVisible();
+  }
+}

@@ -10,7 +10,7 @@
 const QUOTES = ["'''", '"""', "'", '"'];
 
 /** The tokens of a script: words (names and numbers, dots included), texts and marks. */
-export function gradleTokens(text) {
+export function gradleTokens(/** @type {string} */ text) {
   /** @type {Token[]} */
   const tokens = [];
   let at = 0;
@@ -48,7 +48,7 @@ export function gradleTokens(text) {
 }
 
 /** The block tree of a script: the top level is a block without a header. */
-export function readGradle(text) {
+export function readGradle(/** @type {string} */ text) {
   /** @type {Block} */
   const top = { header: [], statements: [], blocks: [] };
   const open = [top];
@@ -96,8 +96,13 @@ export function readGradle(text) {
 export const headerText = (/** @type {Block} */ block) =>
   block.header.map((token) => (token.kind === 'text' ? `'${token.value}'` : token.value)).join('');
 
-/** Every block with the headers of the blocks around it, outermost first. */
-export function* blocksWithPath(/** @type {Block} */ block, /** @type {string[]} */ path = []) {
+/**
+ * Every block with the headers of the blocks around it, outermost first.
+ * @param {Block} block
+ * @param {string[]} path
+ * @returns {Generator<{ block: Block, path: string[] }>}
+ */
+export function* blocksWithPath(block, path = []) {
   for (const child of block.blocks) {
     const childPath = [...path, headerText(child)];
     yield { block: child, path: childPath };

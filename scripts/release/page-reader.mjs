@@ -9,8 +9,12 @@ export function readPage(/** @type {string} */ html) {
   return /** @type {PageNode} */ (/** @type {unknown} */ (parse(html)));
 }
 
-/** Every node of a page in document order (template contents included). */
-export function* pageNodes(/** @type {PageNode} */ node) {
+/**
+ * Every node of a page in document order (template contents included).
+ * @param {PageNode} node
+ * @returns {Generator<PageNode>}
+ */
+export function* pageNodes(node) {
   yield node;
   for (const child of [...(node.childNodes ?? []), ...(node.content ? [node.content] : [])]) {
     yield* pageNodes(child);

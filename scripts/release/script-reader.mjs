@@ -9,7 +9,7 @@ import { full } from 'acorn-walk';
 export const UNKNOWN_PART = '${…}';
 
 /** A module first (what the build writes), a classic script when that fails (the workers). */
-export function readScript(text) {
+export function readScript(/** @type {string} */ text) {
   /** @type {import('acorn').Options} */
   const options = { ecmaVersion: 'latest', allowHashBang: true };
   try {
@@ -55,7 +55,7 @@ export function textOf(node) {
 }
 
 /** `"a".concat(b)`: joins text as `+` does. */
-function isConcat(node) {
+function isConcat(/** @type {AnyNode} */ node) {
   return (
     node.callee.type === 'MemberExpression' &&
     !node.callee.computed &&
@@ -68,7 +68,7 @@ function isConcat(node) {
 const textsOfTree = new WeakMap();
 
 /** Every text the script builds: each literal and each concatenation of literals and values. */
-export function scriptTexts(ast) {
+export function scriptTexts(/** @type {import('acorn').Program} */ ast) {
   const known = textsOfTree.get(ast);
   if (known) {
     return known;
@@ -108,10 +108,11 @@ const TIMERS = new Set(['setTimeout', 'setInterval', 'setImmediate']);
 
 /**
  * The places where code is run from text: eval (called or passed on), the Function constructor
- * (also reached as `.constructor` of a function), and timers given text instead of a function.
+ * (also reached as `.constructor` of a function), timers given text instead of a function, and
+ * modules imported from code written into a data: or blob: address.
  * @returns {Array<{ what: string, at: number }>}
  */
-export function codeFromText(ast) {
+export function codeFromText(/** @type {import('acorn').Program} */ ast) {
   /** @type {Array<{ what: string, at: number }>} */
   const found = [];
   full(ast, (/** @type {AnyNode} */ node) => {
@@ -120,6 +121,9 @@ export function codeFromText(ast) {
     }
     if (node.type === 'MemberExpression' && calleeName(node) === 'eval') {
       found.push({ what: 'eval', at: node.start });
+    }
+    if (node.type === 'ImportExpression' && /^(data|blob):/i.test(textOf(node.source) ?? '')) {
+      found.push({ what: 'import() of code written into an address', at: node.start });
     }
     if (node.type !== 'CallExpression' && node.type !== 'NewExpression') {
       return;

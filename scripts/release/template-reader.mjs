@@ -23,8 +23,12 @@ function templateNodes(/** @type {string} */ text, /** @type {string} */ path) {
 const CHILD_LISTS = ['children', 'branches', 'cases', 'templateAttrs', 'inputs', 'attributes'];
 const CHILD_NODES = ['empty', 'placeholder', 'loading', 'error', 'expressionAlias'];
 
-/** Every node of a template (elements, blocks, their attributes and bindings), depth first. */
-function* allNodes(/** @type {any[]} */ nodes) {
+/**
+ * Every node of a template (elements, blocks, their attributes and bindings), depth first.
+ * @param {any[]} nodes
+ * @returns {Generator<any>}
+ */
+function* allNodes(nodes) {
   for (const node of nodes) {
     if (!node || typeof node !== 'object') {
       continue;

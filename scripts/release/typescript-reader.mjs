@@ -6,7 +6,7 @@ import ts from 'typescript';
 const parsed = new Map();
 
 /** The syntax tree of a source; copies with the same text share one tree. */
-export function readTypeScript(path, text) {
+export function readTypeScript(/** @type {string} */ path, /** @type {string} */ text) {
   const key = `${path.endsWith('.tsx') ? 'tsx' : 'ts'}\0${text}`;
   let sourceFile = parsed.get(key);
   if (!sourceFile) {
@@ -151,7 +151,10 @@ function isDeclaredName(/** @type {ts.Node} */ node) {
   );
 }
 
-/** The places a source runs code given as text: eval, the Function constructor, timers given text. */
+/**
+ * The places a source runs code given as text: eval, the Function constructor, timers given text,
+ * and script elements made in code (whose text or address then runs).
+ */
 export function codeFromText(/** @type {ts.SourceFile} */ sourceFile) {
   /** @type {Array<{ what: string, line: number }>} */
   const found = [];
@@ -169,6 +172,8 @@ export function codeFromText(/** @type {ts.SourceFile} */ sourceFile) {
     const first = node.arguments?.[0];
     if (name === 'Function') {
       found.push({ what: `${ts.isNewExpression(node) ? 'new ' : ''}Function`, line: lineOf(node) });
+    } else if (name === 'createElement' && first && textOf(first)?.toLowerCase() === 'script') {
+      found.push({ what: 'a script element made in code', line: lineOf(node) });
     } else if (name === 'constructor' && first && textOf(first) !== undefined) {
       found.push({ what: 'the Function constructor (.constructor with code)', line: lineOf(node) });
     } else if (

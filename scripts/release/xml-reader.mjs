@@ -7,7 +7,7 @@ import { parse as parsePlistText } from 'plist';
 export const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
 
 /** The document of an XML file; a file that is not well formed fails to read. */
-export function readXml(text) {
+export function readXml(/** @type {string} */ text) {
   /** @type {string[]} */
   const errors = [];
   const document = new DOMParser({
@@ -24,6 +24,11 @@ export function readXml(text) {
 }
 
 /** Every element of a document with one of the names given, in document order. */
+/**
+ * @param {import('@xmldom/xmldom').Node} document
+ * @param {string[]} names
+ * @returns {any[]}
+ */
 export function elementsNamed(document, ...names) {
   /** @type {any[]} */
   const found = [];
@@ -41,16 +46,24 @@ export function elementsNamed(document, ...names) {
   return found;
 }
 
-/** An attribute in the Android namespace, as the build reads it (trimmed); undefined when absent. */
+/**
+ * An attribute in the Android namespace, as the build reads it (trimmed); undefined when absent.
+ * @param {import('@xmldom/xmldom').Element} element
+ * @param {string} name
+ */
 export function androidAttribute(element, name) {
   return element.hasAttributeNS(ANDROID_NS, name)
-    ? element.getAttributeNS(ANDROID_NS, name).trim()
+    ? (element.getAttributeNS(ANDROID_NS, name) ?? '').trim()
     : undefined;
 }
 
-/** A plain attribute (as the network security config writes them); undefined when absent. */
+/**
+ * A plain attribute (as the network security config writes them); undefined when absent.
+ * @param {import('@xmldom/xmldom').Element} element
+ * @param {string} name
+ */
 export function plainAttribute(element, name) {
-  return element.hasAttribute(name) ? element.getAttribute(name).trim() : undefined;
+  return element.hasAttribute(name) ? (element.getAttribute(name) ?? '').trim() : undefined;
 }
 
 /** A boolean as Android's resource compiler reads it: "true", "TRUE" and "True" are all true. */
@@ -58,6 +71,6 @@ export const isFalse = (/** @type {string | undefined} */ value) =>
   value?.toLowerCase() === 'false';
 
 /** An Apple property list (XML form) as plain data. */
-export function readPlist(text) {
+export function readPlist(/** @type {string} */ text) {
   return /** @type {Record<string, any>} */ (parsePlistText(text));
 }

@@ -27,6 +27,7 @@ const DIST = 'dist/app/browser';
 const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
 const NETWORK_CONFIG = 'android/app/src/main/res/xml/network_security_config.xml';
 const GRADLE = 'android/app/build.gradle';
+const APPLIED_GRADLE = 'android/app/capacitor.build.gradle';
 const PLUGIN_SETTINGS = 'android/capacitor.settings.gradle';
 const NOTIFICATIONS_MANIFEST =
   'node_modules/@capacitor/local-notifications/android/src/main/AndroidManifest.xml';
@@ -53,6 +54,7 @@ const PROJECT_FILES = [
   PLUGIN_SETTINGS,
   'android/app/src/main/res/xml',
   GRADLE,
+  APPLIED_GRADLE,
   INFO_PLIST,
   XCODE_PROJECT,
   MAIN_ACTIVITY,
@@ -82,6 +84,10 @@ const WORKER_MANIFEST = {
     ]),
   ],
 };
+/** @typedef {(root: string) => void} Plant */
+/** @typedef {Array<{ check: string, message: string }>} Failures */
+
+/** @param {(manifest: any) => void} change @returns {Plant} */
 const editWorker = (change) => (root) => {
   const file = join(root, DIST, 'ngsw.json');
   const manifest = JSON.parse(readFileSync(file, 'utf8'));
@@ -90,7 +96,7 @@ const editWorker = (change) => (root) => {
 };
 
 /** A small production build: the real page (its Content Security Policy) and one script. */
-function writeBuild(root) {
+function writeBuild(/** @type {string} */ root) {
   const dist = join(root, DIST);
   mkdirSync(dist, { recursive: true });
   const page = readFileSync(join(ROOT, 'src/index.html'), 'utf8').replace(
@@ -137,6 +143,12 @@ function freshCopy() {
 }
 
 /** Plants a fault by replacing text in a file; a replacement that finds nothing is a broken case. */
+/**
+ * @param {string} path
+ * @param {string | RegExp} from
+ * @param {string} to
+ * @returns {Plant}
+ */
 function edit(path, from, to) {
   return (root) => {
     const file = join(root, path);
@@ -146,27 +158,32 @@ function edit(path, from, to) {
     writeFileSync(file, changed);
   };
 }
+/** @type {(path: string, text: string) => Plant} */
 const append = (path, text) => (root) =>
   writeFileSync(join(root, path), readFileSync(join(root, path), 'utf8') + text);
+/** @type {(path: string, text: string) => Plant} */
 const write = (path, text) => (root) => {
   mkdirSync(dirname(join(root, path)), { recursive: true });
   writeFileSync(join(root, path), text);
 };
+/** @type {(name: string, version: string) => Plant} */
 const lockVersion = (name, version) => (root) => {
   const file = join(root, 'package-lock.json');
   const lock = JSON.parse(readFileSync(file, 'utf8'));
   lock.packages[`node_modules/${name}`].version = version;
   writeFileSync(file, JSON.stringify(lock));
 };
+/** @type {(path: string, change: (data: any) => void) => Plant} */
 const editJson = (path, change) => (root) => {
   const data = JSON.parse(readFileSync(join(root, path), 'utf8'));
   change(data);
   writeFileSync(join(root, path), JSON.stringify(data));
 };
 /** A chunk the build could have written (marked for eager compilation), loaded later by the app. */
-const addChunk = (name, code) => write(`${DIST}/${name}`, `${COMPILE_HINT}${code}\n`);
+const addChunk = (/** @type {string} */ name, /** @type {string} */ code) =>
+  write(`${DIST}/${name}`, `${COMPILE_HINT}${code}\n`);
 /** The worker's hashes of the built files, written anew as the build does after a change. */
-function rehashWorker(root) {
+function rehashWorker(/** @type {string} */ root) {
   const file = join(root, DIST, 'ngsw.json');
   if (!existsSync(file)) {
     return;
@@ -179,9 +196,11 @@ function rehashWorker(root) {
   writeFileSync(file, JSON.stringify(manifest));
 }
 /** A fault planted in the build after the worker recorded its hashes. */
-const afterHashing = (plant) => Object.assign(plant, { afterHashing: true });
-const editCsp = (from, to) => edit(`${DIST}/index.html`, from, to);
-const editPlist = (from, to) => edit(INFO_PLIST, from, to);
+const afterHashing = (/** @type {Plant} */ plant) => Object.assign(plant, { afterHashing: true });
+const editCsp = (/** @type {string} */ from, /** @type {string} */ to) =>
+  edit(`${DIST}/index.html`, from, to);
+const editPlist = (/** @type {string | RegExp} */ from, /** @type {string} */ to) =>
+  edit(INFO_PLIST, from, to);
 const ATS_OPEN = '<key>NSAppTransportSecurity</key>\n\t<dict>';
 
 /**
@@ -793,15 +812,12 @@ const FAULTS = {
       /allows backup \(android:allowBackup="true"\)/,
     ],
     [
-      'backup switched off only under a look-alike namespace',
-      (root) => {
-        edit(
-          MANIFEST,
-          '<manifest xmlns:android=',
-          '<manifest xmlns:x="http://schemas.android.com/apk/res/androids" xmlns:android=',
-        )(root);
-        edit(MANIFEST, 'android:allowBackup="false"', 'x:allowBackup="false"')(root);
-      },
+      'the Android prefix bound to the app-attributes namespace on <application>',
+      edit(
+        MANIFEST,
+        '<application',
+        '<application xmlns:android="http://schemas.android.com/apk/res-auto"',
+      ),
       /allows backup \(android:allowBackup="true"\)/,
     ],
     [
@@ -866,6 +882,14 @@ const FAULTS = {
       'a plugin turning backup back on',
       edit(NOTIFICATIONS_MANIFEST, '<application', '<application android:allowBackup="true"'),
       /local-notifications\/.* turns on allowBackup/,
+    ],
+    [
+      "a release source set's manifest turning backup back on",
+      write(
+        'android/app/src/release/AndroidManifest.xml',
+        '<?xml version="1.0" encoding="utf-8"?>\n<manifest xmlns:android="http://schemas.android.com/apk/res/android">\n    <application android:allowBackup="true" />\n</manifest>\n',
+      ),
+      /android\/app\/src\/release\/AndroidManifest\.xml turns on allowBackup/,
     ],
     [
       'a plugin making the app debuggable in single quotes',
@@ -963,6 +987,14 @@ const FAULTS = {
         "debuggable false\n            if (project.hasProperty('qa')) {\n                debuggable true\n            }",
       ),
       /makes the release build debuggable/,
+    ],
+    [
+      'a debuggable release build in a script the build applies',
+      append(
+        APPLIED_GRADLE,
+        '\nandroid {\n    buildTypes {\n        release {\n            debuggable true\n        }\n    }\n}\n',
+      ),
+      /android\/app\/capacitor\.build\.gradle makes the release build debuggable \(debuggable true\)/,
     ],
     [
       'another application id',
@@ -1123,6 +1155,19 @@ const FAULTS = {
       /runs code from text: setInterval with code as text/,
     ],
     [
+      'a module imported from a data: address',
+      addChunk('chunk-IMPORT.js', 'export const load=(c)=>import("data:text/javascript,"+c);'),
+      /chunk-IMPORT\.js runs code from text: import\(\) of code written into an address/,
+    ],
+    [
+      'a script element made in our source',
+      append(
+        ABOUT_PAGE,
+        "\nexport function load(code: string): void {\n  const script = document.createElement('script');\n  script.text = code;\n  document.head.append(script);\n}\n",
+      ),
+      /about\.page\.ts:\d+ runs code from text: a script element made in code/,
+    ],
+    [
       'new Function in our source',
       append(ABOUT_PAGE, "\nexport const double = new Function('a', 'return a * 2');\n"),
       /about\.page\.ts:\d+ runs code from text: new Function/,
@@ -1152,6 +1197,22 @@ const FAULTS = {
         "\nexport const reset = (base: string): string => base + '/__' + 'sandbox/reset';\n",
       ),
       /remote-data\.service\.ts:\d+ calls the sandbox's control paths/,
+    ],
+    [
+      'the page preloading a control path',
+      edit(
+        `${DIST}/index.html`,
+        '</head>',
+        '<link rel="prefetch" href="/__sandbox/pins/latest"></head>',
+      ),
+      /index\.html calls the sandbox's control paths/,
+    ],
+    [
+      "the worker's data group caching a control path",
+      editWorker((m) =>
+        m.dataGroups.push({ name: 'pins', urls: ['/__sandbox/pins/latest'], patterns: [] }),
+      ),
+      /ngsw\.json calls the sandbox's control paths/,
     ],
     [
       'a built script calling the control paths',
@@ -1402,6 +1463,10 @@ const NOT_FAULTS = [
 
 /** Each fault's outcome, planted in a fresh copy once however many tests ask for it. */
 const outcomes = new Map();
+/**
+ * @param {Plant & { afterHashing?: boolean }} plant
+ * @returns {Promise<{ failures: Failures, problems: string[] }>}
+ */
 function outcomeOf(plant) {
   if (!outcomes.has(plant)) {
     const root = freshCopy();
@@ -1416,7 +1481,8 @@ function outcomeOf(plant) {
   }
   return outcomes.get(plant);
 }
-const listed = (failures) => failures.map((f) => `${f.message} (${f.check})`).join('\n- ');
+const listed = (/** @type {Failures} */ failures) =>
+  failures.map((f) => `${f.message} (${f.check})`).join('\n- ');
 
 describe('release check', () => {
   it('passes the project as it is', async () => {

@@ -13,6 +13,7 @@ import {
 } from './intl-tel-input.directive';
 import {
   delayedPhoneMessage,
+  PHONE_ERROR,
   PHONE_INVALID_MESSAGE,
   PHONE_MESSAGE_DELAY_MS,
   phoneNumberValidator,
@@ -152,13 +153,17 @@ describe('IntlTelInputDirective', () => {
       }
     });
 
-    it('passes the phone check before the number object exists, and only "required" fails', () => {
-      const control = new FormControl('12', {
+    it.each([
+      ['an empty field fails "required" only', '', { required: true }],
+      ['a number in national notation fails', '0491570201', { [PHONE_ERROR]: { message: '' } }],
+      ['a few digits fail', '12', { [PHONE_ERROR]: { message: '' } }],
+      ['a number with spaces fails', '+61 491 570 201', { [PHONE_ERROR]: { message: '' } }],
+      ['a number in international form passes', '+61491570201', null],
+    ])('before the number object exists: %s', (_, value, errors) => {
+      const control = new FormControl(value, {
         validators: [Validators.required, phoneNumberValidator(() => undefined)],
       });
-      expect(control.errors).toBeNull();
-      control.setValue('');
-      expect(control.errors).toEqual({ required: true });
+      expect(control.errors).toEqual(errors);
     });
   });
 

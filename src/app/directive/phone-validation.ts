@@ -16,16 +16,27 @@ function phoneError(message: string): ValidationErrors {
   return { [PHONE_ERROR]: { message } satisfies PhoneError };
 }
 
+/** A number in international form: "+", the country calling code and the national number. */
+const INTERNATIONAL_FORM = /^\+[1-9]\d{6,14}$/;
+
 /**
  * The phone check: fails, with no visible text, while the number object finds the number
- * invalid. Before the number object exists it passes.
+ * invalid. Before the number object exists (its numbering rules are still loading), nothing can
+ * turn a number into international form, so only a number typed in that form passes; an empty
+ * one is left to "required".
  */
 export function phoneNumberValidator(
   numberObject: () => PhoneNumberObject | undefined,
 ): ValidatorFn {
-  return () => {
+  return (control) => {
     const phone = numberObject();
-    return phone && !phone.isValidNumber() ? phoneError('') : null;
+    if (phone) {
+      return phone.isValidNumber() ? null : phoneError('');
+    }
+    const value: unknown = control.value;
+    return typeof value === 'string' && value !== '' && !INTERNATIONAL_FORM.test(value)
+      ? phoneError('')
+      : null;
   };
 }
 

@@ -282,7 +282,7 @@ function tripUids(trips: readonly UpcomingItem[], previous: readonly ExportedEve
 }
 
 /** What the next export remembers of an event written now. */
-function remember(draft: Draft, sequence: number, cancelled: boolean): ExportedEvent {
+function remember(draft: Draft, sequence: number): ExportedEvent {
   const { start, end, title } = draft.content;
   return {
     uid: draft.uid,
@@ -298,7 +298,7 @@ function remember(draft: Draft, sequence: number, cancelled: boolean): ExportedE
           reference: referenceOf(draft.trip),
         }
       : {}),
-    cancelled,
+    cancelled: false,
   };
 }
 
@@ -341,11 +341,35 @@ export interface CalendarExportOptions {
   today?: CalendarDay;
 }
 
-/** The events of trips: one for each trip and one for each of its stays, in the trips' order. */
-export function tripEvents(trips: readonly UpcomingItem[]): EventAttributes[] {
-  return tripCalendarEvents(trips, {}).events;
+/** An event as written, and what the next export remembers of it. */
+interface Written {
+  event: EventAttributes;
+  remembered: ExportedEvent;
 }
 
+/** A changed event, or one that comes back after a cancellation, has a higher sequence. */
+function writtenLive(draft: Draft, earlier: ExportedEvent | undefined): Written {
+  const unchanged =
+    earlier && !earlier.cancelled && earlier.content === JSON.stringify(draft.content);
+  const sequence = earlier ? earlier.sequence + (unchanged ? 0 : 1) : 0;
+  return {
+    event: { ...draft.content, uid: draft.uid, sequence },
+    remembered: remember(draft, sequence),
+  };
+}
+
+function writtenCancelled(event: ExportedEvent): Written {
+  const { content, sequence } = cancellation(event);
+  return {
+    event: { ...content, uid: event.uid, sequence },
+    remembered: { ...event, sequence, cancelled: true },
+  };
+}
+
+/**
+ * The events of the trips (one for each trip and one for each of its stays, in the trips'
+ * order), then the cancellations of a whole export.
+ */
 function tripCalendarEvents(
   trips: readonly UpcomingItem[],
   { previous = [], whole = false, today = localDay() }: CalendarExportOptions,
@@ -356,30 +380,17 @@ function tripCalendarEvents(
   const uids = tripUids(trips, current);
   const drafts = trips.flatMap((item, index) => draftsOf(item, uids[index]));
   const written = new Set(drafts.map((draft) => draft.uid));
-  const events: EventAttributes[] = [];
-  const remembered: ExportedEvent[] = [];
-  for (const draft of drafts) {
-    const earlier = byUid.get(draft.uid);
-    const unchanged =
-      earlier && !earlier.cancelled && earlier.content === JSON.stringify(draft.content);
-    const sequence = earlier ? earlier.sequence + (unchanged ? 0 : 1) : 0;
-    events.push({ ...draft.content, uid: draft.uid, sequence } as EventAttributes);
-    remembered.push(remember(draft, sequence, false));
-  }
   const gone = current.filter((event) => !written.has(event.uid));
-  for (const event of gone) {
-    if (!whole) {
-      remembered.push(event);
-      continue;
-    }
-    const { content, sequence } = cancellation(event);
-    events.push({ ...content, uid: event.uid, sequence } as EventAttributes);
-    remembered.push({ ...event, sequence, cancelled: true });
-  }
   const cancelled = whole ? gone : [];
+  const results = [
+    ...drafts.map((draft) => writtenLive(draft, byUid.get(draft.uid))),
+    ...cancelled.map(writtenCancelled),
+  ];
+  // A single trip's export keeps the other events of the account as they were.
+  const kept = whole ? [] : gone;
   return {
-    events,
-    remembered,
+    events: results.map((result) => result.event),
+    remembered: [...results.map((result) => result.remembered), ...kept],
     saved: {
       trips: drafts.filter((draft) => draft.trip).length,
       stays: drafts.filter((draft) => !draft.trip).length,

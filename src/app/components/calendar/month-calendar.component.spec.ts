@@ -1,7 +1,10 @@
 import { Component, viewChild } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import dayjs from 'dayjs';
+import fc from 'fast-check';
 import { CalendarModule } from './calendar.module';
 import { MonthCalendarComponent } from './month-calendar.component';
+import { monthGrid, shiftMonth, startOfDay, startOfMonth } from './month-grid';
 
 interface TestEvent {
   startTime: Date;
@@ -17,6 +20,8 @@ interface TestEvent {
       [dayTemplate]="cell"
       [inactiveDayTemplate]="plain"
       [dayListTemplate]="list"
+      [markedDay]="marked"
+      markedLabel="on site"
       (titleChanged)="titles.push($event)"
     ></app-month-calendar>
     <ng-template #cell let-day>
@@ -40,6 +45,11 @@ class HostComponent {
   readonly calendar = viewChild.required(MonthCalendarComponent);
   currentDate = new Date(2027, 2, 8, 15, 30);
   titles: string[] = [];
+  /** 20 to 22 March, 31 March and 3 April (a day of the next month in this grid). */
+  marked = (date: Date) =>
+    date.getMonth() === 2
+      ? [20, 21, 22, 31].includes(date.getDate())
+      : date.getMonth() === 3 && date.getDate() === 3;
   events: TestEvent[] = [
     { startTime: new Date(2027, 2, 3), endTime: new Date(2027, 2, 8), name: 'Camp A' },
     { startTime: new Date(2027, 2, 8), endTime: new Date(2027, 2, 8), name: 'From Work' },
@@ -72,6 +82,20 @@ describe('MonthCalendarComponent', () => {
     expect(selectedLabel()).toBe('8');
     expect(dayButton('8')?.getAttribute('aria-pressed')).toBe('true');
     expect(listed()).toEqual(['Camp A', 'From Work']);
+  });
+
+  it('outlines the marked days of the shown month only, and says so in their names', () => {
+    const marked = Array.from(element.querySelectorAll('.calendar-day-marked'), (button) =>
+      button.getAttribute('aria-label'),
+    );
+    // 3 April fills the last week but belongs to the next month.
+    expect(marked).toEqual([
+      'Saturday, 20 March 2027, on site',
+      'Sunday, 21 March 2027, on site',
+      'Monday, 22 March 2027, on site',
+      'Wednesday, 31 March 2027, on site',
+    ]);
+    expect(dayButton('10')?.getAttribute('aria-label')).toBe('Wednesday, 10 March 2027');
   });
 
   it('shows Sunday-first weekday headers', () => {
@@ -183,5 +207,77 @@ describe('MonthCalendarComponent', () => {
       expect(selectedLabel()).toBe('2');
       expect(listed()).toEqual(['To Work']);
     });
+  });
+  describe('the roving focus after taps and keys, mixed', () => {
+    type Step = { tap: number } | { key: string };
+    const KEYS = [
+      'ArrowLeft',
+      'ArrowRight',
+      'ArrowUp',
+      'ArrowDown',
+      'Home',
+      'End',
+      'PageUp',
+      'PageDown',
+    ];
+    const step: fc.Arbitrary<Step> = fc.oneof(
+      fc.integer({ min: 0, max: 41 }).map((tap) => ({ tap })),
+      fc.constantFrom(...KEYS).map((key) => ({ key })),
+    );
+
+    /** Where a key takes the focus from a day: the model the grid is held to. */
+    function keyTarget(key: string, from: Date): Date {
+      const plus = (count: number) =>
+        new Date(from.getFullYear(), from.getMonth(), from.getDate() + count);
+      const moves: Record<string, () => Date> = {
+        ArrowLeft: () => plus(-1),
+        ArrowRight: () => plus(1),
+        ArrowUp: () => plus(-7),
+        ArrowDown: () => plus(7),
+        Home: () => plus(-from.getDay()),
+        End: () => plus(6 - from.getDay()),
+        PageUp: () => shiftMonth(from, -1),
+        PageDown: () => shiftMonth(from, 1),
+      };
+      return moves[key]();
+    }
+
+    it('leaves the one Tab stop on the day last tapped or moved to', async () => {
+      await fc.assert(
+        fc.asyncProperty(fc.array(step, { minLength: 1, maxLength: 10 }), async (steps) => {
+          const calendar = TestBed.createComponent(HostComponent);
+          calendar.detectChanges();
+          const root: HTMLElement = calendar.nativeElement;
+          let focused = startOfDay(calendar.componentInstance.currentDate);
+          try {
+            for (const next of steps) {
+              if ('tap' in next) {
+                focused = monthGrid(startOfMonth(focused), [], undefined).flat()[next.tap].date;
+                root.querySelectorAll<HTMLElement>('.calendar-day')[next.tap].click();
+              } else {
+                focused = keyTarget(next.key, focused);
+                root.querySelector('.calendar-day[tabindex="0"]')?.dispatchEvent(
+                  new KeyboardEvent('keydown', {
+                    key: next.key,
+                    bubbles: true,
+                    cancelable: true,
+                  }),
+                );
+              }
+              calendar.detectChanges();
+              await calendar.whenStable();
+              const stops = Array.from(
+                root.querySelectorAll('.calendar-day[tabindex="0"]'),
+                (button) => button.getAttribute('aria-label')?.split(',').slice(0, 2).join(','),
+              );
+              expect(stops).toEqual([dayjs(focused).format('dddd, D MMMM YYYY')]);
+            }
+          } finally {
+            calendar.destroy();
+          }
+        }),
+        { numRuns: 30 },
+      );
+    }, 30_000);
   });
 });

@@ -77,6 +77,10 @@ export class MonthCalendarComponent<E extends CalendarEntry = CalendarEntry> imp
   readonly inactiveDayTemplate = input<TemplateRef<CalendarDayContext<E>>>();
   /** Layout of the list of the selected day; nothing below the grid when absent. */
   readonly dayListTemplate = input<TemplateRef<CalendarDayListContext<E>>>();
+  /** Days drawn with an outline, such as the days on site; none when absent. */
+  readonly markedDay = input<(date: Date) => boolean>(() => false);
+  /** Said of a marked day after its date and events ("on site"). */
+  readonly markedLabel = input('');
   readonly titleChanged = output<string>();
 
   protected readonly weekdays = WEEKDAY_NAMES;
@@ -171,7 +175,12 @@ export class MonthCalendarComponent<E extends CalendarEntry = CalendarEntry> imp
   protected dayLabel(day: CalendarDay<E>): string {
     const date = dayjs(day.date).format('dddd, D MMMM YYYY');
     const count = day.events.length;
-    return count === 0 ? date : `${date}, ${count} ${count === 1 ? 'event' : 'events'}`;
+    const label = count === 0 ? date : `${date}, ${count} ${count === 1 ? 'event' : 'events'}`;
+    return this.isMarked(day) && this.markedLabel() ? `${label}, ${this.markedLabel()}` : label;
+  }
+
+  protected isMarked(day: CalendarDay<E>): boolean {
+    return day.inMonth && this.markedDay()(day.date);
   }
 
   private moveBy(offset: number): void {

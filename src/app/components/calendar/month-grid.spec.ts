@@ -107,3 +107,45 @@ describe('calendar texts', () => {
     expect(shiftMonth(from, offset)).toEqual(to);
   });
 });
+
+describe('the grid of every month from 2020 to 2035', () => {
+  const months = Array.from({ length: (2035 - 2020 + 1) * 12 }, (_, index) => ({
+    month: new Date(2020, index, 1),
+    title: monthTitle(new Date(2020, index, 1)),
+  }));
+
+  it.each(months)('$title', ({ month }) => {
+    const grid = monthGrid(month, [], undefined);
+    const daysInMonth = new Date(month.getFullYear(), month.getMonth() + 1, 0).getDate();
+    const holdsMonth = (week: { inMonth: boolean }[]) => week.some((cell) => cell.inMonth);
+    const monthWeeks = grid.filter(holdsMonth);
+
+    // Six Sunday-first weeks of consecutive days, the 1st in the first.
+    expect(grid).toHaveLength(6);
+    const days = grid.flat();
+    expect(days.every((cell, index) => cell.date.getDay() === index % 7)).toBe(true);
+    expect(
+      days.every((cell, index) => index === 0 || dayGap(days[index - 1].date, cell.date) === 1),
+    ).toBe(true);
+    expect(grid[0].find((cell) => cell.inMonth)?.label).toBe(1);
+    // Every day of the month once, in order; the weeks that hold it come first, with no week
+    // outside the month between or before them.
+    expect(days.filter((cell) => cell.inMonth).map((cell) => cell.label)).toEqual(
+      Array.from({ length: daysInMonth }, (_, index) => index + 1),
+    );
+    expect(grid.slice(0, monthWeeks.length).every(holdsMonth)).toBe(true);
+    expect(monthWeeks.length).toBe(Math.ceil((month.getDay() + daysInMonth) / 7));
+    expect(monthWeeks.length).toBeGreaterThanOrEqual(
+      daysInMonth === 28 && month.getDay() === 0 ? 4 : 5,
+    );
+  });
+});
+
+/** Calendar days from `a` to `b`, whatever clock changes lie between. */
+function dayGap(a: Date, b: Date): number {
+  return Math.round(
+    (Date.UTC(b.getFullYear(), b.getMonth(), b.getDate()) -
+      Date.UTC(a.getFullYear(), a.getMonth(), a.getDate())) /
+      86_400_000,
+  );
+}

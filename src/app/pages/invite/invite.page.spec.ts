@@ -112,10 +112,21 @@ describe('InvitePage', () => {
       expect(page.inviteForm.invalid).toBe(disabled);
     });
 
-    it('passes the phone check until the number object exists', () => {
+    it.each([
+      ['an empty number', '', false],
+      ['a number in national notation', '0491 570 640', false],
+      ['a number in international form', '+61491570640', true],
+    ])('before the number object exists, takes %s: %s', (_, phone, valid) => {
       const page = TestBed.runInInjectionContext(() => new InvitePage());
-      page.inviteForm.controls.phoneNumber.setValue('0491');
-      expect(page.inviteForm.controls.phoneNumber.valid).toBe(true);
+      fill(page, 'Sam', phone);
+      expect(page.inviteForm.valid).toBe(valid);
+    });
+
+    it('checks a number typed before the number object came once it comes', () => {
+      const page = TestBed.runInInjectionContext(() => new InvitePage());
+      fill(page, 'Sam', '0491 570 640');
+      page.telInputObject(new FakeNumber());
+      expect(page.inviteForm.valid).toBe(true);
     });
 
     it('checks the number again when the country changes', () => {

@@ -111,6 +111,8 @@ export class InvitePage {
 
   telInputObject(obj: PhoneNumberObject): void {
     this.phoneObject = obj;
+    // What was typed before the numbering rules arrived is checked by them now.
+    this.inviteForm.controls.phoneNumber.updateValueAndValidity();
   }
 
   /** Fails, with an empty message, while the phone field reports the number invalid. */

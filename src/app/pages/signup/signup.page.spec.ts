@@ -245,6 +245,39 @@ describe('SignupPage', () => {
     });
   });
 
+  describe('before the phone rules have loaded', () => {
+    // The field hands its number object over once its numbering rules are in; here they never are.
+    beforeEach(() => {
+      vi.spyOn(SignupPage.prototype, 'telInputObject').mockImplementation(() => undefined);
+    });
+    afterEach(() => vi.restoreAllMocks());
+
+    it.each([
+      ['an empty number', ''],
+      ['a number in national notation', NATIONAL],
+    ])('%s is refused and nothing is sent', async (_, phone) => {
+      await enter();
+      fill({ phone, deviceName: 'Pixel 8', terms: true });
+      await press('requestPin');
+
+      expect(remote.applyForPin).not.toHaveBeenCalled();
+      expect(alerts.create).toHaveBeenCalledWith(
+        expect.objectContaining({ header: INCOMPLETE_FORM_HEADER }),
+      );
+    });
+
+    it('a number typed in international form is sent as it is', async () => {
+      await enter();
+      fill({ phone: INTERNATIONAL, deviceName: 'Pixel 8', terms: true });
+      await press('requestPin');
+
+      expect(remote.applyForPin).toHaveBeenCalledWith(
+        expect.objectContaining({ mobileNumber: INTERNATIONAL }),
+        'PROD',
+      );
+    });
+  });
+
   describe('requestPin', () => {
     it('sends the number in international form, which the input then shows', async () => {
       await enter();

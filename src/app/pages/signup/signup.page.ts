@@ -178,6 +178,8 @@ export class SignupPage {
 
   telInputObject(obj: PhoneNumberObject): void {
     this.numberObject = obj;
+    // What was typed before the numbering rules arrived is checked by them now.
+    this.inputForm.controls.phoneNumber.updateValueAndValidity();
   }
 
   onCountryChange(): void {

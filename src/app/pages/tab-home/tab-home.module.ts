@@ -1,4 +1,4 @@
-import { LowerCasePipe } from '@angular/common';
+import { LowerCasePipe, NgTemplateOutlet } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,8 +9,10 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { ComponentModule } from '../../components/component.module';
 import { ChangesSummaryComponent } from '../../components/itinerary-changes/changes-summary.component';
+import { TripMarkComponent } from '../../components/trip-mark/trip-mark.component';
 import { PipesModule } from '../../pipes/pipes.module';
 import { ModalUsersPageModule } from '../modal-users/modal-users.module';
+import { UpcomingDetailsPageModule } from '../upcoming-details/upcoming-details.module';
 import { TabHomePageRoutingModule } from './tab-home-routing.module';
 import { TabHomePage } from './tab-home.page';
 
@@ -20,8 +22,11 @@ import { TabHomePage } from './tab-home.page';
     ComponentModule,
     PipesModule,
     ModalUsersPageModule,
+    UpcomingDetailsPageModule,
     ChangesSummaryComponent,
+    TripMarkComponent,
     LowerCasePipe,
+    NgTemplateOutlet,
     IonContent,
     IonRefresher,
     IonRefresherContent,

@@ -13,10 +13,11 @@ import { drawAllStages } from '../../../testing/staged-drawing';
 import { deviceRecord } from '../../../testing/fixtures';
 import { MemoryStore } from '../../../testing/memory-store';
 import { ControlsDouble, controlsDouble } from '../../../testing/page-doubles';
-import { dayFrom, makeItem } from '../../../testing/upcoming-fixtures';
+import { dayFrom, makeItem, makeStay } from '../../../testing/upcoming-fixtures';
 import { ControlUtils } from '../../services/controlUtils';
 import { SWIPE_TO_CLOSE } from '../../utils/modal-options';
 import { ModalUsersPage } from '../modal-users/modal-users.page';
+import { UpcomingDetailsPage } from '../upcoming-details/upcoming-details.page';
 import { LOADING_MESSAGE, TabHomePage } from './tab-home.page';
 import { TabHomePageModule } from './tab-home.module';
 
@@ -601,6 +602,132 @@ describe('TabHomePage', () => {
         ?.click();
       await settle();
       expect(modalController.create).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('the travel day and the swing', () => {
+    /** A swing from three days ago to today: in by plane and coach, home today the same way. */
+    function roster(): UpcomingAnswer {
+      const coach = (id: number, name: string, offset: number, from: string, to: string) =>
+        makeItem({
+          id,
+          name,
+          date: dayFrom(offset),
+          transportDetails: {
+            flightNumber: 'DRV',
+            carrierName: 'Goldfields Coachlines',
+            departLocation: from,
+            arriveLocation: to,
+            departureTime: '12:45 PM',
+            arrivalTime: '2:15 PM',
+          },
+          accommodation:
+            name === 'To Work'
+              ? [
+                  makeStay({
+                    camp: 'Kestrel Ridge',
+                    checkIn: dayFrom(offset),
+                    checkOut: dayFrom(0),
+                  }),
+                ]
+              : [],
+        });
+      const flight = (id: number, name: string, offset: number, number: string, status = '') =>
+        makeItem({
+          id,
+          name,
+          date: dayFrom(offset),
+          transportDetails: {
+            flightNumber: number,
+            departLocationCode: 'KGI',
+            arriveLocationCode: 'PER',
+            departureTime: '3:35 PM',
+            arrivalTime: '4:50 PM',
+            bookingstatus: status,
+            bookingstatusposition: status ? 1 : 0,
+          },
+        });
+      return {
+        profileInfoData: {
+          displayName: 'Pat Worker',
+          upcoming: [
+            flight(111, 'To Work', -3, 'VA1472'),
+            coach(113, 'To Work', -3, 'Kalgoorlie Airport', 'Kestrel Ridge'),
+            coach(115, 'From Work', 0, 'Kestrel Ridge', 'Kalgoorlie Airport'),
+            flight(117, 'From Work', 0, 'QF1963'),
+            flight(118, 'From Work', 0, 'QF1965', 'Waitlisted'),
+          ],
+        },
+      };
+    }
+
+    const texts = (selector: string) =>
+      Array.from((fixture.nativeElement as HTMLElement).querySelectorAll(selector), (node) =>
+        node.textContent?.replace(/\s+/g, ' ').trim(),
+      );
+
+    it('shows the swing and every leg of the next travel day from the copy held, asking nothing', async () => {
+      await userData.storeItinerary(copyOf(OWN, roster()));
+      userData.linkedAccount.publish([own]);
+      await enter(device({ selectedAccount: { mobileNumber: OWN, displayName: 'Pat Worker' } }));
+      expect(remote.getupcoming).not.toHaveBeenCalled();
+      expect(text('.swing-line')).toBe('On site · day 4 of 4 · fly out Wed 10 Jul');
+      expect(text('.travel-day-title')).toBe('Next travel day · Wed, Jul 10');
+      expect(texts('.travel-leg')).toEqual([
+        'Drive Goldfields Coachlines 12:45 PM Kestrel Ridge → 2:15 PM Kalgoorlie Airport',
+        'QF1963 Tavren Air 3:35 PM KGI → 4:50 PM PER',
+        'QF1965 Tavren Air 3:35 PM KGI → 4:50 PM PER Waitlisted #1 Alternative to QF1963',
+      ]);
+      expect(texts('.travel-alternatives .travel-leg')).toEqual([
+        expect.stringMatching(/^QF1965 /),
+      ]);
+      // The specified card above it stays as it was.
+      expect(text('.next-trip')).toBe('Travel from work today');
+    });
+
+    it('opens the details of a tapped leg', async () => {
+      await userData.storeItinerary(copyOf(OWN, roster()));
+      userData.linkedAccount.publish([own]);
+      await enter(device({ selectedAccount: { mobileNumber: OWN, displayName: 'Pat Worker' } }));
+      (fixture.nativeElement as HTMLElement)
+        .querySelectorAll<HTMLButtonElement>('.travel-leg')[1]
+        .click();
+      await settle();
+      expect(modalController.create).toHaveBeenCalledWith(
+        expect.objectContaining({
+          component: UpcomingDetailsPage,
+          componentProps: { upcoming: expect.objectContaining({ id: 117 }) },
+        }),
+      );
+    });
+
+    it('shows the stay a travel day leads to, and leaves the swing out when it cannot be told', async () => {
+      upcomingReply = () =>
+        of({
+          profileInfoData: {
+            displayName: 'Pat Worker',
+            upcoming: [
+              makeItem({
+                id: 5,
+                date: dayFrom(2),
+                accommodation: [
+                  makeStay({ camp: 'Pindan Creek', numberOfNights: 14, roomNumber: 'P-12' }),
+                ],
+              }),
+            ],
+          },
+        });
+      await enter();
+      // A flight in with no flight home booked yet: where the worker will be is not told.
+      expect(text('.swing-line')).toBeUndefined();
+      expect(texts('.travel-stay')).toEqual(['Pindan Creek Room P-12 · 14 nights']);
+    });
+
+    it('shows neither for an account with nothing to come', async () => {
+      upcomingReply = () => of(answer('Pat Worker', [-3]));
+      await enter();
+      expect(text('.swing-line')).toBeUndefined();
+      expect(text('.travel-day')).toBeUndefined();
     });
   });
 

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { finalize, Subject, takeUntil } from 'rxjs';
 import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular/common';
@@ -19,8 +26,11 @@ import {
 } from '../../services/controlUtils';
 import { SWIPE_TO_CLOSE } from '../../utils/modal-options';
 import { drawnInStages } from '../../utils/staged-drawing';
+import { swingLine, swingOf } from '../../utils/swing';
+import { nextTravelDay } from '../../utils/travel-day';
 import { UpcomingUtils } from '../../utils/upcomingUtils';
 import { ModalUsersPage } from '../modal-users/modal-users.page';
+import { presentUpcomingDetails } from '../upcoming-details/upcoming-details.page';
 
 export const LOADING_MESSAGE = 'Get upcoming';
 
@@ -47,6 +57,15 @@ export class TabHomePage implements ViewDidEnter, ViewWillLeave {
   private readonly linkedAccountState = signal<LinkedAccount[]>([]);
   private readonly userMasterState = signal<LinkedAccount | undefined>(undefined);
   private readonly upcomingEventState = signal<UpcomingItem | undefined>(undefined);
+  /** Every trip of the copy on show, past ones too: what the travel day is read from. */
+  private readonly shownTrips = signal<readonly UpcomingItem[]>([]);
+  /** The whole next travel day of the account on show, leg by leg. */
+  protected readonly travelDay = computed(() => nextTravelDay(this.shownTrips()));
+  /** Where the account is in its roster: left out when its trips cannot tell. */
+  protected readonly swing = computed(() => {
+    const swing = swingOf(this.shownTrips());
+    return swing && swingLine(swing);
+  });
   /**
    * The account on show as the card names it. The device record's selection is changed in place,
    * which no signal sees, so the card reads a copy taken at each change.
@@ -277,8 +296,14 @@ export class TabHomePage implements ViewDidEnter, ViewWillLeave {
     }
   }
 
+  /** A leg or a stay of the travel day: the details of its trip. */
+  protected async showLeg(trip: UpcomingItem): Promise<void> {
+    await presentUpcomingDetails(this.modalController, trip);
+  }
+
   private showCopy(copy: ItineraryCopy): void {
     this.upcomingEvent = this.upcomingUtils.upcomingEvent(copy.answer.profileInfoData.upcoming);
+    this.shownTrips.set(copy.answer.profileInfoData.upcoming);
     this.nothingStored.set(false);
     this.waiting.set(false);
   }
@@ -303,12 +328,14 @@ export class TabHomePage implements ViewDidEnter, ViewWillLeave {
       return;
     }
     this.upcomingEvent = undefined;
+    this.shownTrips.set([]);
     this.nothingStored.set(false);
     this.waiting.set(true);
   }
 
   private showNothingStored(): void {
     this.upcomingEvent = undefined;
+    this.shownTrips.set([]);
     this.nothingStored.set(true);
     this.waiting.set(false);
   }

@@ -1,6 +1,7 @@
 import { CalendarEntry } from '../../components/calendar/month-grid';
 import { Pictogram } from '../../global/pictograms';
 import { UpcomingItem } from '../../models/upcoming.model';
+import type { TripMark } from '../../utils/trip-status';
 
 /** One step of the continuous view's timeline. */
 export interface ContinuousEntry {
@@ -20,6 +21,8 @@ export interface ContinuousEntry {
   detail?: UpcomingItem;
   /** Announced after the lines and not shown: `announcedStatus(detail)`, empty for none. */
   announcedStatus: string;
+  /** Shown on the travel step of a trip not held yet: its status, and what it is an alternative to. */
+  mark?: TripMark;
 }
 
 export type CalendarEventCss = 'accommodation-event' | 'towork-event' | 'fromwork-event';
@@ -40,4 +43,6 @@ export interface CalendarEvent extends CalendarEntry {
   sub: string;
   type: 'accommodation' | 'event';
   detail: UpcomingItem;
+  /** Shown in the day list with a trip not held yet; none for a stay. */
+  mark?: TripMark;
 }

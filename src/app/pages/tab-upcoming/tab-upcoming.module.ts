@@ -13,6 +13,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { CalendarModule } from '../../components/calendar/calendar.module';
 import { ComponentModule } from '../../components/component.module';
 import { ChangeMarkComponent } from '../../components/itinerary-changes/change-mark.component';
+import { TripMarkComponent } from '../../components/trip-mark/trip-mark.component';
 import { PictogramModule } from '../../components/pictogram/pictogram.module';
 import { PipesModule } from '../../pipes/pipes.module';
 import { UpcomingDetailsPageModule } from '../upcoming-details/upcoming-details.module';
@@ -27,6 +28,7 @@ import { TabUpcomingPage } from './tab-upcoming.page';
     CalendarModule,
     PictogramModule,
     ChangeMarkComponent,
+    TripMarkComponent,
     UpcomingDetailsPageModule,
     NgTemplateOutlet,
     LowerCasePipe,

@@ -31,6 +31,7 @@ import { ClipboardService } from '../../services/platform/clipboard.service';
 import { RemoteDataService } from '../../services/remote-data.service';
 import { ControlUtils, endRefresh, RefresherEvent } from '../../services/controlUtils';
 import { ItineraryChange, tripKey } from '../../utils/itinerary-changes';
+import { onSiteDays } from '../../utils/swing';
 import { DRIVE_FLIGHT_NUMBER, STATUS_WAITLISTED, UpcomingUtils } from '../../utils/upcomingUtils';
 import { CALENDAR_FAILED, presentUpcomingDetails } from '../upcoming-details/upcoming-details.page';
 import { CalendarEvent, ContinuousEntry } from './tab-upcoming.model';
@@ -81,6 +82,8 @@ export class TabUpcomingPage {
   upcomingUndatedList: UpcomingItem[] = [];
   upcomingContinouList: ContinuousEntry[] = [];
   calendarEvent: CalendarEvent[] = [];
+  /** The days on site of the swings the answer tells, outlined in the calendar. */
+  protected onSite = onSiteDays([]);
   /** The title of the month on show, as the calendar reports it. */
   readonly calendarTitle = signal('');
   /** When the page was created: the calendar opens on its month. */
@@ -220,6 +223,8 @@ export class TabUpcomingPage {
         break;
       case 'calendar':
         this.setUpcomingCalendar(this.upcomingUtils.upcomingList(items));
+        // From every trip, past ones too: a swing may have begun before today.
+        this.onSite = onSiteDays(items);
         break;
       default: {
         const list = this.upcomingUtils.upcomingList(items);
@@ -360,6 +365,7 @@ export class TabUpcomingPage {
     this.upcomingNormalList = [];
     this.upcomingContinouList = [];
     this.calendarEvent = [];
+    this.onSite = onSiteDays([]);
     this.upcomingEvent = undefined;
   }
 

@@ -211,6 +211,18 @@ describe('TabUpcomingPage screen', () => {
       'Morning',
     ]);
     expect(text('.timeline-row .line3')[0]).toBe('PER → KTA');
+    // A trip not held yet says so in its travel step, in words, and not only to a screen reader.
+    const marked = Array.from(element.querySelectorAll('.timeline-row'))
+      .filter((row) => row.querySelector('app-trip-mark'))
+      .map((row) => [
+        row.querySelector('.line2')?.textContent,
+        row.querySelector('app-trip-mark')?.textContent?.replace(/\s+/g, ' ').trim(),
+        row.querySelector('.visually-hidden'),
+      ]);
+    expect(marked).toEqual([
+      ['Tavren Air QF1950', 'Waitlisted #2 Alternative to QF1956', null],
+      ['Driving from work', 'Overbooked #1', null],
+    ]);
     const badges = Array.from(element.querySelectorAll('.timeline-badge app-pictogram'), (icon) =>
       icon.getAttribute('data-pictogram'),
     );
@@ -281,9 +293,39 @@ describe('TabUpcomingPage screen', () => {
     fixture.detectChanges();
     expect(text('.day-event .day-event-name')).toEqual(['Kestrel Ridge', 'To Work', 'To Work']);
     expect(text('.day-event-dates')).toEqual(['09 Mar 2027 - 16 Mar 2027']);
+    expect(text('.day-event app-trip-mark')).toEqual(['Waitlisted #2 Alternative to QF1956']);
+    expect(text('.day-event:has(app-trip-mark) .day-event-sub')).toEqual([
+      expect.stringMatching(/^QF1950 /),
+    ]);
+    expect(element.querySelectorAll('.day-event .visually-hidden')).toHaveLength(0);
     expect(element.querySelector<HTMLIonIconElement>('.view-button ion-icon')?.name).toBe(
       'albums-outline',
     );
+  });
+
+  it('outlines the days on site with a legend, from the past flight in of the swing too', async () => {
+    const swing = [
+      makeItem({
+        id: 31,
+        date: dayFrom(-2),
+        accommodation: [makeStay({ checkIn: dayFrom(-2), checkOut: dayFrom(3) })],
+      }),
+      makeItem({ id: 33, date: dayFrom(3), name: 'From Work' }),
+    ];
+    await showTab('calendar', swing);
+    const outlined = Array.from(element.querySelectorAll('.calendar-day-marked'), (day) =>
+      day.querySelector('.day-number')?.textContent?.trim(),
+    );
+    expect(outlined).toEqual(['6', '7', '8', '9', '10', '11']);
+    expect(text('.calendar-legend')).toEqual(['Days on site']);
+    expect(element.querySelector('.calendar-day-marked')?.getAttribute('aria-label')).toMatch(
+      /, on site$/,
+    );
+  });
+
+  it('shows no legend when no swing can be told', async () => {
+    await showTab('calendar');
+    expect(element.querySelectorAll('.calendar-day-marked, .calendar-legend')).toHaveLength(0);
   });
 
   it.each([['normal'], ['continuous'], ['calendar']])(

@@ -14,6 +14,7 @@ import {
   STATUS_CONFIRMED,
   TO_WORK,
 } from '../../utils/upcomingUtils';
+import { alternativesOf, TripMark, tripMark } from '../../utils/trip-status';
 import { CalendarEvent, ContinuousEntry } from './tab-upcoming.model';
 
 const FROM_WORK = 'From Work';
@@ -107,7 +108,10 @@ export function timeOfDay(time: string | undefined): 'Morning' | 'Afternoon' | '
  * shows is worked out here once, not per row as the view is drawn; every step has the same
  * fields in the same order, so that the view reads them all alike.
  */
-function timelineEntry(entry: Omit<ContinuousEntry, 'announcedStatus'>): ContinuousEntry {
+function timelineEntry(
+  entry: Omit<ContinuousEntry, 'announcedStatus' | 'mark'>,
+  mark?: TripMark,
+): ContinuousEntry {
   return {
     line1: entry.line1,
     line2: entry.line2,
@@ -116,27 +120,34 @@ function timelineEntry(entry: Omit<ContinuousEntry, 'announcedStatus'>): Continu
     class: entry.class,
     detail: entry.detail,
     announcedStatus: announcedStatus(entry.detail),
+    mark,
   };
 }
 
-function travelEntry(item: UpcomingItem): ContinuousEntry {
+function travelEntry(item: UpcomingItem, mark: TripMark | undefined): ContinuousEntry {
   const details = item.transportDetails;
   if (isDrive(item)) {
-    return timelineEntry({
-      line1: timeOfDay(details.departureTime),
-      line2: `Driving ${item.name.toLowerCase()}`,
-      icon: 'car-side',
-      class: item.name === FROM_WORK ? ICON_FLIPPED : undefined,
-      detail: item,
-    });
+    return timelineEntry(
+      {
+        line1: timeOfDay(details.departureTime),
+        line2: `Driving ${item.name.toLowerCase()}`,
+        icon: 'car-side',
+        class: item.name === FROM_WORK ? ICON_FLIPPED : undefined,
+        detail: item,
+      },
+      mark,
+    );
   }
-  return timelineEntry({
-    line1: details.departureTime,
-    line2: `${details.carrierName} ${details.flightNumber}`,
-    line3: decodeHtmlText(`${details.departLocationCode} &#8594; ${details.arriveLocationCode}`),
-    icon: item.name === TO_WORK ? 'plane-arrival' : 'plane-departure',
-    detail: item,
-  });
+  return timelineEntry(
+    {
+      line1: details.departureTime,
+      line2: `${details.carrierName} ${details.flightNumber}`,
+      line3: decodeHtmlText(`${details.departLocationCode} &#8594; ${details.arriveLocationCode}`),
+      icon: item.name === TO_WORK ? 'plane-arrival' : 'plane-departure',
+      detail: item,
+    },
+    mark,
+  );
 }
 
 function staysOf(item: UpcomingItem): StayRecord[] {
@@ -154,6 +165,7 @@ export function continuousEntries(
   today: CalendarDay = localDay(),
 ): ContinuousEntry[] {
   const entries: ContinuousEntry[] = [];
+  const alternatives = alternativesOf(kept, today);
   // Trips and stays share their days: each day's heading is formatted once.
   const days = new Map<string, string>();
   const dateEntry = (date: string, booking: UpcomingItem | undefined): ContinuousEntry => {
@@ -171,7 +183,7 @@ export function continuousEntries(
       if (item.date !== previousDate) {
         entries.push(dateEntry(item.date, item));
       }
-      entries.push(travelEntry(item));
+      entries.push(travelEntry(item, tripMark(item, alternatives)));
     }
     const booking = coming ? item : kept[index + 1];
     const stays = staysOf(item);
@@ -204,8 +216,12 @@ export function continuousEntries(
 }
 
 /** The calendar's events, from the items of the list mode: every stay first, then every trip. */
-export function calendarEvents(kept: readonly UpcomingItem[]): CalendarEvent[] {
+export function calendarEvents(
+  kept: readonly UpcomingItem[],
+  today: CalendarDay = localDay(),
+): CalendarEvent[] {
   const events: CalendarEvent[] = [];
+  const alternatives = alternativesOf(kept, today);
   for (const item of kept) {
     for (const stay of staysOf(item)) {
       const nights = `${stay.numberOfNights} Nights`;
@@ -220,6 +236,7 @@ export function calendarEvents(kept: readonly UpcomingItem[]): CalendarEvent[] {
         sub: nights,
         type: 'accommodation',
         detail: item,
+        mark: undefined,
       });
     }
   }
@@ -237,6 +254,7 @@ export function calendarEvents(kept: readonly UpcomingItem[]): CalendarEvent[] {
       sub,
       type: 'event',
       detail: item,
+      mark: tripMark(item, alternatives),
     });
   }
   return events;

@@ -123,6 +123,30 @@ describe('UpcomingDetailsPage', () => {
     );
   });
 
+  it.each([
+    ['Share', () => shareText],
+    ['Add to calendar', () => exportTrip],
+  ])('"%s" pressed again while under way does nothing', async (name, action) => {
+    let finish = (): void => undefined;
+    action().mockReturnValue(new Promise<void>((done) => (finish = done)));
+    const fixture = TestBed.createComponent(UpcomingDetailsPage);
+    fixture.componentInstance.upcoming = trip;
+    fixture.detectChanges();
+    const page = fixture.nativeElement as HTMLElement;
+    button(page, name)?.dispatchEvent(new Event('click'));
+    fixture.detectChanges();
+    expect(button(page, name)?.getAttribute('aria-busy')).toBe('true');
+    button(page, name)?.dispatchEvent(new Event('click'));
+    expect(action()).toHaveBeenCalledTimes(1);
+    finish();
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(button(page, name)?.getAttribute('aria-busy')).toBe('false');
+    });
+    button(page, name)?.dispatchEvent(new Event('click'));
+    expect(action()).toHaveBeenCalledTimes(2);
+  });
+
   it('shows the trip date as its title and the card with its Travel row', () => {
     const page = render();
     expect(page.querySelector('ion-title')?.textContent?.trim()).toBe('Fri, Mar 05');

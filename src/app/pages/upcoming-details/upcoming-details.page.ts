@@ -9,6 +9,7 @@ import { ControlUtils } from '../../services/controlUtils';
 import { TextShareService } from '../../services/platform/text-share.service';
 import { type ItineraryChange, tripKey } from '../../utils/itinerary-changes';
 import { SWIPE_TO_CLOSE } from '../../utils/modal-options';
+import { SingleFlight } from '../../utils/single-flight';
 import { tripSummary } from '../../utils/trip-share';
 
 export const CALENDAR_FAILURE = 'The calendar file could not be made.';
@@ -35,6 +36,9 @@ export class UpcomingDetailsPage {
   /** The account on show, whose trip this is. */
   protected readonly account = inject(UserData).currentDevice.value?.selectedAccount.mobileNumber;
 
+  protected readonly exporting = new SingleFlight();
+  protected readonly sharing = new SingleFlight();
+
   private readonly upcomingState = signal<UpcomingItem | undefined>(undefined);
 
   /** The trip to show; set by the opener through the modal's component properties. */
@@ -59,24 +63,30 @@ export class UpcomingDetailsPage {
   }
 
   /** "Add to calendar": this trip and its stays as a calendar file. */
-  protected async addToCalendar(trip: UpcomingItem): Promise<void> {
-    try {
-      await this.calendarExport.exportTrip(this.account, trip);
-    } catch {
-      this.controls.showFailure(CALENDAR_FAILED);
-    }
+  protected addToCalendar(trip: UpcomingItem): void {
+    this.exporting
+      .run(() => this.calendarExport.exportTrip(this.account, trip))
+      .subscribe({
+        error: () => this.controls.showFailure(CALENDAR_FAILED),
+      });
   }
 
-  /** "Share": the trip as text to the share sheet, or to the clipboard where there is none. */
-  protected async shareTrip(trip: UpcomingItem): Promise<void> {
+  /**
+   * "Share": the trip as text to the share sheet, or to the clipboard where there is none. A
+   * press while a share sheet is open does nothing.
+   */
+  protected shareTrip(trip: UpcomingItem): void {
     const { headline, text } = tripSummary(trip);
-    try {
-      if ((await this.textShare.share({ title: headline, text })) === 'copied') {
-        this.controls.showCopied(headline, 'details');
-      }
-    } catch {
-      this.controls.showFailure(SHARE_FAILED);
-    }
+    this.sharing
+      .run(() => this.textShare.share({ title: headline, text }))
+      .subscribe({
+        next: (outcome) => {
+          if (outcome === 'copied') {
+            this.controls.showCopied(headline, 'details');
+          }
+        },
+        error: () => this.controls.showFailure(SHARE_FAILED),
+      });
   }
 }
 
