@@ -2,4 +2,7 @@
 interface Window {
   __benchFrame(ready: () => boolean): Promise<number>;
   __benchRendered(selector: string, count: number): boolean;
+  /** The longest task (ms) since `__benchLongestSince` (a `performance.now()` time). */
+  __benchLongest: number;
+  __benchLongestSince: number;
 }

@@ -1,8 +1,9 @@
 // Times the upcoming tab in headless Chromium against the optimised sandbox build: from the
 // arrival of an "/upcoming" answer to the list view fully rendered, and from a press of the view
-// button to the next view fully rendered, for generated answers of 50 and 500 bookings (median
-// of 5 runs). Passes when 500 bookings take at most 12 times as long as 50 and render in under
-// 250 ms.
+// button to the next view fully rendered, for generated answers of 50 to 50,000 bookings (median
+// of 5 runs, 3 at 50,000), with the longest task of each step. Passes when 500 bookings take at
+// most 12 times as long as 50 and render in under 250 ms, 50,000 take at most 12 times as long as
+// 5,000, and no step's longest task reaches 250 ms at 5,000 bookings nor 2 s at 50,000.
 //   npm run build:sandbox && ./node_modules/.bin/node scripts/bench-upcoming-render.mjs
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -11,10 +12,19 @@ import { generateBookings, quietTypelessWarnings } from './bench-answer.mjs';
 import { median } from './median.mjs';
 import { sandboxControl, signUpInBrowser } from './sandbox-client.mjs';
 
-const SIZES = [50, 500];
-const RUNS = 5;
+const SIZES = [50, 500, 5_000, 50_000];
+/** Fewer runs where one takes seconds. */
+/** @param {number} size */
+const runsFor = (size) => (size >= 50_000 ? 3 : 5);
 const MAX_RATIO = 12;
+/** [larger, smaller] sizes whose times may differ by at most MAX_RATIO. */
+const LINEAR_PAIRS = [
+  [500, 50],
+  [50_000, 5_000],
+];
 const MAX_MS_500 = 250;
+/** The longest task a step may take, by the number of bookings. */
+const MAX_TASK_MS = { 5_000: 250, 50_000: 2_000 };
 const APP = resolve(import.meta.dirname, '..', 'dist', 'sandbox', 'browser');
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const PHONE = '0491570499';
@@ -56,7 +66,15 @@ const browser = await chromium.launch({
 const control = (method, path, data) => sandboxControl(sandbox.url, method, path, data);
 
 try {
-  const page = await browser.newPage({ baseURL: sandbox.url });
+  // The answers are given by the page's own routes (the sandbox takes no body of megabytes), which
+  // see no request an offline worker would make.
+  const page = await browser.newPage({ baseURL: sandbox.url, serviceWorkers: 'block' });
+  /** The next "/upcoming" request is answered with `body` (JSON text). */
+  /** @param {string} body */
+  const answerNextWith = (body) =>
+    page.route('**/upcoming', (route) => route.fulfill({ contentType: 'application/json', body }), {
+      times: 1,
+    });
 
   // Register through the sign-up screen, then open the tab.
   await control('POST', 'profiles', {
@@ -77,23 +95,33 @@ try {
   await page.evaluate(() => {
     /**
      * Settles on the first frame at which `ready()` holds, with the time of that frame; fails
-     * when it has not held within 10 s, so that a view that never comes stops the bench.
+     * when it has not held within 60 s, so that a view that never comes stops the bench.
      */
     window.__benchFrame = (ready) =>
       new Promise((resolveFrame, rejectFrame) => {
-        const giveUpAt = performance.now() + 10_000;
+        const giveUpAt = performance.now() + 60_000;
         const check = () => {
           if (ready()) {
             // One more frame: the one that shows what the checked frame laid out.
             requestAnimationFrame(() => resolveFrame(performance.now()));
           } else if (performance.now() > giveUpAt) {
-            rejectFrame(new Error('the view was not fully drawn within 10 s'));
+            rejectFrame(new Error('the view was not fully drawn within 60 s'));
           } else {
             requestAnimationFrame(check);
           }
         };
         check();
       });
+    /** The longest task since `__benchLongestSince` (long tasks are those over 50 ms). */
+    window.__benchLongest = 0;
+    window.__benchLongestSince = 0;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (entry.startTime >= window.__benchLongestSince) {
+          window.__benchLongest = Math.max(window.__benchLongest, entry.duration);
+        }
+      }
+    }).observe({ type: 'longtask' });
     /**
      * Every card (or row) there (`count`, or any number but none when -1: Angular adds them all
      * in one pass), each Ionic element of the view drawn, each icon with its picture.
@@ -117,6 +145,19 @@ try {
       return true;
     };
   });
+
+  /** Starts counting the longest task anew. */
+  const watchTasks = () =>
+    page.evaluate(() => {
+      window.__benchLongest = 0;
+      window.__benchLongestSince = performance.now();
+    });
+  /** The longest task since `watchTasks`, once its entry has been delivered. */
+  const longestTask = () =>
+    page.evaluate(async () => {
+      await new Promise((resolveWait) => setTimeout(resolveWait, 100));
+      return window.__benchLongest;
+    });
 
   /**
    * Asks again (as on a return to the foreground) and waits for `count` list cards.
@@ -151,61 +192,108 @@ try {
     }, /** @type {[string, number]} */ ([selector, count]));
   }
 
-  const empty = { profileInfoData: { displayName: 'Bench Worker', upcoming: [] } };
+  const emptyBody = JSON.stringify({
+    profileInfoData: { displayName: 'Bench Worker', upcoming: [] },
+  });
+  const STEPS = ['answer', 'continuous', 'calendar', 'list'];
+  /**
+   * Runs one step, with the longest task it took.
+   * @param {() => Promise<number>} step
+   */
+  async function timed(step) {
+    await watchTasks();
+    const elapsed = await step();
+    return { elapsed, longest: await longestTask() };
+  }
   const results = [];
   for (const size of [SIZES[0], ...SIZES]) {
     const answer = generateAnswer(size);
+    const answerBody = JSON.stringify(answer);
     const cards = answer.profileInfoData.upcoming.filter(
       (item) => item.transportDetails.bookingstatus !== 'Waitlisted',
     ).length;
-    /** @type {Record<'answer' | 'continuous' | 'calendar' | 'list', number[]>} */
-    const samples = { answer: [], continuous: [], calendar: [], list: [] };
-    for (let run = 0; run < RUNS; run++) {
+    /** @type {Record<string, { elapsed: number, longest: number }[]>} */
+    const samples = Object.fromEntries(STEPS.map((step) => [step, []]));
+    for (let run = 0; run < runsFor(size); run++) {
       // From an empty list each time, so that every card is drawn anew.
-      await control('POST', 'faults', { path: '/upcoming', json: empty, times: 1 });
+      await answerNextWith(emptyBody);
       await answerToList(0).catch(() => undefined);
       await page.locator('.header-subtitle', { hasText: 'has no future bookings.' }).waitFor();
-      await control('POST', 'faults', { path: '/upcoming', json: answer, times: 1 });
-      samples.answer.push(await answerToList(cards));
-      samples.continuous.push(await pressViewButton('.timeline-end', 1));
-      samples.calendar.push(await pressViewButton('.calendar-day', 42));
-      samples.list.push(await pressViewButton('.list-view > .trip-card', cards));
+      await answerNextWith(answerBody);
+      samples.answer.push(await timed(() => answerToList(cards)));
+      samples.continuous.push(await timed(() => pressViewButton('.timeline-end', 1)));
+      samples.calendar.push(await timed(() => pressViewButton('.calendar-day', 42)));
+      samples.list.push(await timed(() => pressViewButton('.list-view > .trip-card', cards)));
     }
     results.push({ size, samples });
   }
   // The first round only warms the engine up.
   results.shift();
 
-  console.log(`\nUpcoming tab in headless Chromium, median of ${RUNS} runs (ms)`);
+  console.log('\nUpcoming tab in headless Chromium, median of the runs (ms), longest task in ()');
   console.log(
-    '  bookings | answer → list | list → continuous | continuous → calendar | calendar → list',
+    '  bookings | answer → list     | list → continuous | continuous → calendar | calendar → list',
   );
-  const medians = results.map(({ size, samples }) => {
-    // Every list holds RUNS samples, so each has a median.
-    const m = /** @type {Record<string, number>} */ (
-      Object.fromEntries(Object.entries(samples).map(([key, values]) => [key, median(values)]))
-    );
-    console.log(
-      `  ${String(size).padStart(8)} | ${m.answer.toFixed(1).padStart(13)} | ${m.continuous.toFixed(1).padStart(17)} | ${m.calendar.toFixed(1).padStart(21)} | ${m.list.toFixed(1).padStart(15)}`,
-    );
-    return m;
-  });
+  /** @param {{ elapsed: number, longest: number }} sample */
+  const cell = ({ elapsed, longest }) =>
+    `${elapsed.toFixed(0)} (${longest > 0 ? longest.toFixed(0) : '<50'})`;
+  /** @type {Map<number, Record<string, { elapsed: number, longest: number }>>} */
+  const medians = new Map(
+    results.map(({ size, samples }) => {
+      const m = Object.fromEntries(
+        STEPS.map((step) => [
+          step,
+          {
+            // Every step has samples, so each has a median.
+            elapsed: median(samples[step].map((sample) => sample.elapsed)) ?? 0,
+            longest: median(samples[step].map((sample) => sample.longest)) ?? 0,
+          },
+        ]),
+      );
+      console.log(
+        `  ${size.toLocaleString('en').padStart(8)} | ${cell(m.answer).padEnd(17)} | ${cell(m.continuous).padEnd(17)} | ${cell(m.calendar).padEnd(21)} | ${cell(m.list)}`,
+      );
+      return [size, m];
+    }),
+  );
 
+  /** The medians of one size (every size in SIZES was measured). */
+  /** @param {number} size */
+  const at = (size) =>
+    /** @type {Record<string, { elapsed: number, longest: number }>} */ (medians.get(size));
   let failed = false;
-  for (const key of ['answer', 'continuous', 'calendar', 'list']) {
-    const ratio = medians[1][key] / medians[0][key];
-    const verdict = ratio <= MAX_RATIO ? 'near-linear' : 'NOT LINEAR';
-    failed ||= ratio > MAX_RATIO;
-    console.log(
-      `  ${key.padEnd(10)} 500 / 50: ${ratio.toFixed(2)}× (limit ${MAX_RATIO}×) ${verdict}`,
+  /**
+   * @param {boolean} ok
+   * @param {string} text
+   */
+  const verdict = (ok, text) => {
+    failed ||= !ok;
+    console.log(`  ${text}`);
+  };
+  for (const [larger, smaller] of LINEAR_PAIRS) {
+    for (const step of STEPS) {
+      const ratio = at(larger)[step].elapsed / at(smaller)[step].elapsed;
+      verdict(
+        ratio <= MAX_RATIO,
+        `${step.padEnd(10)} ${larger.toLocaleString('en')} / ${smaller.toLocaleString('en')}: ${ratio.toFixed(2)}× (limit ${MAX_RATIO}×) ${ratio <= MAX_RATIO ? 'near-linear' : 'NOT LINEAR'}`,
+      );
+    }
+  }
+  for (const step of ['answer', 'list']) {
+    const { elapsed } = at(500)[step];
+    verdict(
+      elapsed < MAX_MS_500,
+      `${step.padEnd(10)} 500 bookings: ${elapsed.toFixed(1)} ms (limit ${MAX_MS_500} ms) ${elapsed < MAX_MS_500 ? 'ok' : 'TOO SLOW'}`,
     );
   }
-  for (const key of ['answer', 'list']) {
-    const ok = medians[1][key] < MAX_MS_500;
-    failed ||= !ok;
-    console.log(
-      `  ${key.padEnd(10)} 500 bookings: ${medians[1][key].toFixed(1)} ms (limit ${MAX_MS_500} ms) ${ok ? 'ok' : 'TOO SLOW'}`,
-    );
+  for (const [size, limit] of Object.entries(MAX_TASK_MS)) {
+    for (const step of STEPS) {
+      const { longest } = at(Number(size))[step];
+      verdict(
+        longest < limit,
+        `${step.padEnd(10)} ${Number(size).toLocaleString('en')} bookings: longest task ${longest.toFixed(0)} ms (limit ${limit} ms) ${longest < limit ? 'ok' : 'TOO LONG'}`,
+      );
+    }
   }
   process.exitCode = failed ? 1 : 0;
 } finally {

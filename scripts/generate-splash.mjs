@@ -5,19 +5,21 @@
 // played by lottie-web on the app's splash screen. Everything in it is made here:
 // the three pictures (plane, car, backdrop) are drawn procedurally and embedded
 // as PNG data URIs, and the two words of the product name are drawn from glyph
-// outlines defined below, so the player needs no font files.
+// outlines defined below, so the player needs no font files. The animation's
+// first frame (the backdrop alone: everything else comes in later) is also
+// written as SVG markup into src/index.html, which draws it before any script.
 //
 // Regenerate (no npm install needed, Node built-ins only):
 //
-//     node scripts/generate-splash.mjs              # writes src/assets/LumoraSplashScreen.json
-//     node scripts/generate-splash.mjs out.json     # writes somewhere else
+//     node scripts/generate-splash.mjs              # writes the JSON and index.html's first frame
+//     node scripts/generate-splash.mjs out.json     # writes the JSON somewhere else
 //
 // The output is deterministic: the same bytes on every run. scripts/test/
-// checks the committed file against a fresh run, so commit the regenerated
-// JSON together with any change to this script.
+// checks the committed files against a fresh run, so commit the regenerated
+// JSON and index.html together with any change to this script.
 
 import { deflateSync, constants as zc } from 'node:zlib';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -618,11 +620,46 @@ function drawCar() {
 
 // Full-screen backdrop: night sky with stars, a striped setting sun and a
 // city skyline on the horizon over a dark ground (1080 × 1920, opaque).
+// Painted into the picture the animation carries, and written shape by shape
+// as the SVG that index.html draws before any script has run (the animation's
+// first frame shows nothing else): `svg` collects its elements.
 const HORIZON = 900;
+/** @param {Rgb} c */
+const hex = (c) =>
+  `#${c.map((/** @type {number} */ v) => v.toString(16).padStart(2, '0')).join('')}`;
+/** @param {number} x */
+const num = (x) => String(round(x, 2));
+/** @param {number} a */
+const opacity = (a) => (a === 1 ? '' : ` opacity="${num(a)}"`);
+/**
+ * @param {number} x0
+ * @param {number} y0
+ * @param {number} x1
+ * @param {number} y1
+ * @param {string} fill
+ */
+const svgRect = (x0, y0, x1, y1, fill, a = 1, r = 0) =>
+  `<rect x="${num(x0)}" y="${num(y0)}" width="${num(x1 - x0)}" height="${num(y1 - y0)}"${r ? ` rx="${num(r)}"` : ''} fill="${fill}"${opacity(a)}/>`;
+/**
+ * @param {string} id
+ * @param {number} y0
+ * @param {Rgb} c0
+ * @param {number} y1
+ * @param {Rgb} c1
+ */
+const svgGradient = (id, y0, c0, y1, c1) =>
+  `<linearGradient id="${id}" gradientUnits="userSpaceOnUse" x1="0" y1="${y0}" x2="0" y2="${y1}"><stop offset="0" stop-color="${hex(c0)}"/><stop offset="1" stop-color="${hex(c1)}"/></linearGradient>`;
+
 function drawBackdrop() {
   const r = new Raster(W, H);
+  const defs = [];
+  const svg = [];
   r.paint(() => -1, vGradient(0, C.skyTop, HORIZON, C.skyHorizon), 1, [0, 0, W, HORIZON]);
+  defs.push(svgGradient('splash-sky', 0, C.skyTop, HORIZON, C.skyHorizon));
+  svg.push(svgRect(0, 0, W, HORIZON, 'url(#splash-sky)'));
   r.paint(() => -1, vGradient(HORIZON, C.groundTop, H, C.groundBottom), 1, [0, HORIZON, W, H]);
+  defs.push(svgGradient('splash-ground', HORIZON, C.groundTop, H, C.groundBottom));
+  svg.push(svgRect(0, HORIZON, W, H, 'url(#splash-ground)'));
 
   // stars
   const rnd = lcg(0x7a17e2);
@@ -641,6 +678,9 @@ function drawBackdrop() {
       continue;
     }
     r.paint(sd.circle(x, y, rad), C.white, a, [x - 5, y - 5, x + 5, y + 5]);
+    svg.push(
+      `<circle cx="${num(x)}" cy="${num(y)}" r="${num(rad)}" fill="${hex(C.white)}"${opacity(a)}/>`,
+    );
     placed++;
   }
   // a few brighter four-point sparkles
@@ -657,7 +697,12 @@ function drawBackdrop() {
       0.8,
       box,
     );
+    // One group, so that the crossing is drawn once, as the union of the two bars.
+    svg.push(
+      `<g opacity="0.8">${svgRect(x - s, y - 1, x + s, y + 1, hex(C.white), 1, 1)}${svgRect(x - 1, y - s, x + 1, y + s, hex(C.white), 1, 1)}</g>`,
+    );
     r.paint(sd.circle(x, y, 2.2), C.white, 1, box);
+    svg.push(`<circle cx="${x}" cy="${y}" r="2.2" fill="${hex(C.white)}"/>`);
   }
 
   // halo ring and the sun, cut by horizontal stripes toward its base
@@ -668,17 +713,28 @@ function drawBackdrop() {
     0.22,
     sunBox,
   );
-  const stripes = sd.union(
-    sd.rect(0, 628, W, 636),
-    sd.rect(0, 668, W, 678),
-    sd.rect(0, 704, W, 716),
-    sd.rect(0, 736, W, 750),
+  svg.push(
+    `<circle cx="${sunX}" cy="${sunY}" r="${sunR + 32.5}" fill="none" stroke="${hex(C.amber)}" stroke-width="3" opacity="0.22"/>`,
   );
+  const stripeRows = [
+    [628, 636],
+    [668, 678],
+    [704, 716],
+    [736, 750],
+  ];
+  const stripes = sd.union(...stripeRows.map(([y0, y1]) => sd.rect(0, y0, W, y1)));
   r.paint(
     sd.subtract(sd.circle(sunX, sunY, sunR), stripes),
     vGradient(sunY - sunR, C.sunTop, sunY + sunR, C.sunBottom),
     1,
     sunBox,
+  );
+  defs.push(svgGradient('splash-sun', sunY - sunR, C.sunTop, sunY + sunR, C.sunBottom));
+  defs.push(
+    `<mask id="splash-stripes" maskUnits="userSpaceOnUse" x="0" y="0" width="${W}" height="${H}">${svgRect(0, 0, W, H, '#fff')}${stripeRows.map(([y0, y1]) => svgRect(0, y0, W, y1, '#000')).join('')}</mask>`,
+  );
+  svg.push(
+    `<circle cx="${sunX}" cy="${sunY}" r="${sunR}" fill="url(#splash-sun)" mask="url(#splash-stripes)"/>`,
   );
 
   // skyline
@@ -694,6 +750,7 @@ function drawBackdrop() {
       x + bw + 2,
       HORIZON + 2,
     ]);
+    svg.push(svgRect(x, top, x + bw, HORIZON + 2, hex(C.skyline)));
     if (rb() < 0.35) {
       const ax = x + bw / 2;
       r.paint(sd.rect(ax - 1.5, top - 18, ax + 1.5, top + 1), C.skyline, 1, [
@@ -702,17 +759,22 @@ function drawBackdrop() {
         ax + 4,
         top + 2,
       ]);
+      svg.push(svgRect(ax - 1.5, top - 18, ax + 1.5, top + 1, hex(C.skyline)));
     }
     for (let wy = top + 10; wy < HORIZON - 12; wy += 16) {
       for (let wx = x + 8; wx < x + bw - 10; wx += 14) {
         if (rb() < 0.16) {
           r.paint(sd.rect(wx, wy, wx + 5, wy + 7), C.amber, 0.55, [wx - 1, wy - 1, wx + 7, wy + 9]);
+          svg.push(svgRect(wx, wy, wx + 5, wy + 7, hex(C.amber), 0.55));
         }
       }
     }
     x += bw + Math.floor(rb() * 10);
   }
-  return r;
+  return {
+    raster: r,
+    svg: `<svg class="splash-first-frame" aria-hidden="true" focusable="false" viewBox="0 0 ${W} ${H}" preserveAspectRatio="xMidYMid slice"><defs>${defs.join('')}</defs>${svg.join('')}</svg>`,
+  };
 }
 
 // ---------------------------------------------------------------------------
@@ -1368,10 +1430,10 @@ function textLayer(ind, nm, { text, face, size, tracking, color, ks }) {
 // ---------------------------------------------------------------------------
 // The composition
 // ---------------------------------------------------------------------------
-export function buildAnimation() {
+export function buildAnimation(backdropDrawing = drawBackdrop()) {
   const plane = drawPlane();
   const car = drawCar();
-  const backdrop = drawBackdrop();
+  const backdrop = backdropDrawing.raster;
   /** @param {Raster} r */
   const dataUri = (r) =>
     `data:image/png;base64,${encodePng(r.w, r.h, r.toRgba()).toString('base64')}`;
@@ -1676,12 +1738,43 @@ export function buildAnimation() {
   };
 }
 
+/** The animation, and its first frame as the SVG markup index.html carries. */
+export function buildSplash() {
+  const backdrop = drawBackdrop();
+  return { animation: buildAnimation(backdrop), firstFrame: backdrop.svg };
+}
+
+export const INDEX_HTML = resolve(ROOT, 'src/index.html');
+const FIRST_FRAME_START = '<!-- The first frame, written by scripts/generate-splash.mjs -->';
+const FIRST_FRAME_END = '<!-- end of the first frame -->';
+
+/**
+ * index.html with `firstFrame` between its markers.
+ * @param {string} html
+ * @param {string} firstFrame
+ */
+export function withFirstFrame(html, firstFrame) {
+  const start = html.indexOf(FIRST_FRAME_START);
+  const end = html.indexOf(FIRST_FRAME_END);
+  if (start < 0 || end < start) {
+    throw new Error(`index.html has no "${FIRST_FRAME_START}" ... "${FIRST_FRAME_END}"`);
+  }
+  const indent = html.slice(html.lastIndexOf('\n', start) + 1, start);
+  // Prettier leaves the one long line of the drawing as it is written.
+  return `${html.slice(0, start + FIRST_FRAME_START.length)}\n${indent}<!-- prettier-ignore -->\n${indent}${firstFrame}\n${indent}${html.slice(end)}`;
+}
+
 function main() {
   const out = process.argv[2] ? resolve(process.argv[2]) : DEFAULT_OUTPUT;
-  const json = JSON.stringify(buildAnimation());
+  const { animation, firstFrame } = buildSplash();
+  const json = JSON.stringify(animation);
   mkdirSync(dirname(out), { recursive: true });
   writeFileSync(out, json);
   console.log(`wrote ${out} (${json.length} bytes)`);
+  if (out === DEFAULT_OUTPUT) {
+    writeFileSync(INDEX_HTML, withFirstFrame(readFileSync(INDEX_HTML, 'utf8'), firstFrame));
+    console.log(`wrote the first frame into ${INDEX_HTML} (${firstFrame.length} bytes)`);
+  }
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

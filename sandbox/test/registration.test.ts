@@ -182,6 +182,39 @@ describe('verifyPin', () => {
     );
   });
 
+  for (const [wrongTries, outcome] of [
+    [4, 'the right PIN still registers'],
+    [5, 'the PIN is void: the right one is 1306'],
+  ] as const) {
+    test(`${wrongTries} wrong PINs in a row: each 1304, then ${outcome}`, async () => {
+      await apply(good());
+      const pin = await latestPin('+61491570199');
+      const wrongPins = ['000000', '111111', '222222', '333333', '444444', '555555']
+        .filter((candidate) => candidate !== pin)
+        .slice(0, wrongTries);
+      for (const wrong of wrongPins) {
+        const r = await s.c.post('/prod/verifyPin', {
+          deviceUUID: 'dev-a',
+          mobileNumber: '+61491570199',
+          pin: wrong,
+        });
+        assert.deepEqual(r.json, { code: 'PROFILEREGO-CRITICAL-1304' });
+      }
+      const right = await s.c.post('/prod/verifyPin', {
+        deviceUUID: 'dev-a',
+        mobileNumber: '+61491570199',
+        pin,
+      });
+      if (wrongTries < 5) {
+        assert.equal(right.status, 200);
+        assert.equal((right.json as { pinVerified: boolean }).pinVerified, true);
+      } else {
+        assert.equal(right.status, 400);
+        assert.deepEqual(right.json, { code: 'PROFILEREGO-CRITICAL-1306' });
+      }
+    });
+  }
+
   test('an expired PIN: 1306', async () => {
     await apply(good());
     const pin = await latestPin('+61491570199');

@@ -1,5 +1,6 @@
 // Checks the committed splash animation (src/assets/LumoraSplashScreen.json)
-// and that scripts/generate-splash.mjs still reproduces it byte for byte.
+// and that scripts/generate-splash.mjs still reproduces it byte for byte, with
+// the first frame that src/index.html draws.
 //
 //     node --test scripts/test/
 
@@ -259,4 +260,18 @@ test('the generator reproduces the committed file byte for byte', () => {
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
+});
+
+test("index.html draws the animation's first frame as the generator writes it", async () => {
+  const { buildSplash, INDEX_HTML, withFirstFrame } = await import(GENERATOR);
+  const html = readFileSync(INDEX_HTML, 'utf8');
+  const { firstFrame } = buildSplash();
+  assert.match(firstFrame, /^<svg class="splash-first-frame"[^>]*viewBox="0 0 1080 1920"/);
+  assert.equal(
+    withFirstFrame(html, firstFrame),
+    html,
+    'the committed first frame is the fresh one',
+  );
+  // Drawn by markup alone: nothing in it runs, loads or refers outside the document.
+  assert.doesNotMatch(firstFrame, /<script|\son\w+=|href="(?!#)|url\((?!#)/i);
 });

@@ -25,6 +25,7 @@ import { SideMenuDemandService } from './services/shell/side-menu-demand.service
 import { StartupRefreshService } from './services/startup-refresh.service';
 
 import type { MenuEntry } from './side-menu/side-menu.component';
+import { presentAlertOnDemand } from './utils/on-demand-alert';
 
 export type { MenuEntry };
 
@@ -164,8 +165,7 @@ export class AppComponent {
   }
 
   async presentConfirm(): Promise<void> {
-    const { AlertController } = await import('@ionic/angular/alert-controller');
-    const alert = await this.injector.get(AlertController).create({
+    await presentAlertOnDemand(this.injector, {
       header: 'Logout',
       message: 'Are you sure you want to logout?',
       buttons: [
@@ -173,7 +173,6 @@ export class AppComponent {
         { text: 'Logout', handler: () => this.logOut() },
       ],
     });
-    await alert.present();
   }
 
   logOut(): void {

@@ -112,6 +112,15 @@ describe('IntlTelInputDirective', () => {
       expect(selectedCountry()).toBe('Australia');
     });
 
+    it('is set up in a later task, once the screen has been drawn', async () => {
+      const later = TestBed.createComponent(PhoneHostComponent);
+      later.detectChanges();
+      const field = later.debugElement.query(By.directive(IntlTelInputDirective))
+        .nativeElement as HTMLInputElement;
+      expect(field.closest('.iti')).toBeNull();
+      await vi.waitFor(() => expect(field.closest('.iti')).not.toBeNull());
+    });
+
     it('shows an example number of the selected country as "e.g. …"', () => {
       expect(input.placeholder).toMatch(/^e\.g\. \+61 4\d\d \d\d\d \d\d\d$/);
     });

@@ -135,32 +135,49 @@ export class IntlTelInputDirective implements OnInit {
   readonly telOutput = output<string>();
 
   private iti?: Iti;
+  /** The country the input starts with: the look-up's answer, when it came before set-up. */
+  private initialCountry: Iso2 | '' = '';
   private listOpen = false;
   private destroyed = false;
 
+  /**
+   * Takes the page's options at once (the look-up may deliver straight away) and sets the input
+   * up in a task of its own once the screen has been drawn: the field's markup and its country
+   * list are the largest part of the screen's set-up, and the screen shows under the start
+   * animation first. Until then the input is a plain telephone input.
+   */
   ngOnInit(): void {
     loadFieldStylesheet(this.document);
     const { initialCountry, geoIpLookup, ...rest } = this.telInputOptions();
-    let initial: Iso2 | '' = '';
-    let settingUp = true;
     if (initialCountry === 'auto') {
       geoIpLookup?.((code) => {
         const iso2 = toIso2(code);
         if (!iso2 || this.destroyed) {
           return;
         }
-        if (settingUp) {
-          initial = iso2;
-        } else {
+        if (this.iti) {
           this.applyLaterCountry(iso2);
+        } else {
+          this.initialCountry = iso2;
         }
       });
     } else if (initialCountry) {
-      initial = toIso2(initialCountry) ?? '';
+      this.initialCountry = toIso2(initialCountry) ?? '';
     }
-    settingUp = false;
+    this.destroyRef.onDestroy(() => (this.destroyed = true));
+    void afterNextPaint().then(() => {
+      if (!this.destroyed) {
+        this.setUp(rest);
+      }
+    });
+  }
 
-    const iti = intlTelInput(this.element, { ...rest, ...FIXED_OPTIONS, initialCountry: initial });
+  private setUp(options: SomeOptions): void {
+    const iti = intlTelInput(this.element, {
+      ...options,
+      ...FIXED_OPTIONS,
+      initialCountry: this.initialCountry,
+    });
     this.iti = iti;
 
     const listeners = new AbortController();
@@ -186,7 +203,6 @@ export class IntlTelInputDirective implements OnInit {
       close: () => iti.closeCountrySelector(),
     });
     this.destroyRef.onDestroy(() => {
-      this.destroyed = true;
       unregister();
       listeners.abort();
       iti.destroy();

@@ -7,7 +7,7 @@ import { StorageKey } from '../providers/storage-keys';
 import { KEY_VALUE_STORE, UserData } from '../providers/user-data';
 import { MemoryStore } from '../../testing/memory-store';
 import { dayFrom, makeItem } from '../../testing/upcoming-fixtures';
-import { changeSummary } from '../utils/itinerary-changes';
+import { changeSummary, tripKey } from '../utils/itinerary-changes';
 import { ItineraryChangesService, RecordedAnswer } from './itinerary-changes.service';
 
 const OWN = '+61491570820';
@@ -65,6 +65,21 @@ describe('ItineraryChangesService', () => {
     expect(service.changesFor(OWN)).toEqual([]);
     await service.record(OWN, undefined, answer(trip('8:00 AM')));
     expect(service.changesFor(OWN)).toEqual([]);
+  });
+
+  it('finds the change of each trip by its key, for its own account only', async () => {
+    const service = create();
+    const other = makeItem({ id: 42, date: dayFrom(3) });
+    await service.record(OWN, answer(trip(), other), answer(trip('7:30 AM'), other));
+    const [change] = service.changesFor(OWN);
+    expect(service.changeOf(OWN, change.key)).toBe(change);
+    expect(service.changeOf(OWN, tripKey(other))).toBeUndefined();
+    expect(service.changeOf(OTHER, change.key)).toBeUndefined();
+    expect(service.changeOf(undefined, change.key)).toBeUndefined();
+
+    await service.record(OWN, undefined, answer(trip('7:30 AM'), other));
+    await service.acknowledge(OWN);
+    expect(service.changeOf(OWN, change.key)).toBeUndefined();
   });
 
   it('drops a change that is undone before the user looked', async () => {

@@ -1,4 +1,4 @@
-import { inject, Injectable, signal } from '@angular/core';
+import { computed, inject, Injectable, signal } from '@angular/core';
 import { Subject } from 'rxjs';
 import type { ItineraryWatch } from '../models/itinerary-watch.model';
 import type { UpcomingAnswer, UpcomingItem } from '../models/upcoming.model';
@@ -31,6 +31,24 @@ export class ItineraryChangesService {
   private readonly reminders = inject(ReminderService);
 
   private readonly watches = signal<Record<string, ItineraryWatch>>({});
+  /**
+   * Each account's changes by trip key, built once per change of the watches: every card of a
+   * view asks for its mark, which a search of the list would make cards × changes.
+   */
+  private readonly changesByKey = computed(() => {
+    const index = new Map<string, Map<string, ItineraryChange>>();
+    for (const [mobileNumber, watch] of Object.entries(this.watches())) {
+      const byKey = new Map<string, ItineraryChange>();
+      // The first change of a key is the one shown, as a search of the list would find it.
+      for (const change of watch?.changes ?? []) {
+        if (!byKey.has(change.key)) {
+          byKey.set(change.key, change);
+        }
+      }
+      index.set(mobileNumber, byKey);
+    }
+    return index;
+  });
   /** Counts logouts: an operation queued before one writes nothing after it. */
   private session = 0;
   /** Every operation runs after the ones before it, starting once the stored watches are read. */
@@ -53,7 +71,7 @@ export class ItineraryChangesService {
 
   /** The change of one trip of an account, by its `tripKey`. */
   changeOf(mobileNumber: string | undefined, key: string): ItineraryChange | undefined {
-    return this.changesFor(mobileNumber).find((change) => change.key === key);
+    return mobileNumber ? this.changesByKey().get(mobileNumber)?.get(key) : undefined;
   }
 
   /**

@@ -169,6 +169,37 @@ describe('compareItineraries', () => {
       [flight({ transportDetails: { departureTime: '7:30 AM', arrivalTime: '9:35 AM' } })],
       [`${KEY}: Departs 6:05 AM → 7:30 AM, Arrives 8:10 AM → 9:35 AM`],
     ],
+    [
+      'the same site as a number and as text: other trips',
+      [drive()],
+      [drive({ site: '7' })],
+      [`7|50|${dayFrom(10)}: New trip`, `7|50|${dayFrom(10)}: Cancelled`],
+    ],
+    [
+      'two drives of one booking id for one left: none of them paired',
+      [drive(), drive({ date: dayFrom(12) })],
+      [drive({ date: dayFrom(11) })],
+      [
+        `7|50|${dayFrom(11)}: New trip`,
+        `7|50|${dayFrom(10)}: Cancelled`,
+        `7|50|${dayFrom(12)}: Cancelled`,
+      ],
+    ],
+    [
+      'two drives of one booking id, one moving once the other is paired',
+      [drive(), drive({ date: dayFrom(12) })],
+      [drive({ date: dayFrom(11) }), drive({ date: dayFrom(12) })],
+      [`7|50|${dayFrom(11)}: Moved ${dayText(dayFrom(10))} → ${dayText(dayFrom(11))}`],
+    ],
+    [
+      'a booking reference shared by two moved trips pairs them in list order',
+      [flight(), flight({ id: 42 })],
+      [flight({ id: 43, date: dayFrom(4) }), flight({ id: 44, date: dayFrom(5) })],
+      [
+        `7|43|${dayFrom(4)}: Moved ${dayText(dayFrom(3))} → ${dayText(dayFrom(4))}`,
+        `7|44|${dayFrom(5)}: Moved ${dayText(dayFrom(3))} → ${dayText(dayFrom(5))}`,
+      ],
+    ],
     ['a past trip that is gone', [drive({ date: dayFrom(-2) })], [], []],
     [
       'a past trip that changed',

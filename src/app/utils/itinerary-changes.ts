@@ -49,8 +49,16 @@ export function dayText(date: string): string {
   return `${WEEKDAYS[weekday]} ${day.day} ${MONTHS[day.month - 1]}`;
 }
 
-function sameSite(a: UpcomingItem, b: UpcomingItem): boolean {
-  return typeof a.site === typeof b.site && a.site === b.site;
+/** The parts of a pairing key; trips pair when every part is equal by `===`. */
+type KeyParts = readonly unknown[];
+
+const siteIdAndDate = (item: UpcomingItem): KeyParts => [item.site, item.id, item.date];
+const siteAndId = (item: UpcomingItem): KeyParts => [item.site, item.id];
+
+/** No key for a trip without a booking reference: such trips never pair by reference. */
+function siteAndReference(item: UpcomingItem): KeyParts | undefined {
+  const value = reference(item);
+  return value === '' ? undefined : [item.site, value];
 }
 
 function reference(item: UpcomingItem): string {
@@ -58,42 +66,101 @@ function reference(item: UpcomingItem): string {
   return typeof value === 'string' ? value.trim() : '';
 }
 
+/** The trips of both answers that share one key, in list order. */
+interface KeyBucket {
+  afters: UpcomingItem[];
+  /** How many of `afters` are paired: always the first ones. */
+  taken: number;
+  /** How many trips of the older answer with this key are not paired yet. */
+  oldsLeft: number;
+}
+
+/**
+ * Buckets by a key of several parts: one map per part, so that no key text is built for each
+ * trip (a site of 7 and one of "7" stay apart, as `===` keeps them).
+ */
+class KeyBuckets {
+  private readonly root = new Map<unknown, unknown>();
+
+  find(parts: KeyParts): KeyBucket | undefined {
+    let level: unknown = this.root;
+    for (const part of parts) {
+      level = (level as Map<unknown, unknown>).get(part);
+      if (level === undefined) {
+        return undefined;
+      }
+    }
+    return level as KeyBucket;
+  }
+
+  add(parts: KeyParts, item: UpcomingItem): void {
+    let level = this.root;
+    parts.slice(0, -1).forEach((part) => {
+      let next = level.get(part) as Map<unknown, unknown> | undefined;
+      if (!next) {
+        next = new Map();
+        level.set(part, next);
+      }
+      level = next;
+    });
+    const last = parts[parts.length - 1];
+    const bucket = level.get(last) as KeyBucket | undefined;
+    if (bucket) {
+      bucket.afters.push(item);
+    } else {
+      level.set(last, { afters: [item], taken: 0, oldsLeft: 0 });
+    }
+  }
+}
+
 /**
  * Pairs each trip of the older answer with its trip in the newer one: first by site, booking id
  * and date; then, for a trip that moved to another day, by site and booking reference; then by
  * site and booking id when exactly one trip on each side is left with them. A key that appears
- * twice pairs in list order.
+ * twice pairs in list order. Each round looks trips up by key, so that the work grows with the
+ * number of trips, not with its square.
  */
 function pairTrips(
   before: UpcomingItem[],
   after: UpcomingItem[],
 ): { pairs: [UpcomingItem, UpcomingItem][]; gone: UpcomingItem[]; added: UpcomingItem[] } {
-  const leftBefore = [...before];
-  const leftAfter = [...after];
+  let leftBefore = before;
+  let leftAfter = after;
   const pairs: [UpcomingItem, UpcomingItem][] = [];
-  const pairBy = (
-    matches: (a: UpcomingItem, b: UpcomingItem) => boolean,
-    onlyWhenSingle = false,
-  ) => {
-    for (const old of [...leftBefore]) {
-      const candidates = leftAfter.filter((item) => matches(old, item));
-      if (candidates.length === 0) {
-        continue;
+  const pairBy = (keyOf: (item: UpcomingItem) => KeyParts | undefined, onlyWhenSingle = false) => {
+    const buckets = new KeyBuckets();
+    for (const item of leftAfter) {
+      const key = keyOf(item);
+      if (key !== undefined) {
+        buckets.add(key, item);
       }
-      if (
-        onlyWhenSingle &&
-        (candidates.length > 1 || leftBefore.filter((o) => matches(o, candidates[0])).length > 1)
-      ) {
-        continue;
-      }
-      pairs.push([old, candidates[0]]);
-      leftBefore.splice(leftBefore.indexOf(old), 1);
-      leftAfter.splice(leftAfter.indexOf(candidates[0]), 1);
     }
+    const oldBuckets = leftBefore.map((old) => {
+      const key = keyOf(old);
+      const bucket = key === undefined ? undefined : buckets.find(key);
+      if (bucket) {
+        bucket.oldsLeft++;
+      }
+      return bucket;
+    });
+    const paired = new Set<UpcomingItem>();
+    leftBefore.forEach((old, index) => {
+      const bucket = oldBuckets[index];
+      const left = bucket ? bucket.afters.length - bucket.taken : 0;
+      if (!bucket || left === 0 || (onlyWhenSingle && (left > 1 || bucket.oldsLeft > 1))) {
+        return;
+      }
+      const now = bucket.afters[bucket.taken++];
+      bucket.oldsLeft--;
+      pairs.push([old, now]);
+      paired.add(old).add(now);
+    });
+    leftBefore = leftBefore.filter((item) => !paired.has(item));
+    leftAfter = leftAfter.filter((item) => !paired.has(item));
   };
-  pairBy((a, b) => sameSite(a, b) && a.id === b.id && a.date === b.date);
-  pairBy((a, b) => sameSite(a, b) && reference(a) !== '' && reference(a) === reference(b));
-  pairBy((a, b) => sameSite(a, b) && a.id === b.id, true);
+  pairBy(siteIdAndDate);
+  pairBy(siteAndReference);
+  pairBy(siteAndId, true);
   return { pairs, gone: leftBefore, added: leftAfter };
 }
 

@@ -1,11 +1,11 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
-import { ComponentModule } from '../../components/component.module';
+import { PageHeaderModule } from '../../components/page-header/page-header.module';
 import { DirectiveModule } from '../../directive/directive.module';
 import { SignupPageRoutingModule } from './signup-routing.module';
 import { SignupPage } from './signup.page';
@@ -17,16 +17,16 @@ import { IonInputAccessor } from '../../directive/form-controls/ion-input.access
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
     SignupPageRoutingModule,
+    NgTemplateOutlet,
     ReactiveFormsModule,
     RouterLink,
     IonRouterLink,
-    ComponentModule,
+    PageHeaderModule,
     DirectiveModule,
     IonContent,
     IonInputAccessor,
     IonCheckboxAccessor,
     IonButton,
-    IonIcon,
   ],
   declarations: [SignupPage],
 })

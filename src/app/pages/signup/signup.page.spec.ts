@@ -136,6 +136,9 @@ describe('SignupPage', () => {
     fixture.detectChanges();
     page.ionViewWillEnter();
     await vi.waitFor(() => expect(page.device).toBeDefined());
+    // The phone field as the user meets it: set up, its rules loaded (it then shows an example).
+    const phone = element.querySelector<HTMLInputElement>('#signup-phone');
+    await vi.waitFor(() => expect(phone?.placeholder).toMatch(/^e\.g\. /), { timeout: 5000 });
     fixture.detectChanges();
   }
 

@@ -18,11 +18,8 @@ import {
   ValidatorFn,
   Validators,
 } from '@angular/forms';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
-import { addIcons } from 'ionicons';
-import { backspace, checkmark, key } from 'ionicons/icons';
 import {
   catchError,
   defer,
@@ -55,8 +52,10 @@ import { DeviceService } from '../../services/platform/device.service';
 import { RemoteDataService } from '../../services/remote-data.service';
 import { ControlUtils } from '../../services/controlUtils';
 import { shownMessage } from '../../utils/placeholders';
+import { presentAlertOnDemand } from '../../utils/on-demand-alert';
 import { SingleFlight } from '../../utils/single-flight';
 import { environmentForDeviceName } from './signup-environment';
+import { SIGNUP_ICONS } from './signup-icons';
 
 /** What is known of this phone, read each time the page is about to be shown. */
 export interface DeviceDetails {
@@ -104,7 +103,6 @@ export class SignupPage {
   private readonly commonHelper = inject(CommonHelperService);
   private readonly deviceService = inject(DeviceService);
   private readonly controls = inject(ControlUtils);
-  private readonly alertController = inject(AlertController);
   private readonly navController = inject(NavController);
   private readonly platform = inject(Platform);
   private readonly injector = inject(Injector);
@@ -142,6 +140,7 @@ export class SignupPage {
   device?: DeviceDetails;
 
   protected readonly storeLinks = environment.storeLinks;
+  protected readonly icons = SIGNUP_ICONS;
   protected readonly telInputOptions: TelInputOptions = {
     initialCountry: 'auto',
     geoIpLookup: (deliver) =>
@@ -149,10 +148,6 @@ export class SignupPage {
         .pipe(takeUntilDestroyed(this.destroyRef))
         .subscribe((code) => deliver(code)),
   };
-
-  constructor() {
-    addIcons({ key, checkmark, backspace });
-  }
 
   /** A browser on a phone rather than the installed app. */
   protected get isPhoneBrowser(): boolean {
@@ -405,12 +400,11 @@ export class SignupPage {
   }
 
   private async presentIncompleteFormAlert(): Promise<void> {
-    const alert = await this.alertController.create({
+    await presentAlertOnDemand(this.injector, {
       header: INCOMPLETE_FORM_HEADER,
       message: INCOMPLETE_FORM_MESSAGE,
       buttons: ['OK'],
     });
-    await alert.present();
   }
 
   /** The page knows the number it sent, so it fills the texts that name it (1315, 1333). */

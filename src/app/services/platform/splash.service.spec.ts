@@ -7,6 +7,7 @@ import {
   SPLASH_PLAYER,
   SplashPlayer,
   SplashService,
+  withoutDrawnBackdrop,
 } from './splash.service';
 
 /** A player whose animation draws a frame on every animation frame until it is destroyed. */
@@ -142,5 +143,38 @@ describe('SplashService', () => {
     await vi.advanceTimersByTimeAsync(1);
 
     expect(splash.isHidden()).toBe(true);
+  });
+});
+
+describe('withoutDrawnBackdrop', () => {
+  const canvas = { w: 1080, h: 1920 };
+  const backdrop = { id: 'image_title', w: 1080, h: 1920 };
+  const plane = { id: 'image_plane', w: 556, h: 500 };
+  const text = { ty: 5 };
+  const planeLayer = { ty: 2, refId: 'image_plane' };
+  const backdropLayer = { ty: 2, refId: 'image_title' };
+
+  it('leaves out the full-canvas picture at the bottom, and its asset', () => {
+    const animation = {
+      ...canvas,
+      assets: [plane, backdrop],
+      layers: [text, planeLayer, backdropLayer],
+    };
+    expect(withoutDrawnBackdrop(animation)).toEqual({
+      ...canvas,
+      assets: [plane],
+      layers: [text, planeLayer],
+    });
+    expect(animation.layers).toHaveLength(3);
+  });
+
+  it.each([
+    ['a smaller picture at the bottom', [plane, backdrop], [text, backdropLayer, planeLayer]],
+    ['a shape layer at the bottom', [plane, backdrop], [planeLayer, { ty: 4 }]],
+    ['the backdrop shown by another layer too', [backdrop], [backdropLayer, text, backdropLayer]],
+    ['no layers', [backdrop], []],
+  ])('keeps every layer with %s', (_case, assets, layers) => {
+    const animation = { ...canvas, assets, layers };
+    expect(withoutDrawnBackdrop(animation)).toBe(animation);
   });
 });

@@ -2,10 +2,12 @@ import { inject, Injectable, InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { afterNextPaint, whenIdle } from '../../utils/idle';
+import type { AnimationConfig } from 'lottie-web';
 import type { PhonePlatform } from './device.service';
 
 type LottiePlayer = typeof import('lottie-web/build/player/lottie_light').default;
-type AnimationSettings = Parameters<LottiePlayer['loadAnimation']>[0];
+/** How to play: everything but the animation, which the player brings. */
+type AnimationSettings = AnimationConfig<'svg'>;
 
 /** The part of a started animation the splash uses. */
 export interface SplashAnimation {
@@ -15,13 +17,63 @@ export interface SplashAnimation {
 /** Starts an animation; the light SVG build of lottie-web in the app. */
 export type SplashPlayer = (settings: AnimationSettings) => SplashAnimation;
 
-/** Loads the player on demand, which keeps it out of the start-up download. */
+/** The parts of the animation file that `withoutDrawnBackdrop` reads. */
+interface AnimationData {
+  w: number;
+  h: number;
+  assets?: { id: string; w?: number; h?: number }[];
+  layers?: { ty: number; refId?: string }[];
+}
+
+const PICTURE_LAYER = 2;
+
+/**
+ * The animation without its bottom layer when that is a still picture the size of the canvas:
+ * index.html draws that backdrop (the first frame), which stays under the player, so the player
+ * neither decodes the full-screen picture nor composes it into every frame. The same pictures.
+ */
+export function withoutDrawnBackdrop<T extends AnimationData>(animation: T): T {
+  const layers = animation.layers ?? [];
+  const bottom = layers.at(-1);
+  const picture = animation.assets?.find((asset) => asset.id === bottom?.refId);
+  if (
+    bottom?.ty !== PICTURE_LAYER ||
+    picture?.w !== animation.w ||
+    picture.h !== animation.h ||
+    layers.some((layer, index) => index < layers.length - 1 && layer.refId === picture.id)
+  ) {
+    return animation;
+  }
+  return {
+    ...animation,
+    layers: layers.slice(0, -1),
+    assets: animation.assets?.filter((asset) => asset !== picture),
+  };
+}
+
+async function animationData(): Promise<AnimationData> {
+  const reply = await fetch(SPLASH_ANIMATION_PATH);
+  if (!reply.ok) {
+    throw new Error(`${SPLASH_ANIMATION_PATH}: ${reply.status}`);
+  }
+  return withoutDrawnBackdrop((await reply.json()) as AnimationData);
+}
+
+/**
+ * Loads the player and the animation on demand, which keeps them out of the start-up download;
+ * the player plays the animation on the container it is given.
+ */
 export const SPLASH_PLAYER = new InjectionToken<() => Promise<SplashPlayer>>('SplashPlayer', {
   providedIn: 'root',
   factory: () => async () => {
-    const lottie: LottiePlayer = (await import('lottie-web/build/player/lottie_light')).default;
+    const [lottie, data] = await Promise.all([
+      import('lottie-web/build/player/lottie_light').then(
+        (module) => module.default as LottiePlayer,
+      ),
+      animationData(),
+    ]);
     return (settings) => {
-      const animation = lottie.loadAnimation(settings);
+      const animation = lottie.loadAnimation({ ...settings, animationData: data });
       // Drawn at the asset's own frame rate (30 a second), not on every display frame: the
       // same pictures, half the drawing while the first screen is being set up.
       animation.setSubframe(false);
@@ -48,10 +100,10 @@ export function prefersReducedMotion(): boolean {
 }
 
 /**
- * The start animation. index.html shows its first frame at once; once the first screen is drawn
- * behind it and the main thread is idle, the player (lottie-web's light SVG build: the canvas renderer measured no
- * cheaper on this asset) is loaded on demand and takes over the same element. Hiding destroys the
- * player, so that nothing is drawn behind the first screen, and removes the element.
+ * The start animation. index.html draws its first frame (the backdrop) at once; once the first
+ * screen is drawn behind it and the main thread is idle, the player (lottie-web's light SVG build)
+ * is loaded on demand and plays everything else on a stage over that frame, which stays. Hiding
+ * destroys the player, so that nothing is drawn behind the first screen, and removes the element.
  */
 @Injectable({ providedIn: 'root' })
 export class SplashService {
@@ -99,7 +151,6 @@ export class SplashService {
         renderer: 'svg',
         loop: false,
         autoplay: true,
-        path: SPLASH_ANIMATION_PATH,
         rendererSettings: { preserveAspectRatio: 'xMidYMid slice', progressiveLoad: true },
       });
       container.classList.add('splash-playing');

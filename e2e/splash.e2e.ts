@@ -1,0 +1,151 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Browser, Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+
+// The splash from the first byte: index.html draws the animation's first frame itself, and the
+// player takes over on top of it without a visible jump.
+
+const ASSET = resolve(__dirname, '../src/assets/LumoraSplashScreen.json');
+
+interface Animation {
+  fr: number;
+  w: number;
+  h: number;
+  assets: { id: string; w: number; h: number; p: string }[];
+}
+
+const animation = JSON.parse(readFileSync(ASSET, 'utf8')) as Animation;
+
+/** How far two screenshots differ: the mean of every channel, and the share of pixels apart. */
+interface Difference {
+  meanPerChannel: number;
+  pixelsApart: number;
+}
+
+/** A pixel counts as apart when a channel differs by more than this (of 255). */
+const APART = 40;
+
+async function difference(page: Page, a: Buffer, b: Buffer): Promise<Difference> {
+  return page.evaluate(
+    async ([first, second, apart]) => {
+      const pixels = async (png: string) => {
+        const image = new Image();
+        image.src = `data:image/png;base64,${png}`;
+        await image.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = image.width;
+        canvas.height = image.height;
+        const context = canvas.getContext('2d');
+        if (!context) {
+          throw new Error('no 2d canvas');
+        }
+        context.drawImage(image, 0, 0);
+        return context.getImageData(0, 0, image.width, image.height).data;
+      };
+      const [one, two] = await Promise.all([pixels(first), pixels(second)]);
+      if (one.length !== two.length) {
+        throw new Error('screenshots of different sizes');
+      }
+      let total = 0;
+      let apartCount = 0;
+      for (let index = 0; index < one.length; index += 4) {
+        let widest = 0;
+        for (let channel = 0; channel < 3; channel++) {
+          const delta = Math.abs(one[index + channel] - two[index + channel]);
+          total += delta;
+          widest = Math.max(widest, delta);
+        }
+        if (widest > apart) {
+          apartCount++;
+        }
+      }
+      const count = one.length / 4;
+      return { meanPerChannel: total / (count * 3), pixelsApart: apartCount / count };
+    },
+    [a.toString('base64'), b.toString('base64'), APART] as const,
+  );
+}
+
+/** What index.html alone draws: the page without any script. */
+async function markupOnly(browser: Browser, baseURL: string): Promise<Buffer> {
+  const context = await browser.newContext({ baseURL, javaScriptEnabled: false });
+  try {
+    const page = await context.newPage();
+    await page.goto('/');
+    await expect(page.locator('#splash .splash-first-frame')).toBeVisible();
+    return await page.screenshot();
+  } finally {
+    await context.close();
+  }
+}
+
+test.describe('the splash', () => {
+  test('index.html carries the first frame, drawn without any script', async ({ request }) => {
+    const html = await (await request.get('/')).text();
+    const splash = html.slice(
+      html.indexOf('<div id="splash"'),
+      html.indexOf('<div class="splash-stage">'),
+    );
+    expect(splash).toMatch(/<svg class="splash-first-frame"[^>]*viewBox="0 0 1080 1920"/);
+    expect(splash).not.toMatch(/<script/i);
+    // Its rules come with the page, not with a stylesheet that would be waited for.
+    expect(html).toMatch(/<style>[^<]*#splash \.splash-first-frame/);
+  });
+
+  test("the markup is the animation's first frame, and the player takes it over without a jump", async ({
+    browser,
+    page,
+    baseURL,
+  }) => {
+    const first = await markupOnly(browser, baseURL ?? '');
+
+    // The animation's first frame is its full-canvas backdrop alone (everything else fades or
+    // moves in later), drawn over the screen as the player does ("xMidYMid slice").
+    const backdrop = animation.assets.find((asset) => asset.w === animation.w);
+    expect(backdrop).toBeDefined();
+    await page.setContent(
+      `<body style="margin:0"><div style="position:fixed;inset:0;background:url(${backdrop?.p}) center / cover"></div></body>`,
+    );
+    const againstAsset = await difference(page, first, await page.screenshot());
+    expect(againstAsset.meanPerChannel).toBeLessThan(1);
+    expect(againstAsset.pixelsApart).toBeLessThan(0.002);
+
+    // The player, held at its first frame (the animation slowed to a standstill), on top.
+    await page.route('**/assets/LumoraSplashScreen.json', (route) =>
+      route.fulfill({ json: { ...animation, fr: 0.001 } }),
+    );
+    await page.goto('/');
+    await expect(page.locator('#splash.splash-playing .splash-stage svg')).toHaveCount(1, {
+      timeout: 8000,
+    });
+    const taken = await difference(page, first, await page.locator('#splash').screenshot());
+    expect(taken.meanPerChannel).toBeLessThan(1);
+    expect(taken.pixelsApart).toBeLessThan(0.002);
+  });
+
+  test('with reduced motion the still frame is that markup, and no player starts', async ({
+    browser,
+    baseURL,
+  }) => {
+    const first = await markupOnly(browser, baseURL ?? '');
+    const context = await browser.newContext({ baseURL, reducedMotion: 'reduce' });
+    try {
+      const page = await context.newPage();
+      const animationLoads: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().includes('LumoraSplashScreen.json')) {
+          animationLoads.push(request.url());
+        }
+      });
+      await page.goto('/');
+      await page.waitForURL(/#\/signup$/);
+      const still = await difference(page, first, await page.locator('#splash').screenshot());
+      expect(still.meanPerChannel).toBeLessThan(1);
+      await expect(page.locator('#splash')).toHaveCount(0, { timeout: 8000 });
+      expect(animationLoads).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
