@@ -96,7 +96,7 @@ describe('a session ended while its work is under way', () => {
       ['getupcoming', () => remote.getupcoming(pin, own, uuid, 'normal', own)],
       ['getLinkedAccounts', () => remote.getLinkedAccounts(pin, own, uuid)],
       ['getSubUsers', () => remote.getSubUsers(pin, own, uuid)],
-    ])('offline, %s delivers nothing of the old account', async (_, call) => {
+    ])('offline, %s delivers nothing', async (_, call) => {
       await start(false);
       const delivered: unknown[] = [];
 
@@ -104,7 +104,7 @@ describe('a session ended while its work is under way', () => {
       userData.logout();
       await settle();
 
-      expect(delivered.filter((value) => value !== undefined)).toEqual([]);
+      expect(delivered).toEqual([]);
       expectNothingLeft();
     });
   });

@@ -723,6 +723,18 @@ describe('TabHomePage', () => {
       expect(texts('.travel-stay')).toEqual(['Pindan Creek Room P-12 · 14 nights']);
     });
 
+    it('moves on to the next travel day when the tab is shown again the next day', async () => {
+      await userData.storeItinerary(copyOf(OWN, answer('Pat Worker', [0, 3])));
+      userData.linkedAccount.publish([own]);
+      await enter(device({ selectedAccount: { mobileNumber: OWN, displayName: 'Pat Worker' } }));
+      expect(text('.travel-day-title')).toBe('Next travel day · Wed, Jul 10');
+      vi.setSystemTime(new Date(2024, 6, 11, 8, 0));
+      page.ionViewDidEnter();
+      await settle();
+      expect(remote.getupcoming).not.toHaveBeenCalled();
+      expect(text('.travel-day-title')).toBe('Next travel day · Sat, Jul 13');
+    });
+
     it('shows neither for an account with nothing to come', async () => {
       upcomingReply = () => of(answer('Pat Worker', [-3]));
       await enter();

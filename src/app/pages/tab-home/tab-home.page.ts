@@ -28,7 +28,12 @@ import { SWIPE_TO_CLOSE } from '../../utils/modal-options';
 import { drawnInStages } from '../../utils/staged-drawing';
 import { swingLine, swingOf } from '../../utils/swing';
 import { nextTravelDay } from '../../utils/travel-day';
-import { UpcomingUtils } from '../../utils/upcomingUtils';
+import {
+  type CalendarDay,
+  localDay,
+  sameCalendarDay,
+  UpcomingUtils,
+} from '../../utils/upcomingUtils';
 import { ModalUsersPage } from '../modal-users/modal-users.page';
 import { presentUpcomingDetails } from '../upcoming-details/upcoming-details.page';
 
@@ -60,10 +65,12 @@ export class TabHomePage implements ViewDidEnter, ViewWillLeave {
   /** Every trip of the copy on show, past ones too: what the travel day is read from. */
   private readonly shownTrips = signal<readonly UpcomingItem[]>([]);
   /** The whole next travel day of the account on show, leg by leg. */
-  protected readonly travelDay = computed(() => nextTravelDay(this.shownTrips()));
+  /** Read again with each copy shown, so that a tab left open overnight moves on a day. */
+  private readonly today = signal<CalendarDay>(localDay(), { equal: sameCalendarDay });
+  protected readonly travelDay = computed(() => nextTravelDay(this.shownTrips(), this.today()));
   /** Where the account is in its roster: left out when its trips cannot tell. */
   protected readonly swing = computed(() => {
-    const swing = swingOf(this.shownTrips());
+    const swing = swingOf(this.shownTrips(), this.today());
     return swing && swingLine(swing);
   });
   /**
@@ -303,6 +310,7 @@ export class TabHomePage implements ViewDidEnter, ViewWillLeave {
 
   private showCopy(copy: ItineraryCopy): void {
     this.upcomingEvent = this.upcomingUtils.upcomingEvent(copy.answer.profileInfoData.upcoming);
+    this.today.set(localDay());
     this.shownTrips.set(copy.answer.profileInfoData.upcoming);
     this.nothingStored.set(false);
     this.waiting.set(false);

@@ -83,7 +83,7 @@ export class TabUpcomingPage {
   upcomingContinouList: ContinuousEntry[] = [];
   calendarEvent: CalendarEvent[] = [];
   /** The days on site of the swings the answer tells, outlined in the calendar. */
-  protected onSite = onSiteDays([]);
+  protected readonly onSite = signal(onSiteDays([]));
   /** The title of the month on show, as the calendar reports it. */
   readonly calendarTitle = signal('');
   /** When the page was created: the calendar opens on its month. */
@@ -224,7 +224,7 @@ export class TabUpcomingPage {
       case 'calendar':
         this.setUpcomingCalendar(this.upcomingUtils.upcomingList(items));
         // From every trip, past ones too: a swing may have begun before today.
-        this.onSite = onSiteDays(items);
+        this.onSite.set(onSiteDays(items));
         break;
       default: {
         const list = this.upcomingUtils.upcomingList(items);
@@ -365,7 +365,7 @@ export class TabUpcomingPage {
     this.upcomingNormalList = [];
     this.upcomingContinouList = [];
     this.calendarEvent = [];
-    this.onSite = onSiteDays([]);
+    this.onSite.set(onSiteDays([]));
     this.upcomingEvent = undefined;
   }
 
