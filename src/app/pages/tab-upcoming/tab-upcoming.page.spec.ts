@@ -746,8 +746,10 @@ describe('TabUpcomingPage', () => {
   });
 
   describe('"Export all trips"', () => {
-    const exportAll = () =>
-      (page as unknown as { exportAllTrips(): Promise<void> }).exportAllTrips();
+    const exportAll = async () => {
+      (page as unknown as { exportAllTrips(): void }).exportAllTrips();
+      await settle();
+    };
 
     it('exports the trips of the list view: coming, waitlisted alternatives left out', async () => {
       const booked = makeItem({ id: 41, date: dayFrom(2, NOW) });
@@ -765,6 +767,19 @@ describe('TabUpcomingPage', () => {
       const [account, trips] = exportItinerary.mock.calls[0] as [string, UpcomingItem[]];
       expect(trips.map((trip) => trip.id)).toEqual([41, 50]);
       expect(account).toBe(copyOf([]).mobileNumber);
+    });
+
+    it('pressed again while the file is under way, does nothing', async () => {
+      let finish = (): void => undefined;
+      exportItinerary.mockReturnValue(new Promise<void>((done) => (finish = done)));
+      userData.itinerary.publish(copyOf([makeItem({ date: dayFrom(2, NOW) })]));
+      await exportAll();
+      await exportAll();
+      expect(exportItinerary).toHaveBeenCalledTimes(1);
+      finish();
+      await settle();
+      await exportAll();
+      expect(exportItinerary).toHaveBeenCalledTimes(2);
     });
 
     it('says so when the file cannot be made', async () => {

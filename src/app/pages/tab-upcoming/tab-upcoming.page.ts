@@ -31,6 +31,7 @@ import { ClipboardService } from '../../services/platform/clipboard.service';
 import { RemoteDataService } from '../../services/remote-data.service';
 import { ControlUtils, endRefresh, RefresherEvent } from '../../services/controlUtils';
 import { ItineraryChange, tripKey } from '../../utils/itinerary-changes';
+import { SingleFlight } from '../../utils/single-flight';
 import { onSiteDays } from '../../utils/swing';
 import { DRIVE_FLIGHT_NUMBER, STATUS_WAITLISTED, UpcomingUtils } from '../../utils/upcomingUtils';
 import { CALENDAR_FAILED, presentUpcomingDetails } from '../upcoming-details/upcoming-details.page';
@@ -105,6 +106,8 @@ export class TabUpcomingPage {
   private shownAccount: string | undefined;
   /** The bookings whose waitlisted alternative is unfolded, by `tripKey`. */
   protected readonly openQueues = new Set<string>();
+  /** "Export all trips", once at a time. */
+  protected readonly exporting = new SingleFlight();
 
   private readonly calendar = viewChild(MonthCalendarComponent);
   private resumeListener: Subscription | undefined;
@@ -202,17 +205,17 @@ export class TabUpcomingPage {
   }
 
   /** "Export all trips": the trips of the list view, with their stays, as a calendar file. */
-  protected async exportAllTrips(): Promise<void> {
+  protected exportAllTrips(): void {
     const copy = this.userData.itinerary.value;
     const last = copy?.answer.profileInfoData.upcoming ?? [];
     const trips = this.upcomingUtils
       .upcomingList(last)
       .filter((item) => item.transportDetails.bookingstatus !== STATUS_WAITLISTED);
-    try {
-      await this.calendarExport.exportItinerary(copy?.mobileNumber, trips);
-    } catch {
-      this.controls.showFailure(CALENDAR_FAILED);
-    }
+    this.exporting
+      .run(() => this.calendarExport.exportItinerary(copy?.mobileNumber, trips))
+      .subscribe({
+        error: () => this.controls.showFailure(CALENDAR_FAILED),
+      });
   }
 
   /** Shapes the items for the current view and picks the next trip. */
