@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { RedirectCommand } from '@angular/router';
-import { deviceRecord } from '../testing/fixtures';
+import { deviceRecord, publishTo } from '../testing/fixtures';
 import { MemoryStore } from '../testing/memory-store';
 import { sharedStateProviders } from '../testing/shared-state-providers';
 import { AuthGuard } from './auth.guard';
@@ -53,7 +53,7 @@ describe('AuthGuard', () => {
     await store.set('device', device);
     expect(await guard.canActivate()).toBe(true);
 
-    userData.currentDevice.publish({ ...device, listMode: 'calendar' });
+    publishTo(userData.currentDevice, { ...device, listMode: 'calendar' });
     expect(await guard.canActivate()).toBe(true);
     expect(userData.currentDevice.value).toEqual(device);
 

@@ -9,7 +9,7 @@ import { ApplyForPinBody } from '../models/server.model';
 import { itineraryKey, StorageKey } from '../providers/storage-keys';
 import { UserData } from '../providers/user-data';
 import { FakeNetworkPlugin } from '../../testing/fake-network-plugin';
-import { deviceRecord } from '../../testing/fixtures';
+import { deviceRecord, publishTo } from '../../testing/fixtures';
 import { MemoryStore } from '../../testing/memory-store';
 import { sharedStateProviders } from '../../testing/shared-state-providers';
 import { EmailItineraryService } from './email-itinerary.service';
@@ -210,7 +210,7 @@ describe('the server interface', () => {
 
     it('takes the environment from the record in use when it is called', async () => {
       await start({ online: true });
-      userData.currentDevice.publish({ ...device, ENV: 'DEV' });
+      publishTo(userData.currentDevice, { ...device, ENV: 'DEV' });
 
       void firstValueFrom(remote.getLinkedAccounts(pin, mobileNumber, uuid));
 

@@ -11,7 +11,7 @@ import { CalendarExportService } from '../../services/calendar-export.service';
 import { AppStateService } from '../../services/platform/app-state.service';
 import { ClipboardService } from '../../services/platform/clipboard.service';
 import { RemoteDataService } from '../../services/remote-data.service';
-import { deviceRecord } from '../../../testing/fixtures';
+import { deviceRecord, publishTo } from '../../../testing/fixtures';
 import { MemoryStore } from '../../../testing/memory-store';
 import { dayFrom, makeItem, makeStay } from '../../../testing/upcoming-fixtures';
 import { ControlUtils } from '../../services/controlUtils';
@@ -122,7 +122,7 @@ describe('TabUpcomingPage', () => {
   });
 
   function show(record: DeviceRecord = device()): void {
-    userData.currentDevice.publish(record);
+    publishTo(userData.currentDevice, record);
     page.ionViewDidEnter();
   }
 
@@ -760,7 +760,7 @@ describe('TabUpcomingPage', () => {
       });
       const later = makeItem({ id: 50, date: dayFrom(9, NOW), name: 'From Work' });
       const past = makeItem({ id: 30, date: dayFrom(-3, NOW) });
-      userData.itinerary.publish(copyOf([past, booked, alternative, later]));
+      publishTo(userData.itinerary, copyOf([past, booked, alternative, later]));
       show(device('continuous'));
       await exportAll();
       expect(exportItinerary).toHaveBeenCalledTimes(1);
@@ -784,7 +784,7 @@ describe('TabUpcomingPage', () => {
 
     it('says so when the file cannot be made', async () => {
       exportItinerary.mockRejectedValue(new Error('no space'));
-      userData.itinerary.publish(copyOf([makeItem({ date: dayFrom(2, NOW) })]));
+      publishTo(userData.itinerary, copyOf([makeItem({ date: dayFrom(2, NOW) })]));
       await exportAll();
       expect(controls.presentToast.mock.calls).toEqual([[CALENDAR_FAILURE, 'danger', 2000, 'top']]);
     });

@@ -18,11 +18,10 @@ import {
   chevronForward,
   layersOutline,
 } from 'ionicons/icons';
-import { finalize, identity, Subject, Subscription, takeUntil } from 'rxjs';
+import { finalize, identity, Subscription } from 'rxjs';
 import { MonthCalendarComponent } from '../../components/calendar/month-calendar.component';
 import { DeviceRecord, SelectedAccount } from '../../models/device.model';
 import { ItineraryCopy, UpcomingItem } from '../../models/upcoming.model';
-import { StorageKey } from '../../providers/storage-keys';
 import { UserData } from '../../providers/user-data';
 import { CalendarExportService } from '../../services/calendar-export.service';
 import { ItineraryChangesService } from '../../services/itinerary-changes.service';
@@ -46,6 +45,7 @@ import {
   setListPictogram,
   VIEW_BUTTON_ICONS,
 } from './trip-views';
+import { PageVisit } from '../page-visit';
 
 export const LOADING_TEXT = 'Get Upcoming';
 
@@ -91,8 +91,8 @@ export class TabUpcomingPage {
   readonly currentDate = new Date();
   /** Set after a copy: the tap that ends that press is dropped. */
   preventEvent = false;
-  /** Fired when the tab is left: its requests under way are no longer waited for. */
-  private readonly left = new Subject<void>();
+  /** Leaving the tab, or its end: its requests under way are no longer waited for. */
+  private readonly visit = new PageVisit();
 
   protected readonly tripKey = tripKey;
   protected readonly announcedStatus = announcedStatus;
@@ -144,7 +144,7 @@ export class TabUpcomingPage {
   ionViewWillLeave(): void {
     this.resumeListener?.unsubscribe();
     this.resumeListener = undefined;
-    this.left.next();
+    this.visit.leave();
   }
 
   /**
@@ -172,15 +172,17 @@ export class TabUpcomingPage {
       .pipe(
         withOverlay ? this.controls.whileLoading(LOADING_TEXT) : identity,
         finalize(() => endRefresh(event)),
-        takeUntil(this.left),
-        takeUntilDestroyed(this.destroyRef),
+        this.visit.untilLeft(),
       )
       .subscribe({
         next: (copy) => {
           // Another account has been chosen meanwhile: this answer is kept, not shown.
           if (this.selectedAccount?.mobileNumber === requestMobileNumber) {
             if (copy) {
-              this.selectedAccount.displayName = copy.answer.profileInfoData.displayName;
+              const { displayName } = copy.answer.profileInfoData;
+              this.userData.nameSelectedAccount(requestMobileNumber, displayName);
+              this.currentDevice = this.userData.currentDevice.value;
+              this.selectedAccount = this.currentDevice?.selectedAccount;
               this.showCopy(copy);
             } else {
               this.showNothingStored(requestMobileNumber);
@@ -261,8 +263,8 @@ export class TabUpcomingPage {
     if (!device) {
       return;
     }
-    device.listMode = nextListMode(device.listMode);
-    void this.userData.setLocal(device, StorageKey.device);
+    void this.userData.updateDevice({ listMode: nextListMode(device.listMode) });
+    this.currentDevice = this.userData.currentDevice.value;
     const account = this.selectedAccount?.mobileNumber;
     const last = account === undefined ? undefined : this.userData.heldItinerary(account);
     if (last) {
