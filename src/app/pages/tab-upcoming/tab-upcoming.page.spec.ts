@@ -772,7 +772,7 @@ describe('TabUpcomingPage', () => {
     it('pressed again while the file is under way, does nothing', async () => {
       let finish = (): void => undefined;
       exportItinerary.mockReturnValue(new Promise<void>((done) => (finish = done)));
-      userData.itinerary.publish(copyOf([makeItem({ date: dayFrom(2, NOW) })]));
+      publishTo(userData.itinerary, copyOf([makeItem({ date: dayFrom(2, NOW) })]));
       await exportAll();
       await exportAll();
       expect(exportItinerary).toHaveBeenCalledTimes(1);
