@@ -664,6 +664,8 @@ describe('the server interface', () => {
           ['some other text', 'OK'],
           ['a record without a code', '{"unexpected":true}'],
           ['a code in the wrong form', 'profilerego-information-1120'],
+          ['HTML holding a code', '<html><body>PROFILEREGO-INFORMATION-1120</body></html>'],
+          ['words around a code', 'Sent: PROFILEREGO-INFORMATION-1120 to the phone'],
         ].map(([reply, body]) => ({ ...operation, reply, body })),
       ),
     )('$name: $reply with status 200 is an unreadable reply', async ({ call, env, path, body }) => {
