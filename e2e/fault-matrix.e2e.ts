@@ -3,7 +3,7 @@ import { expect, test } from './support/fixtures';
 import { expectOffline } from './support/network';
 import { acceptTerms, openSignup, registerPhone, signupScreen } from './support/register';
 import { Sandbox, type SandboxFault } from './support/sandbox';
-import { storedTexts } from './support/store';
+import { storedTexts, storedValue } from './support/store';
 
 // Every screen-level operation against every fault the server (or the user) can throw at it:
 // no overlay outlives the time limit, no page error, the stored copies stay, and the catalogue
@@ -433,9 +433,10 @@ test.describe('fault matrix', () => {
     return phone;
   }
 
-  async function storedCopies(page: Page): Promise<Record<string, string | undefined>> {
-    const texts = await storedTexts(page);
-    return Object.fromEntries(STORED_COPIES.map((key) => [key, texts[key]]));
+  /** The stored copies opened: a copy sealed again with the same value counts as unchanged. */
+  async function storedCopies(page: Page): Promise<Record<string, unknown>> {
+    const values = await Promise.all(STORED_COPIES.map((key) => storedValue(page, key)));
+    return Object.fromEntries(STORED_COPIES.map((key, index) => [key, values[index]]));
   }
 
   /** How many requests on this path the client gave up before an answer. */

@@ -80,6 +80,8 @@ export class TabUpcomingPage {
   );
   readonly upcomingEvent = signal<UpcomingItem | undefined>(undefined);
   readonly upcomingNormalList = signal<UpcomingItem[]>([]);
+  /** The list view's trips whose date cannot be read, shown after the dated ones. */
+  readonly upcomingUndatedList = signal<UpcomingItem[]>([]);
   readonly upcomingContinouList = signal<ContinuousEntry[]>([]);
   readonly calendarEvent = signal<CalendarEvent[]>([]);
   /** The days on site of the swings the answer tells, outlined in the calendar. */
@@ -234,6 +236,9 @@ export class TabUpcomingPage {
         this.upcomingNormalList.set(
           list.filter((item) => item.transportDetails.bookingstatus !== STATUS_WAITLISTED),
         );
+        const undated = this.upcomingUtils.undatedList(items);
+        undated.forEach(setListPictogram);
+        this.upcomingUndatedList.set(undated);
       }
     }
     this.upcomingEvent.set(this.upcomingUtils.upcomingEvent(items));
