@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Locator, Page, Request } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { openMenu } from './support/menu';
 import { expectOffline } from './support/network';
 import { acceptTerms, openSignup, registerPhone, signupScreen } from './support/register';
 import { Sandbox, type SandboxFault } from './support/sandbox';
@@ -661,7 +662,7 @@ test.describe('fault matrix', () => {
     await sandbox.setFault({ path: '/itineraryProvider', delayMs: TIME_LIMIT_MS / 2 });
 
     await phone.page.goto('/');
-    await phone.page.getByRole('button', { name: 'Open menu' }).click();
+    await openMenu(phone.page);
     await phone.page.locator('ion-menu').getByText('Log Out').click();
     await alertButton(phone.page, 'Logout').click();
     await expect(phone.page).toHaveURL(/#\/signup$/);

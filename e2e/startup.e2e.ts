@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { openMenu } from './support/menu';
 import { expectOffline } from './support/network';
 import { registerPhone, waitUntilStarted } from './support/register';
 import { Sandbox } from './support/sandbox';
@@ -11,18 +12,6 @@ import { storedTexts, storedValue, storedValues } from './support/store';
 async function restart(page: Page): Promise<void> {
   await page.goto('/');
   await waitUntilStarted(page);
-}
-
-async function openMenu(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  // Open once its animation has finished; a gesture started earlier misses its target.
-  await expect
-    .poll(() =>
-      page
-        .locator('ion-menu')
-        .evaluate((menu) => (menu as unknown as { isOpen(): Promise<boolean> }).isOpen()),
-    )
-    .toBe(true);
 }
 
 /** Pulls the side menu's content down far enough to start its pull-to-refresh. */
