@@ -31,6 +31,19 @@ async function themedPage(browser: Browser, theme: Theme): Promise<Page> {
   return context.newPage();
 }
 
+/** Opens each screen by its address (path, page tag) and runs axe-core over it. */
+async function expectScreensAccessible(
+  page: Page,
+  theme: Theme,
+  screens: [path: string, tag: string][],
+): Promise<void> {
+  for (const [path, tag] of screens) {
+    await openStill(page, path);
+    await expect(page.locator(`${tag} ion-content`)).toBeVisible();
+    await expectAccessible(page, `${theme} ${path}`);
+  }
+}
+
 /** The modal or alert on top. */
 function overlay(page: Page, selector: 'ion-modal' | 'ion-alert'): Locator {
   return page.locator(selector).last();
@@ -74,21 +87,23 @@ for (const theme of THEMES) {
   });
 }
 
-test.describe('the registered screens', () => {
-  test.describe.configure({ mode: 'serial' });
-  let page: Page;
+// One session per theme, so that the two run side by side; each theme's screens in a few tests,
+// each well inside the time a test is given.
+for (const theme of THEMES) {
+  test.describe(`the registered screens in the ${theme} theme`, () => {
+    test.describe.configure({ mode: 'serial' });
+    let page: Page;
 
-  test.beforeAll(async ({ browser }) => {
-    ({ page } = await demoWorkerSession(browser));
-  });
-
-  test.afterAll(async () => {
-    await page.context().close();
-  });
-
-  for (const theme of THEMES) {
-    test(`every screen in the ${theme} theme`, async () => {
+    test.beforeAll(async ({ browser }) => {
+      ({ page } = await demoWorkerSession(browser));
       await page.emulateMedia({ colorScheme: theme });
+    });
+
+    test.afterAll(async () => {
+      await page.context().close();
+    });
+
+    test('the home tab, its chooser, the upcoming views and a trip', async () => {
       await openStill(page, '/tabs/tab-home');
       await expectTheme(page, theme);
       await expect(page.locator('app-tab-home app-details')).toBeVisible();
@@ -122,7 +137,10 @@ test.describe('the registered screens', () => {
       await expectAccessible(page, `${theme} trip details`);
       await page.locator('ion-modal').getByRole('button', { name: 'Close' }).click();
       await expect(page.locator('ion-modal')).toHaveCount(0);
+    });
 
+    test('the manage and account tabs and the pages under the account tab', async () => {
+      await openStill(page, '/tabs/tab-home');
       const manageTab = page.getByRole('tab', { name: /Manage/ });
       if (await manageTab.count()) {
         await manageTab.click();
@@ -134,21 +152,24 @@ test.describe('the registered screens', () => {
       await expect(page.locator('app-tab-account')).toBeVisible();
       await expectAccessible(page, `${theme} account`);
 
-      for (const [path, tag] of [
+      await expectScreensAccessible(page, theme, [
         ['/tabs/tab-account/linked', 'app-linked'],
         ['/tabs/tab-account/subuser', 'app-subuser'],
         ['/tabs/tab-account/subuser/invite', 'app-invite'],
         ['/tabs/emailitinerary', 'app-emailitinerary'],
+      ]);
+    });
+
+    test("the menu's pages", async () => {
+      await expectScreensAccessible(page, theme, [
         ['/tabs/about', 'app-about'],
         ['/tabs/privacy', 'app-privacy'],
         ['/tabs/licenses', 'app-licenses'],
         ['/tabs/faq', 'app-faq'],
-      ]) {
-        await openStill(page, path);
-        await expect(page.locator(`${tag} ion-content`)).toBeVisible();
-        await expectAccessible(page, `${theme} ${path}`);
-      }
+      ]);
+    });
 
+    test("the e-mail form's provider list and date picker, the menu and its log-out alert", async () => {
       await openStill(page, '/tabs/emailitinerary');
       await page.locator('ion-select[formcontrolname="provider"]').click();
       await expect(overlay(page, 'ion-alert')).toBeVisible();
@@ -171,30 +192,35 @@ test.describe('the registered screens', () => {
       await page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).click();
       await expect(page.locator('ion-alert')).toHaveCount(0);
     });
-  }
 
-  test('at 200 % text on a 360 px wide phone no screen scrolls sideways', async () => {
-    await openStill(page, '/tabs/tab-home');
-    await page.setViewportSize({ width: 360, height: 740 });
-    await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
-    await expect(page.locator('ion-loading')).toHaveCount(0);
-    expect(await scrollsSideways(page), 'home').toEqual([]);
-    await page.getByRole('tab', { name: 'Upcoming' }).click();
-    for (const view of VIEW_CYCLE) {
-      await showView(page, view);
-      await expect(page.locator('ion-loading')).toHaveCount(0);
-      expect(await scrollsSideways(page), view).toEqual([]);
+    // Once, in the first theme's session: each session registers the demo worker again, and the
+    // files a worker runs share its sandbox's five PIN requests a day for the number.
+    if (theme !== THEMES[0]) {
+      return;
     }
-    await page.locator('.calendar-day-list .day-event').first().click();
-    await expect(page.getByRole('dialog', { name: 'Trip details' })).toBeVisible();
-    expect(await scrollsSideways(page), 'trip details').toEqual([]);
-    await page.locator('ion-modal').getByRole('button', { name: 'Close' }).click();
-    await expect(page.locator('ion-modal')).toHaveCount(0);
-    await page.getByRole('tab', { name: 'Account' }).click();
-    await expect(page.locator('app-tab-account')).toBeVisible();
-    expect(await scrollsSideways(page), 'account').toEqual([]);
+    test('at 200 % text on a 360 px wide phone no screen scrolls sideways', async () => {
+      await openStill(page, '/tabs/tab-home');
+      await page.setViewportSize({ width: 360, height: 740 });
+      await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      expect(await scrollsSideways(page), 'home').toEqual([]);
+      await page.getByRole('tab', { name: 'Upcoming' }).click();
+      for (const view of VIEW_CYCLE) {
+        await showView(page, view);
+        await expect(page.locator('ion-loading')).toHaveCount(0);
+        expect(await scrollsSideways(page), view).toEqual([]);
+      }
+      await page.locator('.calendar-day-list .day-event').first().click();
+      await expect(page.getByRole('dialog', { name: 'Trip details' })).toBeVisible();
+      expect(await scrollsSideways(page), 'trip details').toEqual([]);
+      await page.locator('ion-modal').getByRole('button', { name: 'Close' }).click();
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+      await page.getByRole('tab', { name: 'Account' }).click();
+      await expect(page.locator('app-tab-account')).toBeVisible();
+      expect(await scrollsSideways(page), 'account').toEqual([]);
+    });
   });
-});
+}
 
 /** Whether the page or any shown content area is wider than the viewport (scrolls sideways). */
 function scrollsSideways(page: Page): Promise<string[]> {

@@ -15,7 +15,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import type { AlertOptions } from '@ionic/core';
 import { environment } from '../environments/environment';
 import { FakeNetworkPlugin } from '../testing/fake-network-plugin';
-import { deviceRecord } from '../testing/fixtures';
+import { deviceRecord, publishTo } from '../testing/fixtures';
 import { MemoryStore } from '../testing/memory-store';
 import { AppComponent } from './app.component';
 import { ProviderRecord } from './models/provider.model';
@@ -59,6 +59,8 @@ describe('AppComponent', () => {
   let store: MemoryStore;
   let platformReady: () => void;
   let alerts: AlertOptions[];
+  /** Closes each alert shown, as a press of the button with that role would. */
+  let dismiss: ((result: { role?: string }) => void)[];
   let removeBackButton: ReturnType<typeof vi.fn>;
   let splashGone: () => void;
   let toasts: ReturnType<typeof vi.fn>;
@@ -76,6 +78,7 @@ describe('AppComponent', () => {
   async function create(options: Start = {}): Promise<void> {
     log = [];
     alerts = [];
+    dismiss = [];
     removeBackButton = vi.fn();
     toasts = vi.fn();
     network = new FakeNetworkPlugin();
@@ -136,7 +139,8 @@ describe('AppComponent', () => {
           useValue: {
             create: async (alertOptions: AlertOptions) => {
               alerts.push(alertOptions);
-              return { present: async () => undefined };
+              const dismissed = new Promise<{ role?: string }>((resolve) => dismiss.push(resolve));
+              return { present: async () => undefined, onDidDismiss: () => dismissed };
             },
           },
         },
@@ -247,7 +251,7 @@ describe('AppComponent', () => {
       await ready();
       await showMenu();
 
-      userData.providers.publish(providers);
+      publishTo(userData.providers, providers);
 
       await waitFor(() => expect(titles()).toEqual(expected));
     });
@@ -256,7 +260,7 @@ describe('AppComponent', () => {
       await create();
       await ready();
       await showMenu();
-      userData.providers.publish([provider(1, true)]);
+      publishTo(userData.providers, [provider(1, true)]);
 
       await waitFor(() =>
         expect(menuEntries()[0]).toEqual({
@@ -309,16 +313,19 @@ describe('AppComponent', () => {
       ]);
     });
 
-    it('"Logout" logs out; "Cancel" only closes the alert', async () => {
+    it.each([
+      ['"Logout" logs out', 1, 1],
+      ['"Cancel" only closes the alert', 0, 0],
+    ])('%s', async (_case, pressed, logouts) => {
       const alert = await openConfirmation();
-      const [cancel, logOut] = alert.buttons as Button[];
+      const buttons = alert.buttons as Button[];
+      expect(buttons[0].role).toBe('cancel');
 
-      expect(cancel.role).toBe('cancel');
-      cancel.handler?.();
-      expect(userData.logout).not.toHaveBeenCalled();
+      dismiss[0]({ role: buttons[pressed].role });
 
-      logOut.handler?.();
-      expect(userData.logout).toHaveBeenCalledOnce();
+      await waitFor(() => expect(userData.logout).toHaveBeenCalledTimes(logouts));
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(userData.logout).toHaveBeenCalledTimes(logouts);
     });
   });
 
@@ -602,7 +609,7 @@ describe('AppComponent', () => {
 
     it('completes on failure and leaves the providers as they were', async () => {
       await registered();
-      userData.providers.publish([provider(4, true)]);
+      publishTo(userData.providers, [provider(4, true)]);
 
       const complete = await pull();
       (await request(PROVIDERS_URL)).flush('', { status: 500, statusText: 'Server Error' });

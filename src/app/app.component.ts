@@ -25,7 +25,7 @@ import { SideMenuDemandService } from './services/shell/side-menu-demand.service
 import { StartupRefreshService } from './services/startup-refresh.service';
 
 import type { MenuEntry } from './side-menu/side-menu.component';
-import { presentAlertOnDemand } from './utils/on-demand-alert';
+import type { ConfirmRequest } from './services/action-alerts';
 
 export type { MenuEntry };
 
@@ -45,6 +45,12 @@ function firstNavigationEnd(router: Router): Promise<void> {
  * The root of the app: the start-up sequence and the side menu. The back button, the dark theme
  * and the splash are services of their own; the methods here are the shell's entries into them.
  */
+const LOGOUT_CONFIRMATION: ConfirmRequest = {
+  header: 'Logout',
+  message: 'Are you sure you want to logout?',
+  verb: 'Logout',
+};
+
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -164,15 +170,12 @@ export class AppComponent {
     return this.darkTheme.detect();
   }
 
+  /** Loads the alerts with the first use, which keeps them out of the start-up download. */
   async presentConfirm(): Promise<void> {
-    await presentAlertOnDemand(this.injector, {
-      header: 'Logout',
-      message: 'Are you sure you want to logout?',
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Logout', handler: () => this.logOut() },
-      ],
-    });
+    const { ActionAlerts } = await import('./services/action-alerts');
+    if (await this.injector.get(ActionAlerts).confirm(LOGOUT_CONFIRMATION)) {
+      this.logOut();
+    }
   }
 
   logOut(): void {

@@ -1,11 +1,10 @@
-import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter, RedirectCommand } from '@angular/router';
-import { deviceRecord } from '../testing/fixtures';
+import { RedirectCommand } from '@angular/router';
+import { deviceRecord, publishTo } from '../testing/fixtures';
 import { MemoryStore } from '../testing/memory-store';
+import { sharedStateProviders } from '../testing/shared-state-providers';
 import { AuthGuard } from './auth.guard';
-import { UserData, KEY_VALUE_STORE } from './providers/user-data';
+import { UserData } from './providers/user-data';
 
 describe('AuthGuard', () => {
   const device = deviceRecord('+61491570820');
@@ -16,12 +15,7 @@ describe('AuthGuard', () => {
   beforeEach(() => {
     store = new MemoryStore();
     TestBed.configureTestingModule({
-      providers: [
-        provideRouter([{ path: 'signup', children: [] }]),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: KEY_VALUE_STORE, useValue: store },
-      ],
+      providers: sharedStateProviders(store),
     });
     guard = TestBed.inject(AuthGuard);
     userData = TestBed.inject(UserData);
@@ -59,7 +53,7 @@ describe('AuthGuard', () => {
     await store.set('device', device);
     expect(await guard.canActivate()).toBe(true);
 
-    userData.currentDevice.publish({ ...device, listMode: 'calendar' });
+    publishTo(userData.currentDevice, { ...device, listMode: 'calendar' });
     expect(await guard.canActivate()).toBe(true);
     expect(userData.currentDevice.value).toEqual(device);
 

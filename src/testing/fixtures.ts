@@ -1,4 +1,5 @@
 import { DeviceDetail, DeviceRecord } from '../app/models/device.model';
+import { type SharedValue, ValueHolder } from '../app/providers/value-holder';
 
 /**
  * A registration record as sign-up stores it, for the fictional number given. Overrides replace
@@ -29,4 +30,9 @@ export function deviceRecord(
       ...deviceDetail,
     },
   };
+}
+
+/** In a test only: puts a value into one of UserData's holders, as UserData itself would. */
+export function publishTo<T>(holder: SharedValue<T>, value: T | undefined): void {
+  (holder as ValueHolder<T>).publish(value);
 }

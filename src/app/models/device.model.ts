@@ -7,31 +7,34 @@ export const ENVIRONMENT_NAMES: readonly EnvironmentName[] = ['PROD', 'DEV', 'TE
 export type ListMode = 'normal' | 'continuous' | 'calendar';
 
 export interface DeviceDetail {
-  uuid: string;
-  version: string;
-  name: string;
-  platform: string;
-  appVersion: string;
+  readonly uuid: string;
+  readonly version: string;
+  readonly name: string;
+  readonly platform: string;
+  readonly appVersion: string;
 }
 
 /** The account whose itinerary is on show; a whole linked-account entry when one was chosen. */
 export interface SelectedAccount {
-  mobileNumber: string;
-  displayName: string;
-  [extra: string]: unknown;
+  readonly mobileNumber: string;
+  readonly displayName: string;
+  readonly [extra: string]: unknown;
 }
 
-/** The registration record stored under "device". */
+/**
+ * The registration record stored under "device". Read-only: `UserData.updateDevice` publishes a
+ * changed copy, so that nothing edits the shared record in place.
+ */
 export interface DeviceRecord {
-  securityPin: string;
-  mobileNumber: string;
-  selectedAccount: SelectedAccount;
-  mobileVerified: boolean;
-  deviceDetail: DeviceDetail;
-  ENV: EnvironmentName;
-  listMode: ListMode;
-  sessionToken: string;
-  isMaster?: boolean;
+  readonly securityPin: string;
+  readonly mobileNumber: string;
+  readonly selectedAccount: SelectedAccount;
+  readonly mobileVerified: boolean;
+  readonly deviceDetail: DeviceDetail;
+  readonly ENV: EnvironmentName;
+  readonly listMode: ListMode;
+  readonly sessionToken: string;
+  readonly isMaster?: boolean;
 }
 
 /** What every request about this phone starts with: its PIN, its number and its device id. */

@@ -1,17 +1,16 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { Observable } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { ItineraryCopy } from '../models/upcoming.model';
-import { NETWORK_STATUS_PLUGIN, NetworkService } from '../services/network.service';
+import { NetworkService } from '../services/network.service';
 import { RemoteDataService } from '../services/remote-data.service';
 import { FakeNetworkPlugin } from '../../testing/fake-network-plugin';
 import { deviceRecord } from '../../testing/fixtures';
 import { MemoryStore } from '../../testing/memory-store';
+import { sharedStateProviders } from '../../testing/shared-state-providers';
 import { itineraryKey, StorageKey } from './storage-keys';
-import { KEY_VALUE_STORE, UserData } from './user-data';
+import { UserData } from './user-data';
 
 /**
  * Work of a session that ends (logout) before it does: a store read, a server reply, a timer.
@@ -49,13 +48,7 @@ describe('a session ended while its work is under way', () => {
     store = new MemoryStore(everything);
     const plugin = new FakeNetworkPlugin();
     TestBed.configureTestingModule({
-      providers: [
-        provideRouter([{ path: 'signup', children: [] }]),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: KEY_VALUE_STORE, useValue: store },
-        { provide: NETWORK_STATUS_PLUGIN, useValue: plugin },
-      ],
+      providers: sharedStateProviders(store, plugin),
     });
     userData = TestBed.inject(UserData);
     remote = TestBed.inject(RemoteDataService);
@@ -103,7 +96,7 @@ describe('a session ended while its work is under way', () => {
       ['getupcoming', () => remote.getupcoming(pin, own, uuid, 'normal', own)],
       ['getLinkedAccounts', () => remote.getLinkedAccounts(pin, own, uuid)],
       ['getSubUsers', () => remote.getSubUsers(pin, own, uuid)],
-    ])('offline, %s delivers nothing of the old account', async (_, call) => {
+    ])('offline, %s delivers nothing', async (_, call) => {
       await start(false);
       const delivered: unknown[] = [];
 
@@ -111,7 +104,7 @@ describe('a session ended while its work is under way', () => {
       userData.logout();
       await settle();
 
-      expect(delivered.filter((value) => value !== undefined)).toEqual([]);
+      expect(delivered).toEqual([]);
       expectNothingLeft();
     });
   });

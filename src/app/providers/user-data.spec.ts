@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
-import { deviceRecord } from '../../testing/fixtures';
+import { deviceRecord, publishTo } from '../../testing/fixtures';
 import { MemoryStore } from '../../testing/memory-store';
 import { itineraryKey, StorageKey } from './storage-keys';
 import { KEY_VALUE_STORE, UserData } from './user-data';
@@ -187,12 +187,12 @@ describe('UserData', () => {
       expect(await read).toBeUndefined();
     });
 
-    it('stores a value as it was at the call, not as changed in memory while the write waited', async () => {
+    it('stores a value as it was at the call, not as renamed in memory while the write waited', async () => {
       const userData = slowUserData();
       const record = deviceRecord('+61491570815');
 
       void userData.setLocal(record, StorageKey.device);
-      record.selectedAccount.displayName = 'Shown in memory only';
+      userData.nameSelectedAccount('+61491570815', 'Shown in memory only');
       await vi.runAllTimersAsync();
 
       const stored = JSON.parse(store.data.get(StorageKey.device) ?? 'null');
@@ -367,6 +367,57 @@ describe('UserData', () => {
     });
   });
 
+  describe('changes to the shared records', () => {
+    it('updateDevice publishes a new record with the patch and stores it, the old one untouched', async () => {
+      const userData = create({ device });
+      await userData.ready;
+      const before = userData.currentDevice.value;
+
+      await userData.updateDevice({ listMode: 'calendar' });
+
+      const after = userData.currentDevice.value;
+      expect(after).not.toBe(before);
+      expect(after).toEqual({ ...device, listMode: 'calendar' });
+      expect(before?.listMode).toBe(device.listMode);
+      expect(await userData.getDevice()).toEqual({ ...device, listMode: 'calendar' });
+    });
+
+    it('updateDevice without a record publishes and stores nothing', async () => {
+      const userData = create();
+      await userData.ready;
+      const log = recordPublications(userData);
+
+      await userData.updateDevice({ isMaster: true });
+
+      expect(log).toEqual([]);
+      expect(store.data.size).toBe(0);
+    });
+
+    it.each([
+      ['the account on show', device.selectedAccount.mobileNumber, 'Renamed'],
+      ['another account', '+61491570999', device.selectedAccount.displayName],
+    ])('nameSelectedAccount for %s', async (_case, mobileNumber, shown) => {
+      const userData = create({ device });
+      await userData.ready;
+
+      userData.nameSelectedAccount(mobileNumber, 'Renamed');
+
+      expect(userData.currentDevice.value?.selectedAccount.displayName).toBe(shown);
+      expect((await store.get(StorageKey.device)) as unknown).toEqual(device);
+    });
+
+    it('holdProviders keeps the enabled providers in memory only', async () => {
+      const userData = create();
+      await userData.ready;
+      const closed = { id: 4, provider: 'Old Camp', enabled: false };
+
+      userData.holdProviders([...providers, closed]);
+
+      expect(userData.providers.value).toEqual(providers);
+      expect(store.data.has(StorageKey.providers)).toBe(false);
+    });
+  });
+
   describe('logout', () => {
     const everything = {
       device,
@@ -379,7 +430,7 @@ describe('UserData', () => {
     it('publishes absent to every holder, in order', async () => {
       const userData = create(everything);
       await userData.ready;
-      userData.providers.publish(providers);
+      publishTo(userData.providers, providers);
       const log = recordPublications(userData);
 
       userData.logout();

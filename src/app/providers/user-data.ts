@@ -17,7 +17,7 @@ import { isRecord } from '../utils/json';
 import { itineraryKey, StorageKey, StoredValues } from './storage-keys';
 import { KeyValueStore, SerialStore } from './store/key-value-store';
 import { openAppStore } from './store/open-app-store';
-import { ValueHolder } from './value-holder';
+import { SharedValue, ValueHolder } from './value-holder';
 
 /** The app's key-value store; tests substitute an in-memory one. */
 export const KEY_VALUE_STORE = new InjectionToken<KeyValueStore>('KEY_VALUE_STORE', {
@@ -60,12 +60,21 @@ export class UserData {
   /** Counts the sessions ended on this phone: work started in an earlier one is stale. */
   private sessionNumber = 0;
 
-  readonly currentDevice = new ValueHolder<DeviceRecord>();
+  private readonly holders = {
+    currentDevice: new ValueHolder<DeviceRecord>(),
+    itinerary: new ValueHolder<ItineraryCopy>(),
+    linkedAccount: new ValueHolder<LinkedAccount[]>(),
+    subUser: new ValueHolder<SubUserRecord[]>(),
+    providers: new ValueHolder<ProviderRecord[]>(),
+  };
+
+  // What others read; only UserData publishes.
+  readonly currentDevice: SharedValue<DeviceRecord> = this.holders.currentDevice;
   /** The itinerary copy of the account on show (the device record's `selectedAccount`). */
-  readonly itinerary = new ValueHolder<ItineraryCopy>();
-  readonly linkedAccount = new ValueHolder<LinkedAccount[]>();
-  readonly subUser = new ValueHolder<SubUserRecord[]>();
-  readonly providers = new ValueHolder<ProviderRecord[]>();
+  readonly itinerary: SharedValue<ItineraryCopy> = this.holders.itinerary;
+  readonly linkedAccount: SharedValue<LinkedAccount[]> = this.holders.linkedAccount;
+  readonly subUser: SharedValue<SubUserRecord[]> = this.holders.subUser;
+  readonly providers: SharedValue<ProviderRecord[]> = this.holders.providers;
 
   /** Emits when a session ends (a logout), before the store is cleared. */
   readonly sessionEnded = new Subject<void>();
@@ -77,6 +86,32 @@ export class UserData {
 
   getDevice(): Promise<DeviceRecord | undefined> {
     return this.getLocal(StorageKey.device);
+  }
+
+  /**
+   * The one way to change the device record: publishes the record in use changed by `patch`, a
+   * new object, and stores it. Nothing happens when no record is held.
+   */
+  updateDevice(patch: Partial<DeviceRecord>): Promise<void> {
+    const device = this.currentDevice.value;
+    return device ? this.setLocal({ ...device, ...patch }, StorageKey.device) : Promise.resolve();
+  }
+
+  /**
+   * The name an answer gives the account on show, when it is still on show: published in a new
+   * record, in memory only, until the record is next stored.
+   */
+  nameSelectedAccount(mobileNumber: string, displayName: string): void {
+    const device = this.currentDevice.value;
+    if (device?.selectedAccount.mobileNumber === mobileNumber) {
+      const selectedAccount = { ...device.selectedAccount, displayName };
+      this.holders.currentDevice.publish({ ...device, selectedAccount });
+    }
+  }
+
+  /** The enabled providers of a fetched list, held in memory only (the list is never stored). */
+  holdProviders(providers: readonly ProviderRecord[]): void {
+    this.holders.providers.publish(providers.filter((provider) => provider.enabled === true));
   }
 
   /**
@@ -190,13 +225,8 @@ export class UserData {
     this.sessionEnded.next();
     void this.cancelReminders();
     this.itineraries.clear();
-    for (const holder of [
-      this.linkedAccount,
-      this.subUser,
-      this.currentDevice,
-      this.itinerary,
-      this.providers,
-    ]) {
+    const { linkedAccount, subUser, currentDevice, itinerary, providers } = this.holders;
+    for (const holder of [linkedAccount, subUser, currentDevice, itinerary, providers]) {
       holder.publish(undefined);
     }
     return this.store.clear();
@@ -226,16 +256,16 @@ export class UserData {
     const selected = this.currentDevice.value?.selectedAccount.mobileNumber;
     const copy = selected === undefined ? undefined : this.itineraries.get(selected);
     if (this.itinerary.value !== copy) {
-      this.itinerary.publish(copy);
+      this.holders.itinerary.publish(copy);
     }
   }
 
   private holderFor<K extends StorageKey>(key: K): ValueHolder<StoredValues[K]> | undefined {
     const holders: { [P in StorageKey]?: ValueHolder<StoredValues[P]> } = {
-      device: this.currentDevice,
-      linkedAccount: this.linkedAccount,
-      subUser: this.subUser,
-      providers: this.providers,
+      device: this.holders.currentDevice,
+      linkedAccount: this.holders.linkedAccount,
+      subUser: this.holders.subUser,
+      providers: this.holders.providers,
     };
     return holders[key] as ValueHolder<StoredValues[K]> | undefined;
   }

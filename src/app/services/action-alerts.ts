@@ -11,10 +11,10 @@ export const OFFLINE_WARNING_HEADER = 'Warning';
 export const OFFLINE_WARNING_MESSAGE =
   'Please mekesure you connected to internet to perform this action';
 
-/** What a confirmation alert asks. */
+/** What a confirmation alert asks: its message as plain text, or as paragraphs with bold parts. */
 export interface ConfirmRequest {
   header: string;
-  message: readonly AlertParagraph[];
+  message: string | readonly AlertParagraph[];
   verb: string;
   cssClass?: string;
 }
@@ -38,39 +38,42 @@ export interface ConfirmedAction {
 /** How a confirmed action ended; nothing is delivered when it was not confirmed. */
 export type ActionOutcome = 'succeeded' | 'failed';
 
-/** The alerts in front of actions that change sharing or registration on the server. */
+/** Every alert of the app: information, and the confirmations in front of actions. */
 @Injectable({ providedIn: 'root' })
 export class ActionAlerts {
   private readonly alertController = inject(AlertController);
   private readonly network = inject(NetworkService);
   private readonly controls = inject(ControlUtils);
 
-  /** Tells the user that the action needs the network; nothing else happens. */
-  async offlineWarning(): Promise<void> {
-    const alert = await this.alertController.create({
-      header: OFFLINE_WARNING_HEADER,
-      message: OFFLINE_WARNING_MESSAGE,
-      buttons: ['OK'],
-    });
+  /** Tells the user something, with "OK" to close it; resolves once it is shown. */
+  async inform(header: string, message: string): Promise<void> {
+    const alert = await this.alertController.create({ header, message, buttons: ['OK'] });
     await alert.present();
+  }
+
+  /** Tells the user that the action needs the network; nothing else happens. */
+  offlineWarning(): Promise<void> {
+    return this.inform(OFFLINE_WARNING_HEADER, OFFLINE_WARNING_MESSAGE);
   }
 
   /** Resolves true once the user picks the action's verb; "Cancel" or a dismissal give false. */
   async confirm(request: ConfirmRequest): Promise<boolean> {
-    // Alerts show their message as plain text; the formatted one is put in as elements once the
+    // Alerts show their message as plain text; a formatted one is put in as elements once the
     // alert has been drawn, and the empty text keeps the message element in place.
+    const { message } = request;
     const alert = await this.alertController.create({
       header: request.header,
-      message: '',
+      message: typeof message === 'string' ? message : '',
       cssClass: request.cssClass,
       buttons: [
         { text: 'Cancel', role: 'cancel' },
         { text: request.verb, role: CONFIRM_ROLE },
       ],
     });
-    const messageElement = alert.querySelector('.alert-message');
+    const messageElement =
+      typeof message === 'string' ? null : alert.querySelector('.alert-message');
     if (messageElement) {
-      fillAlertMessage(messageElement, request.message);
+      fillAlertMessage(messageElement, message as readonly AlertParagraph[]);
     }
     await alert.present();
     const { role } = await alert.onDidDismiss();

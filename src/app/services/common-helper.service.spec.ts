@@ -18,7 +18,17 @@ describe('CommonHelperService', () => {
     return helper;
   }
 
-  afterEach(() => httpMock.verify());
+  /** Every code the helper offers from now on, the current one first. */
+  function offered(helper: CommonHelperService): string[] {
+    const seen: string[] = [];
+    helper.currentCountryCode.subscribe((code) => seen.push(code));
+    return seen;
+  }
+
+  afterEach(() => {
+    httpMock.verify();
+    vi.useRealTimers();
+  });
 
   describe('country detection', () => {
     const lookUp = () => httpMock.expectOne(`${environment.geoLocationBaseUrl}/json/`);
@@ -26,13 +36,14 @@ describe('CommonHelperService', () => {
     it('offers "AU" until the look-up answers, then the country of the reply', () => {
       const helper = create();
       expect(helper.defaultCountryCode).toBe('AU');
-      expect(helper.currentCountryCode.value).toBe('AU');
+      const seen = offered(helper);
+      expect(seen).toEqual(['AU']);
 
       const request = lookUp();
       expect(request.request.method).toBe('GET');
       request.flush({ ip: '203.0.113.9', country_code: 'NZ', country_name: 'New Zealand' });
 
-      expect(helper.currentCountryCode.value).toBe('NZ');
+      expect(seen).toEqual(['AU', 'NZ']);
     });
 
     it.each([
@@ -47,12 +58,23 @@ describe('CommonHelperService', () => {
       ],
       ['no reply', (r: ReturnType<typeof lookUp>) => r.error(new ProgressEvent('error'))],
     ])('leaves "AU" after %s', (_, answer) => {
-      const helper = create();
-      const seen: string[] = [];
-      helper.currentCountryCode.subscribe((code) => seen.push(code));
+      const seen = offered(create());
 
       answer(lookUp());
 
+      expect(seen).toEqual(['AU', 'AU']);
+    });
+
+    it('gives the look-up up after the time limit: the request is cancelled and "AU" stays', () => {
+      vi.useFakeTimers();
+      const seen = offered(create());
+      const request = lookUp();
+
+      vi.advanceTimersByTime(environment.requestTimeLimitMs - 1);
+      expect(request.cancelled).toBe(false);
+      vi.advanceTimersByTime(1);
+
+      expect(request.cancelled).toBe(true);
       expect(seen).toEqual(['AU', 'AU']);
     });
   });

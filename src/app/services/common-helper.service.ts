@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, Observable, timeout } from 'rxjs';
 import { environment } from '../../environments/environment';
 
 export type { RefresherEvent } from './controlUtils';
@@ -11,15 +11,22 @@ export class CommonHelperService {
   private readonly http = inject(HttpClient);
 
   readonly defaultCountryCode = 'AU';
-  readonly currentCountryCode = new BehaviorSubject<string>(this.defaultCountryCode);
+  private readonly countryCode = new BehaviorSubject<string>(this.defaultCountryCode);
+  /** The country to offer first: "AU", then what the look-up found. Read-only for the screens. */
+  readonly currentCountryCode: Observable<string> = this.countryCode.asObservable();
 
-  /** Asks the IP-geolocation service once, at start; "AU" stands until it answers. */
+  /**
+   * Asks the IP-geolocation service once, at start; "AU" stands until it answers, and after it
+   * when it fails or has not answered within the time limit every request has.
+   */
   startCountryLookup(): void {
-    this.http.get<unknown>(`${environment.geoLocationBaseUrl}/json/`).subscribe({
-      next: (reply) =>
-        this.currentCountryCode.next(countryCodeOf(reply) ?? this.defaultCountryCode),
-      error: () => this.currentCountryCode.next(this.defaultCountryCode),
-    });
+    this.http
+      .get<unknown>(`${environment.geoLocationBaseUrl}/json/`)
+      .pipe(timeout({ first: environment.requestTimeLimitMs }))
+      .subscribe({
+        next: (reply) => this.countryCode.next(countryCodeOf(reply) ?? this.defaultCountryCode),
+        error: () => this.countryCode.next(this.defaultCountryCode),
+      });
   }
 }
 

@@ -49,8 +49,6 @@ export class ItineraryChangesService {
     }
     return index;
   });
-  /** Counts logouts: an operation queued before one writes nothing after it. */
-  private session = 0;
   /** Every operation runs after the ones before it, starting once the stored watches are read. */
   private queue: Promise<unknown> = this.userData.ready.then(() => this.load());
 
@@ -58,10 +56,7 @@ export class ItineraryChangesService {
   readonly recorded = new Subject<RecordedAnswer>();
 
   constructor() {
-    this.userData.sessionEnded.subscribe(() => {
-      this.session++;
-      this.watches.set({});
-    });
+    this.userData.sessionEnded.subscribe(() => this.watches.set({}));
   }
 
   /** The unacknowledged changes of one account (a signal read: templates update with it). */
@@ -125,9 +120,12 @@ export class ItineraryChangesService {
     return this.userData.setLocal(watches, StorageKey.itineraryChanges);
   }
 
+  /** An operation queued before a logout writes nothing after it. */
   private enqueue<T>(operation: () => Promise<T>): Promise<T | undefined> {
-    const session = this.session;
-    const result = this.queue.then(() => (session === this.session ? operation() : undefined));
+    const session = this.userData.session;
+    const result = this.queue.then(() =>
+      this.userData.isSession(session) ? operation() : undefined,
+    );
     this.queue = result.catch(() => undefined);
     return result;
   }

@@ -5,7 +5,7 @@ import { provideRouter, Router } from '@angular/router';
 import type { UpcomingItem } from '../models/upcoming.model';
 import { StorageKey } from '../providers/storage-keys';
 import { KEY_VALUE_STORE, UserData } from '../providers/user-data';
-import { deviceRecord } from '../../testing/fixtures';
+import { deviceRecord, publishTo } from '../../testing/fixtures';
 import { MemoryStore } from '../../testing/memory-store';
 import { dayFrom, makeItem } from '../../testing/upcoming-fixtures';
 import type { ItineraryChange } from '../utils/itinerary-changes';
@@ -143,7 +143,7 @@ describe('ReminderService', () => {
 
   it('before any refresh of this run, reminds of the trips the screens hold', async () => {
     const reminders = await create();
-    TestBed.inject(UserData).itinerary.publish({
+    publishTo(TestBed.inject(UserData).itinerary, {
       mobileNumber: '+61491570000',
       fetchedAt: 0,
       answer: { profileInfoData: { displayName: 'Ann', upcoming: [trip(1, 4)] } },

@@ -76,7 +76,9 @@ export class RemoteDataService {
     requestMobileNumber: string,
   ): Observable<ItineraryCopy | undefined> {
     if (!this.network.getStatus()) {
-      return defer(() => from(this.userData.itineraryFor(requestMobileNumber)));
+      return defer(() => from(this.userData.itineraryFor(requestMobileNumber))).pipe(
+        this.userData.withinSession(),
+      );
     }
     const body = { ...credentials(pin, mobileNumber, deviceUUID), view, requestMobileNumber };
     return this.server

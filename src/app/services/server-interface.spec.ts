@@ -1,7 +1,5 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { firstValueFrom, Observable } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { DEFAULT_MESSAGE_CODE, messages } from '../global/messages';
@@ -9,12 +7,13 @@ import { EnvironmentName } from '../models/device.model';
 import { EmailItinerary } from '../models/provider.model';
 import { ApplyForPinBody } from '../models/server.model';
 import { itineraryKey, StorageKey } from '../providers/storage-keys';
-import { KEY_VALUE_STORE, UserData } from '../providers/user-data';
+import { UserData } from '../providers/user-data';
 import { FakeNetworkPlugin } from '../../testing/fake-network-plugin';
-import { deviceRecord } from '../../testing/fixtures';
+import { deviceRecord, publishTo } from '../../testing/fixtures';
 import { MemoryStore } from '../../testing/memory-store';
+import { sharedStateProviders } from '../../testing/shared-state-providers';
 import { EmailItineraryService } from './email-itinerary.service';
-import { NETWORK_STATUS_PLUGIN, NetworkService } from './network.service';
+import { NetworkService } from './network.service';
 import { RemoteDataService } from './remote-data.service';
 
 const device = deviceRecord('+61491570840', { ENV: 'TEST' });
@@ -60,13 +59,7 @@ describe('the server interface', () => {
     plugin = new FakeNetworkPlugin();
     store = new MemoryStore({ device, ...options.stored });
     TestBed.configureTestingModule({
-      providers: [
-        provideRouter([{ path: 'signup', children: [] }]),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: KEY_VALUE_STORE, useValue: store },
-        { provide: NETWORK_STATUS_PLUGIN, useValue: plugin },
-      ],
+      providers: sharedStateProviders(store, plugin),
     });
     httpMock = TestBed.inject(HttpTestingController);
     userData = TestBed.inject(UserData);
@@ -217,7 +210,7 @@ describe('the server interface', () => {
 
     it('takes the environment from the record in use when it is called', async () => {
       await start({ online: true });
-      userData.currentDevice.publish({ ...device, ENV: 'DEV' });
+      publishTo(userData.currentDevice, { ...device, ENV: 'DEV' });
 
       void firstValueFrom(remote.getLinkedAccounts(pin, mobileNumber, uuid));
 
@@ -671,6 +664,8 @@ describe('the server interface', () => {
           ['some other text', 'OK'],
           ['a record without a code', '{"unexpected":true}'],
           ['a code in the wrong form', 'profilerego-information-1120'],
+          ['HTML holding a code', '<html><body>PROFILEREGO-INFORMATION-1120</body></html>'],
+          ['words around a code', 'Sent: PROFILEREGO-INFORMATION-1120 to the phone'],
         ].map(([reply, body]) => ({ ...operation, reply, body })),
       ),
     )('$name: $reply with status 200 is an unreadable reply', async ({ call, env, path, body }) => {

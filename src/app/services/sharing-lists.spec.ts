@@ -1,6 +1,5 @@
-import { DestroyRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { defer, Observable, of, Subject, throwError } from 'rxjs';
+import { defer, Observable, of, Subject, takeUntil, throwError } from 'rxjs';
 import { HandledError } from '../models/handled.model';
 import { SubUserRecord } from '../models/sharing.model';
 import { UserData } from '../providers/user-data';
@@ -11,17 +10,10 @@ import { SharingLists } from './sharing-lists';
 const list: SubUserRecord[] = [{ displayName: 'Sam', mobileNumber: '+61491570650' }];
 const failure: HandledError = { message: 'Sorry, no.', raw: '', error: 400, code: 'X' };
 
-/** A page's DestroyRef that the test can end. */
+/** A page's visit that the test can end. */
 function pageLife() {
-  const callbacks: (() => void)[] = [];
-  const destroyRef: DestroyRef = {
-    destroyed: false,
-    onDestroy: (callback) => {
-      callbacks.push(callback);
-      return () => undefined;
-    },
-  };
-  return { destroyRef, destroy: () => callbacks.forEach((callback) => callback()) };
+  const left = new Subject<void>();
+  return { untilLeft: takeUntil<SubUserRecord[] | undefined>(left), destroy: () => left.next() };
 }
 
 describe('SharingLists.fetch', () => {
@@ -42,7 +34,7 @@ describe('SharingLists.fetch', () => {
   });
 
   function fetch(request: () => Observable<SubUserRecord[] | undefined>, life = pageLife()) {
-    return TestBed.inject(SharingLists).fetch(request, life.destroyRef, show);
+    return TestBed.inject(SharingLists).fetch(request, life.untilLeft, show);
   }
 
   it('sends the request once, under "Please wait"', () => {

@@ -1,6 +1,5 @@
-import { DestroyRef, inject, Injectable } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Observable } from 'rxjs';
+import { inject, Injectable } from '@angular/core';
+import { MonoTypeOperatorFunction, Observable } from 'rxjs';
 import { ControlUtils } from './controlUtils';
 
 export const LIST_LOADING_TEXT = 'Please wait';
@@ -12,12 +11,16 @@ export class SharingLists {
 
   /**
    * Sends the request under the overlay. An answer closes it and goes to `show` (the request has
-   * stored it already); a failure closes it and shows in a danger toast. When the page of
-   * `destroyRef` goes first, the overlay closes and the answer is dropped.
+   * stored it already); a failure closes it and shows in a danger toast. When `untilLeft` (the
+   * page's `PageVisit.untilLeft()`) ends it first, the overlay closes and the answer is dropped.
    */
-  fetch<T>(request: () => Observable<T>, destroyRef: DestroyRef, show: (list: T) => void): void {
+  fetch<T>(
+    request: () => Observable<T>,
+    untilLeft: MonoTypeOperatorFunction<T>,
+    show: (list: T) => void,
+  ): void {
     request()
-      .pipe(this.controls.whileLoading(LIST_LOADING_TEXT), takeUntilDestroyed(destroyRef))
+      .pipe(this.controls.whileLoading(LIST_LOADING_TEXT), untilLeft)
       .subscribe({
         next: show,
         error: (failure: unknown) => this.controls.showFailure(failure),

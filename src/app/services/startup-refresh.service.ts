@@ -56,9 +56,7 @@ export class StartupRefreshService {
       .pipe(takeUntil(cancelled))
       .subscribe({
         next: (providers) => {
-          this.userData.providers.publish(
-            providers.filter((provider) => provider.enabled === true),
-          );
+          this.userData.holdProviders(providers);
           endRefresh(event);
         },
         error: () => endRefresh(event),

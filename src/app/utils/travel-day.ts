@@ -6,6 +6,7 @@ import {
   isTodayOrLater,
   localDay,
   parseServerDate,
+  sameCalendarDay,
   STATUS_WAITLISTED,
 } from './upcomingUtils';
 
@@ -40,16 +41,6 @@ export interface TravelDay {
   date: string;
   legs: TravelLeg[];
   stays: TravelStay[];
-}
-
-function sameDay(a: CalendarDay | undefined, b: CalendarDay | undefined): boolean {
-  return (
-    a !== undefined &&
-    b !== undefined &&
-    a.year === b.year &&
-    a.month === b.month &&
-    a.day === b.day
-  );
 }
 
 function joined(...parts: (string | undefined)[]): string {
@@ -126,7 +117,7 @@ export function nextTravelDay(
     return undefined;
   }
   const day = parseServerDate(first.date);
-  const trips = items.filter((item) => sameDay(parseServerDate(item?.date), day));
+  const trips = items.filter((item) => sameCalendarDay(parseServerDate(item?.date), day));
   const alternatives = alternativesOf(items, today);
   const legs = new Map(trips.map((trip) => [trip, legOf(trip, tripMark(trip, alternatives))]));
   const shown: TravelLeg[] = [];

@@ -63,6 +63,11 @@ describe('tripSummary', () => {
       expect.arrayContaining(['Status: Overbooked #1']),
     ],
     [
+      'a status of another kind, as sent',
+      withDetails(flight, { bookingstatus: 'Pending' }),
+      expect.arrayContaining(['Status: Pending']),
+    ],
+    [
       'a waitlisted flight without a position',
       withDetails(flight, { bookingstatus: 'Waitlisted', bookingstatusposition: 0 }),
       expect.arrayContaining(['Status: Waitlisted']),

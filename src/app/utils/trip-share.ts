@@ -1,11 +1,7 @@
 import type { StayRecord, TransportDetails, UpcomingItem } from '../models/upcoming.model';
 import { dayText } from './itinerary-changes';
-import {
-  DRIVE_FLIGHT_NUMBER,
-  parseServerDate,
-  STATUS_CONFIRMED,
-  STATUS_WAITLISTED,
-} from './upcomingUtils';
+import { statusText } from './trip-status';
+import { DRIVE_FLIGHT_NUMBER, parseServerDate, STATUS_CONFIRMED } from './upcomingUtils';
 
 /** A trip as a message: a one-line headline and the whole text. */
 export interface TripSummary {
@@ -59,14 +55,9 @@ function routeOf(details: TransportDetails): string {
 }
 
 /** "Waitlisted #2", "Overbooked #1", or any other status the server sent; none when confirmed. */
-function statusOf(details: TransportDetails): string {
-  const status = sent(details.bookingstatus);
-  if (status === '' || status === STATUS_CONFIRMED) {
-    return '';
-  }
-  const position =
-    status === STATUS_WAITLISTED ? details.bookingstatusposition : details.overbookedposition;
-  return typeof position === 'number' && position > 0 ? `${status} #${position}` : status;
+function statusOf(trip: UpcomingItem): string {
+  const status = sent(trip.transportDetails.bookingstatus);
+  return status === STATUS_CONFIRMED ? '' : (statusText(trip) ?? status);
 }
 
 function nights(count: unknown): string {
@@ -100,7 +91,7 @@ function stayLines(stay: StayRecord): string[] {
 export function tripSummary(trip: UpcomingItem): TripSummary {
   const details = trip.transportDetails;
   const reference = sent(details.bookingReference);
-  const status = statusOf(details);
+  const status = statusOf(trip);
   const headline = headlineOf(trip);
   // As on the detail card, a stay without a check-in date is left out.
   const stays = (Array.isArray(trip.accommodation) ? trip.accommodation : []).filter(

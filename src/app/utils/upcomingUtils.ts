@@ -57,6 +57,16 @@ export function localDay(instant: Date = new Date()): CalendarDay {
   return { year: instant.getFullYear(), month: instant.getMonth() + 1, day: instant.getDate() };
 }
 
+export function sameCalendarDay(a: CalendarDay | undefined, b: CalendarDay | undefined): boolean {
+  return (
+    a !== undefined &&
+    b !== undefined &&
+    a.year === b.year &&
+    a.month === b.month &&
+    a.day === b.day
+  );
+}
+
 /** The local midnight that starts a calendar day. */
 export function localMidnight(day: CalendarDay): Date {
   return new Date(day.year, day.month - 1, day.day);

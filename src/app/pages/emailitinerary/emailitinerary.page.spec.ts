@@ -229,6 +229,23 @@ describe('EmailitineraryPage', () => {
       expect(page.providerList().map((entry) => entry.id)).toEqual([5, 6]);
       expect(complete).toHaveBeenCalled();
     });
+
+    it('leaving the page stops a pull under way: the request is dropped and the refresher ends', () => {
+      userData.providers.publish([provider(5, true)]);
+      const page = createPage();
+      const answer = new Subject<ProviderRecord[]>();
+      service.getProviders.mockReturnValue(answer);
+      const complete = vi.fn();
+      page.getProviders({ target: { complete } });
+      expect(answer.observed).toBe(true);
+
+      page.ionViewWillLeave();
+
+      expect(answer.observed).toBe(false);
+      expect(complete).toHaveBeenCalledOnce();
+      answer.next([provider(9, true)]);
+      expect(page.providerList().map((entry) => entry.id)).toEqual([5]);
+    });
   });
 
   describe('visits', () => {

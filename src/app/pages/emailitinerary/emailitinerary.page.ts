@@ -1,3 +1,4 @@
+import { finalize } from 'rxjs';
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
@@ -27,6 +28,7 @@ import {
   RANGE_NOTE,
   REVERSED_RANGE_NOTE,
 } from './itinerary-note';
+import { PageVisit } from '../page-visit';
 
 export interface EmailItineraryForm {
   /** The picked day, "YYYY-MM-DD" as the picker gives it; empty while none is picked. */
@@ -83,6 +85,7 @@ export class EmailitineraryPage implements ViewWillEnter {
 
   /** The providers offered in the chooser. */
   readonly providerList = signal<readonly ProviderRecord[]>([]);
+  private readonly visit = new PageVisit();
   currentDevice: DeviceRecord | undefined;
   /** The request under way, if any: one at a time. */
   readonly sending = new SingleFlight();
@@ -104,6 +107,11 @@ export class EmailitineraryPage implements ViewWillEnter {
     this.currentDevice = this.userData.currentDevice.value;
     this.inputForm.reset();
     this.getProviders();
+  }
+
+  /** A provider pull still under way stops, and its refresher with it. */
+  ionViewWillLeave(): void {
+    this.visit.leave();
   }
 
   /**
@@ -145,13 +153,14 @@ export class EmailitineraryPage implements ViewWillEnter {
     const mobileNumber = this.currentDevice?.mobileNumber ?? '';
     this.emailItinerary
       .getProviders(mobileNumber)
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      .pipe(
+        finalize(() => endRefresh(event)),
+        this.visit.untilLeft(),
+      )
       .subscribe({
-        next: (providers) => {
-          this.setProviders(providers);
-          endRefresh(event);
-        },
-        error: () => endRefresh(event),
+        next: (providers) => this.setProviders(providers),
+        // The chooser keeps what it offered; only the refresher ends.
+        error: () => undefined,
       });
   }
 

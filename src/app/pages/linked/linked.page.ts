@@ -10,6 +10,7 @@ import { ActionAlerts } from '../../services/action-alerts';
 import { othersThan, unlinkAccountMessage } from '../../utils/sharing';
 import { SharingLists } from '../../services/sharing-lists';
 import { SingleFlight } from '../../utils/single-flight';
+import { PageVisit } from '../page-visit';
 
 /** "Shared with me...": the accounts whose itineraries this phone may view. */
 @Component({
@@ -21,6 +22,8 @@ import { SingleFlight } from '../../utils/single-flight';
 })
 export class LinkedPage {
   private readonly destroyRef = inject(DestroyRef);
+  /** Leaving the page: the list it was loading is no longer waited for. */
+  private readonly visit = new PageVisit();
   private readonly userData = inject(UserData);
   private readonly remoteData = inject(RemoteDataService);
   private readonly alerts = inject(ActionAlerts);
@@ -34,6 +37,10 @@ export class LinkedPage {
 
   constructor() {
     addIcons({ personCircleOutline, trashOutline });
+  }
+
+  ionViewWillLeave(): void {
+    this.visit.leave();
   }
 
   ionViewWillEnter(): void {
@@ -53,7 +60,7 @@ export class LinkedPage {
     }
     this.sharingLists.fetch(
       () => this.remoteData.getLinkedAccounts(...requestCredentials(device)),
-      this.destroyRef,
+      this.visit.untilLeft(),
       (accounts) => this.linkedAccount.set(othersThan(accounts, device.mobileNumber)),
     );
   }

@@ -52,7 +52,6 @@ import { DeviceService } from '../../services/platform/device.service';
 import { RemoteDataService } from '../../services/remote-data.service';
 import { ControlUtils } from '../../services/controlUtils';
 import { shownMessage } from '../../utils/placeholders';
-import { presentAlertOnDemand } from '../../utils/on-demand-alert';
 import { SingleFlight } from '../../utils/single-flight';
 import { drawnInStages } from '../../utils/staged-drawing';
 import { environmentForDeviceName } from './signup-environment';
@@ -304,7 +303,7 @@ export class SignupPage {
       switchMap(() => this.userData.setLocal(record, StorageKey.device)),
       switchMap(() => this.emailItinerary.getProviders(record.mobileNumber)),
       map((providers): VerifyOutcome => {
-        this.userData.providers.publish(providers.filter((provider) => provider.enabled === true));
+        this.userData.holdProviders(providers);
         return { kind: 'registered' };
       }),
       catchError((failure: unknown) =>
@@ -402,12 +401,10 @@ export class SignupPage {
       .subscribe(() => this.changeDetector.markForCheck());
   }
 
+  /** The alerts load with the first one, which keeps them out of the sign-up download. */
   private async presentIncompleteFormAlert(): Promise<void> {
-    await presentAlertOnDemand(this.injector, {
-      header: INCOMPLETE_FORM_HEADER,
-      message: INCOMPLETE_FORM_MESSAGE,
-      buttons: ['OK'],
-    });
+    const { ActionAlerts } = await import('../../services/action-alerts');
+    await this.injector.get(ActionAlerts).inform(INCOMPLETE_FORM_HEADER, INCOMPLETE_FORM_MESSAGE);
   }
 
   /** The page knows the number it sent, so it fills the texts that name it (1315, 1333). */

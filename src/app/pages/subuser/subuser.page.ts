@@ -11,6 +11,7 @@ import { ActionAlerts } from '../../services/action-alerts';
 import { canInvite, removeSubAccountMessage, subUserStatus } from '../../utils/sharing';
 import { SharingLists } from '../../services/sharing-lists';
 import { SingleFlight } from '../../utils/single-flight';
+import { PageVisit } from '../page-visit';
 
 export const INVITE_URL = '/tabs/tab-account/subuser/invite';
 
@@ -24,6 +25,8 @@ export const INVITE_URL = '/tabs/tab-account/subuser/invite';
 })
 export class SubuserPage {
   private readonly destroyRef = inject(DestroyRef);
+  /** Leaving the page: the list it was loading is no longer waited for. */
+  private readonly visit = new PageVisit();
   private readonly userData = inject(UserData);
   private readonly remoteData = inject(RemoteDataService);
   private readonly alerts = inject(ActionAlerts);
@@ -42,6 +45,10 @@ export class SubuserPage {
     addIcons({ personAdd, trash });
   }
 
+  ionViewWillLeave(): void {
+    this.visit.leave();
+  }
+
   ionViewWillEnter(): void {
     this.currentDevice = this.userData.currentDevice.value;
     this.getSubUsers();
@@ -54,7 +61,7 @@ export class SubuserPage {
     }
     this.sharingLists.fetch(
       () => this.remoteData.getSubUsers(...requestCredentials(device)),
-      this.destroyRef,
+      this.visit.untilLeft(),
       (subUsers) => this.subUsers.set(subUsers),
     );
   }

@@ -1,8 +1,7 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { closeCircle } from 'ionicons/icons';
-import { finalize, forkJoin, identity, Subject, takeUntil } from 'rxjs';
+import { finalize, forkJoin, identity } from 'rxjs';
 import { DeviceRecord, requestCredentials } from '../../models/device.model';
 import { LinkedAccount, SubUserRecord } from '../../models/sharing.model';
 import { UserData } from '../../providers/user-data';
@@ -13,6 +12,7 @@ import { ActionAlerts } from '../../services/action-alerts';
 import { ControlUtils, endRefresh } from '../../services/controlUtils';
 import { SingleFlight } from '../../utils/single-flight';
 import { deregisterDeviceMessage, othersThan } from '../../utils/sharing';
+import { PageVisit } from '../page-visit';
 
 export const USER_LOADING_TEXT = 'Get user';
 export const DEREGISTER_LOADING_TEXT = 'loging out';
@@ -28,7 +28,6 @@ export const REMINDERS_REFUSED =
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TabAccountPage {
-  private readonly destroyRef = inject(DestroyRef);
   private readonly userData = inject(UserData);
   private readonly remoteData = inject(RemoteDataService);
   private readonly controls = inject(ControlUtils);
@@ -44,8 +43,8 @@ export class TabAccountPage {
   protected readonly REMINDERS_REFUSED = REMINDERS_REFUSED;
   /** The deregistration under way, if any: one at a time. */
   readonly deregistering = new SingleFlight();
-  /** Fired when the tab is left: the lists it was loading are no longer waited for. */
-  private readonly left = new Subject<void>();
+  /** Leaving the tab: the lists it was loading are no longer waited for. */
+  private readonly visit = new PageVisit();
 
   constructor() {
     addIcons({ closeCircle });
@@ -57,7 +56,7 @@ export class TabAccountPage {
   }
 
   ionViewWillLeave(): void {
-    this.left.next();
+    this.visit.leave();
   }
 
   /** Loads both lists, under the overlay unless pulled; the counts change only when both answered. */
@@ -75,8 +74,7 @@ export class TabAccountPage {
       .pipe(
         event ? identity : this.controls.whileLoading(USER_LOADING_TEXT),
         finalize(() => endRefresh(event)),
-        takeUntil(this.left),
-        takeUntilDestroyed(this.destroyRef),
+        this.visit.untilLeft(),
       )
       .subscribe({
         next: ([subUsers, linkedAccounts]) => {

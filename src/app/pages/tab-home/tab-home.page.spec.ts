@@ -10,7 +10,7 @@ import { StorageKey } from '../../providers/storage-keys';
 import { KEY_VALUE_STORE, UserData } from '../../providers/user-data';
 import { RemoteDataService } from '../../services/remote-data.service';
 import { drawAllStages } from '../../../testing/staged-drawing';
-import { deviceRecord } from '../../../testing/fixtures';
+import { deviceRecord, publishTo } from '../../../testing/fixtures';
 import { MemoryStore } from '../../../testing/memory-store';
 import { ControlsDouble, controlsDouble } from '../../../testing/page-doubles';
 import { dayFrom, makeItem, makeStay } from '../../../testing/upcoming-fixtures';
@@ -95,7 +95,7 @@ describe('TabHomePage', () => {
   }
 
   async function enter(record: DeviceRecord | null = device()): Promise<void> {
-    userData.currentDevice.publish(record ?? undefined);
+    publishTo(userData.currentDevice, record ?? undefined);
     page.ionViewDidEnter();
     await settle();
   }
@@ -238,7 +238,7 @@ describe('TabHomePage', () => {
   describe('the header card', () => {
     it('is drawn in tasks after the tab itself, without being asked', async () => {
       upcomingReply = () => of(answer('Pat Worker', [1]));
-      userData.currentDevice.publish(device());
+      publishTo(userData.currentDevice, device());
       page.ionViewDidEnter();
       await fixture.whenStable();
       fixture.detectChanges();
@@ -301,7 +301,7 @@ describe('TabHomePage', () => {
   describe('loading', () => {
     it('takes the next trip from upcoming data already held, without asking the server', async () => {
       await userData.storeItinerary(copyOf(OWN, answer('Pat Worker', [-1, 2])));
-      userData.linkedAccount.publish([sam, own]);
+      publishTo(userData.linkedAccount, [sam, own]);
       await enter(device({ selectedAccount: { mobileNumber: OWN, displayName: 'Pat Worker' } }));
       expect(remote.getLinkedAccounts).not.toHaveBeenCalled();
       expect(remote.getupcoming).not.toHaveBeenCalled();
@@ -314,7 +314,7 @@ describe('TabHomePage', () => {
     it('fetches again when the data held is another account’s, as after a restart', async () => {
       // The start-up refresh holds the user's own bookings while Sam's itinerary is selected.
       await userData.storeItinerary(copyOf(OWN, answer('Pat Worker', [0])));
-      userData.linkedAccount.publish([own, sam]);
+      publishTo(userData.linkedAccount, [own, sam]);
       linkedReply = () => of([own, sam]);
       upcomingReply = () => of(answer('Sam Sharer', [6]));
       await enter(device({ selectedAccount: { ...sam } }));
@@ -337,7 +337,7 @@ describe('TabHomePage', () => {
 
     it('refreshes on a pull even with data held, and completes the pull', async () => {
       await userData.storeItinerary(copyOf(OWN, answer('Pat Worker', [5])));
-      userData.linkedAccount.publish([own]);
+      publishTo(userData.linkedAccount, [own]);
       await enter(device({ selectedAccount: { mobileNumber: OWN, displayName: 'Pat Worker' } }));
       expect(remote.getLinkedAccounts).not.toHaveBeenCalled();
       const complete = vi.fn();
@@ -383,7 +383,7 @@ describe('TabHomePage', () => {
     it("takes held data by the account's number, not its name: no fetch on any visit", async () => {
       // The list and the answer name the user differently; the number says it is theirs.
       await userData.storeItinerary(copyOf(OWN, answer('Pat W.', [2])));
-      userData.linkedAccount.publish([own]);
+      publishTo(userData.linkedAccount, [own]);
       for (let visit = 0; visit < 4; visit++) {
         await enter(device());
       }
@@ -395,7 +395,7 @@ describe('TabHomePage', () => {
 
     it('with a held copy, still notes from the shared list that the user shares their own', async () => {
       await userData.storeItinerary(copyOf(OWN, answer('Pat Worker', [2])));
-      userData.linkedAccount.publish([own]);
+      publishTo(userData.linkedAccount, [own]);
       await enter(device());
       expect(remote.getLinkedAccounts).not.toHaveBeenCalled();
       expect(userData.currentDevice.value?.isMaster).toBe(true);
@@ -465,7 +465,7 @@ describe('TabHomePage', () => {
     ])('shows a danger toast and stops the indicators when %s fails', async (_label, fail) => {
       fail();
       const complete = vi.fn();
-      userData.currentDevice.publish(device());
+      publishTo(userData.currentDevice, device());
       page.getCurrentDevice({ target: { complete } });
       await settle();
       page.getCurrentDevice();
@@ -668,7 +668,7 @@ describe('TabHomePage', () => {
 
     it('shows the swing and every leg of the next travel day from the copy held, asking nothing', async () => {
       await userData.storeItinerary(copyOf(OWN, roster()));
-      userData.linkedAccount.publish([own]);
+      publishTo(userData.linkedAccount, [own]);
       await enter(device({ selectedAccount: { mobileNumber: OWN, displayName: 'Pat Worker' } }));
       expect(remote.getupcoming).not.toHaveBeenCalled();
       expect(text('.swing-line')).toBe('On site · day 4 of 4 · fly out Wed 10 Jul');
@@ -687,7 +687,7 @@ describe('TabHomePage', () => {
 
     it('opens the details of a tapped leg', async () => {
       await userData.storeItinerary(copyOf(OWN, roster()));
-      userData.linkedAccount.publish([own]);
+      publishTo(userData.linkedAccount, [own]);
       await enter(device({ selectedAccount: { mobileNumber: OWN, displayName: 'Pat Worker' } }));
       (fixture.nativeElement as HTMLElement)
         .querySelectorAll<HTMLButtonElement>('.travel-leg')[1]
@@ -721,6 +721,18 @@ describe('TabHomePage', () => {
       // A flight in with no flight home booked yet: where the worker will be is not told.
       expect(text('.swing-line')).toBeUndefined();
       expect(texts('.travel-stay')).toEqual(['Pindan Creek Room P-12 · 14 nights']);
+    });
+
+    it('moves on to the next travel day when the tab is shown again the next day', async () => {
+      await userData.storeItinerary(copyOf(OWN, answer('Pat Worker', [0, 3])));
+      publishTo(userData.linkedAccount, [own]);
+      await enter(device({ selectedAccount: { mobileNumber: OWN, displayName: 'Pat Worker' } }));
+      expect(text('.travel-day-title')).toBe('Next travel day · Wed, Jul 10');
+      vi.setSystemTime(new Date(2024, 6, 11, 8, 0));
+      page.ionViewDidEnter();
+      await settle();
+      expect(remote.getupcoming).not.toHaveBeenCalled();
+      expect(text('.travel-day-title')).toBe('Next travel day · Sat, Jul 13');
     });
 
     it('shows neither for an account with nothing to come', async () => {

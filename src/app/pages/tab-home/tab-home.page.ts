@@ -6,8 +6,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { finalize, Subject, takeUntil } from 'rxjs';
+import { finalize } from 'rxjs';
 import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular/common';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
@@ -15,7 +14,6 @@ import { chevronDownCircleOutline } from 'ionicons/icons';
 import { DeviceRecord, requestCredentials, SelectedAccount } from '../../models/device.model';
 import type { LinkedAccount } from '../../models/sharing.model';
 import type { ItineraryCopy, UpcomingItem } from '../../models/upcoming.model';
-import { StorageKey } from '../../providers/storage-keys';
 import { UserData } from '../../providers/user-data';
 import { RemoteDataService } from '../../services/remote-data.service';
 import {
@@ -28,8 +26,14 @@ import { SWIPE_TO_CLOSE } from '../../utils/modal-options';
 import { drawnInStages } from '../../utils/staged-drawing';
 import { swingLine, swingOf } from '../../utils/swing';
 import { nextTravelDay } from '../../utils/travel-day';
-import { UpcomingUtils } from '../../utils/upcomingUtils';
+import {
+  type CalendarDay,
+  localDay,
+  sameCalendarDay,
+  UpcomingUtils,
+} from '../../utils/upcomingUtils';
 import { ModalUsersPage } from '../modal-users/modal-users.page';
+import { PageVisit } from '../page-visit';
 import { presentUpcomingDetails } from '../upcoming-details/upcoming-details.page';
 
 export const LOADING_MESSAGE = 'Get upcoming';
@@ -60,10 +64,12 @@ export class TabHomePage implements ViewDidEnter, ViewWillLeave {
   /** Every trip of the copy on show, past ones too: what the travel day is read from. */
   private readonly shownTrips = signal<readonly UpcomingItem[]>([]);
   /** The whole next travel day of the account on show, leg by leg. */
-  protected readonly travelDay = computed(() => nextTravelDay(this.shownTrips()));
+  /** Read again with each copy shown, so that a tab left open overnight moves on a day. */
+  private readonly today = signal<CalendarDay>(localDay(), { equal: sameCalendarDay });
+  protected readonly travelDay = computed(() => nextTravelDay(this.shownTrips(), this.today()));
   /** Where the account is in its roster: left out when its trips cannot tell. */
   protected readonly swing = computed(() => {
-    const swing = swingOf(this.shownTrips());
+    const swing = swingOf(this.shownTrips(), this.today());
     return swing && swingLine(swing);
   });
   /**
@@ -82,8 +88,8 @@ export class TabHomePage implements ViewDidEnter, ViewWillLeave {
   protected readonly drawn = drawnInStages(2);
   /** This tab's own loading overlay, while one is shown or being shown. */
   loading?: LoadingScope;
-  /** Fired when the tab is left or destroyed: its requests under way are no longer waited for. */
-  private readonly left = new Subject<void>();
+  /** Leaving the tab, or its end: its requests under way are no longer waited for. */
+  private readonly visit = new PageVisit();
 
   private choosing = false;
 
@@ -132,7 +138,7 @@ export class TabHomePage implements ViewDidEnter, ViewWillLeave {
   }
 
   ionViewWillLeave(): void {
-    this.left.next();
+    this.visit.leave();
     this.hideLoading();
   }
 
@@ -180,8 +186,7 @@ export class TabHomePage implements ViewDidEnter, ViewWillLeave {
       .pipe(
         // Also when handling the answer throws, or the tab is left: the indicators always end.
         finalize(() => this.endIndicators(event)),
-        takeUntil(this.left),
-        takeUntilDestroyed(this.destroyRef),
+        this.visit.untilLeft(),
       )
       .subscribe({
         next: (list) => {
@@ -203,12 +208,13 @@ export class TabHomePage implements ViewDidEnter, ViewWillLeave {
   }
 
   /** Decides the account on show and the title account, stores the record and loads the trips. */
-  getSelectedAccount(): void {
+  getSelectedAccount(
+    selected: SelectedAccount | undefined = this.currentDevice?.selectedAccount,
+  ): void {
     const device = this.currentDevice;
     if (!device || this.linkedAccount.length === 0) {
       return;
     }
-    const selected = device.selectedAccount;
     const kept = selected
       ? this.linkedAccount.find((account) => account.mobileNumber === selected.mobileNumber)
       : undefined;
@@ -218,15 +224,16 @@ export class TabHomePage implements ViewDidEnter, ViewWillLeave {
       : this.linkedAccount[0];
     this.userMaster = own ?? defaultAccount;
     // A copy: the answer's name later replaces the selection's in memory, never the list entry's.
-    device.selectedAccount = { ...(kept ?? defaultAccount) };
-    this.showSelection();
-    this.showAccountChosen(device.selectedAccount.mobileNumber);
-    if (device.isMaster !== true) {
-      device.isMaster = own !== undefined;
-    }
+    const selectedAccount = { ...(kept ?? defaultAccount) };
     // Stored before the trips are asked for, so the answer's name stays in memory only.
-    void this.userData.setLocal(device, StorageKey.device);
-    this.getUpcomingData(device.selectedAccount.mobileNumber);
+    void this.userData.updateDevice({
+      selectedAccount,
+      ...(device.isMaster === true ? {} : { isMaster: own !== undefined }),
+    });
+    this.currentDevice = this.userData.currentDevice.value;
+    this.showSelection();
+    this.showAccountChosen(selectedAccount.mobileNumber);
+    this.getUpcomingData(selectedAccount.mobileNumber);
   }
 
   /** Fetches one account's trips and shows its next trip. */
@@ -239,15 +246,16 @@ export class TabHomePage implements ViewDidEnter, ViewWillLeave {
       .getupcoming(...requestCredentials(device), device.listMode, requestMobileNumber)
       .pipe(
         finalize(() => this.hideLoading()),
-        takeUntil(this.left),
-        takeUntilDestroyed(this.destroyRef),
+        this.visit.untilLeft(),
       )
       .subscribe({
         next: (copy) => {
           // A later choice has been made meanwhile: this answer is kept, not shown.
-          if (requestMobileNumber === device.selectedAccount.mobileNumber) {
+          if (requestMobileNumber === this.currentDevice?.selectedAccount.mobileNumber) {
             if (copy) {
-              device.selectedAccount.displayName = copy.answer.profileInfoData.displayName;
+              const { displayName } = copy.answer.profileInfoData;
+              this.userData.nameSelectedAccount(requestMobileNumber, displayName);
+              this.currentDevice = this.userData.currentDevice.value;
               this.showSelection();
               this.showCopy(copy);
             } else {
@@ -257,7 +265,8 @@ export class TabHomePage implements ViewDidEnter, ViewWillLeave {
           this.hideLoading();
         },
         error: (error: unknown) => {
-          if (requestMobileNumber === device.selectedAccount.mobileNumber && this.waiting()) {
+          const onShow = this.currentDevice?.selectedAccount.mobileNumber;
+          if (requestMobileNumber === onShow && this.waiting()) {
             this.showNothingStored();
           }
           this.showError(error);
@@ -287,9 +296,8 @@ export class TabHomePage implements ViewDidEnter, ViewWillLeave {
       await modal.present();
       const { data } = await modal.onWillDismiss<LinkedAccount>();
       if (data) {
-        device.selectedAccount = data;
         this.showLoading();
-        this.getSelectedAccount();
+        this.getSelectedAccount(data);
       }
     } finally {
       this.choosing = false;
@@ -303,6 +311,7 @@ export class TabHomePage implements ViewDidEnter, ViewWillLeave {
 
   private showCopy(copy: ItineraryCopy): void {
     this.upcomingEvent = this.upcomingUtils.upcomingEvent(copy.answer.profileInfoData.upcoming);
+    this.today.set(localDay());
     this.shownTrips.set(copy.answer.profileInfoData.upcoming);
     this.nothingStored.set(false);
     this.waiting.set(false);
@@ -349,8 +358,8 @@ export class TabHomePage implements ViewDidEnter, ViewWillLeave {
   /** A user whose own number the shared list holds owns an itinerary others may view. */
   private noteMaster(device: DeviceRecord, list: LinkedAccount[]): void {
     if (device.isMaster !== true && this.ownEntry(device, list) !== undefined) {
-      device.isMaster = true;
-      void this.userData.setLocal(device, StorageKey.device);
+      void this.userData.updateDevice({ isMaster: true });
+      this.currentDevice = this.userData.currentDevice.value;
     }
   }
 

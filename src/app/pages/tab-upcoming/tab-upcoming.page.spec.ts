@@ -11,7 +11,7 @@ import { CalendarExportService } from '../../services/calendar-export.service';
 import { AppStateService } from '../../services/platform/app-state.service';
 import { ClipboardService } from '../../services/platform/clipboard.service';
 import { RemoteDataService } from '../../services/remote-data.service';
-import { deviceRecord } from '../../../testing/fixtures';
+import { deviceRecord, publishTo } from '../../../testing/fixtures';
 import { MemoryStore } from '../../../testing/memory-store';
 import { dayFrom, makeItem, makeStay } from '../../../testing/upcoming-fixtures';
 import { ControlUtils } from '../../services/controlUtils';
@@ -122,7 +122,7 @@ describe('TabUpcomingPage', () => {
   });
 
   function show(record: DeviceRecord = device()): void {
-    userData.currentDevice.publish(record);
+    publishTo(userData.currentDevice, record);
     page.ionViewDidEnter();
   }
 
@@ -746,8 +746,10 @@ describe('TabUpcomingPage', () => {
   });
 
   describe('"Export all trips"', () => {
-    const exportAll = () =>
-      (page as unknown as { exportAllTrips(): Promise<void> }).exportAllTrips();
+    const exportAll = async () => {
+      (page as unknown as { exportAllTrips(): void }).exportAllTrips();
+      await settle();
+    };
 
     it('exports the trips of the list view: coming, waitlisted alternatives left out', async () => {
       const booked = makeItem({ id: 41, date: dayFrom(2, NOW) });
@@ -758,7 +760,7 @@ describe('TabUpcomingPage', () => {
       });
       const later = makeItem({ id: 50, date: dayFrom(9, NOW), name: 'From Work' });
       const past = makeItem({ id: 30, date: dayFrom(-3, NOW) });
-      userData.itinerary.publish(copyOf([past, booked, alternative, later]));
+      publishTo(userData.itinerary, copyOf([past, booked, alternative, later]));
       show(device('continuous'));
       await exportAll();
       expect(exportItinerary).toHaveBeenCalledTimes(1);
@@ -767,9 +769,22 @@ describe('TabUpcomingPage', () => {
       expect(account).toBe(copyOf([]).mobileNumber);
     });
 
+    it('pressed again while the file is under way, does nothing', async () => {
+      let finish = (): void => undefined;
+      exportItinerary.mockReturnValue(new Promise<void>((done) => (finish = done)));
+      publishTo(userData.itinerary, copyOf([makeItem({ date: dayFrom(2, NOW) })]));
+      await exportAll();
+      await exportAll();
+      expect(exportItinerary).toHaveBeenCalledTimes(1);
+      finish();
+      await settle();
+      await exportAll();
+      expect(exportItinerary).toHaveBeenCalledTimes(2);
+    });
+
     it('says so when the file cannot be made', async () => {
       exportItinerary.mockRejectedValue(new Error('no space'));
-      userData.itinerary.publish(copyOf([makeItem({ date: dayFrom(2, NOW) })]));
+      publishTo(userData.itinerary, copyOf([makeItem({ date: dayFrom(2, NOW) })]));
       await exportAll();
       expect(controls.presentToast.mock.calls).toEqual([[CALENDAR_FAILURE, 'danger', 2000, 'top']]);
     });

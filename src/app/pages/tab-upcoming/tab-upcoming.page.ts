@@ -18,11 +18,10 @@ import {
   chevronForward,
   layersOutline,
 } from 'ionicons/icons';
-import { finalize, identity, Subject, Subscription, takeUntil } from 'rxjs';
+import { finalize, identity, Subscription } from 'rxjs';
 import { MonthCalendarComponent } from '../../components/calendar/month-calendar.component';
 import { DeviceRecord, SelectedAccount } from '../../models/device.model';
 import { ItineraryCopy, UpcomingItem } from '../../models/upcoming.model';
-import { StorageKey } from '../../providers/storage-keys';
 import { UserData } from '../../providers/user-data';
 import { CalendarExportService } from '../../services/calendar-export.service';
 import { ItineraryChangesService } from '../../services/itinerary-changes.service';
@@ -31,6 +30,7 @@ import { ClipboardService } from '../../services/platform/clipboard.service';
 import { RemoteDataService } from '../../services/remote-data.service';
 import { ControlUtils, endRefresh, RefresherEvent } from '../../services/controlUtils';
 import { ItineraryChange, tripKey } from '../../utils/itinerary-changes';
+import { SingleFlight } from '../../utils/single-flight';
 import { onSiteDays } from '../../utils/swing';
 import { DRIVE_FLIGHT_NUMBER, STATUS_WAITLISTED, UpcomingUtils } from '../../utils/upcomingUtils';
 import { CALENDAR_FAILED, presentUpcomingDetails } from '../upcoming-details/upcoming-details.page';
@@ -45,6 +45,7 @@ import {
   setListPictogram,
   VIEW_BUTTON_ICONS,
 } from './trip-views';
+import { PageVisit } from '../page-visit';
 
 export const LOADING_TEXT = 'Get Upcoming';
 
@@ -81,15 +82,15 @@ export class TabUpcomingPage {
   upcomingContinouList: ContinuousEntry[] = [];
   calendarEvent: CalendarEvent[] = [];
   /** The days on site of the swings the answer tells, outlined in the calendar. */
-  protected onSite = onSiteDays([]);
+  protected readonly onSite = signal(onSiteDays([]));
   /** The title of the month on show, as the calendar reports it. */
   readonly calendarTitle = signal('');
   /** When the page was created: the calendar opens on its month. */
   readonly currentDate = new Date();
   /** Set after a copy: the tap that ends that press is dropped. */
   preventEvent = false;
-  /** Fired when the tab is left: its requests under way are no longer waited for. */
-  private readonly left = new Subject<void>();
+  /** Leaving the tab, or its end: its requests under way are no longer waited for. */
+  private readonly visit = new PageVisit();
 
   protected readonly tripKey = tripKey;
   protected readonly announcedStatus = announcedStatus;
@@ -103,6 +104,8 @@ export class TabUpcomingPage {
   private shownAccount: string | undefined;
   /** The bookings whose waitlisted alternative is unfolded, by `tripKey`. */
   protected readonly openQueues = new Set<string>();
+  /** "Export all trips", once at a time. */
+  protected readonly exporting = new SingleFlight();
 
   private readonly calendar = viewChild(MonthCalendarComponent);
   private resumeListener: Subscription | undefined;
@@ -139,7 +142,7 @@ export class TabUpcomingPage {
   ionViewWillLeave(): void {
     this.resumeListener?.unsubscribe();
     this.resumeListener = undefined;
-    this.left.next();
+    this.visit.leave();
   }
 
   /**
@@ -167,15 +170,17 @@ export class TabUpcomingPage {
       .pipe(
         withOverlay ? this.controls.whileLoading(LOADING_TEXT) : identity,
         finalize(() => endRefresh(event)),
-        takeUntil(this.left),
-        takeUntilDestroyed(this.destroyRef),
+        this.visit.untilLeft(),
       )
       .subscribe({
         next: (copy) => {
           // Another account has been chosen meanwhile: this answer is kept, not shown.
           if (this.selectedAccount?.mobileNumber === requestMobileNumber) {
             if (copy) {
-              this.selectedAccount.displayName = copy.answer.profileInfoData.displayName;
+              const { displayName } = copy.answer.profileInfoData;
+              this.userData.nameSelectedAccount(requestMobileNumber, displayName);
+              this.currentDevice = this.userData.currentDevice.value;
+              this.selectedAccount = this.currentDevice?.selectedAccount;
               this.showCopy(copy);
             } else {
               this.showNothingStored(requestMobileNumber);
@@ -200,17 +205,17 @@ export class TabUpcomingPage {
   }
 
   /** "Export all trips": the trips of the list view, with their stays, as a calendar file. */
-  protected async exportAllTrips(): Promise<void> {
+  protected exportAllTrips(): void {
     const copy = this.userData.itinerary.value;
     const last = copy?.answer.profileInfoData.upcoming ?? [];
     const trips = this.upcomingUtils
       .upcomingList(last)
       .filter((item) => item.transportDetails.bookingstatus !== STATUS_WAITLISTED);
-    try {
-      await this.calendarExport.exportItinerary(copy?.mobileNumber, trips);
-    } catch {
-      this.controls.showFailure(CALENDAR_FAILED);
-    }
+    this.exporting
+      .run(() => this.calendarExport.exportItinerary(copy?.mobileNumber, trips))
+      .subscribe({
+        error: () => this.controls.showFailure(CALENDAR_FAILED),
+      });
   }
 
   /** Shapes the items for the current view and picks the next trip. */
@@ -222,7 +227,7 @@ export class TabUpcomingPage {
       case 'calendar':
         this.setUpcomingCalendar(this.upcomingUtils.upcomingList(items));
         // From every trip, past ones too: a swing may have begun before today.
-        this.onSite = onSiteDays(items);
+        this.onSite.set(onSiteDays(items));
         break;
       default: {
         const list = this.upcomingUtils.upcomingList(items);
@@ -254,8 +259,8 @@ export class TabUpcomingPage {
     if (!device) {
       return;
     }
-    device.listMode = nextListMode(device.listMode);
-    void this.userData.setLocal(device, StorageKey.device);
+    void this.userData.updateDevice({ listMode: nextListMode(device.listMode) });
+    this.currentDevice = this.userData.currentDevice.value;
     const account = this.selectedAccount?.mobileNumber;
     const last = account === undefined ? undefined : this.userData.heldItinerary(account);
     if (last) {
@@ -361,7 +366,7 @@ export class TabUpcomingPage {
     this.upcomingNormalList = [];
     this.upcomingContinouList = [];
     this.calendarEvent = [];
-    this.onSite = onSiteDays([]);
+    this.onSite.set(onSiteDays([]));
     this.upcomingEvent = undefined;
   }
 

@@ -10,7 +10,7 @@ import { NullStore } from '../../providers/store/key-value-store';
 import { AppStateService } from '../../services/platform/app-state.service';
 import { ClipboardService } from '../../services/platform/clipboard.service';
 import { RemoteDataService } from '../../services/remote-data.service';
-import { deviceRecord } from '../../../testing/fixtures';
+import { deviceRecord, publishTo } from '../../../testing/fixtures';
 import { dayFrom, makeItem, makeStay } from '../../../testing/upcoming-fixtures';
 import { ControlUtils } from '../../services/controlUtils';
 import { controlsDouble } from '../../../testing/page-doubles';
@@ -101,7 +101,7 @@ describe('TabUpcomingPage screen', () => {
     const userData = TestBed.inject(UserData);
     // After the store's first read, which publishes what it holds (nothing).
     await userData.ready;
-    userData.currentDevice.publish(device(listMode));
+    publishTo(userData.currentDevice, device(listMode));
     void userData.storeItinerary(copy());
     fixture.componentInstance.ionViewDidEnter();
     await fixture.whenStable();

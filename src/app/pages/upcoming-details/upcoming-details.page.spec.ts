@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { deviceRecord } from '../../../testing/fixtures';
+import { deviceRecord, publishTo } from '../../../testing/fixtures';
 import { makeItem } from '../../../testing/upcoming-fixtures';
 import { UserData } from '../../providers/user-data';
 import { CalendarExportService } from '../../services/calendar-export.service';
@@ -52,7 +52,7 @@ describe('UpcomingDetailsPage', () => {
         },
       ],
     });
-    TestBed.inject(UserData).currentDevice.publish(deviceRecord(ACCOUNT));
+    publishTo(TestBed.inject(UserData).currentDevice, deviceRecord(ACCOUNT));
   });
 
   afterEach(() => {
