@@ -149,7 +149,26 @@ module.exports = tseslint.config(
     languageOptions: { globals: globals.node },
   },
   {
-    files: ['scripts/**/*.mjs'],
+    files: ['e2e/**/*.ts'],
+    ignores: ['e2e/support/fixtures.ts'],
+    rules: {
+      // Their `test` gives each worker its own sandbox and points `baseURL` at it.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test', 'expect'],
+              message: 'Import test and expect from e2e/support/fixtures.ts.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['scripts/**/*.mjs', 'e2e/**/*.mjs'],
     extends: [eslint.configs.recommended],
     languageOptions: { sourceType: 'module', globals: { ...globals.node, ...globals.browser } },
     rules: {

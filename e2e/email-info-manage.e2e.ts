@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test } from './support/fixtures';
+import { openMenu } from './support/menu';
 import { registerPhone } from './support/register';
 import { Sandbox } from './support/sandbox';
 
@@ -22,7 +23,7 @@ test.afterEach(async ({ request }) => {
 });
 
 async function openMenuEntry(page: Page, entry: string): Promise<void> {
-  await page.getByRole('button', { name: 'Open menu' }).last().click();
+  await openMenu(page);
   const item = page.locator('ion-menu ion-item').filter({ hasText: entry });
   await expect(item).toBeVisible();
   await item.click();

@@ -1,9 +1,10 @@
 import type { Browser, BrowserContext, Locator, Page, Request } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { openMenu } from './support/menu';
 import { expectOffline } from './support/network';
 import { acceptTerms, openSignup, registerPhone, signupScreen } from './support/register';
 import { Sandbox, type SandboxFault } from './support/sandbox';
-import { storedTexts } from './support/store';
+import { storedTexts, storedValue } from './support/store';
 
 // Every screen-level operation against every fault the server (or the user) can throw at it:
 // no overlay outlives the time limit, no page error, the stored copies stay, and the catalogue
@@ -433,9 +434,10 @@ test.describe('fault matrix', () => {
     return phone;
   }
 
-  async function storedCopies(page: Page): Promise<Record<string, string | undefined>> {
-    const texts = await storedTexts(page);
-    return Object.fromEntries(STORED_COPIES.map((key) => [key, texts[key]]));
+  /** The stored copies opened: a copy sealed again with the same value counts as unchanged. */
+  async function storedCopies(page: Page): Promise<Record<string, unknown>> {
+    const values = await Promise.all(STORED_COPIES.map((key) => storedValue(page, key)));
+    return Object.fromEntries(STORED_COPIES.map((key, index) => [key, values[index]]));
   }
 
   /** How many requests on this path the client gave up before an answer. */
@@ -660,7 +662,7 @@ test.describe('fault matrix', () => {
     await sandbox.setFault({ path: '/itineraryProvider', delayMs: TIME_LIMIT_MS / 2 });
 
     await phone.page.goto('/');
-    await phone.page.getByRole('button', { name: 'Open menu' }).click();
+    await openMenu(phone.page);
     await phone.page.locator('ion-menu').getByText('Log Out').click();
     await alertButton(phone.page, 'Logout').click();
     await expect(phone.page).toHaveURL(/#\/signup$/);

@@ -13,6 +13,7 @@ import {
 import { expectOffline } from './support/network';
 import { registerPhone, waitUntilStarted } from './support/register';
 import { Sandbox } from './support/sandbox';
+import { storedValue, storeValue } from './support/store';
 
 // The browser app offline, through its service worker. Numbers of this file: +61491570 13x.
 // The other files block the worker (see playwright.config.ts); this one lets it run.
@@ -47,28 +48,11 @@ async function waitForOfflineCopy(page: Page): Promise<void> {
 
 /** Moves the noted fetch time of every account back, as if the trips had been saved earlier. */
 async function ageStoredTrips(page: Page, by: number): Promise<void> {
-  await page.evaluate(async (age) => {
-    const db = await new Promise<IDBDatabase>((done, fail) => {
-      const opening = indexedDB.open('tavrenlumora');
-      opening.onsuccess = () => done(opening.result);
-      opening.onerror = () => fail(opening.error);
-    });
-    const values = db.transaction('keyvalue', 'readwrite').objectStore('keyvalue');
-    await new Promise<void>((done, fail) => {
-      const reading = values.get('freshness');
-      reading.onerror = () => fail(reading.error);
-      reading.onsuccess = () => {
-        const records = JSON.parse(String(reading.result)) as { fetchedAt?: number }[];
-        for (const record of records) {
-          record.fetchedAt = (record.fetchedAt ?? Date.now()) - age;
-        }
-        const writing = values.put(JSON.stringify(records), 'freshness');
-        writing.onsuccess = () => done();
-        writing.onerror = () => fail(writing.error);
-      };
-    });
-    db.close();
-  }, by);
+  const records = (await storedValue<{ fetchedAt?: number }[]>(page, 'freshness')) ?? [];
+  for (const record of records) {
+    record.fetchedAt = (record.fetchedAt ?? Date.now()) - by;
+  }
+  await storeValue(page, 'freshness', records);
 }
 
 /** Pulls the content of the page on show down far enough to start its pull-to-refresh. */

@@ -1,9 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { openMenu } from './support/menu';
 import { expectOffline } from './support/network';
 import { registerPhone, waitUntilStarted } from './support/register';
 import { Sandbox } from './support/sandbox';
-import { storedTexts, storedValue } from './support/store';
+import { storedTexts, storedValue, storedValues } from './support/store';
 
 // A registered phone's start-up. Phone numbers of this file: +61491570 22x.
 
@@ -11,18 +12,6 @@ import { storedTexts, storedValue } from './support/store';
 async function restart(page: Page): Promise<void> {
   await page.goto('/');
   await waitUntilStarted(page);
-}
-
-async function openMenu(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  // Open once its animation has finished; a gesture started earlier misses its target.
-  await expect
-    .poll(() =>
-      page
-        .locator('ion-menu')
-        .evaluate((menu) => (menu as unknown as { isOpen(): Promise<boolean> }).isOpen()),
-    )
-    .toBe(true);
 }
 
 /** Pulls the side menu's content down far enough to start its pull-to-refresh. */
@@ -98,7 +87,8 @@ test.describe('start-up of a registered phone', () => {
 
     expect(secrets.pin).toMatch(/^\d{6}$/);
     expect(secrets.sessionToken?.length).toBeGreaterThan(8);
-    expect(device).toContain(mobileNumber);
+    // Sealed whole: not even the number is readable.
+    expect(device).not.toContain(mobileNumber);
     expect(device).not.toContain(secrets.sessionToken);
     expect(device).not.toContain(`"${secrets.pin}"`);
     expect(device).not.toMatch(/securityPin|sessionToken/);
@@ -133,7 +123,7 @@ test.describe('start-up of a registered phone', () => {
         'itineraryChanges',
         'linkedAccount',
       ]);
-    const before = await storedTexts(page);
+    const before = await storedValues(page);
 
     // Offline as an installed app is: its own files at hand, no server reachable.
     await page.addInitScript(() =>
@@ -149,7 +139,7 @@ test.describe('start-up of a registered phone', () => {
     await expectOffline(page);
     await expect(page).toHaveURL(/#\/tabs\/tab-home$/);
     await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
-    await expect.poll(() => storedTexts(page)).toEqual(before);
+    await expect.poll(() => storedValues(page)).toEqual(before);
     expect(serverCalls).not.toContain('/prod/upcoming');
     expect(serverCalls).not.toContain('/prod/linkedAccounts');
   });

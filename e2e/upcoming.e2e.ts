@@ -3,6 +3,7 @@ import { expect, test } from './support/fixtures';
 import { DEMO_WORKER, demoWorkerSession } from './support/demo-worker';
 import { registerPhone } from './support/register';
 import { Sandbox } from './support/sandbox';
+import { storedValue } from './support/store';
 import { pullToRefresh, touchScreen } from './support/gestures';
 import { expectOffline } from './support/network';
 
@@ -133,30 +134,8 @@ async function watchLoadingOverlay(page: Page): Promise<() => Promise<boolean>> 
 }
 
 /** The list mode of the device record as the browser database holds it. */
-function storedListMode(page: Page): Promise<string | undefined> {
-  return page.evaluate(
-    () =>
-      new Promise<string | undefined>((resolve, reject) => {
-        const opening = indexedDB.open('tavrenlumora');
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const reading = opening.result
-            .transaction('keyvalue')
-            .objectStore('keyvalue')
-            .get('device');
-          reading.onerror = () => reject(reading.error);
-          reading.onsuccess = () => {
-            opening.result.close();
-            const text: unknown = reading.result;
-            resolve(
-              typeof text === 'string'
-                ? (JSON.parse(text) as { listMode?: string }).listMode
-                : undefined,
-            );
-          };
-        };
-      }),
-  );
+async function storedListMode(page: Page): Promise<string | undefined> {
+  return (await storedValue<{ listMode?: string }>(page, 'device'))?.listMode;
 }
 
 /** Touch input, and the clipboard readable to check a copy. */

@@ -31,7 +31,14 @@ const proxy = proxyConfig();
 // Each server leads its own process group, so that stopping it also stops what it started
 // (ng serve's build workers); a terminal's Ctrl+C reaches only this process, which stops them.
 const servers = [
-  ['sandbox/src/server.ts', '--port', String(sandboxPort), ...process.argv.slice(2)],
+  [
+    'sandbox/src/server.ts',
+    '--port',
+    String(sandboxPort),
+    // The development server's pages reach the sandbox through its proxy, with their own origin.
+    ...['127.0.0.1', 'localhost'].flatMap((host) => ['--app-origin', `http://${host}:${appPort}`]),
+    ...process.argv.slice(2),
+  ],
   [
     'node_modules/@angular/cli/bin/ng.js',
     'serve',

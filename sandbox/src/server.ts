@@ -2,7 +2,11 @@
 // answer, sandbox control paths and, optionally, a built app served from the same origin.
 //
 //   node sandbox/src/server.ts [--port 3100] [--host 127.0.0.1] [--db sandbox/data/sandbox.db | --memory]
-//                              [--static DIR] [--quiet]
+//                              [--static DIR] [--app-origin URL]... [--quiet]
+//
+// Cross-origin requests are answered only from the app's own origins: the sandbox's own address
+// (the app it serves) and each `--app-origin` (or the comma-separated SANDBOX_APP_ORIGINS), such
+// as the development server's address. A request from any other origin is refused.
 
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
@@ -23,6 +27,8 @@ export interface SandboxOptions {
   memory?: boolean;
   /** Folder of a built app to serve at "/". */
   static?: string;
+  /** Origins besides the sandbox's own whose pages may call it, such as the development server. */
+  appOrigins?: string[];
   /** No console output at all (request log, PIN outbox, banner). */
   quiet?: boolean;
   /** Country that "/json/" reports. */
@@ -59,8 +65,9 @@ const COUNTRY_NAMES: Record<string, string> = {
 const LOOPBACK_HOST = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/i;
 const JSON_CONTENT = /^application\/json\s*(;|$)/i;
 
-export function isLoopbackOrigin(origin: string): boolean {
-  return origin.startsWith('http://') && LOOPBACK_HOST.test(origin.slice('http://'.length));
+/** The origins of a server on loopback at `port`, under each name a browser may give it. */
+export function loopbackOrigins(port: number): string[] {
+  return ['127.0.0.1', 'localhost', '[::1]'].map((host) => `http://${host}:${port}`);
 }
 
 /**
@@ -85,10 +92,21 @@ function isLoopbackAddress(addr: string | undefined): boolean {
   return addr === '::1' || addr.startsWith('127.') || addr.startsWith('::ffff:127.');
 }
 
-function applyCors(req: IncomingMessage, res: ServerResponse): boolean {
+/**
+ * Sets the CORS headers for an allowed origin; false when the request comes from a page of any
+ * other origin, which is then refused whole: it must neither read nor cause anything here.
+ */
+function applyCors(
+  req: IncomingMessage,
+  res: ServerResponse,
+  allowed: ReadonlySet<string>,
+): boolean {
   const origin = req.headers.origin;
   res.setHeader('Vary', 'Origin');
-  if (typeof origin !== 'string' || !isLoopbackOrigin(origin)) {
+  if (typeof origin !== 'string') {
+    return true;
+  }
+  if (!allowed.has(origin.toLowerCase())) {
     return false;
   }
   res.setHeader('Access-Control-Allow-Origin', origin);
@@ -163,6 +181,8 @@ interface SandboxState {
   site: StaticSite | null;
   country: string;
   say: (line: string) => void;
+  /** The origins whose pages may call the sandbox; filled once its port is known. */
+  allowedOrigins: Set<string>;
 }
 
 /** One request as the routes see it. */
@@ -173,7 +193,7 @@ interface SandboxRequest {
   pathname: string;
   query: URLSearchParams;
   started: number;
-  /** Whether its origin may read the answer (loopback pages only). */
+  /** Whether it comes from no page or from a page of the app's own origins. */
   corsAllowed: boolean;
 }
 
@@ -323,10 +343,17 @@ const isControlPath = (pathname: string) =>
 /** Tried in order; the first that takes a request answers it. */
 const ROUTES: readonly Route[] = [
   {
-    takes: ({ method }) => method === 'OPTIONS',
-    answer: async ({ req, res, corsAllowed }) => {
+    takes: ({ corsAllowed }) => !corsAllowed,
+    answer: async ({ req, res }) => {
       req.resume();
-      res.writeHead(corsAllowed ? 204 : 403, { 'Content-Length': 0 });
+      send(res, { status: 403, text: 'this origin may not call the sandbox' });
+    },
+  },
+  {
+    takes: ({ method }) => method === 'OPTIONS',
+    answer: async ({ req, res }) => {
+      req.resume();
+      res.writeHead(204, { 'Content-Length': 0 });
       res.end();
     },
   },
@@ -365,9 +392,13 @@ const ROUTES: readonly Route[] = [
 ];
 
 /** Reads the request's address and sets its CORS headers. */
-function sandboxRequest(req: IncomingMessage, res: ServerResponse): SandboxRequest {
+function sandboxRequest(
+  req: IncomingMessage,
+  res: ServerResponse,
+  allowedOrigins: ReadonlySet<string>,
+): SandboxRequest {
   const started = performance.now();
-  const corsAllowed = applyCors(req, res);
+  const corsAllowed = applyCors(req, res, allowedOrigins);
   const rawUrl = req.url ?? '/';
   const q = rawUrl.indexOf('?');
   return {
@@ -386,7 +417,7 @@ async function handle(
   req: IncomingMessage,
   res: ServerResponse,
 ): Promise<void> {
-  const request = sandboxRequest(req, res);
+  const request = sandboxRequest(req, res, state.allowedOrigins);
   const route = ROUTES.find((candidate) => candidate.takes(request, state)) as Route;
   await route.answer(request, state);
 }
@@ -440,6 +471,7 @@ async function sandboxState(
     site: options.static ? await staticSite(options.static) : null,
     country: (options.country ?? process.env.SANDBOX_COUNTRY ?? 'AU').toUpperCase(),
     say,
+    allowedOrigins: new Set<string>(),
   };
 }
 
@@ -461,6 +493,7 @@ function printBanner(
   if (site) {
     say(`  App:     ${url}/ from ${site.root}`);
   }
+  say(`  Origins: ${[...state.allowedOrigins].join('  ')}`);
   say('  Demo numbers:');
   for (const acc of DEMO_ACCOUNTS) {
     say(`    ${acc.mobileNumber}  ${acc.displayName.padEnd(13)} ${acc.has}`);
@@ -511,6 +544,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const host = options.host ?? '127.0.0.1';
   await listen(server, options.port ?? 3100, host);
   const actual = (server.address() as AddressInfo).port;
+  for (const origin of [...loopbackOrigins(actual), ...(options.appOrigins ?? [])]) {
+    state.allowedOrigins.add(origin.toLowerCase().replace(/\/+$/, ''));
+  }
   const urlHost = host.includes(':') ? `[${host}]` : host;
   const url = `http://${urlHost}:${actual}`;
   printBanner(state, url, dbFile, seeded);
@@ -543,6 +579,13 @@ function parseArgs(argv: string[]): SandboxOptions {
   if (envPort) {
     opts.port = Number(envPort);
   }
+  const envOrigins = process.env.SANDBOX_APP_ORIGINS;
+  if (envOrigins) {
+    opts.appOrigins = envOrigins
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter(Boolean);
+  }
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
     const value = (): string => {
@@ -568,13 +611,16 @@ function parseArgs(argv: string[]): SandboxOptions {
       case '--static':
         opts.static = value();
         break;
+      case '--app-origin':
+        opts.appOrigins = [...(opts.appOrigins ?? []), value()];
+        break;
       case '--quiet':
         opts.quiet = true;
         break;
       case '--help':
       case '-h':
         process.stdout.write(
-          'usage: node sandbox/src/server.ts [--port 3100] [--host 127.0.0.1] [--db FILE | --memory] [--static DIR] [--quiet]\n',
+          'usage: node sandbox/src/server.ts [--port 3100] [--host 127.0.0.1] [--db FILE | --memory] [--static DIR] [--app-origin URL]... [--quiet]\n',
         );
         process.exit(0);
         break;

@@ -29,6 +29,19 @@ const TYPES: Record<string, string> = {
   '.xml': 'application/xml; charset=utf-8',
 };
 
+/**
+ * What every file of the app is sent with, as a web deployment must send it: the page's own
+ * policy again (a meta tag cannot forbid framing), no type sniffing, no address in referrers.
+ */
+export const DEPLOYMENT_HEADERS: Readonly<Record<string, string>> = {
+  'Content-Security-Policy':
+    "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data:; " +
+    "font-src 'self' data:; connect-src 'self'; object-src 'none'; base-uri 'self'; " +
+    "form-action 'none'; frame-ancestors 'none'",
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+};
+
 export function contentType(file: string): string {
   return TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
@@ -61,7 +74,7 @@ export interface StaticSite {
 }
 
 function notFound(res: ServerResponse): void {
-  res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+  res.writeHead(404, { ...DEPLOYMENT_HEADERS, 'Content-Type': 'text/plain; charset=utf-8' });
   res.end('Not Found');
 }
 
@@ -106,10 +119,10 @@ export async function staticSite(dir: string): Promise<StaticSite> {
       }
       const st = await stat(file);
       res.writeHead(200, {
+        ...DEPLOYMENT_HEADERS,
         'Content-Type': contentType(file),
         'Content-Length': st.size,
         'Cache-Control': file === index ? 'no-cache' : 'public, max-age=300',
-        'X-Content-Type-Options': 'nosniff',
       });
       if (req.method === 'HEAD') {
         res.end();

@@ -20,10 +20,10 @@ interface Running {
 }
 
 /** Runs the command-line server and waits until it says where it listens. */
-async function run(args: string[]): Promise<Running> {
+async function run(args: string[], env: Record<string, string> = {}): Promise<Running> {
   const child = spawn(process.execPath, [SERVER, ...args], {
     stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, SANDBOX_COUNTRY: 'NZ' },
+    env: { ...process.env, SANDBOX_COUNTRY: 'NZ', ...env },
   });
   let out = '';
   const waiters: { re: RegExp; done: () => void }[] = [];
@@ -193,6 +193,26 @@ describe('command line', () => {
     } finally {
       await sb2.close();
     }
+  });
+
+  test('answers the origins given by --app-origin and SANDBOX_APP_ORIGINS, and no other', async () => {
+    const r = await run(['--memory', '--port', '0', '--app-origin', 'http://127.0.0.1:4200'], {
+      SANDBOX_APP_ORIGINS: 'http://localhost:8100, http://127.0.0.1:8101',
+    });
+    running.push(r);
+    const status = async (origin: string) =>
+      (await fetch(`${r.url}/json/`, { headers: { Origin: origin } })).status;
+    for (const origin of [
+      'http://127.0.0.1:4200',
+      'http://localhost:8100',
+      'http://127.0.0.1:8101',
+    ]) {
+      assert.equal(await status(origin), 200, origin);
+    }
+    for (const origin of ['http://127.0.0.1:4201', 'http://localhost:4200']) {
+      assert.equal(await status(origin), 403, origin);
+    }
+    await r.stop();
   });
 
   test('refuses unknown options', async () => {

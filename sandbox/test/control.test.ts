@@ -374,50 +374,74 @@ describe('control path guard', () => {
 });
 
 describe('CORS', () => {
-  for (const origin of [
-    'http://localhost:4200',
-    'http://127.0.0.1:8100',
-    'http://[::1]:3000',
-    'http://localhost',
-  ]) {
-    test(`allows ${origin}`, async () => {
-      const pre = await s.c.raw('OPTIONS', '/prod/upcoming', {
-        Origin: origin,
+  const DEV_SERVER = 'http://127.0.0.1:4200';
+  const cors = useSandbox({ appOrigins: [DEV_SERVER] });
+  const own = (host: string) => `http://${host}:${cors.c.sandbox.port}`;
+
+  for (const [name, origin] of [
+    ['its own address', () => own('127.0.0.1')],
+    ['its own address by name', () => own('localhost')],
+    ['its own IPv6 address', () => own('[::1]')],
+    ['the configured development server', () => DEV_SERVER],
+  ] as const) {
+    test(`allows ${name}`, async () => {
+      const pre = await cors.c.raw('OPTIONS', '/prod/upcoming', {
+        Origin: origin(),
         'Access-Control-Request-Method': 'POST',
         'Access-Control-Request-Headers': 'content-type',
       });
       assert.equal(pre.status, 204);
-      assert.equal(pre.headers['access-control-allow-origin'], origin);
+      assert.equal(pre.headers['access-control-allow-origin'], origin());
       assert.equal(
         String(pre.headers['access-control-allow-headers']).toLowerCase(),
         'content-type',
       );
       assert.match(String(pre.headers['access-control-allow-methods']), /POST/);
-      const r = await s.c.get('/prod/itineraryProvider?mobileNumber=%2B61491570156', {
-        Origin: origin,
+      const r = await cors.c.get('/prod/itineraryProvider?mobileNumber=%2B61491570156', {
+        Origin: origin(),
       });
-      assert.equal(r.headers['access-control-allow-origin'], origin);
+      assert.equal(r.status, 200);
+      assert.equal(r.headers['access-control-allow-origin'], origin());
     });
   }
 
   for (const origin of [
-    'https://localhost:4200',
+    'http://127.0.0.1:4201',
+    'http://localhost:4200',
+    'http://[::1]:3000',
+    'https://127.0.0.1:4200',
     'http://example.com',
     'http://localhost.example.com',
-    'http://192.168.1.5:4200',
     'null',
   ]) {
-    test(`gives no CORS headers to ${origin}`, async () => {
-      const pre = await s.c.raw('OPTIONS', '/prod/upcoming', {
+    test(`refuses every request from ${origin}`, async () => {
+      const pre = await cors.c.raw('OPTIONS', '/prod/upcoming', {
         Origin: origin,
         'Access-Control-Request-Method': 'POST',
       });
-      assert.notEqual(pre.status, 204);
+      assert.equal(pre.status, 403);
       assert.equal(pre.headers['access-control-allow-origin'], undefined);
-      const r = await s.c.get('/json/', { Origin: origin });
-      assert.equal(r.status, 200);
-      assert.equal(r.headers['access-control-allow-origin'], undefined);
-      assert.equal(r.headers['access-control-allow-headers'], undefined);
+      const applied = await cors.c.post(
+        '/prod/applyForPin',
+        { mobileNumber: MAIN, deviceUUID: 'cors-uuid' },
+        { Origin: origin, 'Content-Type': 'text/plain' },
+      );
+      assert.equal(applied.status, 403);
+      const outbox = await cors.c.get(
+        `/__sandbox/pins/latest?mobileNumber=${encodeURIComponent(MAIN)}`,
+        {
+          Origin: origin,
+        },
+      );
+      assert.equal(outbox.status, 403);
+      assert.doesNotMatch(outbox.text, /\d{6}/);
+      assert.equal(outbox.headers['access-control-allow-origin'], undefined);
+      // No PIN was asked for: the outbox, read without an origin, is empty.
+      assert.equal(
+        (await cors.c.get(`/__sandbox/pins/latest?mobileNumber=${encodeURIComponent(MAIN)}`))
+          .status,
+        404,
+      );
     });
   }
 });
@@ -469,6 +493,22 @@ describe('static app', () => {
     // Addresses of the app's own routing get index.html; missing files are 404.
     assert.equal((await app.get('/tabs/tab-home')).text, '<!doctype html><title>Lumora</title>');
     assert.equal((await app.get('/missing.js')).status, 404);
+    // Every file goes with the headers a web deployment must send.
+    for (const path of ['/', '/main-abc.js', '/tabs/tab-home', '/missing.js']) {
+      const { headers } = await app.get(path);
+      assert.match(
+        String(headers['content-security-policy']),
+        /(^|; )frame-ancestors 'none'(;|$)/,
+        path,
+      );
+      assert.match(
+        String(headers['content-security-policy']),
+        /(^|; )script-src 'self'(;|$)/,
+        path,
+      );
+      assert.equal(headers['x-content-type-options'], 'nosniff', path);
+      assert.equal(headers['referrer-policy'], 'no-referrer', path);
+    }
     // The API still answers on the same origin.
     assert.equal(
       (await app.get('/prod/itineraryProvider?mobileNumber=%2B61491570156')).status,

@@ -5,12 +5,10 @@ import { DeviceRecord } from '../models/device.model';
 import { ProviderRecord } from '../models/provider.model';
 import { LinkedAccount, SubUserRecord } from '../models/sharing.model';
 import { ItineraryWatch, ReminderSettings } from '../models/itinerary-watch.model';
-import { UpcomingAnswer } from '../models/upcoming.model';
 
 /** Every key of the local store. */
 export const StorageKey = {
   device: 'device',
-  upcoming: 'upcoming',
   linkedAccount: 'linkedAccount',
   subUser: 'subUser',
   providers: 'providers',
@@ -24,9 +22,12 @@ export const StorageKey = {
 export type StorageKey = (typeof StorageKey)[keyof typeof StorageKey];
 
 /**
- * Where the itinerary copy of one account is kept (an `ItineraryCopy`). "upcoming" is the single
- * copy that older versions of the app kept, read as the user's own until the next one is stored.
+ * Where versions before the copies per account kept the last answer of "/upcoming", whichever
+ * account it was for. Only the upgrade of an older store reads it (`store-upgrade.ts`).
  */
+export const LEGACY_ITINERARY_KEY = 'upcoming';
+
+/** Where the itinerary copy of one account is kept (an `ItineraryCopy`). */
 export function itineraryKey(mobileNumber: string): string {
   return `itinerary:${mobileNumber}`;
 }
@@ -34,8 +35,6 @@ export function itineraryKey(mobileNumber: string): string {
 /** What each key holds. */
 export interface StoredValues {
   device: DeviceRecord;
-  /** Written by older versions of the app only: the last answer of "/upcoming", any account's. */
-  upcoming: UpcomingAnswer;
   linkedAccount: LinkedAccount[];
   subUser: SubUserRecord[];
   providers: ProviderRecord[];

@@ -304,27 +304,13 @@ describe('UserData', () => {
       expect(userData.itinerary.value?.mobileNumber).toBe(own);
     });
 
-    it('reads the single copy an older app kept under "upcoming" as the user\'s own, never as another\'s', async () => {
+    it('reads the single copy an older app kept under "upcoming" as no account\'s: the upgrade decides', async () => {
       const userData = create({ device, upcoming });
       await userData.ready;
 
       expect(await userData.itineraryFor(linkedNumber)).toBeUndefined();
-      expect(await userData.itineraryFor(own)).toEqual({
-        mobileNumber: own,
-        fetchedAt: 0,
-        answer: upcoming,
-      });
-    });
-
-    it("drops the old single copy once the user's own is stored anew", async () => {
-      const userData = create({ device, upcoming });
-      await userData.ready;
-
-      await userData.storeItinerary(copyOf(own, 'Sam'));
-      await userData.getDevice();
-
-      expect(store.data.has(StorageKey.upcoming)).toBe(false);
-      expect(await userData.itineraryFor(own)).toEqual(copyOf(own, 'Sam'));
+      expect(await userData.itineraryFor(own)).toBeUndefined();
+      expect(userData.itinerary.value).toBeUndefined();
     });
 
     it.each([

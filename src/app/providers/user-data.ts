@@ -10,7 +10,6 @@ import {
   isLinkedAccountList,
   isProviderList,
   isSubUserList,
-  isUpcomingAnswer,
 } from '../models/guards';
 import { ItineraryCopy } from '../models/upcoming.model';
 import { isRecord } from '../utils/json';
@@ -22,14 +21,13 @@ import { SharedValue, ValueHolder } from './value-holder';
 /** The app's key-value store; tests substitute an in-memory one. */
 export const KEY_VALUE_STORE = new InjectionToken<KeyValueStore>('KEY_VALUE_STORE', {
   providedIn: 'root',
-  factory: () => new SerialStore(openAppStore(StorageKey.device)),
+  factory: () => new SerialStore(openAppStore()),
 });
 
 /** Narrows a value read from the store to what its key holds; anything else reads as absent. */
 function narrow<K extends StorageKey>(key: K, value: unknown): StoredValues[K] | undefined {
   const guards: Record<StorageKey, (value: unknown) => boolean> = {
     device: isDeviceRecord,
-    upcoming: isUpcomingAnswer,
     linkedAccount: isLinkedAccountList,
     subUser: isSubUserList,
     providers: isProviderList,
@@ -148,10 +146,7 @@ export class UserData {
     return this.itineraries.get(mobileNumber);
   }
 
-  /**
-   * The last copy of an account's itinerary on this phone, undefined when there is none. For the
-   * user's own number, the single copy an older version of the app kept counts as theirs.
-   */
+  /** The last copy of an account's itinerary on this phone, undefined when there is none. */
   async itineraryFor(mobileNumber: string): Promise<ItineraryCopy | undefined> {
     const held = this.itineraries.get(mobileNumber);
     if (held) {
@@ -159,11 +154,8 @@ export class UserData {
     }
     const session = this.sessionNumber;
     const stored = await this.store.get(itineraryKey(mobileNumber));
-    let copy = isItineraryCopy(stored) && stored.mobileNumber === mobileNumber ? stored : undefined;
-    if (!copy && mobileNumber === this.currentDevice.value?.mobileNumber) {
-      const legacy = await this.store.get(StorageKey.upcoming);
-      copy = isUpcomingAnswer(legacy) ? { mobileNumber, fetchedAt: 0, answer: legacy } : undefined;
-    }
+    const copy =
+      isItineraryCopy(stored) && stored.mobileNumber === mobileNumber ? stored : undefined;
     if (!this.isSession(session)) {
       return undefined;
     }
@@ -183,12 +175,7 @@ export class UserData {
   storeItinerary(copy: ItineraryCopy): Promise<void> {
     this.itineraries.set(copy.mobileNumber, copy);
     this.followSelection();
-    const written = this.store.set(itineraryKey(copy.mobileNumber), snapshot(copy));
-    if (copy.mobileNumber === this.currentDevice.value?.mobileNumber) {
-      // The user's own copy now has its own key; the old single copy is no longer needed.
-      void this.store.set(StorageKey.upcoming, undefined);
-    }
-    return written;
+    return this.store.set(itineraryKey(copy.mobileNumber), snapshot(copy));
   }
 
   /** The session under way; a work that took it at its start compares it with `isSession`. */

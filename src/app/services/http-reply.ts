@@ -1,6 +1,7 @@
 import { HttpErrorResponse, HttpResponse } from '@angular/common/http';
 import { codeOfRecord } from '../models/guards';
 import { HttpFailure } from '../models/handled.model';
+import { bidiFreeReviver, withoutBidiControls } from '../utils/bidi-controls';
 
 /** How an operation reads its reply. */
 export type ReplyKind = 'json' | 'text';
@@ -22,6 +23,8 @@ export class UnreadableReply extends Error {
 /**
  * Reads a 2xx reply: JSON parsed (an empty body is no value), text as it came. A reply the guard
  * refuses is unreadable too; when it is a record naming a code, that code stands for its body.
+ * Every text of the reply loses its direction controls here, so no name the server gives can
+ * reorder what a screen shows after it.
  */
 export function readReply<T>(
   response: HttpResponse<string>,
@@ -29,7 +32,7 @@ export function readReply<T>(
   accepts: ReplyGuard<T>,
 ): T {
   const text = response.body ?? '';
-  const value = kind === 'text' ? text : parseReply(response, text);
+  const value = kind === 'text' ? withoutBidiControls(text) : parseReply(response, text);
   if (!accepts(value)) {
     throw new UnreadableReply(
       response.status,
@@ -45,7 +48,7 @@ function parseReply(response: HttpResponse<string>, text: string): unknown {
     return undefined;
   }
   try {
-    return JSON.parse(text) as unknown;
+    return JSON.parse(text, bidiFreeReviver) as unknown;
   } catch {
     throw new UnreadableReply(
       response.status,

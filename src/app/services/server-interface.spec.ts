@@ -496,12 +496,12 @@ describe('the server interface', () => {
       },
     );
 
-    it("offline, the single copy today's app keeps reads as the user's own after the upgrade", async () => {
+    it("offline, the single copy an older app kept is no account's: only the upgrade may claim it", async () => {
       await start({ online: false, stored: { upcoming: upcomingAnswer } });
 
       expect(
         await firstValueFrom(remote.getupcoming(pin, mobileNumber, uuid, 'normal', mobileNumber)),
-      ).toEqual({ mobileNumber, fetchedAt: 0, answer: upcomingAnswer });
+      ).toBeUndefined();
       expect(
         await firstValueFrom(remote.getupcoming(pin, mobileNumber, uuid, 'normal', other)),
       ).toBeUndefined();

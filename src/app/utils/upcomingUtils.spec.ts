@@ -383,4 +383,45 @@ describe('UpcomingUtils', () => {
       expect(items[2].transportDetails.bookingstatus).toBe('Confirmed');
     });
   });
+
+  describe('bookings whose date cannot be read', () => {
+    const undated: [string, string | null | undefined][] = [
+      ['empty', ''],
+      ['blank', '   '],
+      ['absent', undefined],
+      ['null', null],
+      ['ISO form', '2024-07-12'],
+      ['slashes', '12/07/2024'],
+      ['words', 'tomorrow'],
+      ['no such day', '31-02-2024'],
+      ['no such month', '12-13-2024'],
+      ['day zero', '00-07-2024'],
+      ['29 February of a common year', '29-02-2023'],
+      ['a two-digit year', '12-07-24'],
+    ];
+
+    it.each(undated)('%s: listed apart, in no other view, never the next trip', (_label, date) => {
+      const items = [
+        makeItem({ id: 1, date: date as string, accommodation: [makeStay({ checkIn: '' })] }),
+        makeItem({ id: 2, date: dayFrom(2) }),
+      ];
+      expect(utils.undatedList(items).map((item) => item.id)).toEqual([1]);
+      expect(utils.upcomingList(items).map((item) => item.id)).toEqual([2]);
+      expect(utils.upcomingEvent(items)?.id).toBe(2);
+      // Shaped as the list's own trips: the list view shows them with the same card.
+      expect(items[0].transportDetails.bookingStatusView).toBe('Confirmed');
+      expect(items[0].lastUpdateDisplay).toEqual(expect.any(String));
+    });
+
+    it('keeps the order of the answer and leaves readable dates out, past ones included', () => {
+      const items = [
+        makeItem({ id: 1, date: 'soon' }),
+        makeItem({ id: 2, date: dayFrom(-1) }),
+        makeItem({ id: 3, date: dayFrom(0) }),
+        makeItem({ id: 4, date: '' }),
+      ];
+      expect(utils.undatedList(items).map((item) => item.id)).toEqual([1, 4]);
+      expect(utils.undatedList(undefined)).toEqual([]);
+    });
+  });
 });

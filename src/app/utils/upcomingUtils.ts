@@ -223,18 +223,50 @@ export class UpcomingUtils {
       if (!keep) {
         return;
       }
-      if (isDrive(item)) {
-        item.direction = driveCamp(upcoming, index) ?? '';
-      }
-      defaultStatus(item.transportDetails);
       if (!continuous) {
         item.transportQueue = [...(pool.get(queueKey(item.site, Number(item.id) + 1)) ?? [])];
       }
-      setDaysAway(item, today);
-      this.applyStatus(item, lastUpdateText);
+      this.shapeKept(upcoming, index, today, lastUpdateText);
       kept.push(item);
     });
     return kept;
+  }
+
+  /**
+   * The items whose date cannot be read (empty, another form, not a real day), in the given order
+   * and shaped as the list shapes its own: the list shows them apart, so none vanishes unseen.
+   */
+  undatedList(upcoming: readonly UpcomingItem[] | null | undefined): UpcomingItem[] {
+    if (!Array.isArray(upcoming)) {
+      return [];
+    }
+    const now = new Date();
+    const today = localDay(now);
+    const lastUpdateText = lastUpdateTexts(dayjs(now));
+    const undated: UpcomingItem[] = [];
+    upcoming.forEach((item, index) => {
+      if (item && parseServerDate(item.date) === undefined) {
+        this.shapeKept(upcoming, index, today, lastUpdateText);
+        undated.push(item);
+      }
+    });
+    return undated;
+  }
+
+  /** What every kept item gets: a drive's direction, its status texts, its stays' days away. */
+  private shapeKept(
+    upcoming: readonly UpcomingItem[],
+    index: number,
+    today: CalendarDay,
+    lastUpdateText: LastUpdateText,
+  ): void {
+    const item = upcoming[index];
+    if (isDrive(item)) {
+      item.direction = driveCamp(upcoming, index) ?? '';
+    }
+    defaultStatus(item.transportDetails);
+    setDaysAway(item, today);
+    this.applyStatus(item, lastUpdateText);
   }
 
   /** Adds the status texts to one item: `bookingStatusView`, `bookingStatusMessage`, `lastUpdateDisplay`. */

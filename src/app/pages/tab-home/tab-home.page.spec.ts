@@ -537,7 +537,7 @@ describe('TabHomePage', () => {
       fixture.destroy();
       trips.next(answer('Late', [1]));
       expect(page.upcomingEvent).toBeUndefined();
-      expect(store.data.has(StorageKey.upcoming)).toBe(false);
+      expect([...store.data.keys()].filter((key) => key.startsWith('itinerary:'))).toEqual([]);
     });
   });
 

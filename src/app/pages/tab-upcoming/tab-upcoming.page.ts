@@ -79,6 +79,8 @@ export class TabUpcomingPage {
   selectedAccount: SelectedAccount | undefined;
   upcomingEvent: UpcomingItem | undefined;
   upcomingNormalList: UpcomingItem[] = [];
+  /** The list view's trips whose date cannot be read, shown after the dated ones. */
+  upcomingUndatedList: UpcomingItem[] = [];
   upcomingContinouList: ContinuousEntry[] = [];
   calendarEvent: CalendarEvent[] = [];
   /** The days on site of the swings the answer tells, outlined in the calendar. */
@@ -235,6 +237,8 @@ export class TabUpcomingPage {
         this.upcomingNormalList = list.filter(
           (item) => item.transportDetails.bookingstatus !== STATUS_WAITLISTED,
         );
+        this.upcomingUndatedList = this.upcomingUtils.undatedList(items);
+        this.upcomingUndatedList.forEach(setListPictogram);
       }
     }
     this.upcomingEvent = this.upcomingUtils.upcomingEvent(items);

@@ -342,6 +342,45 @@ describe('TabUpcomingPage screen', () => {
     },
   );
 
+  /** Dated bookings with ones whose date cannot be read between and after them. */
+  function withUndated(): UpcomingItem[] {
+    const [first, waitlisted, last] = bookings();
+    return [
+      makeItem({ id: 60, date: '', text: 'No date at all', accommodation: [makeStay()] }),
+      first,
+      waitlisted,
+      makeItem({ id: 61, date: '2027-03-10', text: 'Other form', name: 'From Work' }),
+      last,
+      makeItem({ id: 62, date: '30-02-2027', text: 'No such day' }),
+    ];
+  }
+
+  it('lists the bookings whose date cannot be read under "Date not given", after the dated', async () => {
+    await showTab('normal', withUndated());
+    const children = Array.from(
+      element.querySelectorAll('.list-view > .trip-card, .list-view > h2'),
+    );
+    expect(children.map((node) => node.textContent?.replace(/\s+/g, ' ').trim())).toEqual([
+      expect.stringContaining('Tue, Mar 09 • To work'),
+      expect.stringContaining('Tue, Mar 16 • From work'),
+      'Date not given',
+      expect.stringContaining('No date at all'),
+      expect.stringContaining('Other form'),
+      expect.stringContaining('No such day'),
+    ]);
+    expect(text('.header-subtitle')).toEqual(['Travel to work tomorrow']);
+  });
+
+  it.each([['continuous'], ['calendar']])(
+    'shows the %s view of the dated bookings beside undated ones',
+    async (mode) => {
+      await showTab(mode, withUndated());
+      expect(text('.header-subtitle')).toEqual(['Travel to work tomorrow']);
+      expect(element.querySelectorAll('.timeline-row, .calendar-day').length).toBeGreaterThan(0);
+      expect(text('.undated-heading')).toEqual([]);
+    },
+  );
+
   it('shows no view and no button pictogram for a damaged list mode', async () => {
     await showTab('sideways');
     expect(element.querySelectorAll('.list-view, .continuous-view, .calendar-view')).toHaveLength(

@@ -1,6 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { deviceRecord } from '../../../testing/fixtures';
-import { AesGcmCipher, generateCredentialKey } from './credential-cipher';
+import { AesGcmCipher, generateCredentialKey, SealedText } from './credential-cipher';
 import { IndexedDbStore, openIndexedDb } from './indexeddb-store';
 import { KeyValueStore } from './key-value-store';
 import { DATABASE_NAME, openAppStore } from './open-app-store';
@@ -88,29 +88,31 @@ describe('the browser store', () => {
 
     beforeEach(async () => {
       inner = new IndexedDbStore(await openIndexedDb('sealing-test', factory));
-      sealing = new SealingStore(inner, new AesGcmCipher(await generateCredentialKey()), 'device');
+      sealing = new SealingStore(inner, new AesGcmCipher(await generateCredentialKey()));
     });
 
-    it('gives the device record back whole, credentials included', async () => {
-      await sealing.set('device', device);
+    const values: [string, unknown][] = [
+      ['device', device],
+      ['itinerary:+61491570802', { mobileNumber: '+61491570802', fetchedAt: 1, answer: {} }],
+      ['linkedAccount', [{ mobileNumber: '+61491570802', displayName: 'Ann Lee' }]],
+      ['subUser', [{ mobileNumber: '+61491570803', displayName: 'Bo Chen', status: 'Pending' }]],
+      ['bookings', [{ id: 1, mobileNumber: '+61491570801' }]],
+      ['itineraryChanges', { '+61491570801': { seen: [], latest: [], changes: [] } }],
+      ['reminders', { eveningBefore: true, tripChanges: false }],
+      ['freshness', [{ mobileNumber: '+61491570801', fetchedAt: 5, outcome: 'ok' }]],
+    ];
 
-      expect(await sealing.get('device')).toEqual(device);
-    });
+    it.each(values)('gives "%s" back whole and keeps none of it in clear', async (key, value) => {
+      await sealing.set(key, value);
 
-    it('never writes the PIN or the session token in clear', async () => {
-      await sealing.set('device', device);
-
-      const stored = JSON.stringify(await inner.get('device'));
+      expect(await sealing.get(key)).toEqual(value);
+      const stored = JSON.stringify(await inner.get(key));
+      expect(Object.keys(JSON.parse(stored) as object).sort()).toEqual(['data', 'iv']);
+      for (const text of JSON.stringify(value).match(/[A-Za-z0-9+]{3,}/g) ?? []) {
+        expect(stored).not.toContain(`"${text}"`);
+      }
+      expect(stored).not.toContain('+6149157080');
       expect(stored).not.toContain(PIN);
-      expect(stored).not.toContain(SESSION_TOKEN);
-      expect(stored).toContain('+61491570801');
-    });
-
-    it('leaves the other keys as they are', async () => {
-      const accounts = [{ mobileNumber: '+61491570802', displayName: 'Ann', pin: 'x' }];
-      await sealing.set('linkedAccount', accounts);
-
-      expect(await inner.get('linkedAccount')).toEqual(accounts);
     });
 
     it.each([
@@ -118,46 +120,94 @@ describe('the browser store', () => {
         'sealed under another key',
         async () => {
           const other = new AesGcmCipher(await generateCredentialKey());
-          await new SealingStore(inner, other, 'device').set('device', device);
+          await new SealingStore(inner, other).set('linkedAccount', values[2][1]);
         },
       ],
       [
-        'altered',
+        'altered in one byte',
         async () => {
-          await sealing.set('device', device);
-          const stored = (await inner.get('device')) as { sealedCredentials: { data: string } };
-          const data = stored.sealedCredentials.data;
-          const altered = (data[0] === 'A' ? 'B' : 'A') + data.slice(1);
-          await inner.set('device', {
-            ...stored,
-            sealedCredentials: { ...stored.sealedCredentials, data: altered },
-          });
+          await sealing.set('linkedAccount', values[2][1]);
+          const stored = (await inner.get('linkedAccount')) as { iv: string; data: string };
+          const bytes = atob(stored.data);
+          const flipped = String.fromCharCode(bytes.charCodeAt(3) ^ 1);
+          const data = btoa(bytes.slice(0, 3) + flipped + bytes.slice(4));
+          await inner.set('linkedAccount', { ...stored, data });
         },
       ],
       [
-        'missing (a record written in clear)',
+        'opened under another IV',
         async () => {
-          await inner.set('device', device);
+          await sealing.set('linkedAccount', values[2][1]);
+          const stored = (await inner.get('linkedAccount')) as { iv: string; data: string };
+          await inner.set('linkedAccount', { ...stored, iv: btoa('\0'.repeat(12)) });
         },
       ],
-    ])('reads a record whose sealed part is %s as absent', async (_, write) => {
+      [
+        'written in clear (copied in from elsewhere)',
+        async () => {
+          await inner.set('linkedAccount', values[2][1]);
+        },
+      ],
+    ])('reads a value %s as absent', async (_, write) => {
       await write();
 
-      expect(await sealing.get('device')).toBeUndefined();
+      expect(await sealing.get('linkedAccount')).toBeUndefined();
+    });
+  });
+
+  describe('AES-GCM seals', () => {
+    let cipher: AesGcmCipher;
+
+    beforeEach(async () => {
+      cipher = new AesGcmCipher(await generateCredentialKey());
+    });
+
+    const ivBytes = (sealed: SealedText) =>
+      Uint8Array.from(atob(sealed.iv), (c) => c.charCodeAt(0));
+
+    it('seal one text twice under one key with different, non-zero 12-byte IVs', async () => {
+      const text = JSON.stringify(device);
+      const seals = await Promise.all([cipher.seal(text), cipher.seal(text), cipher.seal(text)]);
+
+      for (const sealed of seals) {
+        expect(ivBytes(sealed)).toHaveLength(12);
+        expect(ivBytes(sealed).some((byte) => byte !== 0)).toBe(true);
+        expect(await cipher.open(sealed)).toBe(text);
+      }
+      expect(new Set(seals.map((sealed) => sealed.iv)).size).toBe(3);
+      expect(new Set(seals.map((sealed) => sealed.data)).size).toBe(3);
+    });
+
+    it('refuse to open a seal with any one byte altered', async () => {
+      const sealed = await cipher.seal('+61491570801');
+      const bytes = atob(sealed.data);
+      for (let index = 0; index < bytes.length; index++) {
+        const altered =
+          bytes.slice(0, index) +
+          String.fromCharCode(bytes.charCodeAt(index) ^ 0x80) +
+          bytes.slice(index + 1);
+        await expect(cipher.open({ ...sealed, data: btoa(altered) })).rejects.toThrow();
+      }
+    });
+
+    it('refuse to open under another key', async () => {
+      const other = new AesGcmCipher(await generateCredentialKey());
+
+      await expect(other.open(await cipher.seal('804417'))).rejects.toThrow();
     });
   });
 
   describe("the app's store", () => {
     it('reads the device record back after a restart', async () => {
-      await (await openAppStore('device')).set('device', device);
+      await (await openAppStore()).set('device', device);
 
-      const afterRestart = await openAppStore('device');
+      const afterRestart = await openAppStore();
 
       expect(await afterRestart.get('device')).toEqual(device);
     });
 
     it('clearing deletes the credential key too; the next record is sealed under a new one', async () => {
-      const store = await openAppStore('device');
+      const store = await openAppStore();
       await store.set('device', device);
       const before = await cryptoKeyCount(factory);
       expect(before).toBe(1);
@@ -167,15 +217,16 @@ describe('the browser store', () => {
       expect(await cryptoKeyCount(factory)).toBe(0);
       await store.set('device', device);
       expect(await cryptoKeyCount(factory)).toBe(1);
-      expect(await (await openAppStore('device')).get('device')).toEqual(device);
+      expect(await (await openAppStore()).get('device')).toEqual(device);
     });
 
-    it('keeps neither credential in clear anywhere in the database', async () => {
-      await (await openAppStore('device')).set('device', device);
+    it('keeps nothing of the record in clear anywhere in the database', async () => {
+      await (await openAppStore()).set('device', device);
 
       const contents = await rawContents(factory);
-      expect(contents).not.toContain(PIN);
-      expect(contents).not.toContain(SESSION_TOKEN);
+      for (const secret of [PIN, SESSION_TOKEN, '+61491570801', 'Sam phone']) {
+        expect(contents).not.toContain(secret);
+      }
     });
 
     it.each([
@@ -202,7 +253,7 @@ describe('the browser store', () => {
     ])('reads absent and never throws when the database %s', async (_, broken) => {
       vi.stubGlobal('indexedDB', broken);
 
-      const store: KeyValueStore = await openAppStore('device');
+      const store: KeyValueStore = await openAppStore();
 
       await expect(store.set('device', device)).resolves.toBeUndefined();
       await expect(store.get('device')).resolves.toBeUndefined();

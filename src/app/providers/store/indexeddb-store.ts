@@ -1,4 +1,4 @@
-import { KeyValueStore } from './key-value-store';
+import { ListableStore } from './key-value-store';
 import { parseStoredText } from './sqlite-key-value';
 
 const VALUES = 'keyvalue';
@@ -35,8 +35,13 @@ export function openIndexedDb(name: string, factory: IDBFactory = indexedDB): Pr
 }
 
 /** Whole JSON values, kept as JSON text under their keys. */
-export class IndexedDbStore implements KeyValueStore {
+export class IndexedDbStore implements ListableStore {
   constructor(private readonly db: IDBDatabase) {}
+
+  async keys(): Promise<string[]> {
+    const keys = await promisify(this.db.transaction(VALUES).objectStore(VALUES).getAllKeys());
+    return keys.map(String);
+  }
 
   async get(key: string): Promise<unknown> {
     return parseStoredText(

@@ -8,6 +8,11 @@ export interface KeyValueStore {
   clear(): Promise<void>;
 }
 
+/** A store that can also name every key it holds: what an upgrade of its layout walks through. */
+export interface ListableStore extends KeyValueStore {
+  keys(): Promise<string[]>;
+}
+
 /** The store used when the real one cannot be opened: nothing is kept, nothing fails. */
 export class NullStore implements KeyValueStore {
   get(): Promise<unknown> {

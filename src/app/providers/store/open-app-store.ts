@@ -7,20 +7,21 @@ import {
   SecretCipher,
 } from './credential-cipher';
 import { IndexedDbKeyShelf, IndexedDbStore, openIndexedDb } from './indexeddb-store';
-import { KeyValueStore, NullStore } from './key-value-store';
+import { KeyValueStore, ListableStore, NullStore } from './key-value-store';
 import { DiscardableCipher, SealingStore } from './sealing-store';
+import { upgradeStore } from './store-upgrade';
 
 export const DATABASE_NAME = 'tavrenlumora';
 const CREDENTIAL_KEY_NAME = 'tavrenlumora.credentials';
 
-/** Where the credential key is kept: read or made on first use, and deleted on logout. */
+/** Where the store's key is kept: read or made on first use, and deleted on logout. */
 interface CredentialKeyPlace {
   load(): Promise<SecretCipher>;
   remove(): Promise<void>;
 }
 
 /**
- * The credential cipher under a key the platform keeps. `discard` deletes the key; the next
+ * The store's cipher under a key the platform keeps. `discard` deletes the key; the next
  * record sealed makes a new one, so a new session never reuses the last one's key.
  */
 export class KeptKeyCipher implements DiscardableCipher {
@@ -47,7 +48,7 @@ export class KeptKeyCipher implements DiscardableCipher {
   }
 }
 
-async function browserStore(): Promise<{ store: KeyValueStore; cipher: DiscardableCipher }> {
+async function browserStore(): Promise<{ store: ListableStore; cipher: DiscardableCipher }> {
   const db = await openIndexedDb(DATABASE_NAME);
   const shelf = new IndexedDbKeyShelf(db);
   const cipher = new KeptKeyCipher({
@@ -64,7 +65,7 @@ async function browserStore(): Promise<{ store: KeyValueStore; cipher: Discardab
   return { store: new IndexedDbStore(db), cipher };
 }
 
-async function phoneStore(): Promise<{ store: KeyValueStore; cipher: DiscardableCipher }> {
+async function phoneStore(): Promise<{ store: ListableStore; cipher: DiscardableCipher }> {
   const [{ openSqliteStore }, { deviceSecretShelf, keptSecret }] = await Promise.all([
     import('./sqlite-store'),
     import('./device-secrets'),
@@ -80,16 +81,18 @@ async function phoneStore(): Promise<{ store: KeyValueStore; cipher: Discardable
 }
 
 /**
- * Opens the app's store: SQLite on a phone, IndexedDB in a browser, the device record's
- * credentials sealed under a key the platform keeps. A store that cannot be opened becomes a
- * store that keeps nothing, so start-up never fails on it.
+ * Opens the app's store: SQLite on a phone, IndexedDB in a browser, every value sealed under a
+ * key the platform keeps; a store an older version wrote is upgraded first. A store that cannot
+ * be opened or upgraded becomes a store that keeps nothing, so start-up never fails on it.
  */
-export async function openAppStore(sealedKey: string): Promise<KeyValueStore> {
+export async function openAppStore(): Promise<KeyValueStore> {
   try {
     const { store, cipher } = Capacitor.isNativePlatform()
       ? await phoneStore()
       : await browserStore();
-    return new SealingStore(store, cipher, sealedKey);
+    const sealed = new SealingStore(store, cipher);
+    await upgradeStore(store, sealed, cipher);
+    return sealed;
   } catch {
     return new NullStore();
   }

@@ -1,39 +1,29 @@
 import { isSealedText, SecretCipher } from './credential-cipher';
 import { KeyValueStore } from './key-value-store';
 
-/** The device record's fields that never reach the store in the clear. */
-export const CREDENTIAL_FIELDS = ['securityPin', 'sessionToken'] as const;
-
-const SEALED_FIELD = 'sealedCredentials';
-
 /** A cipher whose key can be deleted: clearing the store then deletes the key with the values. */
 export interface DiscardableCipher extends SecretCipher {
   discard?(): Promise<void>;
 }
 
 /**
- * Seals the credentials of one record key ("device") before they are written, and opens them
- * again on reading. A record whose credentials cannot be opened reads as absent.
+ * Seals every value whole before it is written (AES-GCM, a fresh IV each time) and opens it on
+ * reading. Whatever does not open under the key (sealed under another key, altered, or written in
+ * clear) reads as absent: a value copied in from elsewhere is never taken as this user's.
  */
 export class SealingStore implements KeyValueStore {
   constructor(
     private readonly inner: KeyValueStore,
     private readonly cipher: DiscardableCipher,
-    private readonly sealedKey: string,
   ) {}
 
   async get(key: string): Promise<unknown> {
-    const value = await this.inner.get(key);
-    if (key !== this.sealedKey || value === undefined) {
-      return value;
-    }
-    return this.openRecord(value);
+    return this.open(await this.inner.get(key));
   }
 
   async set(key: string, value: unknown): Promise<void> {
-    const stored =
-      key === this.sealedKey && value !== undefined ? await this.sealRecord(value) : value;
-    await this.inner.set(key, stored);
+    const sealed = value === undefined ? undefined : await this.cipher.seal(JSON.stringify(value));
+    await this.inner.set(key, sealed);
   }
 
   async clear(): Promise<void> {
@@ -41,33 +31,13 @@ export class SealingStore implements KeyValueStore {
     await this.cipher.discard?.();
   }
 
-  private async sealRecord(value: unknown): Promise<unknown> {
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-      return value;
-    }
-    const record = { ...(value as Record<string, unknown>) };
-    const secrets: Record<string, unknown> = {};
-    for (const field of CREDENTIAL_FIELDS) {
-      if (field in record) {
-        secrets[field] = record[field];
-        delete record[field];
-      }
-    }
-    record[SEALED_FIELD] = await this.cipher.seal(JSON.stringify(secrets));
-    return record;
-  }
-
-  private async openRecord(value: unknown): Promise<unknown> {
-    if (typeof value !== 'object' || value === null) {
-      return undefined;
-    }
-    const { [SEALED_FIELD]: sealed, ...record } = value as Record<string, unknown>;
-    if (!isSealedText(sealed)) {
+  /** A value as the inner store holds it, opened; undefined when it does not open. */
+  async open(stored: unknown): Promise<unknown> {
+    if (!isSealedText(stored)) {
       return undefined;
     }
     try {
-      const secrets = JSON.parse(await this.cipher.open(sealed)) as Record<string, unknown>;
-      return { ...record, ...secrets };
+      return JSON.parse(await this.cipher.open(stored)) as unknown;
     } catch {
       return undefined;
     }

@@ -39,6 +39,11 @@ export class SqliteKeyValue {
     );
   }
 
+  async keys(): Promise<string[]> {
+    const rows = await this.connection.query(`SELECT key FROM ${KEY_VALUE_TABLE}`, []);
+    return rows.map((row) => String(row['key']));
+  }
+
   async get(key: string): Promise<unknown> {
     const rows = await this.connection.query(`SELECT value FROM ${KEY_VALUE_TABLE} WHERE key = ?`, [
       key,

@@ -1,6 +1,6 @@
 import { CapacitorSQLite, SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
 import { keptSecret, SecretShelf } from './device-secrets';
-import { KeyValueStore } from './key-value-store';
+import { ListableStore } from './key-value-store';
 import { SqlConnection, SqliteKeyValue } from './sqlite-key-value';
 
 export const DATABASE_PASSPHRASE_NAME = 'tavrenlumora.database';
@@ -81,7 +81,7 @@ export async function openEncryptedConnection(
 export async function openSqliteStore(
   databaseName: string,
   shelf: SecretShelf,
-): Promise<KeyValueStore> {
+): Promise<ListableStore> {
   const db = await openEncryptedConnection(
     new SQLiteConnection(CapacitorSQLite),
     shelf,
