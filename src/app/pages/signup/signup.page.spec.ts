@@ -136,7 +136,7 @@ describe('SignupPage', () => {
     element = fixture.nativeElement as HTMLElement;
     fixture.detectChanges();
     page.ionViewWillEnter();
-    await vi.waitFor(() => expect(page.device).toBeDefined());
+    await vi.waitFor(() => expect(page.device()).toBeDefined());
     // The phone field as the user meets it: set up, its rules loaded (it then shows an example).
     const phone = element.querySelector<HTMLInputElement>('#signup-phone');
     await vi.waitFor(() => expect(phone?.placeholder).toMatch(/^e\.g\. /), { timeout: 5000 });
@@ -196,7 +196,7 @@ describe('SignupPage', () => {
   describe('each time it is about to be shown', () => {
     it('reads the device details from the device adapters', async () => {
       await enter();
-      expect(page.device).toEqual({
+      expect(page.device()).toEqual({
         name: undefined,
         osVersion: '14.1',
         platform: 'web',
@@ -204,7 +204,7 @@ describe('SignupPage', () => {
         version: '14.1',
         appVersion: '3.6.3',
       });
-      expect(page.isDevice).toBe(false);
+      expect(page.isDevice()).toBe(false);
       expect(element.querySelector('.version')?.textContent?.trim()).toBe('v3.6.3');
     });
 
@@ -213,7 +213,7 @@ describe('SignupPage', () => {
       device.isDevice.mockReturnValue(true);
       device.information.mockResolvedValue({ ...browserInformation, name: "Sam's phone" });
       await enter();
-      expect(page.device?.platform).toBe('Android');
+      expect(page.device()?.platform).toBe('Android');
       expect(page.inputForm.controls.deviceName.value).toBe("Sam's phone");
 
       fill({ deviceName: 'Work phone', terms: true });
@@ -229,7 +229,7 @@ describe('SignupPage', () => {
 
       device.isDevice.mockReturnValue(true);
       page.ionViewWillEnter();
-      await vi.waitFor(() => expect(page.isDevice).toBe(true));
+      await vi.waitFor(() => expect(page.isDevice()).toBe(true));
       fixture.detectChanges();
       expect(element.querySelectorAll('.stores a')).toHaveLength(0);
     });
@@ -320,7 +320,7 @@ describe('SignupPage', () => {
       await enter();
       await requestPin();
 
-      expect(page.isPinRequested).toBe(true);
+      expect(page.isPinRequested()).toBe(true);
       expect(controls.openLoading).toHaveBeenCalledWith('');
       expect(controls.dismissed).toHaveBeenCalled();
       expect(controls.presentToast).toHaveBeenCalledExactlyOnceWith(
@@ -342,7 +342,7 @@ describe('SignupPage', () => {
       await enter();
       await requestPin();
 
-      expect(page.isPinRequested).toBe(false);
+      expect(page.isPinRequested()).toBe(false);
       expect(controls.dismissed).toHaveBeenCalled();
       expect(controls.presentToast).toHaveBeenCalledExactlyOnceWith(
         'Server down',
@@ -487,7 +487,7 @@ describe('SignupPage', () => {
       expect(controls.dismissed).toHaveBeenCalledTimes(2); // the request's overlay and this one
       expect(await storedDevice()).toBeUndefined();
       expect(navController.navigateRoot).not.toHaveBeenCalled();
-      expect(page.isPinRequested).toBe(true);
+      expect(page.isPinRequested()).toBe(true);
       expect(page.inputForm.controls.pin.value).toBe('000000');
     });
 
@@ -637,7 +637,7 @@ describe('SignupPage', () => {
         agreeToTerms: false,
         pin: '',
       });
-      expect(page.isPinRequested).toBe(false);
+      expect(page.isPinRequested()).toBe(false);
       expect(page.ENV).toBe('PROD');
       expect(button('Request PIN')).toBeDefined();
       expect(element.querySelector('ion-input[formcontrolname=pin]')).toBeNull();
@@ -691,7 +691,7 @@ describe('SignupPage', () => {
       fixture.destroy();
       answer.next(sent);
 
-      expect(page.isPinRequested).toBe(false);
+      expect(page.isPinRequested()).toBe(false);
       expect(controls.presentToast).not.toHaveBeenCalled();
       expect(controls.openOverlays()).toEqual([]);
     });

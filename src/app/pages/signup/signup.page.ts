@@ -1,12 +1,12 @@
 import {
   afterNextRender,
   ChangeDetectionStrategy,
-  ChangeDetectorRef,
   Component,
   DestroyRef,
   ElementRef,
   inject,
   Injector,
+  signal,
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
@@ -52,6 +52,7 @@ import { DeviceService } from '../../services/platform/device.service';
 import { RemoteDataService } from '../../services/remote-data.service';
 import { ControlUtils } from '../../services/controlUtils';
 import { shownMessage } from '../../utils/placeholders';
+import { formChanges } from '../../utils/form-changes';
 import { SingleFlight } from '../../utils/single-flight';
 import { drawnInStages } from '../../utils/staged-drawing';
 import { environmentForDeviceName } from './signup-environment';
@@ -96,7 +97,6 @@ type VerifyOutcome =
 })
 export class SignupPage {
   private readonly destroyRef = inject(DestroyRef);
-  private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly userData = inject(UserData);
   private readonly remoteData = inject(RemoteDataService);
   private readonly emailItinerary = inject(EmailItineraryService);
@@ -134,10 +134,12 @@ export class SignupPage {
     pin: new FormControl('', { nonNullable: true }),
   });
 
-  isPinRequested = false;
+  readonly isPinRequested = signal(false);
   ENV: EnvironmentName = 'PROD';
-  isDevice = false;
-  device?: DeviceDetails;
+  readonly isDevice = signal(false);
+  readonly device = signal<DeviceDetails | undefined>(undefined);
+  /** The phone field's changes, its delayed message included: the warning below follows them. */
+  private readonly phoneChange = formChanges(this.inputForm.controls.phoneNumber);
 
   protected readonly storeLinks = environment.storeLinks;
   protected readonly icons = SIGNUP_ICONS;
@@ -153,10 +155,11 @@ export class SignupPage {
 
   /** A browser on a phone rather than the installed app. */
   protected get isPhoneBrowser(): boolean {
-    return !this.isDevice && this.platform.is('mobileweb');
+    return !this.isDevice() && this.platform.is('mobileweb');
   }
 
   protected get phoneWarning(): string {
+    this.phoneChange();
     return phoneWarning(this.inputForm.controls.phoneNumber);
   }
 
@@ -211,8 +214,7 @@ export class SignupPage {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (answer) => {
-          this.isPinRequested = true;
-          this.changeDetector.markForCheck();
+          this.isPinRequested.set(true);
           this.focusPinFieldOnceShown();
           this.controls.showSuccess(shownMessage(answer, { mobileNumber }), 'long');
         },
@@ -256,7 +258,7 @@ export class SignupPage {
           switchMap(() => {
             const { pin, phoneNumber } = this.inputForm.getRawValue();
             sentNumber = phoneNumber;
-            return this.remoteData.verifyPin(pin, phoneNumber, this.device?.uuid ?? '', env);
+            return this.remoteData.verifyPin(pin, phoneNumber, this.device()?.uuid ?? '', env);
           }),
           switchMap((answer) => this.completeRegistration(answer, env)),
           this.controls.whileLoading(VERIFY_LOADING_TEXT),
@@ -281,7 +283,7 @@ export class SignupPage {
 
   resetPin(): void {
     this.inputForm.reset({ phoneNumber: '', deviceName: '', agreeToTerms: false, pin: '' });
-    this.isPinRequested = false;
+    this.isPinRequested.set(false);
     this.ENV = 'PROD';
   }
 
@@ -323,11 +325,11 @@ export class SignupPage {
       selectedAccount: { displayName: deviceName, mobileNumber: phoneNumber },
       mobileVerified: answer.pinVerified === true,
       deviceDetail: {
-        uuid: this.device?.uuid ?? '',
-        version: this.device?.version ?? '',
-        platform: this.device?.platform ?? '',
+        uuid: this.device()?.uuid ?? '',
+        version: this.device()?.version ?? '',
+        platform: this.device()?.platform ?? '',
         name: deviceName,
-        appVersion: `v${this.device?.appVersion ?? ''}`,
+        appVersion: `v${this.device()?.appVersion ?? ''}`,
       },
       ENV: env,
       listMode: 'normal',
@@ -354,13 +356,13 @@ export class SignupPage {
   private applyForPinBody(): ApplyForPinBody {
     const { phoneNumber, deviceName } = this.inputForm.getRawValue();
     return {
-      deviceUUID: this.device?.uuid ?? '',
+      deviceUUID: this.device()?.uuid ?? '',
       mobileNumber: phoneNumber,
       deviceName,
       deviceInfo: {
-        platform: this.device?.platform ?? '',
-        version: this.device?.osVersion ?? '',
-        appVersion: `v${this.device?.appVersion ?? ''}`,
+        platform: this.device()?.platform ?? '',
+        version: this.device()?.osVersion ?? '',
+        appVersion: `v${this.device()?.appVersion ?? ''}`,
       },
     };
   }
@@ -375,16 +377,15 @@ export class SignupPage {
       if (info.name) {
         this.inputForm.controls.deviceName.setValue(info.name);
       }
-      this.isDevice = this.deviceService.isDevice();
-      this.device = {
+      this.isDevice.set(this.deviceService.isDevice());
+      this.device.set({
         name: info.name,
         osVersion: info.osVersion,
         platform: this.deviceService.platform() ?? info.platform,
         uuid: info.uuid,
         version: info.version,
         appVersion,
-      };
-      this.changeDetector.markForCheck();
+      });
     } catch {
       // The plugins answer on every platform; should one fail, the page keeps what it knew.
     }
@@ -398,7 +399,7 @@ export class SignupPage {
       () => this.numberObject,
     )
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => this.changeDetector.markForCheck());
+      .subscribe();
   }
 
   /** The alerts load with the first one, which keeps them out of the sign-up download. */

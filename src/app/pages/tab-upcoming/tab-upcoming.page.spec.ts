@@ -203,7 +203,7 @@ describe('TabUpcomingPage', () => {
     }
 
     function entries(): Omit<ContinuousEntry, 'detail'>[] & { detail?: number }[] {
-      return page.upcomingContinouList.map(({ detail, ...entry }) => ({
+      return page.upcomingContinouList().map(({ detail, ...entry }) => ({
         ...entry,
         detail: detail?.id,
       }));
@@ -291,7 +291,7 @@ describe('TabUpcomingPage', () => {
           accommodation: [makeStay({ checkIn: dayFrom(-2), checkOut: dayFrom(3) })],
         }),
       ]);
-      expect(page.upcomingContinouList.map((entry) => [entry.line1, entry.detail])).toEqual([
+      expect(page.upcomingContinouList().map((entry) => [entry.line1, entry.detail])).toEqual([
         ['Thu, Mar 11', undefined],
         ['Check-Out', undefined],
       ]);
@@ -311,7 +311,7 @@ describe('TabUpcomingPage', () => {
           transportDetails: { departureTime: '11:59 AM' },
         }),
       ]);
-      expect(page.upcomingContinouList.map((entry) => entry.line1)).toEqual([
+      expect(page.upcomingContinouList().map((entry) => entry.line1)).toEqual([
         'Tue, Mar 09',
         '6:15 AM',
         'Check-In',
@@ -365,13 +365,13 @@ describe('TabUpcomingPage', () => {
       });
       page.setUpcomingCalendar([first, second]);
 
-      expect(page.calendarEvent.map((event) => [event.type, event.name])).toEqual([
+      expect(page.calendarEvent().map((event) => [event.type, event.name])).toEqual([
         ['accommodation', 'Kestrel Ridge'],
         ['accommodation', 'Transit Lodge'],
         ['event', 'To Work'],
         ['event', 'From Work'],
       ]);
-      expect(page.calendarEvent[0]).toEqual({
+      expect(page.calendarEvent()[0]).toEqual({
         title: 'Kestrel Ridge 7 Nights',
         startTime: new Date(2027, 2, 9),
         endTime: new Date(2027, 2, 16),
@@ -383,7 +383,7 @@ describe('TabUpcomingPage', () => {
         type: 'accommodation',
         detail: first,
       });
-      expect(page.calendarEvent[2]).toEqual({
+      expect(page.calendarEvent()[2]).toEqual({
         title: 'To Work QF1956 09-03-2027 6:05 AM',
         startTime: new Date(2027, 2, 9),
         endTime: new Date(2027, 2, 9),
@@ -395,7 +395,7 @@ describe('TabUpcomingPage', () => {
         type: 'event',
         detail: first,
       });
-      expect(page.calendarEvent[3]).toMatchObject({
+      expect(page.calendarEvent()[3]).toMatchObject({
         title: 'From Work DRV 16-03-2027 1:30 PM',
         css: 'fromwork-event',
         startTime: new Date(2027, 2, 16),
@@ -421,7 +421,7 @@ describe('TabUpcomingPage', () => {
           accommodation: [makeStay({ checkIn: dayFrom(-1) })],
         }),
       ]);
-      expect(page.calendarEvent.map((event) => event.detail.id)).toEqual([41, 42]);
+      expect(page.calendarEvent().map((event) => event.detail.id)).toEqual([41, 42]);
     });
   });
 
@@ -476,12 +476,12 @@ describe('TabUpcomingPage', () => {
     it('shows the coming bookings without the waitlisted ones, each alternative folded under its booking', () => {
       show(device('normal'));
       page.setUpcoming(bookings());
-      expect(page.upcomingNormalList.map((item) => item.id)).toEqual([41, 43, 50, 52]);
+      expect(page.upcomingNormalList().map((item) => item.id)).toEqual([41, 43, 50, 52]);
       expect(
-        page.upcomingNormalList.map((item) => item.transportQueue?.map((queued) => queued.id)),
+        page.upcomingNormalList().map((item) => item.transportQueue?.map((queued) => queued.id)),
       ).toEqual([[42], [], [], []]);
-      expect(page.upcomingNormalList[0].transportDetails.bookingstatus).toBe('Confirmed');
-      expect(page.upcomingEvent?.id).toBe(41);
+      expect(page.upcomingNormalList()[0].transportDetails.bookingstatus).toBe('Confirmed');
+      expect(page.upcomingEvent()?.id).toBe(41);
     });
 
     it('gives each booking its pictogram', () => {
@@ -507,7 +507,7 @@ describe('TabUpcomingPage', () => {
       (mode) => {
         show(device(mode));
         page.setUpcoming(bookings());
-        expect(page.upcomingNormalList.map((item) => item.id)).toEqual([41, 43, 50, 52]);
+        expect(page.upcomingNormalList().map((item) => item.id)).toEqual([41, 43, 50, 52]);
       },
     );
   });
@@ -531,7 +531,7 @@ describe('TabUpcomingPage', () => {
       const modes: string[] = [];
       for (let press = 0; press < 3; press++) {
         page.changeView();
-        modes.push(page.currentDevice?.listMode ?? '');
+        modes.push(page.currentDevice()?.listMode ?? '');
         // The store writes in turn; each press's write has gone through before the next press.
         await settle();
       }
@@ -548,7 +548,7 @@ describe('TabUpcomingPage', () => {
       show(device('normal'));
       const asked = remote.requests.length;
       page.changeView();
-      expect(page.upcomingContinouList.map((entry) => entry.line1)).toEqual([
+      expect(page.upcomingContinouList().map((entry) => entry.line1)).toEqual([
         'Tue, Mar 09',
         '6:15 AM',
         'Check-In',
@@ -556,14 +556,14 @@ describe('TabUpcomingPage', () => {
         'Check-Out',
       ]);
       page.changeView();
-      expect(page.calendarEvent.map((event) => event.type)).toEqual(['accommodation', 'event']);
+      expect(page.calendarEvent().map((event) => event.type)).toEqual(['accommodation', 'event']);
       expect(remote.requests.length).toBe(asked);
     });
 
     it('selects "normal" on the first press from a damaged list mode', () => {
       show(device('sideways'));
       page.changeView();
-      expect(page.currentDevice?.listMode).toBe('normal');
+      expect(page.currentDevice()?.listMode).toBe('normal');
     });
   });
 
@@ -583,9 +583,9 @@ describe('TabUpcomingPage', () => {
       remote.answer(0, answer([makeItem({ id: 41, date: dayFrom(1) })], 'Jordan Avery'));
       await settle();
       expect(openOverlays()).toEqual([]);
-      expect(page.selectedAccount?.displayName).toBe('Jordan Avery');
-      expect(page.upcomingEvent?.id).toBe(41);
-      expect(page.upcomingContinouList.length).toBeGreaterThan(0);
+      expect(page.selectedAccount()?.displayName).toBe('Jordan Avery');
+      expect(page.upcomingEvent()?.id).toBe(41);
+      expect(page.upcomingContinouList().length).toBeGreaterThan(0);
     });
 
     it('closes its overlay when the tab is left before the answer, and drops the answer', async () => {
@@ -596,7 +596,7 @@ describe('TabUpcomingPage', () => {
       remote.answer(0, answer([makeItem({ id: 41, date: dayFrom(1) })]));
 
       expect(openOverlays()).toEqual([]);
-      expect(page.upcomingNormalList).toEqual([]);
+      expect(page.upcomingNormalList()).toEqual([]);
     });
 
     it('keeps the views on a failure, closes the overlay and shows the message', async () => {
@@ -608,7 +608,7 @@ describe('TabUpcomingPage', () => {
       await settle();
       expect(openOverlays()).toEqual([]);
       expect(toasts()).toEqual([['Whoops?', 'danger', 2000, 'top']]);
-      expect(page.upcomingNormalList.map((item) => item.id)).toEqual([41]);
+      expect(page.upcomingNormalList().map((item) => item.id)).toEqual([41]);
     });
 
     it('shows the stored trips of the account when a refresh fails, with the message', async () => {
@@ -629,8 +629,8 @@ describe('TabUpcomingPage', () => {
       remote.fail(0, { message: 'Whoops?', raw: '', error: 0, code: 'X' });
       await settle();
       expect(controls.presentToast.mock.calls).toEqual([['Whoops?', 'danger', 2000, 'top']]);
-      expect(page.upcomingNormalList.map((item) => item.id)).toEqual([42]);
-      expect(page.upcomingEvent?.id).toBe(42);
+      expect(page.upcomingNormalList().map((item) => item.id)).toEqual([42]);
+      expect(page.upcomingEvent()?.id).toBe(42);
     });
 
     it('ends the pull-to-refresh it was given', async () => {
@@ -652,7 +652,7 @@ describe('TabUpcomingPage', () => {
       remote.answer(0, answer([makeItem({ id: 1, date: dayFrom(1) })]));
       await settle();
       expect(openOverlays()).toEqual([]);
-      expect(page.upcomingNormalList.map((item) => item.id)).toEqual([1]);
+      expect(page.upcomingNormalList().map((item) => item.id)).toEqual([1]);
     });
 
     it('offline with nothing of the account stored, shows no trips and says so', async () => {
@@ -663,10 +663,10 @@ describe('TabUpcomingPage', () => {
       remote.answer(1, undefined);
       await settle();
       expect(openOverlays()).toEqual([]);
-      expect(page.upcomingEvent).toBeUndefined();
-      expect(page.upcomingNormalList).toEqual([]);
-      expect(page['nothingStored']).toBe(true);
-      expect(page.selectedAccount?.displayName).toBe('Device name');
+      expect(page.upcomingEvent()).toBeUndefined();
+      expect(page.upcomingNormalList()).toEqual([]);
+      expect(page['nothingStored']()).toBe(true);
+      expect(page.selectedAccount()?.displayName).toBe('Device name');
     });
 
     it('shows no answer for an account that is no longer the one selected', async () => {
@@ -677,8 +677,8 @@ describe('TabUpcomingPage', () => {
       remote.answer(1, answer([makeItem({ id: 7, date: dayFrom(3) })], 'Casey'));
       remote.answer(0, answer([makeItem({ id: 41, date: dayFrom(1) })], 'Jordan Avery'));
       await settle();
-      expect(page.selectedAccount?.displayName).toBe('Casey');
-      expect(page.upcomingNormalList.map((item) => item.id)).toEqual([7]);
+      expect(page.selectedAccount()?.displayName).toBe('Casey');
+      expect(page.upcomingNormalList().map((item) => item.id)).toEqual([7]);
     });
 
     it("a view change re-shapes the selected account's copy, not the user's own stored later", async () => {
@@ -691,8 +691,8 @@ describe('TabUpcomingPage', () => {
         answer: answer([makeItem({ id: 99, date: dayFrom(2) })], 'Own Name'),
       });
       page.changeView();
-      expect(page.upcomingEvent?.id).toBe(41);
-      expect(page.upcomingContinouList.every((entry) => entry.detail?.id === 41)).toBe(true);
+      expect(page.upcomingEvent()?.id).toBe(41);
+      expect(page.upcomingContinouList().every((entry) => entry.detail?.id === 41)).toBe(true);
     });
 
     it('shows what is held of a newly selected account at once, and nothing of the one before', () => {
@@ -703,8 +703,8 @@ describe('TabUpcomingPage', () => {
         ...device(),
         selectedAccount: { mobileNumber: '+61491570403', displayName: 'Casey' },
       });
-      expect(page.upcomingNormalList).toEqual([]);
-      expect(page.upcomingEvent).toBeUndefined();
+      expect(page.upcomingNormalList()).toEqual([]);
+      expect(page.upcomingEvent()).toBeUndefined();
     });
 
     it('folds every waitlisted area again when a new answer is shown', () => {
@@ -718,16 +718,16 @@ describe('TabUpcomingPage', () => {
       ];
       show();
       remote.answer(0, answer(trips));
-      const [booking] = page.upcomingNormalList;
+      const [booking] = page.upcomingNormalList();
       page.toggleWaitlisted(booking);
-      expect(page['openQueues'].size).toBe(1);
+      expect(page['openQueues']().size).toBe(1);
       page.changeView();
       page.changeView();
       page.changeView();
-      expect(page['openQueues'].size).toBe(1);
+      expect(page['openQueues']().size).toBe(1);
       page.getUpcoming('+61491570402');
       remote.answer(1, answer(trips));
-      expect(page['openQueues'].size).toBe(0);
+      expect(page['openQueues']().size).toBe(0);
     });
   });
 

@@ -1,6 +1,6 @@
 import {
   ChangeDetectionStrategy,
-  ChangeDetectorRef,
+  computed,
   Component,
   DestroyRef,
   inject,
@@ -71,18 +71,19 @@ export class TabUpcomingPage {
   private readonly itineraryChanges = inject(ItineraryChangesService);
   private readonly calendarExport = inject(CalendarExportService);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly upcomingUtils = new UpcomingUtils();
 
   /** The shared device record, read each time the tab has been shown. */
-  currentDevice: DeviceRecord | undefined;
-  selectedAccount: SelectedAccount | undefined;
-  upcomingEvent: UpcomingItem | undefined;
-  upcomingNormalList: UpcomingItem[] = [];
+  readonly currentDevice = signal<DeviceRecord | undefined>(undefined);
+  readonly selectedAccount = computed<SelectedAccount | undefined>(
+    () => this.currentDevice()?.selectedAccount,
+  );
+  readonly upcomingEvent = signal<UpcomingItem | undefined>(undefined);
+  readonly upcomingNormalList = signal<UpcomingItem[]>([]);
   /** The list view's trips whose date cannot be read, shown after the dated ones. */
-  upcomingUndatedList: UpcomingItem[] = [];
-  upcomingContinouList: ContinuousEntry[] = [];
-  calendarEvent: CalendarEvent[] = [];
+  readonly upcomingUndatedList = signal<UpcomingItem[]>([]);
+  readonly upcomingContinouList = signal<ContinuousEntry[]>([]);
+  readonly calendarEvent = signal<CalendarEvent[]>([]);
   /** The days on site of the swings the answer tells, outlined in the calendar. */
   protected readonly onSite = signal(onSiteDays([]));
   /** The title of the month on show, as the calendar reports it. */
@@ -99,13 +100,13 @@ export class TabUpcomingPage {
   protected readonly isDriveEvent = isDriveEvent;
   protected readonly driveCode = DRIVE_FLIGHT_NUMBER;
   /** Whether an answer has been shaped yet: until then the header card names no next trip. */
-  protected answered = false;
+  protected readonly answered = signal(false);
   /** Nothing of the account on show could be had: offline, with no copy on this phone. */
-  protected nothingStored = false;
+  protected readonly nothingStored = signal(false);
   /** The account whose trips the views hold. */
   private shownAccount: string | undefined;
   /** The bookings whose waitlisted alternative is unfolded, by `tripKey`. */
-  protected readonly openQueues = new Set<string>();
+  protected readonly openQueues = signal<ReadonlySet<string>>(new Set());
   /** "Export all trips", once at a time. */
   protected readonly exporting = new SingleFlight();
 
@@ -124,14 +125,13 @@ export class TabUpcomingPage {
   }
 
   ionViewDidEnter(): void {
-    this.currentDevice = this.userData.currentDevice.value;
-    this.selectedAccount = this.currentDevice?.selectedAccount;
-    this.changeDetector.markForCheck();
-    if (!this.selectedAccount) {
+    this.currentDevice.set(this.userData.currentDevice.value);
+    const selected = this.selectedAccount();
+    if (!selected) {
       return;
     }
-    if (this.shownAccount !== this.selectedAccount.mobileNumber) {
-      this.showHeldCopy(this.selectedAccount.mobileNumber);
+    if (this.shownAccount !== selected.mobileNumber) {
+      this.showHeldCopy(selected.mobileNumber);
     }
     this.calendar()?.showStart();
     this.refreshWithOverlay();
@@ -156,7 +156,7 @@ export class TabUpcomingPage {
     event?: RefresherEvent | null,
     withOverlay = false,
   ): void {
-    const device = this.currentDevice;
+    const device = this.currentDevice();
     if (!device) {
       endRefresh(event);
       return;
@@ -177,12 +177,11 @@ export class TabUpcomingPage {
       .subscribe({
         next: (copy) => {
           // Another account has been chosen meanwhile: this answer is kept, not shown.
-          if (this.selectedAccount?.mobileNumber === requestMobileNumber) {
+          if (this.selectedAccount()?.mobileNumber === requestMobileNumber) {
             if (copy) {
               const { displayName } = copy.answer.profileInfoData;
               this.userData.nameSelectedAccount(requestMobileNumber, displayName);
-              this.currentDevice = this.userData.currentDevice.value;
-              this.selectedAccount = this.currentDevice?.selectedAccount;
+              this.currentDevice.set(this.userData.currentDevice.value);
               this.showCopy(copy);
             } else {
               this.showNothingStored(requestMobileNumber);
@@ -193,7 +192,7 @@ export class TabUpcomingPage {
           this.controls.showFailure(failure);
           // A failed refresh leaves the account's stored trips on show, when the store has them.
           void this.remoteData.upcomingAfterFailure(requestMobileNumber).then((stored) => {
-            if (stored && this.selectedAccount?.mobileNumber === requestMobileNumber) {
+            if (stored && this.selectedAccount()?.mobileNumber === requestMobileNumber) {
               this.showCopy(stored);
             }
           });
@@ -203,7 +202,7 @@ export class TabUpcomingPage {
 
   /** What changed in a trip since the user last looked, if anything. */
   protected changeOf(item: UpcomingItem): ItineraryChange | undefined {
-    return this.itineraryChanges.changeOf(this.selectedAccount?.mobileNumber, tripKey(item));
+    return this.itineraryChanges.changeOf(this.selectedAccount()?.mobileNumber, tripKey(item));
   }
 
   /** "Export all trips": the trips of the list view, with their stays, as a calendar file. */
@@ -222,7 +221,7 @@ export class TabUpcomingPage {
 
   /** Shapes the items for the current view and picks the next trip. */
   setUpcoming(items: UpcomingItem[]): void {
-    switch (this.currentDevice?.listMode) {
+    switch (this.currentDevice()?.listMode) {
       case 'continuous':
         this.setUpcomingContinous(items);
         break;
@@ -234,43 +233,42 @@ export class TabUpcomingPage {
       default: {
         const list = this.upcomingUtils.upcomingList(items);
         list.forEach(setListPictogram);
-        this.upcomingNormalList = list.filter(
-          (item) => item.transportDetails.bookingstatus !== STATUS_WAITLISTED,
+        this.upcomingNormalList.set(
+          list.filter((item) => item.transportDetails.bookingstatus !== STATUS_WAITLISTED),
         );
-        this.upcomingUndatedList = this.upcomingUtils.undatedList(items);
-        this.upcomingUndatedList.forEach(setListPictogram);
+        const undated = this.upcomingUtils.undatedList(items);
+        undated.forEach(setListPictogram);
+        this.upcomingUndatedList.set(undated);
       }
     }
-    this.upcomingEvent = this.upcomingUtils.upcomingEvent(items);
-    this.answered = true;
-    this.changeDetector.markForCheck();
+    this.upcomingEvent.set(this.upcomingUtils.upcomingEvent(items));
+    this.answered.set(true);
   }
 
   setUpcomingContinous(upcoming: UpcomingItem[]): void {
-    this.upcomingContinouList = continuousEntries(
-      this.upcomingUtils.upcomingList(upcoming, 'continuous'),
+    this.upcomingContinouList.set(
+      continuousEntries(this.upcomingUtils.upcomingList(upcoming, 'continuous')),
     );
   }
 
   /** `upcoming`: the items kept in list mode, waitlisted ones included. */
   setUpcomingCalendar(upcoming: UpcomingItem[]): void {
-    this.calendarEvent = calendarEvents(upcoming);
+    this.calendarEvent.set(calendarEvents(upcoming));
   }
 
   /** Moves to the next view, stores it at once and re-shapes the last answer without asking again. */
   changeView(): void {
-    const device = this.currentDevice;
+    const device = this.currentDevice();
     if (!device) {
       return;
     }
     void this.userData.updateDevice({ listMode: nextListMode(device.listMode) });
-    this.currentDevice = this.userData.currentDevice.value;
-    const account = this.selectedAccount?.mobileNumber;
+    this.currentDevice.set(this.userData.currentDevice.value);
+    const account = this.selectedAccount()?.mobileNumber;
     const last = account === undefined ? undefined : this.userData.heldItinerary(account);
     if (last) {
       this.setUpcoming(last.answer.profileInfoData.upcoming);
     }
-    this.changeDetector.markForCheck();
   }
 
   async showDetail(upcoming: UpcomingItem | undefined): Promise<void> {
@@ -295,9 +293,13 @@ export class TabUpcomingPage {
   /** Opens or closes the folded waitlisted alternative of a booking. */
   toggleWaitlisted(booking: UpcomingItem): void {
     const key = tripKey(booking);
-    if (!this.openQueues.delete(key)) {
-      this.openQueues.add(key);
-    }
+    this.openQueues.update((open) => {
+      const next = new Set(open);
+      if (!next.delete(key)) {
+        next.add(key);
+      }
+      return next;
+    });
   }
 
   async copyToClipBoard(bookingRef: string | undefined): Promise<void> {
@@ -326,13 +328,14 @@ export class TabUpcomingPage {
   }
 
   protected get viewButtonIcon(): string | undefined {
-    const mode = this.currentDevice?.listMode;
+    const mode = this.currentDevice()?.listMode;
     return isListMode(mode) ? VIEW_BUTTON_ICONS[mode] : undefined;
   }
 
   protected refresh(event: RefresherEvent): void {
-    if (this.selectedAccount) {
-      this.getUpcoming(this.selectedAccount.mobileNumber, event);
+    const selected = this.selectedAccount();
+    if (selected) {
+      this.getUpcoming(selected.mobileNumber, event);
     } else {
       endRefresh(event);
     }
@@ -341,8 +344,8 @@ export class TabUpcomingPage {
   /** A new answer: every folded waitlisted area starts closed again. */
   private showCopy(copy: ItineraryCopy): void {
     this.shownAccount = copy.mobileNumber;
-    this.nothingStored = false;
-    this.openQueues.clear();
+    this.nothingStored.set(false);
+    this.openQueues.set(new Set());
     this.setUpcoming(copy.answer.profileInfoData.upcoming);
   }
 
@@ -354,29 +357,29 @@ export class TabUpcomingPage {
       return;
     }
     this.clearViews(mobileNumber);
-    this.answered = false;
+    this.answered.set(false);
   }
 
   private showNothingStored(mobileNumber: string): void {
     this.clearViews(mobileNumber);
-    this.nothingStored = true;
-    this.changeDetector.markForCheck();
+    this.nothingStored.set(true);
   }
 
   private clearViews(mobileNumber: string): void {
     this.shownAccount = mobileNumber;
-    this.nothingStored = false;
-    this.openQueues.clear();
-    this.upcomingNormalList = [];
-    this.upcomingContinouList = [];
-    this.calendarEvent = [];
+    this.nothingStored.set(false);
+    this.openQueues.set(new Set());
+    this.upcomingNormalList.set([]);
+    this.upcomingContinouList.set([]);
+    this.calendarEvent.set([]);
     this.onSite.set(onSiteDays([]));
-    this.upcomingEvent = undefined;
+    this.upcomingEvent.set(undefined);
   }
 
   private refreshWithOverlay(): void {
-    if (this.selectedAccount) {
-      this.getUpcoming(this.selectedAccount.mobileNumber, null, true);
+    const selected = this.selectedAccount();
+    if (selected) {
+      this.getUpcoming(selected.mobileNumber, null, true);
     }
   }
 }

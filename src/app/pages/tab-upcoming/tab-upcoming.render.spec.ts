@@ -268,7 +268,7 @@ describe('TabUpcomingPage screen', () => {
       20, 20, 15,
     ]);
     expect(timeline.lastElementChild?.classList).toContain('timeline-end');
-    const steps = fixture.componentInstance.upcomingContinouList;
+    const steps = fixture.componentInstance.upcomingContinouList();
     expect(steps).toHaveLength(55);
     expect(text('.timeline-run > .timeline-row .line1')).toEqual(steps.map((step) => step.line1));
     expect(text('.timeline-run > .timeline-row .line2')).toEqual(

@@ -117,6 +117,17 @@ describe('SqliteKeyValue on SQLite', () => {
     }
   });
 
+  it('names every key it holds, and none it removed or cleared', async () => {
+    assert.deepEqual(await store.keys(), []);
+    await store.set('device', { mobileNumber: '+61491570871' });
+    await store.set('itinerary:+61491570872', { mobileNumber: '+61491570872' });
+    await store.set('subUser', []);
+    await store.set('subUser', undefined);
+    assert.deepEqual((await store.keys()).sort(), ['device', 'itinerary:+61491570872']);
+    await store.clear();
+    assert.deepEqual(await store.keys(), []);
+  });
+
   it('reads a key never written as absent', async () => {
     assert.equal(await store.get('subUser'), undefined);
   });
