@@ -273,5 +273,10 @@ test("index.html draws the animation's first frame as the generator writes it", 
     'the committed first frame is the fresh one',
   );
   // Drawn by markup alone: nothing in it runs, loads or refers outside the document.
-  assert.doesNotMatch(firstFrame, /<script|\son\w+=|href="(?!#)|url\((?!#)/i);
+  assert.doesNotMatch(
+    firstFrame,
+    /<script|\son\w+=|href="(?!#|data:image\/svg\+xml,)|url\((?!#|%23)/i,
+  );
+  // Its sun is a picture of its own (what the browser counts as the largest contentful paint).
+  assert.match(firstFrame, /<image [^>]*href="data:image\/svg\+xml,/);
 });

@@ -20,6 +20,7 @@ import { EmailItineraryService } from '../../services/email-itinerary.service';
 import { DeviceInformation, DeviceService } from '../../services/platform/device.service';
 import { RemoteDataService } from '../../services/remote-data.service';
 import { ControlUtils } from '../../services/controlUtils';
+import { drawAllStages } from '../../../testing/staged-drawing';
 import { SignupPageModule } from './signup.module';
 import {
   INCOMPLETE_FORM_HEADER,
@@ -139,7 +140,7 @@ describe('SignupPage', () => {
     // The phone field as the user meets it: set up, its rules loaded (it then shows an example).
     const phone = element.querySelector<HTMLInputElement>('#signup-phone');
     await vi.waitFor(() => expect(phone?.placeholder).toMatch(/^e\.g\. /), { timeout: 5000 });
-    fixture.detectChanges();
+    await drawAllStages(fixture);
   }
 
   function fill(
@@ -177,6 +178,20 @@ describe('SignupPage', () => {
   async function storedDevice(): Promise<unknown> {
     return store.get(StorageKey.device);
   }
+
+  it('draws the phone field at once, the rest of the form and its actions in later tasks', async () => {
+    fixture = TestBed.createComponent(SignupPage);
+    element = fixture.nativeElement as HTMLElement;
+    fixture.detectChanges();
+    expect(element.querySelector('#signup-phone')).not.toBeNull();
+    expect(element.querySelector('ion-checkbox')).toBeNull();
+    expect(element.querySelector('ion-button')).toBeNull();
+
+    await drawAllStages(fixture);
+    expect(element.querySelector('ion-checkbox')).not.toBeNull();
+    expect(element.querySelectorAll('ion-input')).toHaveLength(1);
+    expect(element.querySelector('ion-button')?.textContent?.trim()).toBe('Request PIN');
+  });
 
   describe('each time it is about to be shown', () => {
     it('reads the device details from the device adapters', async () => {

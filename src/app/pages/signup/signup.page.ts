@@ -54,6 +54,7 @@ import { ControlUtils } from '../../services/controlUtils';
 import { shownMessage } from '../../utils/placeholders';
 import { formChanges } from '../../utils/form-changes';
 import { SingleFlight } from '../../utils/single-flight';
+import { drawnInStages } from '../../utils/staged-drawing';
 import { environmentForDeviceName } from './signup-environment';
 import { SIGNUP_ICONS } from './signup-icons';
 
@@ -142,6 +143,8 @@ export class SignupPage {
 
   protected readonly storeLinks = environment.storeLinks;
   protected readonly icons = SIGNUP_ICONS;
+  /** The field of the first screen at once, the rest of the form, then its actions, each in a task. */
+  protected readonly drawn = drawnInStages(2);
   protected readonly telInputOptions: TelInputOptions = {
     initialCountry: 'auto',
     geoIpLookup: (deliver) =>
