@@ -126,7 +126,7 @@ describe('EmailitineraryPage', () => {
       fill(page, { fromDate: from, toDate: to });
       expect(page.inputForm.controls.fromDate.hasError('dateRange')).toBe(!valid);
       expect(page.inputForm.controls.toDate.hasError('dateRange')).toBe(!valid);
-      expect(page.message).toEqual(note);
+      expect(page.message()).toEqual(note);
     });
 
     it('marks both rows once either picker loses focus', () => {
@@ -253,7 +253,7 @@ describe('EmailitineraryPage', () => {
       userData.providers.publish([provider(9, true)]);
       const page = createPage();
       fill(page, { fromDate: '2025-03-12', toDate: '2025-03-11', email: 'me@example.com' });
-      expect(page.message).toEqual(REVERSED_RANGE_NOTE);
+      expect(page.message()).toEqual(REVERSED_RANGE_NOTE);
 
       page.ionViewWillEnter();
       expect(page.inputForm.getRawValue()).toEqual({
@@ -263,7 +263,7 @@ describe('EmailitineraryPage', () => {
         provider: 9,
       });
       expect(page.inputForm.controls.provider.disabled).toBe(true);
-      expect(page.message).toEqual(REVERSED_RANGE_NOTE);
+      expect(page.message()).toEqual(REVERSED_RANGE_NOTE);
     });
 
     it.each<[string, () => void]>([
@@ -303,7 +303,7 @@ describe('EmailitineraryPage', () => {
       const first = createPage();
       fill(first, { fromDate: '2025-03-10', toDate: '2025-03-11' });
       const second = createPage();
-      expect(second.message).toEqual(RANGE_NOTE);
+      expect(second.message()).toEqual(RANGE_NOTE);
     });
 
     it('show the note in its colour', () => {

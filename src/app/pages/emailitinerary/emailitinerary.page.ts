@@ -22,12 +22,7 @@ import { formChanges } from '../../utils/form-changes';
 import { SingleFlight } from '../../utils/single-flight';
 import { dayRange, displayDay, LAST_PICKABLE_DAY, requestDay } from './calendar-day';
 import { emailAddressValidator } from './email-address';
-import {
-  ItineraryNote,
-  ItineraryNoteHolder,
-  RANGE_NOTE,
-  REVERSED_RANGE_NOTE,
-} from './itinerary-note';
+import { ItineraryNoteHolder, RANGE_NOTE, REVERSED_RANGE_NOTE } from './itinerary-note';
 import { PageVisit } from '../page-visit';
 
 export interface EmailItineraryForm {
@@ -58,7 +53,8 @@ export class EmailitineraryPage implements ViewWillEnter {
   private readonly userData = inject(UserData);
   private readonly emailItinerary = inject(EmailItineraryService);
   private readonly controls = inject(ControlUtils);
-  private readonly noteHolder = inject(ItineraryNoteHolder);
+  /** The note at the top of the card; it outlives the page, see `ItineraryNoteHolder`. */
+  readonly message = inject(ItineraryNoteHolder).note;
   private readonly destroyRef = inject(DestroyRef);
 
   protected readonly dateFields = DATE_FIELDS;
@@ -94,15 +90,6 @@ export class EmailitineraryPage implements ViewWillEnter {
     addIcons({ mailOutline });
   }
 
-  /** The note at the top of the card; it outlives the page, see `ItineraryNoteHolder`. */
-  get message(): ItineraryNote | undefined {
-    return this.noteHolder.note();
-  }
-
-  set message(note: ItineraryNote | undefined) {
-    this.noteHolder.note.set(note);
-  }
-
   ionViewWillEnter(): void {
     this.currentDevice = this.userData.currentDevice.value;
     this.inputForm.reset();
@@ -131,7 +118,7 @@ export class EmailitineraryPage implements ViewWillEnter {
       if (range === 'open') {
         return null;
       }
-      this.message = range === 'forward' ? RANGE_NOTE : REVERSED_RANGE_NOTE;
+      this.message.set(range === 'forward' ? RANGE_NOTE : REVERSED_RANGE_NOTE);
       return range === 'forward' ? null : { dateRange: true };
     };
   }
