@@ -178,8 +178,8 @@ describe('TabHomePage', () => {
       linkedReply = () => of(list);
       await enter(device(record));
 
-      expect(page.userMaster).toEqual(title);
-      expect(page.currentDevice?.selectedAccount.mobileNumber).toBe(viewed);
+      expect(page.userMaster()).toEqual(title);
+      expect(page.currentDevice()?.selectedAccount.mobileNumber).toBe(viewed);
       expect(remote.getupcoming).toHaveBeenCalledTimes(1);
       expect(remote.getupcoming).toHaveBeenCalledWith('4242', OWN, 'uuid-1', 'normal', viewed);
       const stored = store.stored(StorageKey.device) as DeviceRecord;
@@ -210,7 +210,7 @@ describe('TabHomePage', () => {
       linkedReply = () => of([sam]);
       await enter(device({ isMaster: before }));
       expect((store.stored(StorageKey.device) as DeviceRecord).isMaster).toBe(after);
-      expect(page.currentDevice?.isMaster).toBe(after);
+      expect(page.currentDevice()?.isMaster).toBe(after);
     });
 
     it('never sets isMaster back to false over several loads', async () => {
@@ -226,11 +226,11 @@ describe('TabHomePage', () => {
       linkedReply = () => of([own, sam]);
       upcomingReply = () => of(answer('Samantha S.', [1]));
       await enter(device({ selectedAccount: { ...sam } }));
-      expect(page.currentDevice?.selectedAccount.displayName).toBe('Samantha S.');
+      expect(page.currentDevice()?.selectedAccount.displayName).toBe('Samantha S.');
       expect((store.stored(StorageKey.device) as DeviceRecord).selectedAccount.displayName).toBe(
         'Sam Sharer',
       );
-      expect(page.linkedAccount[1].displayName).toBe('Sam Sharer');
+      expect(page.linkedAccount()[1].displayName).toBe('Sam Sharer');
       expect(text('.itinerary-owner')).toBe("Samantha S.'s next trip");
     });
   });
@@ -267,7 +267,7 @@ describe('TabHomePage', () => {
       expect(text('.itinerary-owner')).toBe("Pat Worker's next trip");
       expect(text('.next-trip')).toBe(expected);
       const hasCard = expected.startsWith('Travel');
-      expect(page.upcomingEvent !== undefined).toBe(hasCard);
+      expect(page.upcomingEvent() !== undefined).toBe(hasCard);
       expect(
         (fixture.nativeElement as HTMLElement).querySelector('.next-trip-details ion-list') !==
           null,
@@ -307,7 +307,7 @@ describe('TabHomePage', () => {
       expect(remote.getupcoming).not.toHaveBeenCalled();
       expect(controls.openLoading).not.toHaveBeenCalled();
       expect(text('.next-trip')).toBe('Travel from work in 2 days');
-      expect(page.userMaster).toEqual(own);
+      expect(page.userMaster()).toEqual(own);
       expect(text('.change')).toBe('Change');
     });
 
@@ -431,7 +431,7 @@ describe('TabHomePage', () => {
       await settle();
       expect(text('.itinerary-owner')).toBe("Sam Sharer's next trip");
       expect(text('.next-trip')).toBe("Nothing of Sam Sharer's itinerary is stored on this phone.");
-      expect(page.upcomingEvent).toBeUndefined();
+      expect(page.upcomingEvent()).toBeUndefined();
       expect(
         (fixture.nativeElement as HTMLElement).querySelector('.next-trip-details ion-list'),
       ).toBeNull();
@@ -536,7 +536,7 @@ describe('TabHomePage', () => {
       await enter();
       fixture.destroy();
       trips.next(answer('Late', [1]));
-      expect(page.upcomingEvent).toBeUndefined();
+      expect(page.upcomingEvent()).toBeUndefined();
       expect([...store.data.keys()].filter((key) => key.startsWith('itinerary:'))).toEqual([]);
     });
   });
@@ -557,7 +557,7 @@ describe('TabHomePage', () => {
         componentProps: {
           linkedAccount: [own, sam],
           selectedAccount: { mobileNumber: OWN, displayName: 'Pat Worker' },
-          currentDevice: page.currentDevice,
+          currentDevice: page.currentDevice(),
         },
         htmlAttributes: { 'aria-label': 'Whose itinerary would you like to see?' },
         ...SWIPE_TO_CLOSE,
@@ -577,7 +577,7 @@ describe('TabHomePage', () => {
       expect(controls.openOverlays()).toEqual([]);
       expect(text('.itinerary-owner')).toBe("Sam Sharer's next trip");
       expect(text('.next-trip')).toBe('Travel from work tomorrow');
-      expect(page.userMaster).toEqual(own);
+      expect(page.userMaster()).toEqual(own);
     });
 
     it('fetches again when the account already on show is chosen', async () => {

@@ -57,10 +57,12 @@ export class TabHomePage implements ViewDidEnter, ViewWillLeave {
   private readonly destroyRef = inject(DestroyRef);
   private readonly upcomingUtils = new UpcomingUtils();
 
-  private readonly currentDeviceState = signal<DeviceRecord | undefined>(undefined);
-  private readonly linkedAccountState = signal<LinkedAccount[]>([]);
-  private readonly userMasterState = signal<LinkedAccount | undefined>(undefined);
-  private readonly upcomingEventState = signal<UpcomingItem | undefined>(undefined);
+  readonly currentDevice = signal<DeviceRecord | undefined>(undefined);
+  readonly linkedAccount = signal<LinkedAccount[]>([]);
+  /** The account named in the title. */
+  readonly userMaster = signal<LinkedAccount | undefined>(undefined);
+  /** The next trip of the account on show. */
+  readonly upcomingEvent = signal<UpcomingItem | undefined>(undefined);
   /** Every trip of the copy on show, past ones too: what the travel day is read from. */
   private readonly shownTrips = signal<readonly UpcomingItem[]>([]);
   /** The whole next travel day of the account on show, leg by leg. */
@@ -72,11 +74,8 @@ export class TabHomePage implements ViewDidEnter, ViewWillLeave {
     const swing = swingOf(this.shownTrips(), this.today());
     return swing && swingLine(swing);
   });
-  /**
-   * The account on show as the card names it. The device record's selection is changed in place,
-   * which no signal sees, so the card reads a copy taken at each change.
-   */
-  protected readonly shownAccount = signal<SelectedAccount | undefined>(undefined);
+  /** The account on show as the card names it: the selection of the record on show. */
+  protected readonly shownAccount = computed(() => this.currentDevice()?.selectedAccount);
   /** Nothing of the account on show could be had: no answer, and no copy on this phone. */
   protected readonly nothingStored = signal(false);
   /** The account on show has been chosen and its trips are still being asked for. */
@@ -93,41 +92,6 @@ export class TabHomePage implements ViewDidEnter, ViewWillLeave {
 
   private choosing = false;
 
-  get currentDevice(): DeviceRecord | undefined {
-    return this.currentDeviceState();
-  }
-
-  set currentDevice(device: DeviceRecord | undefined) {
-    this.currentDeviceState.set(device);
-    this.showSelection();
-  }
-
-  get linkedAccount(): LinkedAccount[] {
-    return this.linkedAccountState();
-  }
-
-  set linkedAccount(list: LinkedAccount[]) {
-    this.linkedAccountState.set(list);
-  }
-
-  /** The account named in the title. */
-  get userMaster(): LinkedAccount | undefined {
-    return this.userMasterState();
-  }
-
-  set userMaster(account: LinkedAccount | undefined) {
-    this.userMasterState.set(account);
-  }
-
-  /** The next trip of the account on show. */
-  get upcomingEvent(): UpcomingItem | undefined {
-    return this.upcomingEventState();
-  }
-
-  set upcomingEvent(trip: UpcomingItem | undefined) {
-    this.upcomingEventState.set(trip);
-  }
-
   constructor() {
     addIcons({ chevronDownCircleOutline });
     this.destroyRef.onDestroy(() => this.ionViewWillLeave());
@@ -143,19 +107,20 @@ export class TabHomePage implements ViewDidEnter, ViewWillLeave {
   }
 
   protected get canChange(): boolean {
-    return this.linkedAccount.length > 1;
+    return this.linkedAccount().length > 1;
   }
 
   /** Shows what the shared state holds, or loads it: the entry point of each visit and of a pull. */
   getCurrentDevice(event?: RefresherEvent): void {
-    this.currentDevice = this.userData.currentDevice.value;
-    this.linkedAccount = this.userData.linkedAccount.value ?? [];
-    if (!this.currentDevice) {
+    const device = this.userData.currentDevice.value;
+    this.currentDevice.set(device);
+    this.linkedAccount.set(this.userData.linkedAccount.value ?? []);
+    if (!device) {
       endRefresh(event);
       return;
     }
     if (!event) {
-      const held = this.userData.heldItinerary(this.currentDevice.selectedAccount.mobileNumber);
+      const held = this.userData.heldItinerary(device.selectedAccount.mobileNumber);
       if (held) {
         this.showCopy(held);
         // Until the shared list is known (the start-up refresh may still be asking for it), it is
@@ -164,9 +129,11 @@ export class TabHomePage implements ViewDidEnter, ViewWillLeave {
           this.getLinkedAccount(event);
           return;
         }
-        if (this.linkedAccount.length > 0) {
-          this.userMaster ??= this.titleAccount(this.currentDevice, this.linkedAccount);
-          this.noteMaster(this.currentDevice, this.linkedAccount);
+        if (this.linkedAccount().length > 0) {
+          if (!this.userMaster()) {
+            this.userMaster.set(this.titleAccount(device, this.linkedAccount()));
+          }
+          this.noteMaster(device, this.linkedAccount());
         }
         return;
       }
@@ -177,7 +144,7 @@ export class TabHomePage implements ViewDidEnter, ViewWillLeave {
 
   /** Fetches the linked-account list, then decides whose itinerary to show. */
   getLinkedAccount(event?: RefresherEvent): void {
-    const device = this.currentDevice;
+    const device = this.currentDevice();
     if (!device) {
       return;
     }
@@ -191,11 +158,11 @@ export class TabHomePage implements ViewDidEnter, ViewWillLeave {
       .subscribe({
         next: (list) => {
           if (list && list.length > 0) {
-            this.linkedAccount = list;
+            this.linkedAccount.set(list);
             this.getSelectedAccount();
           } else {
             // Nobody to choose from (or nothing stored offline): keep the account on show.
-            this.linkedAccount = list ?? this.linkedAccount;
+            this.linkedAccount.set(list ?? this.linkedAccount());
             this.getUpcomingData(device.selectedAccount.mobileNumber);
           }
           this.endIndicators(event);
@@ -209,20 +176,20 @@ export class TabHomePage implements ViewDidEnter, ViewWillLeave {
 
   /** Decides the account on show and the title account, stores the record and loads the trips. */
   getSelectedAccount(
-    selected: SelectedAccount | undefined = this.currentDevice?.selectedAccount,
+    selected: SelectedAccount | undefined = this.currentDevice()?.selectedAccount,
   ): void {
-    const device = this.currentDevice;
-    if (!device || this.linkedAccount.length === 0) {
+    const device = this.currentDevice();
+    if (!device || this.linkedAccount().length === 0) {
       return;
     }
     const kept = selected
-      ? this.linkedAccount.find((account) => account.mobileNumber === selected.mobileNumber)
+      ? this.linkedAccount().find((account) => account.mobileNumber === selected.mobileNumber)
       : undefined;
-    const own = this.ownEntry(device, this.linkedAccount);
+    const own = this.ownEntry(device, this.linkedAccount());
     const defaultAccount: LinkedAccount = own
       ? { mobileNumber: device.mobileNumber, displayName: own.displayName }
-      : this.linkedAccount[0];
-    this.userMaster = own ?? defaultAccount;
+      : this.linkedAccount()[0];
+    this.userMaster.set(own ?? defaultAccount);
     // A copy: the answer's name later replaces the selection's in memory, never the list entry's.
     const selectedAccount = { ...(kept ?? defaultAccount) };
     // Stored before the trips are asked for, so the answer's name stays in memory only.
@@ -230,15 +197,14 @@ export class TabHomePage implements ViewDidEnter, ViewWillLeave {
       selectedAccount,
       ...(device.isMaster === true ? {} : { isMaster: own !== undefined }),
     });
-    this.currentDevice = this.userData.currentDevice.value;
-    this.showSelection();
+    this.currentDevice.set(this.userData.currentDevice.value);
     this.showAccountChosen(selectedAccount.mobileNumber);
     this.getUpcomingData(selectedAccount.mobileNumber);
   }
 
   /** Fetches one account's trips and shows its next trip. */
   getUpcomingData(requestMobileNumber: string): void {
-    const device = this.currentDevice;
+    const device = this.currentDevice();
     if (!device) {
       return;
     }
@@ -251,12 +217,11 @@ export class TabHomePage implements ViewDidEnter, ViewWillLeave {
       .subscribe({
         next: (copy) => {
           // A later choice has been made meanwhile: this answer is kept, not shown.
-          if (requestMobileNumber === this.currentDevice?.selectedAccount.mobileNumber) {
+          if (requestMobileNumber === this.currentDevice()?.selectedAccount.mobileNumber) {
             if (copy) {
               const { displayName } = copy.answer.profileInfoData;
               this.userData.nameSelectedAccount(requestMobileNumber, displayName);
-              this.currentDevice = this.userData.currentDevice.value;
-              this.showSelection();
+              this.currentDevice.set(this.userData.currentDevice.value);
               this.showCopy(copy);
             } else {
               this.showNothingStored();
@@ -265,7 +230,7 @@ export class TabHomePage implements ViewDidEnter, ViewWillLeave {
           this.hideLoading();
         },
         error: (error: unknown) => {
-          const onShow = this.currentDevice?.selectedAccount.mobileNumber;
+          const onShow = this.currentDevice()?.selectedAccount.mobileNumber;
           if (requestMobileNumber === onShow && this.waiting()) {
             this.showNothingStored();
           }
@@ -277,8 +242,8 @@ export class TabHomePage implements ViewDidEnter, ViewWillLeave {
 
   /** Opens the itinerary chooser when there is more than one account to choose from. */
   async changeItinerary(): Promise<void> {
-    const device = this.currentDevice;
-    if (!device || this.linkedAccount.length <= 1 || this.choosing) {
+    const device = this.currentDevice();
+    if (!device || this.linkedAccount().length <= 1 || this.choosing) {
       return;
     }
     this.choosing = true;
@@ -286,7 +251,7 @@ export class TabHomePage implements ViewDidEnter, ViewWillLeave {
       const modal = await this.modalController.create({
         component: ModalUsersPage,
         componentProps: {
-          linkedAccount: this.linkedAccount,
+          linkedAccount: this.linkedAccount(),
           selectedAccount: device.selectedAccount,
           currentDevice: device,
         },
@@ -310,7 +275,7 @@ export class TabHomePage implements ViewDidEnter, ViewWillLeave {
   }
 
   private showCopy(copy: ItineraryCopy): void {
-    this.upcomingEvent = this.upcomingUtils.upcomingEvent(copy.answer.profileInfoData.upcoming);
+    this.upcomingEvent.set(this.upcomingUtils.upcomingEvent(copy.answer.profileInfoData.upcoming));
     this.today.set(localDay());
     this.shownTrips.set(copy.answer.profileInfoData.upcoming);
     this.nothingStored.set(false);
@@ -336,30 +301,24 @@ export class TabHomePage implements ViewDidEnter, ViewWillLeave {
       this.showCopy(held);
       return;
     }
-    this.upcomingEvent = undefined;
+    this.upcomingEvent.set(undefined);
     this.shownTrips.set([]);
     this.nothingStored.set(false);
     this.waiting.set(true);
   }
 
   private showNothingStored(): void {
-    this.upcomingEvent = undefined;
+    this.upcomingEvent.set(undefined);
     this.shownTrips.set([]);
     this.nothingStored.set(true);
     this.waiting.set(false);
-  }
-
-  /** Copies the selection of the record on show for the card. */
-  private showSelection(): void {
-    const selected = this.currentDevice?.selectedAccount;
-    this.shownAccount.set(selected && { ...selected });
   }
 
   /** A user whose own number the shared list holds owns an itinerary others may view. */
   private noteMaster(device: DeviceRecord, list: LinkedAccount[]): void {
     if (device.isMaster !== true && this.ownEntry(device, list) !== undefined) {
       void this.userData.updateDevice({ isMaster: true });
-      this.currentDevice = this.userData.currentDevice.value;
+      this.currentDevice.set(this.userData.currentDevice.value);
     }
   }
 
