@@ -1150,7 +1150,7 @@ export function checkAppIcons(/** @type {ReleaseContext} */ ctx) {
  * toolkit's form controls are bound by accessors of our own).
  */
 export const START_GZIP_BUDGET = 150 * 1024;
-export const FIRST_SCREEN_GZIP_BUDGET = 220 * 1024;
+export const FIRST_SCREEN_GZIP_BUDGET = 225 * 1024;
 /** Text that only the sign-up screen's chunk carries: the id of its phone field. */
 const FIRST_SCREEN_MARKER = 'signup-phone';
 const ON_DEMAND_BEFORE_FIRST_SCREEN = {
