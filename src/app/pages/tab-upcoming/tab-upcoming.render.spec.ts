@@ -368,6 +368,11 @@ describe('TabUpcomingPage screen', () => {
       expect.stringContaining('Other form'),
       expect.stringContaining('No such day'),
     ]);
+    const undatedTitles = Array.from(
+      element.querySelectorAll('.undated-heading ~ .trip-card .trip-title'),
+      (title) => title.textContent?.trim(),
+    );
+    expect(undatedTitles).toEqual(['To work', 'From work', 'To work']);
     expect(text('.header-subtitle')).toEqual(['Travel to work tomorrow']);
   });
 
