@@ -1,4 +1,4 @@
-import { KeyValueStore } from '../app/providers/store/key-value-store';
+import { jsonTextOf, KeyValueStore } from '../app/providers/store/key-value-store';
 
 type Operation = 'get' | 'set' | 'clear';
 
@@ -26,11 +26,12 @@ export class MemoryStore implements KeyValueStore {
 
   async set(key: string, value: unknown): Promise<void> {
     await this.pause('set');
-    this.writes.push({ key, value: value === undefined ? undefined : structuredClone(value) });
-    if (value === undefined) {
+    const text = value === undefined ? undefined : jsonTextOf(value);
+    this.writes.push({ key, value: text === undefined ? undefined : JSON.parse(text) });
+    if (text === undefined) {
       this.data.delete(key);
     } else {
-      this.data.set(key, JSON.stringify(value));
+      this.data.set(key, text);
     }
   }
 

@@ -202,6 +202,20 @@ describe('UserData', () => {
       );
     });
 
+    it('stores a value as it was at the call, not as changed in place while the write waited', async () => {
+      const userData = slowUserData();
+      const reminders = { eveningBefore: true, tripChanges: false };
+
+      void userData.setLocal(reminders, StorageKey.reminders);
+      reminders.tripChanges = true;
+      await vi.runAllTimersAsync();
+
+      expect(store.stored(StorageKey.reminders)).toEqual({
+        eveningBefore: true,
+        tripChanges: false,
+      });
+    });
+
     it('a read issued after a set delivers what was set', async () => {
       const userData = slowUserData();
       const changed = deviceRecord('+61491570814', { listMode: 'calendar' });

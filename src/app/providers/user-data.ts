@@ -14,7 +14,7 @@ import {
 import { ItineraryCopy } from '../models/upcoming.model';
 import { isRecord } from '../utils/json';
 import { itineraryKey, StorageKey, StoredValues } from './storage-keys';
-import { KeyValueStore, SerialStore } from './store/key-value-store';
+import { JsonSnapshot, KeyValueStore, SerialStore } from './store/key-value-store';
 import { openAppStore } from './store/open-app-store';
 import { SharedValue, ValueHolder } from './value-holder';
 
@@ -40,9 +40,9 @@ function narrow<K extends StorageKey>(key: K, value: unknown): StoredValues[K] |
   return guards[key](value) ? (value as StoredValues[K]) : undefined;
 }
 
-/** A copy of the value as it is now, for a write that runs later. */
-function snapshot(value: unknown): unknown {
-  return value === undefined ? undefined : JSON.parse(JSON.stringify(value));
+/** The value as it is now, for a write that runs later. */
+function snapshot(value: unknown): JsonSnapshot | undefined {
+  return value === undefined ? undefined : new JsonSnapshot(JSON.stringify(value));
 }
 
 /** The shared state of the app: the persistent store and the in-memory holders over it. */

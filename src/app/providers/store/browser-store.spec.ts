@@ -2,7 +2,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { deviceRecord } from '../../../testing/fixtures';
 import { AesGcmCipher, generateCredentialKey, SealedText } from './credential-cipher';
 import { IndexedDbStore, openIndexedDb } from './indexeddb-store';
-import { KeyValueStore } from './key-value-store';
+import { JsonSnapshot, KeyValueStore } from './key-value-store';
 import { DATABASE_NAME, openAppStore } from './open-app-store';
 import { SealingStore } from './sealing-store';
 
@@ -113,6 +113,15 @@ describe('the browser store', () => {
       }
       expect(stored).not.toContain('+6149157080');
       expect(stored).not.toContain(PIN);
+    });
+
+    it.each(values)('seals "%s" written as a snapshot from its own text', async (key, value) => {
+      const snapshot = new JsonSnapshot(JSON.stringify(value));
+      const parsedBack = vi.spyOn(snapshot, 'toJSON');
+      await sealing.set(key, snapshot);
+
+      expect(await sealing.get(key)).toEqual(value);
+      expect(parsedBack).not.toHaveBeenCalled();
     });
 
     it.each([

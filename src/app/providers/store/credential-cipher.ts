@@ -1,3 +1,5 @@
+import { base64ToBytes, bytesToBase64 } from './base64';
+
 /** Text sealed with AES-GCM: a fresh IV per value, both parts base64. */
 export interface SealedText {
   iv: string;
@@ -7,23 +9,6 @@ export interface SealedText {
 export interface SecretCipher {
   seal(plain: string): Promise<SealedText>;
   open(sealed: SealedText): Promise<string>;
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const byte of bytes) {
-    binary += String.fromCharCode(byte);
-  }
-  return btoa(binary);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) {
-    bytes[i] = binary.charCodeAt(i);
-  }
-  return bytes;
 }
 
 export function isSealedText(value: unknown): value is SealedText {
@@ -48,14 +33,14 @@ export class AesGcmCipher implements SecretCipher {
       this.key,
       new TextEncoder().encode(plain),
     );
-    return { iv: toBase64(iv), data: toBase64(new Uint8Array(data)) };
+    return { iv: bytesToBase64(iv), data: bytesToBase64(new Uint8Array(data)) };
   }
 
   async open(sealed: SealedText): Promise<string> {
     const plain = await this.subtle.decrypt(
-      { name: 'AES-GCM', iv: fromBase64(sealed.iv) },
+      { name: 'AES-GCM', iv: base64ToBytes(sealed.iv) },
       this.key,
-      fromBase64(sealed.data),
+      base64ToBytes(sealed.data),
     );
     return new TextDecoder().decode(plain);
   }
@@ -70,12 +55,12 @@ export function generateCredentialKey(): Promise<CryptoKey> {
 
 /** Imports raw key bytes (kept in the phone's secure storage) as a non-extractable key. */
 export function importCredentialKey(rawBase64: string): Promise<CryptoKey> {
-  return crypto.subtle.importKey('raw', fromBase64(rawBase64), { name: 'AES-GCM' }, false, [
+  return crypto.subtle.importKey('raw', base64ToBytes(rawBase64), { name: 'AES-GCM' }, false, [
     'encrypt',
     'decrypt',
   ]);
 }
 
 export function newRawKeyBase64(): string {
-  return toBase64(crypto.getRandomValues(new Uint8Array(32)));
+  return bytesToBase64(crypto.getRandomValues(new Uint8Array(32)));
 }

@@ -1,4 +1,4 @@
-import { KeyValueStore, SerialStore } from './key-value-store';
+import { JsonSnapshot, jsonTextOf, KeyValueStore, SerialStore } from './key-value-store';
 
 type Operation = 'get' | 'set' | 'clear';
 
@@ -94,5 +94,22 @@ describe('SerialStore', () => {
     await expect(store.set('device', { mobileNumber: '+61491570805' })).resolves.toBeUndefined();
     await expect(store.get('device')).resolves.toBeUndefined();
     await expect(store.clear()).resolves.toBeUndefined();
+  });
+});
+
+describe('JsonSnapshot', () => {
+  const value = { mobileNumber: '+61491570806', upcoming: [{ id: 1, date: '02-01-2027' }] };
+
+  it('is stored as its own text, unchanged, and any other value as its JSON', () => {
+    const text = JSON.stringify(value, null, 1);
+
+    expect(jsonTextOf(new JsonSnapshot(text))).toBe(text);
+    expect(jsonTextOf(value)).toBe(JSON.stringify(value));
+  });
+
+  it('serialises as the value it holds for a store that serialises values itself', () => {
+    const snapshot = new JsonSnapshot(JSON.stringify(value));
+
+    expect(JSON.parse(JSON.stringify({ kept: snapshot }))).toEqual({ kept: value });
   });
 });

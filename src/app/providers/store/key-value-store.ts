@@ -8,6 +8,25 @@ export interface KeyValueStore {
   clear(): Promise<void>;
 }
 
+/**
+ * A value written out as JSON text when a write is issued, so that a change made in memory while
+ * the write waits cannot reach the store. A store that keeps JSON text takes the text as it is
+ * (`jsonTextOf`): a large value is then serialised once, never parsed back for the write.
+ */
+export class JsonSnapshot {
+  constructor(readonly json: string) {}
+
+  /** For a store that serialises the value itself: the value the text holds. */
+  toJSON(): unknown {
+    return JSON.parse(this.json) as unknown;
+  }
+}
+
+/** The JSON text of a value to be stored; a snapshot's own text unchanged. */
+export function jsonTextOf(value: unknown): string {
+  return value instanceof JsonSnapshot ? value.json : JSON.stringify(value);
+}
+
 /** A store that can also name every key it holds: what an upgrade of its layout walks through. */
 export interface ListableStore extends KeyValueStore {
   keys(): Promise<string[]>;

@@ -1,5 +1,5 @@
 import { isSealedText, SecretCipher } from './credential-cipher';
-import { KeyValueStore } from './key-value-store';
+import { jsonTextOf, KeyValueStore } from './key-value-store';
 
 /** A cipher whose key can be deleted: clearing the store then deletes the key with the values. */
 export interface DiscardableCipher extends SecretCipher {
@@ -22,7 +22,7 @@ export class SealingStore implements KeyValueStore {
   }
 
   async set(key: string, value: unknown): Promise<void> {
-    const sealed = value === undefined ? undefined : await this.cipher.seal(JSON.stringify(value));
+    const sealed = value === undefined ? undefined : await this.cipher.seal(jsonTextOf(value));
     await this.inner.set(key, sealed);
   }
 
