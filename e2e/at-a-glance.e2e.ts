@@ -1,5 +1,6 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { expectAccessible, expectTheme, showView, THEMES } from './support/accessibility';
+import { dayFromToday, MONTHS, tripDay, WEEKDAYS } from './support/days';
 import { expect, test } from './support/fixtures';
 import { pullToRefresh } from './support/gestures';
 import { registerPhone } from './support/register';
@@ -11,24 +12,10 @@ import { Sandbox } from './support/sandbox';
 /** A worker of this file's own, with a roster laid down by the test (never regenerated). */
 const WORKER = { national: '0491570271', mobileNumber: '+61491570271', displayName: 'Robin Vale' };
 
-const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-function dayFromToday(offset: number): Date {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset);
-}
-
 /** "Sat 9 Jan", as the swing line writes a day. */
 function swingDay(offset: number): string {
   const day = dayFromToday(offset);
   return `${WEEKDAYS[day.getDay()]} ${day.getDate()} ${MONTHS[day.getMonth()]}`;
-}
-
-/** "Sat, Jan 09", as the trip views write a day. */
-function tripDay(offset: number): string {
-  const day = dayFromToday(offset);
-  return `${WEEKDAYS[day.getDay()]}, ${MONTHS[day.getMonth()]} ${String(day.getDate()).padStart(2, '0')}`;
 }
 
 const CAMP = 'Kestrel Ridge Village';

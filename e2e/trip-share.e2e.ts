@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import ICAL from 'ical.js';
 import { readFile } from 'node:fs/promises';
 import { expectAccessible, THEMES } from './support/accessibility';
+import { dayFromToday, MONTHS, serverDate, WEEKDAYS } from './support/days';
 import { expect, test } from './support/fixtures';
 import { pullToRefresh } from './support/gestures';
 import { registerPhone } from './support/register';
@@ -9,21 +10,6 @@ import { Sandbox } from './support/sandbox';
 
 /** A number of this file's own, with bookings laid down by the test. */
 const WORKER = { national: '0491570427', mobileNumber: '+61491570427', displayName: 'Robin Hale' };
-
-const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-function dayFromToday(offset: number): Date {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset);
-}
-
-/** "DD-MM-YYYY", as the server sends dates. */
-function serverDate(offset: number): string {
-  const day = dayFromToday(offset);
-  const two = (value: number) => String(value).padStart(2, '0');
-  return `${two(day.getDate())}-${two(day.getMonth() + 1)}-${day.getFullYear()}`;
-}
 
 /** "Sat 9 Jan 2027". */
 function sharedDate(offset: number): string {

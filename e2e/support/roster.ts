@@ -1,11 +1,8 @@
 /** Bookings laid down by a test (`sandbox.setProfile({ …, upcoming })`), dated from today. */
 
-/** The server's "DD-MM-YYYY" of the day `offset` days from today. */
-export function serverDate(offset: number): string {
-  const now = new Date();
-  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset);
-  return `${String(day.getDate()).padStart(2, '0')}-${String(day.getMonth() + 1).padStart(2, '0')}-${day.getFullYear()}`;
-}
+import { serverDate } from './days';
+
+export { serverDate };
 
 export interface RosterLeg {
   id: number;
