@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  input,
+  output,
+  viewChild,
+} from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -7,7 +14,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
@@ -50,7 +56,6 @@ export interface MenuEntry {
     IonRefresher,
     IonRefresherContent,
     IonList,
-    IonMenuToggle,
     IonItem,
     IonIcon,
     IonLabel,
@@ -63,6 +68,14 @@ export class SideMenuComponent {
   readonly refresh = output<RefresherEvent>();
   readonly logOut = output<void>();
 
+  private readonly menu = viewChild.required<IonMenu, ElementRef<HTMLIonMenuElement>>(IonMenu, {
+    read: ElementRef,
+  });
+
+  /** Resolves once an opening under way has ended; resolved while none is. */
+  private openingEnded: Promise<void> = Promise.resolve();
+  private endOpening = (): void => undefined;
+
   constructor() {
     addIcons({
       mailOutline,
@@ -73,5 +86,24 @@ export class SideMenuComponent {
       logOutOutline,
       chevronDownCircleOutline,
     });
+  }
+
+  /**
+   * Closes the menu after a tap on one of its entries. The toolkit's menu refuses to close while
+   * it is still sliding open, which left it open over the new screen after an early tap; such a
+   * close waits for the opening to end.
+   */
+  async closeMenu(): Promise<void> {
+    await this.openingEnded;
+    await this.menu().nativeElement.close();
+  }
+
+  protected opening(): void {
+    this.openingEnded = new Promise((resolve) => (this.endOpening = resolve));
+  }
+
+  /** The menu is open or closed, its animation over. */
+  protected settled(): void {
+    this.endOpening();
   }
 }
