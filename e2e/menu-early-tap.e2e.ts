@@ -4,22 +4,36 @@ import { registerPhone } from './support/register';
 
 // A menu entry tapped while the menu still slides open. This file's numbers: +61491570 06x.
 
+/** Whether the menu was still opening when the entry was tapped; set once it was. */
+type EarlyTapWindow = Window & { tappedWhileOpening?: boolean };
+
 /**
- * Taps the menu button, then the entry at once, without waiting for the menu to open; tells
- * whether the menu was still opening at the tap, so that a test knows it tapped early.
+ * Taps the menu button, then the entry as soon as the menu starts sliding open, without waiting
+ * for it to open; tells whether the menu was still opening at the tap, so that a test knows it
+ * tapped early.
  */
 async function tapEntryEarly(page: Page, entry: string): Promise<boolean> {
+  await page
+    .locator('ion-menu ion-item')
+    .filter({ hasText: entry })
+    .evaluate((item: HTMLElement) => {
+      const menu = item.closest('ion-menu') as unknown as HTMLElement & {
+        isOpen(): Promise<boolean>;
+      };
+      const tapWhileOpening = async () => {
+        const opening = !(await menu.isOpen());
+        item.click();
+        (window as EarlyTapWindow).tappedWhileOpening = opening;
+      };
+      menu.addEventListener('ionWillOpen', () => queueMicrotask(() => void tapWhileOpening()), {
+        once: true,
+      });
+    });
   await page.getByRole('button', { name: 'Open menu' }).last().click();
-  const item = page.locator('ion-menu ion-item').filter({ hasText: entry });
-  return item.evaluate(async (element: HTMLElement) => {
-    const menu = element.closest('ion-menu') as unknown as {
-      isOpen(): Promise<boolean>;
-      classList: DOMTokenList;
-    };
-    const opening = menu.classList.contains('show-menu') && !(await menu.isOpen());
-    element.click();
-    return opening;
-  });
+  await expect
+    .poll(() => page.evaluate(() => (window as EarlyTapWindow).tappedWhileOpening))
+    .toBeDefined();
+  return page.evaluate(() => (window as EarlyTapWindow).tappedWhileOpening === true);
 }
 
 const shownMenu = (page: Page): Locator => page.locator('ion-menu.show-menu');
