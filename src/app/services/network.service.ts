@@ -1,4 +1,4 @@
-import { inject, Injectable, InjectionToken, NgZone } from '@angular/core';
+import { inject, Injectable, InjectionToken } from '@angular/core';
 import { Network, NetworkPlugin } from '@capacitor/network';
 import { BehaviorSubject } from 'rxjs';
 
@@ -30,7 +30,6 @@ function browserOnline(): boolean | undefined {
 /** Whether the phone is online. Counts as offline until the network plugin first answers. */
 @Injectable({ providedIn: 'root' })
 export class NetworkService {
-  private readonly zone = inject(NgZone);
   private readonly plugin = inject(NETWORK_STATUS_PLUGIN);
   readonly isOnline = new BehaviorSubject<boolean>(false);
   private answered = false;
@@ -70,6 +69,6 @@ export class NetworkService {
 
   private take(connected: boolean, fromPlugin = true): void {
     this.answered ||= fromPlugin;
-    this.zone.run(() => this.isOnline.next(connected));
+    this.isOnline.next(connected);
   }
 }

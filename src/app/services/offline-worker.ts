@@ -2,7 +2,6 @@ import {
   APP_INITIALIZER,
   createEnvironmentInjector,
   EnvironmentInjector,
-  NgZone,
   runInInjectionContext,
 } from '@angular/core';
 import { provideServiceWorker, SwUpdate } from '@angular/service-worker';
@@ -31,12 +30,7 @@ export function startOfflineWorker(parent: EnvironmentInjector): void {
       void initialize();
     }
   });
-  // The update checks' timer stays out of Angular's zone, which would otherwise never settle.
-  parent
-    .get(NgZone)
-    .runOutsideAngular(() =>
-      offerUpdates(injector.get(SwUpdate), parent.get(ControlUtils), parent.get(AppStateService)),
-    );
+  offerUpdates(injector.get(SwUpdate), parent.get(ControlUtils), parent.get(AppStateService));
 }
 
 /** Never reloads by itself: the user may be in the middle of something. */

@@ -6,7 +6,6 @@ import {
   DestroyRef,
   inject,
   input,
-  NgZone,
   signal,
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
@@ -85,10 +84,7 @@ export class FreshnessComponent {
   });
 
   constructor() {
-    // Outside Angular's zone: a timer there would keep the app from ever settling.
-    const timer = inject(NgZone).runOutsideAngular(() =>
-      setInterval(() => this.now.set(Date.now()), FRESHNESS_TICK_MS),
-    );
+    const timer = setInterval(() => this.now.set(Date.now()), FRESHNESS_TICK_MS);
     inject(DestroyRef).onDestroy(() => clearInterval(timer));
   }
 }

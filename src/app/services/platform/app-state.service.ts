@@ -1,4 +1,4 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { App } from '@capacitor/app';
 import { Capacitor, PluginListenerHandle } from '@capacitor/core';
 import { Observable } from 'rxjs';
@@ -6,8 +6,6 @@ import { Observable } from 'rxjs';
 /** The app's life on the platform: leaving it, and its returns to the foreground. */
 @Injectable({ providedIn: 'root' })
 export class AppStateService {
-  private readonly zone = inject(NgZone);
-
   exitApp(): void {
     if (Capacitor.isNativePlatform()) {
       void App.exitApp();
@@ -16,7 +14,7 @@ export class AppStateService {
 
   /** Emits each time the app comes back to the foreground. */
   readonly resume: Observable<void> = new Observable<void>((subscriber) => {
-    const emit = () => this.zone.run(() => subscriber.next());
+    const emit = () => subscriber.next();
     if (Capacitor.isNativePlatform()) {
       let handle: PluginListenerHandle | undefined;
       let closed = false;
