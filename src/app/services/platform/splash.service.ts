@@ -72,6 +72,9 @@ export const SPLASH_PLAYER = new InjectionToken<() => Promise<SplashPlayer>>('Sp
       ),
       animationData(),
     ]);
+    // The player starts in a task after the one that evaluates its module: together the two
+    // are one long task just after the first screen.
+    await whenIdle(SPLASH_PLAYER_IDLE_WAIT_MS);
     return (settings) => {
       const animation = lottie.loadAnimation({ ...settings, animationData: data });
       // Drawn at the asset's own frame rate (30 a second), not on every display frame: the
