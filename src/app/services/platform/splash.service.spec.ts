@@ -10,14 +10,19 @@ import {
   withoutDrawnBackdrop,
 } from './splash.service';
 
-/** A player whose animation draws a frame on every animation frame until it is destroyed. */
+/**
+ * A player whose animation draws a frame on every animation frame until it is destroyed, or until
+ * `stop` ends every animation it started: a loop left running would go on into later specs and
+ * their fake timers.
+ */
 function framePlayer() {
   const state = { started: 0, frames: 0, destroyed: 0 };
+  let stopped = false;
   const player: SplashPlayer = () => {
     state.started++;
     let running = true;
     const draw = () => {
-      if (running) {
+      if (running && !stopped) {
         state.frames++;
         requestAnimationFrame(draw);
       }
@@ -30,7 +35,7 @@ function framePlayer() {
       },
     };
   };
-  return { state, player };
+  return { state, player, stop: () => (stopped = true) };
 }
 
 function nextFrame(): Promise<void> {
@@ -65,6 +70,7 @@ describe('SplashService', () => {
   });
 
   afterEach(() => {
+    fake.stop();
     document.getElementById('splash')?.remove();
     vi.useRealTimers();
   });
