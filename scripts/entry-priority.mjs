@@ -9,7 +9,7 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { sha1 } from './compile-hints.mjs';
+import { updateWorkerHashes } from './compile-hints.mjs';
 
 /** An entry script as the builder writes it, without a priority of its own. */
 const ENTRY_SCRIPT = /<script src="([^"]+\.js)" type="module">/g;
@@ -31,25 +31,9 @@ export function lowerEntryPriority(dir) {
   });
   if (marked.length > 0) {
     writeFileSync(pagePath, updated);
-    updatePageHash(dir, updated);
+    updateWorkerHashes(dir, ['index.html']);
   }
   return marked;
-}
-
-/**
- * @param {string} dir
- * @param {string} page
- */
-function updatePageHash(dir, page) {
-  const manifestPath = join(dir, 'ngsw.json');
-  if (!existsSync(manifestPath)) {
-    return;
-  }
-  const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
-  if (manifest.hashTable && '/index.html' in manifest.hashTable) {
-    manifest.hashTable['/index.html'] = sha1(page);
-    writeFileSync(manifestPath, JSON.stringify(manifest, null, 2));
-  }
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
