@@ -216,13 +216,39 @@ const FAULTS = {
       /chunk-SIGNUP\.js carries the phone-number rules before the sign-up field/,
     ],
     [
+      'the phone field library before the sign-up field',
+      append(`${DIST}/chunk-SIGNUP.js`, 'const c="iti__country-list";\n'),
+      /chunk-SIGNUP\.js carries the phone field library before the sign-up field/,
+    ],
+    [
+      "the header's back button before the sign-up field",
+      append(`${DIST}/chunk-SIGNUP.js`, 'const b="back-button-has-icon-only";\n'),
+      /chunk-SIGNUP\.js carries the header back button before the sign-up field/,
+    ],
+    [
+      "the header's menu button in the start scripts",
+      append(`${DIST}/main-ABC123.js`, 'const m="menu-button-hidden";\n'),
+      /main-ABC123\.js carries the header menu button before the sign-up field/,
+    ],
+    [
       'a start script over its budget',
       (root) =>
         writeFileSync(
           join(root, DIST, 'main-ABC123.js'),
           randomBytes(170 * 1024).toString('base64'),
         ),
-      /start scripts \d+\.\d KB gzip exceed 150\.0 KB/,
+      /start scripts \d+\.\d KB gzip exceed 148\.5 KB/,
+    ],
+    [
+      'a chunk over the budget imported statically by the sign-up screen (the alerts, say)',
+      (root) => {
+        append(`${DIST}/chunk-SIGNUP.js`, 'import "./chunk-ALERT.js";\n')(root);
+        writeFileSync(
+          join(root, DIST, 'chunk-ALERT.js'),
+          randomBytes(200 * 1024).toString('base64'),
+        );
+      },
+      /scripts before the sign-up field \d+\.\d KB gzip exceed 200\.0 KB/,
     ],
   ],
   checkCompileHints: [

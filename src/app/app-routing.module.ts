@@ -3,6 +3,8 @@ import { RouterModule, Routes } from '@angular/router';
 import { AppPreloadingStrategy } from './app-preloading.strategy';
 import { AuthGuard } from './auth.guard';
 import { warmCountryNames } from './utils/country-names';
+import { nextTask } from './utils/idle';
+import { loadPhoneFieldLibrary } from './utils/phone-field-library';
 
 export const routes: Routes = [
   { path: '', redirectTo: 'tabs', pathMatch: 'full' },
@@ -15,7 +17,13 @@ export const routes: Routes = [
     data: { preload: false },
     loadChildren: () => {
       warmCountryNames();
-      return import('./pages/signup/signup.module').then((m) => m.SignupPageModule);
+      // The phone field's library downloads beside the screen's code; the field does not wait.
+      loadPhoneFieldLibrary().catch(() => undefined);
+      // The screen is built in a task after the one that runs its code: two shorter tasks.
+      return import('./pages/signup/signup.module').then(async (m) => {
+        await nextTask();
+        return m.SignupPageModule;
+      });
     },
   },
   {

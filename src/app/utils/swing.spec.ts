@@ -192,6 +192,39 @@ describe('onSiteDays', () => {
     expect(onSite.count).toBe(11);
   });
 
+  /** A swing with no stay of its own: the flight in, the flight home. */
+  const bareSwing = (from: number, to: number) => [flyIn(from), flyOut(to)];
+  const range = (from: number, to: number) =>
+    Array.from({ length: to - from + 1 }, (_, index) => from + index);
+
+  it.each<[string, UpcomingItem[], number[]]>([
+    [
+      'stays listed out of order, overlapping, one inside another, touching',
+      [
+        ...bareSwing(0, 14),
+        stayOnly(10, 1),
+        stayOnly(2, 7),
+        stayOnly(3, 1),
+        stayOnly(-3, 3),
+        stayOnly(13, 5),
+      ],
+      [0, ...range(2, 11), 13, 14],
+    ],
+    [
+      'one long stay across two swings',
+      [stayOnly(19, 10), ...bareSwing(20, 22), ...bareSwing(25, 27)],
+      [20, 21, 22, 25, 26, 27],
+    ],
+    ['a stay that ends on the day of the flight in', [stayOnly(-4, 4), ...bareSwing(0, 3)], [0]],
+    ['a stay that begins on the day of the flight home', [...bareSwing(0, 3), stayOnly(3, 4)], [3]],
+    ['stays only between the swings', [...bareSwing(0, 2), stayOnly(4, 1), ...bareSwing(7, 9)], []],
+  ])('marks the days a stay covers in each swing: %s', (_case, trips, expected) => {
+    const onSite = onSiteDays(trips);
+    const marked = range(-5, 30).filter((offset) => onSite.includes(new Date(2027, 0, 5 + offset)));
+    expect(marked).toEqual(expected);
+    expect(onSite.count).toBe(expected.length);
+  });
+
   it('marks nothing for no answer', () => {
     expect(onSiteDays(undefined).includes(BASE)).toBe(false);
     expect(onSiteDays(undefined).count).toBe(0);
