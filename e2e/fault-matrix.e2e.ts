@@ -17,8 +17,8 @@ const DEFAULT_TEXT =
 const CODE = 'PROFILEINFO-WARNING-2211';
 const CODE_TEXT = 'Whoops? We could not retrieve your bookings and newsboard. Please try again.';
 const OFFLINE_TEXT = 'Please mekesure you connected to internet to perform this action';
-/** The copies the app keeps to show offline. */
-const STORED_COPIES = ['upcoming', 'linkedAccount', 'subUser'];
+/** The copies the app keeps to show offline, besides the account's own itinerary copy. */
+const SHARING_COPIES = ['linkedAccount', 'subUser'];
 
 function national(international: string): string {
   return `0${international.slice('+61'.length)}`;
@@ -434,10 +434,24 @@ test.describe('fault matrix', () => {
     return phone;
   }
 
-  /** The stored copies opened: a copy sealed again with the same value counts as unchanged. */
-  async function storedCopies(page: Page): Promise<Record<string, unknown>> {
-    const values = await Promise.all(STORED_COPIES.map((key) => storedValue(page, key)));
-    return Object.fromEntries(STORED_COPIES.map((key, index) => [key, values[index]]));
+  /**
+   * The stored copies opened: a copy sealed again with the same value counts as unchanged. A
+   * registered phone holds its itinerary copy (once its first answer is stored), so a copy lost
+   * counts as a change.
+   */
+  async function storedCopies(
+    phone: Phone,
+    operation: Operation,
+  ): Promise<Record<string, unknown>> {
+    const itinerary = `itinerary:${phone.number}`;
+    if (!operation.signup) {
+      await expect
+        .poll(() => storedValue(phone.page, itinerary), { message: 'the itinerary copy' })
+        .toBeDefined();
+    }
+    const keys = [itinerary, ...SHARING_COPIES];
+    const values = await Promise.all(keys.map((key) => storedValue(phone.page, key)));
+    return Object.fromEntries(keys.map((key, index) => [key, values[index]]));
   }
 
   /** How many requests on this path the client gave up before an answer. */
@@ -518,7 +532,7 @@ test.describe('fault matrix', () => {
       for (const fault of SERVER_FAULTS) {
         test(fault.name, async () => {
           await operation.open(phone);
-          const before = await storedCopies(phone.page);
+          const before = await storedCopies(phone, operation);
           await sandbox.setFault({ path: operation.path, ...fault.answer });
           await clearToasts(phone.page);
           const requested = requestTo(phone.page, operation.path);
@@ -543,14 +557,14 @@ test.describe('fault matrix', () => {
           if (fault.fails) {
             await settled(phone);
             await sandbox.clearFaults();
-            expect(await storedCopies(phone.page)).toEqual(before);
+            expect(await storedCopies(phone, operation)).toEqual(before);
           }
         });
       }
 
       test('offline', async () => {
         await operation.open(phone);
-        const before = await storedCopies(phone.page);
+        const before = await storedCopies(phone, operation);
         const requestsBefore = await sent(operation.path);
         await clearToasts(phone.page);
         await (operation.goOffline ?? ((p: Phone) => p.context.setOffline(true)))(phone);
@@ -571,7 +585,7 @@ test.describe('fault matrix', () => {
         await expectOffline(phone.page);
         await phone.context.setOffline(false);
         expect(await sent(operation.path)).toBe(requestsBefore);
-        expect(await storedCopies(phone.page)).toEqual(before);
+        expect(await storedCopies(phone, operation)).toEqual(before);
       });
 
       if (operation.leave) {

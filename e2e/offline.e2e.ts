@@ -10,6 +10,7 @@ import {
   test,
   type SandboxServer,
 } from './support/fixtures';
+import { pullToRefresh } from './support/gestures';
 import { expectOffline } from './support/network';
 import { registerPhone, waitUntilStarted } from './support/register';
 import { Sandbox } from './support/sandbox';
@@ -55,20 +56,6 @@ async function ageStoredTrips(page: Page, by: number): Promise<void> {
   await storeValue(page, 'freshness', records);
 }
 
-/** Pulls the content of the page on show down far enough to start its pull-to-refresh. */
-async function pullToRefresh(page: Page, pageSelector: string): Promise<void> {
-  const box = await page.locator(`${pageSelector} ion-content`).boundingBox();
-  if (!box) {
-    throw new Error(`${pageSelector} is not shown`);
-  }
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x, y + 300, { steps: 20 });
-  await page.mouse.up();
-}
-
 function homeTab(page: Page) {
   const home = page.locator('app-tab-home');
   return {
@@ -101,7 +88,7 @@ test.describe('a returning user without a network', () => {
   let nextTrip: string;
 
   test.beforeAll(async ({ browser }) => {
-    context = await browser.newContext({ serviceWorkers: 'allow' });
+    context = await browser.newContext({ serviceWorkers: 'allow', hasTouch: true });
     page = await context.newPage();
     sandbox = new Sandbox(page.request);
     await sandbox.setProfile({ mobileNumber: number, displayName: name, withBookings: true });
@@ -119,6 +106,8 @@ test.describe('a returning user without a network', () => {
     nextTrip = (await home.nextTrip.textContent())?.trim() ?? '';
     await expect(home.freshness).toHaveText(/^Updated (just now|\d+ min ago)$/);
     await waitForOfflineCopy(page);
+    // The global stylesheet, which the app links itself, is kept with the page and the scripts.
+    expect(await page.evaluate(async () => Boolean(await caches.match('styles.css')))).toBe(true);
     const cacheNames = await page.evaluate(() => caches.keys());
     expect(cacheNames.length).toBeGreaterThan(0);
     // Server replies live in the app's own store only: none is in the worker's caches.
@@ -192,7 +181,7 @@ test.describe('a returning user without a network', () => {
     await expect(home.freshness).toHaveText('Updated 3 h ago');
     const before = (await sandbox.requests({ path: '/upcoming' })).length;
 
-    await pullToRefresh(page, 'app-tab-home');
+    await pullToRefresh(page, page.locator('app-tab-home ion-content'));
 
     await expect
       .poll(async () => (await sandbox.requests({ path: '/upcoming' })).length)
@@ -210,7 +199,7 @@ test.describe('a returning user without a network', () => {
       const home = homeTab(page);
       await expect(home.nextTrip).toHaveText(nextTrip);
 
-      await pullToRefresh(page, 'app-tab-home');
+      await pullToRefresh(page, page.locator('app-tab-home ion-content'));
       const banner = "Couldn't refresh — showing trips saved 3 h ago";
       await expect(page.locator('ion-toast.ion-color-danger')).toBeAttached();
       await expect(home.freshness).toHaveText(banner);

@@ -6,6 +6,7 @@ import {
   openSignup,
   registerPhone,
   signupScreen,
+  waitUntilStarted,
 } from './support/register';
 import { expect, test } from './support/fixtures';
 import { expectOffline } from './support/network';
@@ -240,6 +241,39 @@ test.describe('sign-up', () => {
     await expect(screen.requestPin).toBeVisible();
     await expect(screen.verify).toHaveCount(0);
     await otherPhone.close();
+  });
+
+  test('what is typed before the phone field is set up stays, and the field keeps the focus', async ({
+    page,
+  }) => {
+    const screen = signupScreen(page);
+    // The field's library (the chunk that builds its country list) is held back until released.
+    const { promise: released, resolve: release } = Promise.withResolvers<void>();
+    await page.route(/\/chunk-[\w-]+\.js$/, async (route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      if (body.includes('iti__country-list')) {
+        await released;
+      }
+      await route.fulfill({ response, body });
+    });
+    await page.goto('/');
+    await expect(page).toHaveURL(/#\/signup$/);
+    await screen.phone.focus();
+    await page.keyboard.type('0491 57');
+    await expect(page.locator('.iti')).toHaveCount(0);
+
+    release();
+    await expect(screen.phone).toHaveAttribute('placeholder', /^e\.g\. /);
+    await expect(screen.phone).toBeFocused();
+    await page.keyboard.type('0211');
+    await expect(screen.phone).toHaveValue('0491 570211');
+
+    await waitUntilStarted(page);
+    await screen.deviceName.fill('Quick phone');
+    await acceptTerms(page);
+    await screen.requestPin.click();
+    await expect(page.getByText('TXT successfully sent to +61491570211')).toBeVisible();
   });
 
   test('the country list opens over the form and closes again', async ({ page }) => {

@@ -3,6 +3,8 @@ import { RouterModule, Routes } from '@angular/router';
 import { AppPreloadingStrategy } from './app-preloading.strategy';
 import { AuthGuard } from './auth.guard';
 import { warmCountryNames } from './utils/country-names';
+import { nextTask } from './utils/idle';
+import { loadFieldStylesheet, loadPhoneFieldLibrary } from './utils/phone-field-library';
 
 export const routes: Routes = [
   { path: '', redirectTo: 'tabs', pathMatch: 'full' },
@@ -12,10 +14,20 @@ export const routes: Routes = [
     // since canLoad alone runs only until the module has been loaded once.
     canLoad: [AuthGuard],
     canMatch: [() => inject(AuthGuard).canLoad()],
+    // Found and loaded, the screen is drawn in a task of its own (the first screen: short tasks).
+    canActivate: [() => nextTask().then(() => true)],
     data: { preload: false },
     loadChildren: () => {
       warmCountryNames();
-      return import('./pages/signup/signup.module').then((m) => m.SignupPageModule);
+      // The phone field's library and stylesheet download beside the screen's code; the field
+      // does not wait for them.
+      loadPhoneFieldLibrary().catch(() => undefined);
+      loadFieldStylesheet(document);
+      // The screen is built in a task after the one that runs its code: two shorter tasks.
+      return import('./pages/signup/signup.module').then(async (m) => {
+        await nextTask();
+        return m.SignupPageModule;
+      });
     },
   },
   {

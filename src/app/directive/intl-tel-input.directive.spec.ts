@@ -121,6 +121,25 @@ describe('IntlTelInputDirective', () => {
       await vi.waitFor(() => expect(field.closest('.iti')).not.toBeNull());
     });
 
+    it('keeps the focus, the caret and what was typed before it was set up', async () => {
+      const later = TestBed.createComponent(PhoneHostComponent);
+      document.body.appendChild(later.nativeElement);
+      later.detectChanges();
+      const field = later.debugElement.query(By.directive(IntlTelInputDirective))
+        .nativeElement as HTMLInputElement;
+      field.focus();
+      field.value = '0491 57';
+      field.dispatchEvent(new Event('input'));
+      field.setSelectionRange(2, 2);
+
+      await vi.waitFor(() => expect(field.closest('.iti')).not.toBeNull());
+
+      expect(document.activeElement).toBe(field);
+      expect([field.selectionStart, field.selectionEnd]).toEqual([2, 2]);
+      expect(later.componentInstance.phone.value).toBe('0491 57');
+      later.nativeElement.remove();
+    });
+
     it('shows an example number of the selected country as "e.g. …"', () => {
       expect(input.placeholder).toMatch(/^e\.g\. \+61 4\d\d \d\d\d \d\d\d$/);
     });

@@ -10,11 +10,15 @@ import {
   output,
 } from '@angular/core';
 import type { Country, Iso2, Iti, SomeOptions } from 'intl-tel-input';
-// The field without the numbering-plan rules; the rules are a chunk of the app's own files that
-// the first field loads (never from the network), so they stay out of the screen's download.
-import intlTelInput from 'intl-tel-input';
 import { CountryListService } from '../services/country-list.service';
 import { afterNextPaint, whenIdle } from '../utils/idle';
+import {
+  loadFieldStylesheet,
+  loadPhoneFieldLibrary,
+  PhoneFieldLibrary,
+} from '../utils/phone-field-library';
+
+export { FIELD_STYLESHEET } from '../utils/phone-field-library';
 
 /** Delivers a two-letter country code (ISO 3166-1 alpha-2) to the phone field. */
 export type CountryDelivery = (countryCode: string) => void;
@@ -41,23 +45,6 @@ export interface PhoneNumberObject {
 }
 
 export const PLACEHOLDER_PREFIX = 'e.g. ';
-
-/**
- * The field's stylesheet (the library's, with its flags, and our colours) is a bundle of its own
- * that the first field loads, so that it stays out of the start-up download. The few rules that
- * keep the unstyled markup hidden until then are in the global styles.
- */
-export const FIELD_STYLESHEET = 'intl-tel-input.css';
-
-function loadFieldStylesheet(doc: Document): void {
-  if (doc.head.querySelector(`link[href="${FIELD_STYLESHEET}"]`)) {
-    return;
-  }
-  const link = doc.createElement('link');
-  link.rel = 'stylesheet';
-  link.href = FIELD_STYLESHEET;
-  doc.head.appendChild(link);
-}
 
 /** What the app always asks of the input; a page's options cannot change these. */
 const FIXED_OPTIONS: SomeOptions = {
@@ -90,7 +77,7 @@ const PHONE_RULES_IDLE_WAIT_MS = 2000;
  * Loads the numbering rules once for every field, when the main thread is idle after the first
  * field has been drawn; the fields take them up when they arrive (placeholder, validity, international form).
  */
-function loadPhoneRules(): Promise<unknown> {
+function loadPhoneRules(intlTelInput: PhoneFieldLibrary): Promise<unknown> {
   rulesLoading ??= afterNextPaint()
     .then(() => whenIdle(PHONE_RULES_IDLE_WAIT_MS))
     .then(() => intlTelInput.attachUtils(() => import('intl-tel-input/utils')))
@@ -101,7 +88,7 @@ function loadPhoneRules(): Promise<unknown> {
   return rulesLoading;
 }
 
-function toIso2(countryCode: string): Iso2 | undefined {
+function toIso2(intlTelInput: PhoneFieldLibrary, countryCode: string): Iso2 | undefined {
   const code = countryCode.trim().toLowerCase();
   return intlTelInput.getAllCountries().some((country) => country.iso2 === code)
     ? (code as Iso2)
@@ -135,49 +122,55 @@ export class IntlTelInputDirective implements OnInit {
   readonly telOutput = output<string>();
 
   private iti?: Iti;
-  /** The country the input starts with: the look-up's answer, when it came before set-up. */
-  private initialCountry: Iso2 | '' = '';
+  private library?: PhoneFieldLibrary;
+  /** The look-up's answers before set-up, in order: the input starts with the last valid one. */
+  private readonly earlyCountryCodes: string[] = [];
   private listOpen = false;
   private destroyed = false;
 
   /**
    * Takes the page's options at once (the look-up may deliver straight away) and sets the input
-   * up in a task of its own once the screen has been drawn: the field's markup and its country
-   * list are the largest part of the screen's set-up, and the screen shows under the start
-   * animation first. Until then the input is a plain telephone input.
+   * up in a task of its own once the screen has been drawn and the library is there: the field's
+   * markup and its country list are the largest part of the screen's set-up, and the screen
+   * shows under the start animation first. Until then the input is a plain telephone input.
    */
   ngOnInit(): void {
     loadFieldStylesheet(this.document);
+    const library = loadPhoneFieldLibrary();
     const { initialCountry, geoIpLookup, ...rest } = this.telInputOptions();
     if (initialCountry === 'auto') {
       geoIpLookup?.((code) => {
-        const iso2 = toIso2(code);
-        if (!iso2 || this.destroyed) {
+        if (this.destroyed) {
           return;
         }
         if (this.iti) {
-          this.applyLaterCountry(iso2);
+          this.applyLaterCountry(code);
         } else {
-          this.initialCountry = iso2;
+          this.earlyCountryCodes.push(code);
         }
       });
     } else if (initialCountry) {
-      this.initialCountry = toIso2(initialCountry) ?? '';
+      this.earlyCountryCodes.push(initialCountry);
     }
     this.destroyRef.onDestroy(() => (this.destroyed = true));
-    void afterNextPaint().then(() => {
-      if (!this.destroyed) {
-        this.setUp(rest);
-      }
-    });
+    Promise.all([library, afterNextPaint()]).then(
+      ([intlTelInput]) => {
+        if (!this.destroyed) {
+          this.setUp(intlTelInput, rest);
+        }
+      },
+      // Without its library the field stays a plain telephone input, checked by "required".
+      () => undefined,
+    );
   }
 
-  private setUp(options: SomeOptions): void {
-    const iti = intlTelInput(this.element, {
-      ...options,
-      ...FIXED_OPTIONS,
-      initialCountry: this.initialCountry,
-    });
+  private setUp(intlTelInput: PhoneFieldLibrary, options: SomeOptions): void {
+    this.library = intlTelInput;
+    const known = this.earlyCountryCodes.map((code) => toIso2(intlTelInput, code)).filter(Boolean);
+    const initialCountry = known.at(-1) ?? '';
+    const iti = this.keepingFocus(() =>
+      intlTelInput(this.element, { ...options, ...FIXED_OPTIONS, initialCountry }),
+    );
     this.iti = iti;
 
     const listeners = new AbortController();
@@ -210,7 +203,7 @@ export class IntlTelInputDirective implements OnInit {
 
     // The number object is handed over once the numbering rules are in; until then the page's
     // phone check passes and only "required" applies.
-    loadPhoneRules().then(
+    loadPhoneRules(intlTelInput).then(
       () => {
         if (!this.destroyed) {
           this.intlTelInputObject.emit({
@@ -221,6 +214,21 @@ export class IntlTelInputDirective implements OnInit {
       },
       () => undefined,
     );
+  }
+
+  /**
+   * The library moves the input into its own markup, which takes the focus away: a user who
+   * tapped the plain input before keeps the focus and the caret where they were.
+   */
+  private keepingFocus<T>(setUp: () => T): T {
+    const focused = this.document.activeElement === this.element;
+    const { selectionStart, selectionEnd } = this.element;
+    const result = setUp();
+    if (focused && this.document.activeElement !== this.element) {
+      this.element.focus({ preventScroll: true });
+      this.element.setSelectionRange(selectionStart, selectionEnd);
+    }
+    return result;
   }
 
   @HostListener('blur')
@@ -235,21 +243,21 @@ export class IntlTelInputDirective implements OnInit {
 
   /** The validity test: the numbering plan's rules for the selected country. */
   isInputValid(): boolean {
-    return intlTelInput.utils !== undefined && this.iti?.isValidNumberPrecise() === true;
+    return this.library?.utils !== undefined && this.iti?.isValidNumberPrecise() === true;
   }
 
   /** Selects the country with this two-letter code; an unknown code changes nothing. */
   setCountry(code: string): void {
-    const iso2 = toIso2(code);
+    const iso2 = this.library && toIso2(this.library, code);
     if (iso2) {
       this.iti?.setSelectedCountry(iso2);
     }
   }
 
   /** A country that the look-up delivers after set-up is taken while the input is still empty. */
-  private applyLaterCountry(iso2: Iso2): void {
+  private applyLaterCountry(code: string): void {
     if (this.element.value.trim() === '') {
-      this.iti?.setSelectedCountry(iso2);
+      this.setCountry(code);
     }
   }
 }

@@ -1,5 +1,6 @@
 import { Pipe, PipeTransform } from '@angular/core';
 import dayjs from 'dayjs';
+import { memoizedByText } from '../utils/text-memo';
 import { daysFromToday, localMidnight, parseServerDate } from '../utils/upcomingUtils';
 
 /** The formats of "datePipe". */
@@ -26,9 +27,14 @@ export class DatePipe implements PipeTransform {
   }
 }
 
-export function formatDay(value: string | null | undefined): string {
+/** Each day is formatted once: a list shows many trips on few days. */
+const dayTexts = memoizedByText((value) => {
   const day = parseServerDate(value);
   return day ? dayjs(localMidnight(day)).format('ddd, MMM DD') : '';
+});
+
+export function formatDay(value: string | null | undefined): string {
+  return typeof value === 'string' ? dayTexts(value) : '';
 }
 
 export function formatDiff(value: string | null | undefined): string {

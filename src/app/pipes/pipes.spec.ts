@@ -24,6 +24,18 @@ describe('DatePipe', () => {
     ])('%s reads %s', (value, expected) => {
       expect(pipe.transform(value, 'day')).toBe(expected);
     });
+
+    it('gives each day its own text, asked in any order and again', () => {
+      const asked = ['05-03-2021', '05-04-2021', '05-03-2021', '', '5-3-2021', '05-04-2022'];
+      expect(asked.map((value) => pipe.transform(value, 'day'))).toEqual([
+        'Fri, Mar 05',
+        'Mon, Apr 05',
+        'Fri, Mar 05',
+        '',
+        'Fri, Mar 05',
+        'Tue, Apr 05',
+      ]);
+    });
   });
 
   describe('"diff"', () => {

@@ -13,3 +13,8 @@ export function whenIdle(timeout = 2000): Promise<void> {
     }
   });
 }
+
+/** Resolves in a task of its own, after what the current one still has to do. */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve));
+}

@@ -68,6 +68,11 @@ describe('swingOf and swingLine', () => {
     ['flying in today', swing(0, 13), 'On site · day 1 of 14 · fly out Mon 18 Jan'],
     ['flying out today', swing(-6, 0), 'On site · day 7 of 7 · fly out Tue 5 Jan'],
     [
+      'flying out today, a later fly-out without its fly-in not reaching back to today',
+      [...swing(-6, 0), flyOut(12)],
+      'On site · day 7 of 7 · fly out Tue 5 Jan',
+    ],
+    [
       'flying out today by coach and plane, with the coach in first',
       [flyIn(-6, 6), flyIn(-6, undefined, { drive: true }), flyOut(0, { drive: true }), flyOut(0)],
       'On site · day 7 of 7 · fly out Tue 5 Jan',
@@ -185,6 +190,39 @@ describe('onSiteDays', () => {
     );
     expect(marked).toEqual([-10, -9, -8, -7, -6, -5, -4, -3, 7, 8, 9]);
     expect(onSite.count).toBe(11);
+  });
+
+  /** A swing with no stay of its own: the flight in, the flight home. */
+  const bareSwing = (from: number, to: number) => [flyIn(from), flyOut(to)];
+  const range = (from: number, to: number) =>
+    Array.from({ length: to - from + 1 }, (_, index) => from + index);
+
+  it.each<[string, UpcomingItem[], number[]]>([
+    [
+      'stays listed out of order, overlapping, one inside another, touching',
+      [
+        ...bareSwing(0, 14),
+        stayOnly(10, 1),
+        stayOnly(2, 7),
+        stayOnly(3, 1),
+        stayOnly(-3, 3),
+        stayOnly(13, 5),
+      ],
+      [0, ...range(2, 11), 13, 14],
+    ],
+    [
+      'one long stay across two swings',
+      [stayOnly(19, 10), ...bareSwing(20, 22), ...bareSwing(25, 27)],
+      [20, 21, 22, 25, 26, 27],
+    ],
+    ['a stay that ends on the day of the flight in', [stayOnly(-4, 4), ...bareSwing(0, 3)], [0]],
+    ['a stay that begins on the day of the flight home', [...bareSwing(0, 3), stayOnly(3, 4)], [3]],
+    ['stays only between the swings', [...bareSwing(0, 2), stayOnly(4, 1), ...bareSwing(7, 9)], []],
+  ])('marks the days a stay covers in each swing: %s', (_case, trips, expected) => {
+    const onSite = onSiteDays(trips);
+    const marked = range(-5, 30).filter((offset) => onSite.includes(new Date(2027, 0, 5 + offset)));
+    expect(marked).toEqual(expected);
+    expect(onSite.count).toBe(expected.length);
   });
 
   it('marks nothing for no answer', () => {

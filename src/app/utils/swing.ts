@@ -193,18 +193,54 @@ export interface OnSiteDays {
   readonly includes: (date: Date) => boolean;
 }
 
-/** The days on site of every swing the trips tell: both ends known, and a stay that day. */
+/** The days that any of the spans covers, as spans in day order that neither overlap nor touch. */
+function joinedSpans(spans: readonly Span[]): Span[] {
+  const joined: Span[] = [];
+  for (const span of [...spans].sort((a, b) => a.from - b.from)) {
+    const last = joined.at(-1);
+    if (last && span.from <= last.to + 1) {
+      last.to = Math.max(last.to, span.to);
+    } else {
+      joined.push({ ...span });
+    }
+  }
+  return joined;
+}
+
+/** The index of the first of the joined spans that ends on `day` or later. */
+function firstEndingFrom(joined: readonly Span[], day: number): number {
+  let low = 0;
+  let high = joined.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (joined[middle].to < day) {
+      low = middle + 1;
+    } else {
+      high = middle;
+    }
+  }
+  return low;
+}
+
+/**
+ * The days on site of every swing the trips tell: both ends known, and a stay that day. The stays
+ * are joined into spans in day order once, so that each swing looks up only the stays it meets.
+ */
 export function onSiteDays(items: readonly UpcomingItem[] | null | undefined): OnSiteDays {
   const days = new Set<number>();
   if (Array.isArray(items)) {
     const trips = held(items);
-    const stayed = stays(trips);
+    const stayed = joinedSpans(stays(trips));
     for (const { flyIn, flyOut } of stretches(trips)) {
       if (flyIn === undefined || flyOut === undefined) {
         continue;
       }
-      for (let day = flyIn; day <= flyOut; day++) {
-        if (covers(stayed, day)) {
+      for (let index = firstEndingFrom(stayed, flyIn); index < stayed.length; index++) {
+        const { from, to } = stayed[index];
+        if (from > flyOut) {
+          break;
+        }
+        for (let day = Math.max(from, flyIn); day <= Math.min(to, flyOut); day++) {
           days.add(day);
         }
       }

@@ -1,10 +1,4 @@
 import { NgModule } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PageHeaderComponent } from './page-header.component';
 
 /**
@@ -12,8 +6,7 @@ import { PageHeaderComponent } from './page-header.component';
  * (sign-up, the first screen of a new user, whose download it keeps small).
  */
 @NgModule({
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonBackButton, IonMenuButton],
-  declarations: [PageHeaderComponent],
+  imports: [PageHeaderComponent],
   exports: [PageHeaderComponent],
 })
 export class PageHeaderModule {}

@@ -1,3 +1,4 @@
+import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -34,8 +35,10 @@ describe('AboutPage', () => {
     ]);
   });
 
-  it('has the menu button and no back button', () => {
+  it('has the menu button and no back button', async () => {
     const page = render();
+    // The header's buttons load with the first header that shows one.
+    await TestBed.inject(ApplicationRef).whenStable();
     expect(page.querySelector('ion-menu-button')).not.toBeNull();
     expect(page.querySelector('ion-back-button')).toBeNull();
   });

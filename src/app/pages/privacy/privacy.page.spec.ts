@@ -58,6 +58,7 @@ describe('PrivacyPage', () => {
     storeOpened();
     await fixture.whenStable();
     fixture.detectChanges();
+    await fixture.whenStable();
     expect(element.querySelector('ion-menu-button')).not.toBeNull();
     expect(element.querySelector('ion-back-button')).toBeNull();
   });

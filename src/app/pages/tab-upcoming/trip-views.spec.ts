@@ -1,3 +1,4 @@
+import { inTimeZone } from '../../../testing/time-zone';
 import { dayFrom, makeItem, makeStay } from '../../../testing/upcoming-fixtures';
 import {
   announcedStatus,
@@ -82,6 +83,59 @@ describe('isDriveEvent', () => {
       ['event', 'DRV', true],
       ['event', 'QF1956', false],
     ]);
+  });
+});
+
+describe('calendarEvents', () => {
+  /** A flight out and back on the given days, with a stay between them. */
+  function trip(id: number, leaves: string, arrives: string, stayTo: string) {
+    return makeItem({
+      id,
+      transportDetails: { departureDate: leaves, arrivalDate: arrives },
+      accommodation: [makeStay({ checkIn: arrives, checkOut: stayTo })],
+    });
+  }
+  const days = (event: { startTime: Date; endTime: Date; startDate: string; endDate: string }) => [
+    event.startDate,
+    event.endDate,
+    event.startTime.toString(),
+    event.endTime.toString(),
+  ];
+
+  it('gives every event the texts and midnights of its own days, however many share a day', () => {
+    const events = calendarEvents([
+      trip(1, '08-03-2027', '08-03-2027', '15-03-2027'),
+      trip(2, '15-03-2027', '16-03-2027', '08-03-2027'),
+      trip(3, '16-03-2027', '', '31-02-2027'),
+    ]);
+    const at = (day: number) => new Date(2027, 2, day).toString();
+    const invalid = new Date(Number.NaN).toString();
+    expect(events.map(days)).toEqual([
+      ['08 Mar 2027', '15 Mar 2027', at(8), at(15)],
+      ['16 Mar 2027', '08 Mar 2027', at(16), at(8)],
+      ['', '', invalid, invalid],
+      ['08 Mar 2027', '08 Mar 2027', at(8), at(8)],
+      ['15 Mar 2027', '16 Mar 2027', at(15), at(16)],
+      ['16 Mar 2027', '', at(16), invalid],
+    ]);
+  });
+
+  it('gives each event a date of its own', () => {
+    const [stay, flight] = calendarEvents([trip(1, '08-03-2027', '08-03-2027', '08-03-2027')]);
+    expect(new Set([stay.startTime, stay.endTime, flight.startTime, flight.endTime]).size).toBe(4);
+  });
+
+  it('reads the midnights in the time zone of each call', () => {
+    const item = trip(1, '08-03-2027', '08-03-2027', '09-03-2027');
+    inTimeZone('Australia/Perth');
+    const inPerth = calendarEvents([item])[0].startTime.getTime();
+    inTimeZone('America/Santiago');
+    const inSantiago = calendarEvents([item])[0].startTime;
+    expect(inSantiago.getTime()).not.toBe(inPerth);
+    expect([inSantiago.getFullYear(), inSantiago.getMonth(), inSantiago.getDate()]).toEqual([
+      2027, 2, 8,
+    ]);
+    expect(inSantiago.getHours()).toBe(0);
   });
 });
 

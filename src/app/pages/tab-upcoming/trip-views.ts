@@ -14,6 +14,7 @@ import {
   STATUS_CONFIRMED,
   TO_WORK,
 } from '../../utils/upcomingUtils';
+import { memoizedByText } from '../../utils/text-memo';
 import { alternativesOf, TripMark, tripMark } from '../../utils/trip-status';
 import { CalendarEvent, ContinuousEntry } from './tab-upcoming.model';
 
@@ -74,11 +75,14 @@ export function setListPictogram(item: UpcomingItem): void {
   }
 }
 
-/** A server date "DD-MM-YYYY" as "DD MMM YYYY" (08 Mar 2027); empty when unreadable. */
-export function longDayText(date: string): string {
+/**
+ * A server date "DD-MM-YYYY" as "DD MMM YYYY" (08 Mar 2027); empty when unreadable. Each day is
+ * formatted once: the calendar has two such texts for each of thousands of events.
+ */
+export const longDayText = memoizedByText((date: string): string => {
   const day = parseServerDate(date);
   return day ? dayjs(localMidnight(day)).format('DD MMM YYYY') : '';
-}
+});
 
 /** The local midnight of a server date; an invalid date when unreadable. */
 export function midnightOf(date: string): Date {
@@ -166,16 +170,8 @@ export function continuousEntries(
 ): ContinuousEntry[] {
   const entries: ContinuousEntry[] = [];
   const alternatives = alternativesOf(kept, today);
-  // Trips and stays share their days: each day's heading is formatted once.
-  const days = new Map<string, string>();
-  const dateEntry = (date: string, booking: UpcomingItem | undefined): ContinuousEntry => {
-    let line1 = days.get(date);
-    if (line1 === undefined) {
-      line1 = formatDay(date);
-      days.set(date, line1);
-    }
-    return timelineEntry({ line1, icon: 'calendar-alt', detail: booking });
-  };
+  const dateEntry = (date: string, booking: UpcomingItem | undefined): ContinuousEntry =>
+    timelineEntry({ line1: formatDay(date), icon: 'calendar-alt', detail: booking });
   let previousDate: string | undefined;
   kept.forEach((item, index) => {
     const coming = isTodayOrLater(item.date, today);
@@ -222,13 +218,16 @@ export function calendarEvents(
 ): CalendarEvent[] {
   const events: CalendarEvent[] = [];
   const alternatives = alternativesOf(kept, today);
+  // Read once per day and per call: the midnight of a day moves with the phone's time zone.
+  const midnightTime = memoizedByText((date) => midnightOf(date).getTime());
+  const midnight = (date: string) => new Date(midnightTime(date));
   for (const item of kept) {
     for (const stay of staysOf(item)) {
       const nights = `${stay.numberOfNights} Nights`;
       events.push({
         title: `${stay.camp} ${nights}`,
-        startTime: midnightOf(stay.checkIn),
-        endTime: midnightOf(stay.checkOut),
+        startTime: midnight(stay.checkIn),
+        endTime: midnight(stay.checkOut),
         css: 'accommodation-event',
         startDate: longDayText(stay.checkIn),
         endDate: longDayText(stay.checkOut),
@@ -245,8 +244,8 @@ export function calendarEvents(
     const sub = `${details.flightNumber} ${details.departureDate} ${details.departureTime}`;
     events.push({
       title: `${item.name} ${sub}`,
-      startTime: midnightOf(details.departureDate),
-      endTime: midnightOf(details.arrivalDate),
+      startTime: midnight(details.departureDate),
+      endTime: midnight(details.arrivalDate),
       css: item.name === TO_WORK ? 'towork-event' : 'fromwork-event',
       startDate: longDayText(details.departureDate),
       endDate: longDayText(details.arrivalDate),
