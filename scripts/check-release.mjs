@@ -1243,7 +1243,7 @@ export function checkAppIcons(/** @type {ReleaseContext} */ ctx) {
  * toolkit's form controls are bound by accessors of our own).
  */
 export const START_GZIP_BUDGET = 148.5 * 1024;
-export const FIRST_SCREEN_GZIP_BUDGET = 200 * 1024;
+export const FIRST_SCREEN_GZIP_BUDGET = 199.5 * 1024;
 /** Text that only the sign-up screen's chunk carries: the id of its phone field. */
 const FIRST_SCREEN_MARKER = 'signup-phone';
 const ON_DEMAND_BEFORE_FIRST_SCREEN = {

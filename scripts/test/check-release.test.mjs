@@ -258,7 +258,7 @@ const FAULTS = {
           randomBytes(200 * 1024).toString('base64'),
         );
       },
-      /scripts before the sign-up field \d+\.\d KB gzip exceed 200\.0 KB/,
+      /scripts before the sign-up field \d+\.\d KB gzip exceed 199\.5 KB/,
     ],
   ],
   checkCompileHints: [

@@ -12,7 +12,13 @@ import {
 import type { Country, Iso2, Iti, SomeOptions } from 'intl-tel-input';
 import { CountryListService } from '../services/country-list.service';
 import { afterNextPaint, whenIdle } from '../utils/idle';
-import { loadPhoneFieldLibrary, PhoneFieldLibrary } from '../utils/phone-field-library';
+import {
+  loadFieldStylesheet,
+  loadPhoneFieldLibrary,
+  PhoneFieldLibrary,
+} from '../utils/phone-field-library';
+
+export { FIELD_STYLESHEET } from '../utils/phone-field-library';
 
 /** Delivers a two-letter country code (ISO 3166-1 alpha-2) to the phone field. */
 export type CountryDelivery = (countryCode: string) => void;
@@ -39,23 +45,6 @@ export interface PhoneNumberObject {
 }
 
 export const PLACEHOLDER_PREFIX = 'e.g. ';
-
-/**
- * The field's stylesheet (the library's, with its flags, and our colours) is a bundle of its own
- * that the first field loads, so that it stays out of the start-up download. The few rules that
- * keep the unstyled markup hidden until then are in the global styles.
- */
-export const FIELD_STYLESHEET = 'intl-tel-input.css';
-
-function loadFieldStylesheet(doc: Document): void {
-  if (doc.head.querySelector(`link[href="${FIELD_STYLESHEET}"]`)) {
-    return;
-  }
-  const link = doc.createElement('link');
-  link.rel = 'stylesheet';
-  link.href = FIELD_STYLESHEET;
-  doc.head.appendChild(link);
-}
 
 /** What the app always asks of the input; a page's options cannot change these. */
 const FIXED_OPTIONS: SomeOptions = {

@@ -17,3 +17,21 @@ export function loadPhoneFieldLibrary(): Promise<PhoneFieldLibrary> {
     });
   return loading;
 }
+
+/**
+ * The field's stylesheet (the library's, with its flags, and our colours) is a bundle of its own
+ * that the first field (or the sign-up route, with the screen's code) loads, so that it stays out
+ * of the start-up download. The few rules that keep the unstyled markup hidden until then are in
+ * the global styles.
+ */
+export const FIELD_STYLESHEET = 'intl-tel-input.css';
+
+export function loadFieldStylesheet(doc: Document): void {
+  if (doc.head.querySelector(`link[href="${FIELD_STYLESHEET}"]`)) {
+    return;
+  }
+  const link = doc.createElement('link');
+  link.rel = 'stylesheet';
+  link.href = FIELD_STYLESHEET;
+  doc.head.appendChild(link);
+}
