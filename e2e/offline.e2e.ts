@@ -106,6 +106,8 @@ test.describe('a returning user without a network', () => {
     nextTrip = (await home.nextTrip.textContent())?.trim() ?? '';
     await expect(home.freshness).toHaveText(/^Updated (just now|\d+ min ago)$/);
     await waitForOfflineCopy(page);
+    // The global stylesheet, which the app links itself, is kept with the page and the scripts.
+    expect(await page.evaluate(async () => Boolean(await caches.match('styles.css')))).toBe(true);
     const cacheNames = await page.evaluate(() => caches.keys());
     expect(cacheNames.length).toBeGreaterThan(0);
     // Server replies live in the app's own store only: none is in the worker's caches.

@@ -10,10 +10,15 @@ const ASSET = resolve(__dirname, '../src/assets/LumoraSplashScreen.json');
 
 interface Animation {
   fr: number;
+  op: number;
   w: number;
   h: number;
   assets: { id: string; w: number; h: number; p: string }[];
+  layers: { nm: string; ip: number }[];
 }
+
+/** The light build of lottie-web, which the app plays the splash with. */
+const PLAYER = require.resolve('lottie-web/build/player/lottie_light.js');
 
 const animation = JSON.parse(readFileSync(ASSET, 'utf8')) as Animation;
 
@@ -146,6 +151,76 @@ test.describe('the splash', () => {
       expect(animationLoads).toEqual([]);
     } finally {
       await context.close();
+    }
+  });
+
+  test('layers that start late are unseen until they start: every frame as if all started at 0', async ({
+    page,
+  }) => {
+    // Each layer starts (its `ip`) where it first shows, so the player builds and updates it
+    // only from there on; played from frame 0 as the format allows, the frames must not change.
+    const fromFrameZero = {
+      ...animation,
+      layers: animation.layers.map((layer) => ({ ...layer, ip: 0 })),
+    };
+    expect(animation.layers.filter((layer) => layer.ip > 0).length).toBeGreaterThan(10);
+    await page.setViewportSize({ width: 540, height: 480 });
+    await page.setContent(
+      '<body style="margin:0;display:flex"><div id="as-shipped" style="width:270px;height:480px"></div><div id="from-zero" style="width:270px;height:480px"></div></body>',
+    );
+    await page.addScriptTag({ path: PLAYER });
+    await page.evaluate(
+      async ([shipped, fromZero]) => {
+        interface Player {
+          loadAnimation(settings: object): {
+            goToAndStop(frame: number, isFrame: boolean): void;
+            addEventListener(name: string, listener: () => void): void;
+            isLoaded: boolean;
+            imagePreloader: { loadedImages(): boolean };
+          };
+        }
+        const { lottie } = window as unknown as { lottie: Player };
+        const players = [
+          ['as-shipped', shipped],
+          ['from-zero', fromZero],
+        ].map(([id, animationData]) =>
+          lottie.loadAnimation({
+            container: document.getElementById(id as string),
+            renderer: 'svg',
+            loop: false,
+            autoplay: false,
+            // A copy each: lottie-web completes the data it is given in place.
+            animationData: structuredClone(animationData),
+            rendererSettings: { preserveAspectRatio: 'xMidYMid slice', progressiveLoad: true },
+          }),
+        );
+        // Drawn once the glyphs are in (DOMLoaded) and with their pictures decoded.
+        const ready = (player: (typeof players)[number], event: string, done: () => boolean) =>
+          new Promise<void>((resolve) =>
+            done() ? resolve() : player.addEventListener(event, () => resolve()),
+          );
+        await Promise.all(
+          players.flatMap((player) => [
+            ready(player, 'DOMLoaded', () => player.isLoaded),
+            ready(player, 'loaded_images', () => player.imagePreloader.loadedImages()),
+          ]),
+        );
+        Object.assign(window, {
+          showFrame: (frame: number) =>
+            players.forEach((player) => player.goToAndStop(frame, true)),
+        });
+      },
+      [animation, fromFrameZero] as const,
+    );
+    for (let frame = 0; frame < animation.op; frame += 7) {
+      await page.evaluate(
+        (shown) => (window as unknown as { showFrame(frame: number): void }).showFrame(shown),
+        frame,
+      );
+      const shipped = await page.locator('#as-shipped').screenshot();
+      const fromZero = await page.locator('#from-zero').screenshot();
+      const apart = await difference(page, shipped, fromZero);
+      expect(apart, `frame ${frame}`).toEqual({ meanPerChannel: 0, pixelsApart: 0 });
     }
   });
 });

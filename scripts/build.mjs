@@ -1,5 +1,5 @@
 // The web build: `ng build` with the arguments given, then the compile hints on its scripts
-// (compile-hints.mjs). `npm run build` and `npm run build:sandbox` run this, and so every build
+// (compile-hints.mjs) and the low fetch priority of its entry scripts (entry-priority.mjs). `npm run build` and `npm run build:sandbox` run this, and so every build
 // the tests, the release check and the phone projects take.
 //
 //     node scripts/build.mjs [--configuration sandbox] [--output-path <dir>] [other ng build options]
@@ -8,6 +8,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { addCompileHints } from './compile-hints.mjs';
+import { lowerEntryPriority } from './entry-priority.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -59,4 +60,5 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const dir = browserOutput(args, JSON.parse(readFileSync(join(ROOT, 'angular.json'), 'utf8')));
   const marked = addCompileHints(dir);
   console.log(`Compile hints: ${marked.length} scripts marked for eager compilation in ${dir}.`);
+  console.log(`Entry scripts at low priority: ${lowerEntryPriority(dir).join(', ') || 'none'}.`);
 }

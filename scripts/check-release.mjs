@@ -18,7 +18,13 @@ import { appScripts, COMPILE_HINT, sha1 } from './compile-hints.mjs';
 import { ANDROID_GRADLE, buildNumber, IOS_PROJECT } from './native-version.mjs';
 import { blocksWithPath, readGradle, settingIn, settingsIn } from './release/gradle-reader.mjs';
 import { nativeTokens, webViewDebuggingSwitches } from './release/native-reader.mjs';
-import { effectiveSources, metaPolicies, pageNodes, readPage } from './release/page-reader.mjs';
+import {
+  attributeOf,
+  effectiveSources,
+  metaPolicies,
+  pageNodes,
+  readPage,
+} from './release/page-reader.mjs';
 import * as builtScript from './release/script-reader.mjs';
 import { templateBindings, templateTexts } from './release/template-reader.mjs';
 import {
@@ -382,8 +388,12 @@ export function checkInitialDownload(/** @type {ReleaseContext} */ ctx) {
   const indexHtml = ctx.read(join(ctx.dist, 'index.html'));
   const initialFiles = [
     ...indexHtml.matchAll(/<script[^>]+src="([^"]+)"/g),
-    ...indexHtml.matchAll(/<link[^>]+rel="(?:modulepreload|stylesheet)"[^>]+href="([^"]+)"/g),
-    ...indexHtml.matchAll(/<link[^>]+href="([^"]+)"[^>]+rel="(?:modulepreload|stylesheet)"/g),
+    ...indexHtml.matchAll(
+      /<link[^>]+rel="(?:modulepreload|preload|stylesheet)"[^>]+href="([^"]+)"/g,
+    ),
+    ...indexHtml.matchAll(
+      /<link[^>]+href="([^"]+)"[^>]+rel="(?:modulepreload|preload|stylesheet)"/g,
+    ),
   ].map((match) => match[1]);
   const uniqueInitial = [...new Set(initialFiles)].filter((file) => /\.(js|css)$/.test(file));
   let initialGzip = 0;
@@ -408,6 +418,89 @@ export function checkInitialDownload(/** @type {ReleaseContext} */ ctx) {
       if (text.includes(marker)) {
         ctx.fail(`${file} carries ${name}, which must load on demand`);
       }
+    }
+  }
+}
+
+/** The page's links, each with its relations (lower case) and its address. */
+function pageLinks(/** @type {ReleaseContext} */ ctx) {
+  const page = readPage(ctx.read(join(ctx.dist, 'index.html')));
+  return [...pageNodes(page)]
+    .filter((node) => node.tagName === 'link')
+    .map((node) => ({
+      rel: (attributeOf(node, 'rel') ?? '').toLowerCase().split(/\s+/),
+      as: attributeOf(node, 'as')?.toLowerCase(),
+      href: attributeOf(node, 'href') ?? '',
+    }));
+}
+
+/** The page's scripts, each with its address, type and fetch priority (lower case). */
+function pageScripts(/** @type {ReleaseContext} */ ctx) {
+  const page = readPage(ctx.read(join(ctx.dist, 'index.html')));
+  return [...pageNodes(page)]
+    .filter((node) => node.tagName === 'script')
+    .map((node) => ({
+      src: attributeOf(node, 'src') ?? '',
+      type: attributeOf(node, 'type')?.trim().toLowerCase(),
+      fetchpriority: attributeOf(node, 'fetchpriority')?.trim().toLowerCase(),
+    }));
+}
+
+/**
+ * Nothing holds up the first paint, which the page's own markup and inline rules draw (the
+ * splash): no stylesheet linked by the page, and its scripts deferred modules fetched at low
+ * priority (scripts/entry-priority.mjs).
+ */
+export function checkFirstPaint(/** @type {ReleaseContext} */ ctx) {
+  for (const link of pageLinks(ctx).filter((link) => link.rel.includes('stylesheet'))) {
+    ctx.fail(`index.html links ${link.href} as a stylesheet, which holds up the first paint`);
+  }
+  for (const script of pageScripts(ctx)) {
+    if (script.type !== 'module') {
+      ctx.fail(`index.html runs ${script.src || 'an inline script'} before its first paint`);
+    } else if (script.fetchpriority !== 'low') {
+      ctx.fail(`index.html fetches ${script.src} at high priority (build with npm run build)`);
+    }
+  }
+}
+
+/**
+ * The app's stylesheet, which the page does not link: index.html preloads it, a start script
+ * links it, and the service worker keeps it, so that a start without a network still finds it.
+ */
+export function checkStartStylesheet(/** @type {ReleaseContext} */ ctx) {
+  const links = pageLinks(ctx);
+  const preloaded = links
+    .filter((link) => link.rel.includes('preload') && link.as === 'style')
+    .map((link) => link.href);
+  if (preloaded.length === 0) {
+    ctx.fail("index.html does not preload the app's stylesheet");
+  }
+  const startScripts = pageScripts(ctx)
+    .map((script) => script.src)
+    .filter((src) => src.endsWith('.js'));
+  const startTexts = new Set(
+    [...withStaticImports(ctx, startScripts)].flatMap((file) => [
+      ...builtScript.scriptTexts(readBuiltScript(ctx.read(join(ctx.dist, file)))),
+    ]),
+  );
+  const workerManifest = existsSync(join(ctx.dist, 'ngsw.json'))
+    ? JSON.parse(ctx.read(join(ctx.dist, 'ngsw.json')))
+    : undefined;
+  /** @type {Array<{ installMode?: string, urls?: string[] }>} */
+  const groups = workerManifest?.assetGroups ?? [];
+  for (const href of preloaded) {
+    if (!existsSync(join(ctx.dist, href))) {
+      ctx.fail(`index.html preloads ${href}, which the build does not have`);
+    }
+    if (!startTexts.has(href)) {
+      ctx.fail(`no start script links ${href}: the app would never start`);
+    }
+    const kept = groups.some(
+      (group) => group.installMode === 'prefetch' && (group.urls ?? []).includes(`/${href}`),
+    );
+    if (workerManifest && !kept) {
+      ctx.fail(`the service worker does not keep ${href} for a start without a network`);
     }
   }
 }
@@ -1149,8 +1242,8 @@ export function checkAppIcons(/** @type {ReleaseContext} */ ctx) {
  * everything before the first screen. The forms package stays out of the start scripts (the
  * toolkit's form controls are bound by accessors of our own).
  */
-export const START_GZIP_BUDGET = 148.5 * 1024;
-export const FIRST_SCREEN_GZIP_BUDGET = 200 * 1024;
+export const START_GZIP_BUDGET = 147 * 1024;
+export const FIRST_SCREEN_GZIP_BUDGET = 198 * 1024;
 /** Text that only the sign-up screen's chunk carries: the id of its phone field. */
 const FIRST_SCREEN_MARKER = 'signup-phone';
 const ON_DEMAND_BEFORE_FIRST_SCREEN = {
@@ -1159,6 +1252,7 @@ const ON_DEMAND_BEFORE_FIRST_SCREEN = {
   'phone field library': /["'`]iti__country-list["'`]/,
   'header back button': /["'`]back-button-has-icon-only["'`]/,
   'header menu button': /["'`]menu-button-hidden["'`]/,
+  'server interface': /["'`]\/applyForPin["'`]/,
 };
 const STATIC_IMPORT =
   /\b(?:import|export)\s*(?:\{[^}]*\}\s*from\s*|\*\s*as\s*[\w$]+\s*from\s*|[\w$]+\s+from\s*)?["'`]\.\/([\w.-]+\.js)["'`]/g;
@@ -1198,7 +1292,8 @@ const kb = (/** @type {number} */ bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 /**
  * The start scripts (main and polyfills, as index.html loads them) and, on top, what the sign-up
  * screen's chunk imports statically before its phone field can be drawn. The field's numbering
- * rules, its library, the header's buttons and the splash player load on demand.
+ * rules, its library, the header's buttons, the server interface and the splash player load on
+ * demand.
  */
 export function checkFirstScreenBudgets(/** @type {ReleaseContext} */ ctx) {
   const indexHtml = ctx.read(join(ctx.dist, 'index.html'));
@@ -1397,6 +1492,8 @@ export const RELEASE_CHECKS = [
   checkSandboxControlPaths,
   checkCompileHints,
   checkInitialDownload,
+  checkFirstPaint,
+  checkStartStylesheet,
   checkFirstScreenBudgets,
   checkEnvironmentAddresses,
   checkHtmlEscapeHatches,

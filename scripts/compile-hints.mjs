@@ -66,10 +66,11 @@ function shiftSourceMap(mapPath) {
 }
 
 /**
+ * Writes the service worker's hash of each named file anew, where ngsw.json has one.
  * @param {string} dir
  * @param {string[]} names
  */
-function updateWorkerHashes(dir, names) {
+export function updateWorkerHashes(dir, names) {
   const manifestPath = join(dir, 'ngsw.json');
   if (names.length === 0 || !existsSync(manifestPath)) {
     return;

@@ -1284,6 +1284,49 @@ function layerBase(ind, ty, nm, ks, extra = {}, ip = 0) {
   return { ddd: 0, ind, ty, nm, sr: 1, ks, ao: 0, ...extra, ip, op: OP, st: 0, bm: 0 };
 }
 
+/** @typedef {{ t: number, s: number[] }} Keyframe */
+/** @typedef {{ ty: string, s?: Property, e?: Property }} ShapeItem */
+/** @typedef {{ ks: { o: Property, s: Property }, shapes?: { it?: ShapeItem[] }[] }} ShownLayer */
+
+/**
+ * The value a property starts with, and the frame from which it moves on.
+ * @param {Property} property
+ * @returns {Keyframe}
+ */
+function firstKey(property) {
+  return property.a
+    ? /** @type {Keyframe[]} */ (property.k)[0]
+    : { t: Infinity, s: [/** @type {number | number[]} */ (property.k)].flat() };
+}
+
+/**
+ * The first frame in which a layer can be seen: until then it is fully transparent, scaled to
+ * nothing, or drawn by trim paths that start empty. The layer starts there (its `ip`), so the
+ * player neither builds it nor works out its frames while nothing of it shows.
+ * @param {ShownLayer} layer
+ */
+function firstShownFrame(layer) {
+  const hiddenUntil = [0];
+  for (const property of [layer.ks.o, layer.ks.s]) {
+    const first = firstKey(property);
+    if (first.s[0] === 0 && first.t < Infinity) {
+      hiddenUntil.push(first.t);
+    }
+  }
+  const trims = (layer.shapes ?? [])
+    .flatMap((group) => group.it ?? [])
+    .filter((item) => item.ty === 'tm');
+  for (const trim of trims) {
+    const [start, end] = [trim.s, trim.e].map((property) =>
+      firstKey(/** @type {Property} */ (property)),
+    );
+    if (start.s[0] === end.s[0]) {
+      hiddenUntil.push(Math.min(start.t, end.t));
+    }
+  }
+  return Math.max(...hiddenUntil);
+}
+
 const groupTransform = () => ({
   ty: 'tr',
   p: still([0, 0]),
@@ -1709,6 +1752,10 @@ export function buildAnimation(backdropDrawing = drawBackdrop()) {
       { refId: 'image_title' },
     ),
   );
+
+  for (const layer of layers) {
+    layer.ip = firstShownFrame(/** @type {ShownLayer} */ (/** @type {unknown} */ (layer)));
+  }
 
   const chars = [];
   for (const [face, word] of [

@@ -230,6 +230,48 @@ async function visit(origin, profileDir) {
   }
 }
 
+/** The home tab's first screen, drawn: what a returning start waits for. */
+const HOME_SCREEN = 'app-tab-home .itinerary-owner';
+
+/**
+ * The scripts and stylesheets a start of the registered app loads before its home tab is drawn
+ * (from the offline worker or the network), with their sizes as the page reads them.
+ * @param {string} origin
+ * @param {string} profileDir
+ */
+async function firstScreenDownload(origin, profileDir) {
+  const context = await openProfile(origin, profileDir);
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    /** @type {Promise<{ type: string, bytes: number }>[]} */
+    const loads = [];
+    let drawn = false;
+    page.on('response', (response) => {
+      const type = response.request().resourceType();
+      if (!drawn && (type === 'script' || type === 'stylesheet')) {
+        loads.push(
+          response.body().then(
+            (body) => ({ type, bytes: body.length }),
+            () => ({ type, bytes: 0 }),
+          ),
+        );
+      }
+    });
+    await page.goto('/');
+    await page.locator(HOME_SCREEN).waitFor();
+    drawn = true;
+    const files = await Promise.all(loads);
+    /** @type {(type: string) => { files: number, bytes: number }} */
+    const of = (type) => {
+      const ofType = files.filter((file) => file.type === type);
+      return { files: ofType.length, bytes: ofType.reduce((sum, file) => sum + file.bytes, 0) };
+    };
+    return { js: of('script'), css: of('stylesheet') };
+  } finally {
+    await context.close();
+  }
+}
+
 /**
  * @param {string} origin
  * @param {string} profileDir
@@ -258,6 +300,7 @@ async function measure(origin, profileDir, reportFile) {
       fcp: value('first-contentful-paint'),
       lcp: value('largest-contentful-paint'),
       tbt: value('total-blocking-time'),
+      si: value('speed-index'),
       tti: value('interactive'),
       cls: value('cumulative-layout-shift'),
       finalUrl: lhr.finalDisplayedUrl,
@@ -272,13 +315,13 @@ async function measure(origin, profileDir, reportFile) {
 }
 
 const port = await freePort();
-/** @type {Record<string, Awaited<ReturnType<typeof measure>>[]>} */
+/** @type {Record<string, Array<Awaited<ReturnType<typeof measure>> & Awaited<ReturnType<typeof firstScreenDownload>>>>} */
 const results = Object.fromEntries(builds.map((build) => [build.name, []]));
 /** @type {(cells: unknown[]) => string} */
 const row = (cells) => cells.map((cell) => String(cell).padStart(8)).join(' ');
 /** @type {(value: number | null) => number | string} */
 const shown = (value) => (value === null ? '-' : Math.round(value));
-console.log(row(['build', 'run', 'score', 'FCP ms', 'LCP ms', 'TBT ms', 'TTI ms', 'CLS']));
+console.log(row(['build', 'run', 'score', 'FCP ms', 'LCP ms', 'TBT ms', 'SI ms', 'TTI ms', 'CLS']));
 for (let run = 1; run <= RUNS; run++) {
   for (const build of builds) {
     const profileDir = mkdtempSync(join(tmpdir(), `returning-${build.name}-`));
@@ -298,10 +341,18 @@ for (let run = 1; run <= RUNS; run++) {
         profileDir,
         join(OUT, `lighthouse-${build.name}-${run}.json`),
       );
-      results[build.name].push(result);
-      const { score, fcp, lcp, tbt, tti, cls } = result;
+      // After Lighthouse, so that this start's work is not in its figures.
+      const download = await firstScreenDownload(sandbox.origin, profileDir);
+      results[build.name].push({ ...result, ...download });
+      const { score, fcp, lcp, tbt, si, tti, cls } = result;
       console.log(
-        row([build.name, run, score, ...[fcp, lcp, tbt, tti].map(shown), cls?.toFixed(3) ?? '-']),
+        row([
+          build.name,
+          run,
+          score,
+          ...[fcp, lcp, tbt, si, tti].map(shown),
+          cls?.toFixed(3) ?? '-',
+        ]),
       );
     } finally {
       await sandbox.stop();
@@ -320,9 +371,17 @@ for (const build of builds) {
       build.name,
       '',
       of('score'),
-      .../** @type {const} */ (['fcp', 'lcp', 'tbt', 'tti']).map((key) => shown(of(key))),
+      .../** @type {const} */ (['fcp', 'lcp', 'tbt', 'si', 'tti']).map((key) => shown(of(key))),
     ]),
   );
+}
+console.log('\nloaded before the home tab is drawn (first run; sizes as the page reads them):');
+for (const build of builds) {
+  const first = results[build.name][0];
+  /** @type {(part?: { files: number, bytes: number }) => string} */
+  const sized = (part) =>
+    part ? `${(part.bytes / 1024).toFixed(1)} KB in ${part.files} files` : '-';
+  console.log(`  ${build.name}: JS ${sized(first?.js)}, CSS ${sized(first?.css)}`);
 }
 for (const build of builds) {
   const first = results[build.name][0];

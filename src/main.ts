@@ -2,11 +2,17 @@ import { platformBrowser } from '@angular/platform-browser';
 import { AppModule } from './app/app.module';
 import { SplashService } from './app/services/platform/splash.service';
 import { ControlUtils } from './app/services/controlUtils';
-import { whenIdle } from './app/utils/idle';
+import { nextTask, whenIdle } from './app/utils/idle';
+import { loadStartStylesheet } from './app/utils/start-stylesheet';
+
+// index.html draws the splash with its own inline rules and only preloads the global stylesheet,
+// so that nothing holds up the first paint. The app links the stylesheet first and draws
+// nothing until it applies: the splash covers the screen meanwhile.
+const stylesheet = loadStartStylesheet();
 
 // The app starts in a task of its own after the scripts have run, so that the two are not one
 // long task that holds up the first screen.
-new Promise((resolve) => setTimeout(resolve))
+Promise.all([stylesheet, nextTask()])
   .then(() => platformBrowser().bootstrapModule(AppModule))
   .then(async (app) => {
     // The overlay components and the service worker wait for the first screen, never the splash.

@@ -20,6 +20,7 @@ import { fileURLToPath } from 'node:url';
 import { after, before, describe, it } from 'node:test';
 import { RELEASE_CHECKS, runReleaseCheck } from '../check-release.mjs';
 import { addCompileHints, COMPILE_HINT, sha1 } from '../compile-hints.mjs';
+import { lowerEntryPriority } from '../entry-priority.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const CHECK = join(ROOT, 'scripts/check-release.mjs');
@@ -71,7 +72,14 @@ let copyCount = 0;
 
 /** The service worker's manifest as Angular writes it for our configuration, in short. */
 const WORKER_MANIFEST = {
-  assetGroups: [{ name: 'app', urls: ['/index.html', '/main-ABC123.js'], patterns: [] }],
+  assetGroups: [
+    {
+      name: 'app',
+      installMode: 'prefetch',
+      urls: ['/index.html', '/main-ABC123.js', '/styles.css'],
+      patterns: [],
+    },
+  ],
   dataGroups: [],
   navigationUrls: [
     { positive: true, regex: '^\\/.*$' },
@@ -110,14 +118,16 @@ function writeBuild(/** @type {string} */ root) {
   writeFileSync(join(dist, 'chunk-SIGNUP.js'), 'const field="signup-phone";\n');
   writeFileSync(
     join(dist, 'main-ABC123.js'),
-    'const n="http://www.w3.org/2000/svg";var b=`http://fake`;fetch("https://api.lumora.tavren.example/x");\n',
+    'const n="http://www.w3.org/2000/svg";var b=`http://fake`;fetch("https://api.lumora.tavren.example/x");link.href="styles.css";\n',
   );
-  const cached = ['/index.html', '/main-ABC123.js', '/chunk-SIGNUP.js'];
+  writeFileSync(join(dist, 'styles.css'), 'ion-app{display:block}\n');
+  const cached = ['/index.html', '/main-ABC123.js', '/chunk-SIGNUP.js', '/styles.css'];
   const hashTable = Object.fromEntries(
     cached.map((url) => [url, sha1(readFileSync(join(dist, url)))]),
   );
   writeFileSync(join(dist, 'ngsw.json'), JSON.stringify({ ...WORKER_MANIFEST, hashTable }));
   addCompileHints(dist);
+  lowerEntryPriority(dist);
 }
 
 /** The manifests of the plugins the Android project includes, at their node_modules paths. */
@@ -226,6 +236,11 @@ const FAULTS = {
       /chunk-SIGNUP\.js carries the header back button before the sign-up field/,
     ],
     [
+      'the server interface in the start scripts',
+      append(`${DIST}/main-ABC123.js`, 'const p=`/applyForPin`;\n'),
+      /main-ABC123\.js carries the server interface before the sign-up field/,
+    ],
+    [
       "the header's menu button in the start scripts",
       append(`${DIST}/main-ABC123.js`, 'const m="menu-button-hidden";\n'),
       /main-ABC123\.js carries the header menu button before the sign-up field/,
@@ -237,7 +252,7 @@ const FAULTS = {
           join(root, DIST, 'main-ABC123.js'),
           randomBytes(170 * 1024).toString('base64'),
         ),
-      /start scripts \d+\.\d KB gzip exceed 148\.5 KB/,
+      /start scripts \d+\.\d KB gzip exceed 147\.0 KB/,
     ],
     [
       'a chunk over the budget imported statically by the sign-up screen (the alerts, say)',
@@ -248,7 +263,7 @@ const FAULTS = {
           randomBytes(200 * 1024).toString('base64'),
         );
       },
-      /scripts before the sign-up field \d+\.\d KB gzip exceed 200\.0 KB/,
+      /scripts before the sign-up field \d+\.\d KB gzip exceed 198\.0 KB/,
     ],
   ],
   checkCompileHints: [
@@ -498,9 +513,67 @@ const FAULTS = {
       /initial download .* exceeds 200 KB/,
     ],
     [
+      'a preloaded stylesheet over the initial budget',
+      write(`${DIST}/styles.css`, `/* ${randomBytes(230 * 1024).toString('base64')} */`),
+      /initial download .* exceeds 200 KB/,
+    ],
+    [
       'the phone-number rules in the initial download',
       append(`${DIST}/main-ABC123.js`, 'var intlTelInputUtils={};'),
       /carries intl-tel-input/,
+    ],
+  ],
+  checkFirstPaint: [
+    [
+      'the stylesheet linked again as render-blocking',
+      edit(
+        `${DIST}/index.html`,
+        'rel="preload" href="styles.css" as="style"',
+        'rel="stylesheet" href="styles.css"',
+      ),
+      /index\.html links styles\.css as a stylesheet, which holds up the first paint/,
+    ],
+    [
+      'a render-blocking stylesheet next to the preloaded one',
+      edit(`${DIST}/index.html`, '</head>', '<link href="styles.css" REL="Stylesheet"></head>'),
+      /index\.html links styles\.css as a stylesheet/,
+    ],
+    [
+      'the entry script fetched at high priority',
+      edit(`${DIST}/index.html`, ' fetchpriority="low"', ''),
+      /index\.html fetches main-ABC123\.js at high priority/,
+    ],
+    [
+      'a classic script before the first paint',
+      edit(`${DIST}/index.html`, '</head>', '<script>document.title="x"</script></head>'),
+      /index\.html runs an inline script before its first paint/,
+    ],
+  ],
+  checkStartStylesheet: [
+    [
+      'the stylesheet no longer preloaded',
+      edit(`${DIST}/index.html`, /<link rel="preload" href="styles\.css" as="style" \/>/, ''),
+      /index\.html does not preload the app's stylesheet/,
+    ],
+    [
+      'a start script that no longer links the stylesheet',
+      edit(`${DIST}/main-ABC123.js`, 'link.href="styles.css";', ''),
+      /no start script links styles\.css/,
+    ],
+    [
+      'the service worker no longer keeping the stylesheet',
+      editWorker(
+        (m) =>
+          (m.assetGroups[0].urls = m.assetGroups[0].urls.filter(
+            (/** @type {string} */ u) => u !== '/styles.css',
+          )),
+      ),
+      /the service worker does not keep styles\.css/,
+    ],
+    [
+      'the stylesheet only fetched on demand by the service worker',
+      editWorker((m) => (m.assetGroups[0].installMode = 'lazy')),
+      /the service worker does not keep styles\.css/,
     ],
   ],
   checkEnvironmentAddresses: [
@@ -1514,7 +1587,7 @@ describe('release check', () => {
   it('passes the project as it is', async () => {
     const { problems, notes } = await runReleaseCheck(freshCopy());
     assert.deepEqual(problems, []);
-    assert.match(notes.join('\n'), /Initial download: \d+\.\d KB gzip in 1 files/);
+    assert.match(notes.join('\n'), /Initial download: \d+\.\d KB gzip in 2 files/);
   });
 
   for (const [rule, faults] of Object.entries(FAULTS)) {

@@ -4,7 +4,7 @@ import { AppPreloadingStrategy } from './app-preloading.strategy';
 import { AuthGuard } from './auth.guard';
 import { warmCountryNames } from './utils/country-names';
 import { nextTask } from './utils/idle';
-import { loadPhoneFieldLibrary } from './utils/phone-field-library';
+import { loadFieldStylesheet } from './utils/phone-field-library';
 
 export const routes: Routes = [
   { path: '', redirectTo: 'tabs', pathMatch: 'full' },
@@ -14,11 +14,14 @@ export const routes: Routes = [
     // since canLoad alone runs only until the module has been loaded once.
     canLoad: [AuthGuard],
     canMatch: [() => inject(AuthGuard).canLoad()],
+    // Found and loaded, the screen is drawn in a task of its own (the first screen: short tasks).
+    canActivate: [() => nextTask().then(() => true)],
     data: { preload: false },
     loadChildren: () => {
       warmCountryNames();
-      // The phone field's library downloads beside the screen's code; the field does not wait.
-      loadPhoneFieldLibrary().catch(() => undefined);
+      // The phone field's stylesheet downloads beside the screen's code, ready for the field's
+      // set-up (its library loads once the screen has been drawn).
+      loadFieldStylesheet(document);
       // The screen is built in a task after the one that runs its code: two shorter tasks.
       return import('./pages/signup/signup.module').then(async (m) => {
         await nextTask();

@@ -14,6 +14,7 @@ import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { provideIonicCore } from './ionic-core.providers';
 import { CommonHelperService } from './services/common-helper.service';
+import { nextTask } from './utils/idle';
 
 @NgModule({
   declarations: [AppComponent],
@@ -23,6 +24,8 @@ import { CommonHelperService } from './services/common-helper.service';
     provideIonicCore(),
     provideHttpClient(),
     provideAppInitializer(() => inject(CommonHelperService).startCountryLookup()),
+    // The app's set-up and the shell's first drawing run as two tasks, not as one long one.
+    provideAppInitializer(nextTask),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
   ],
   bootstrap: [AppComponent],

@@ -11,8 +11,14 @@ import {
 } from '@angular/core';
 import type { Country, Iso2, Iti, SomeOptions } from 'intl-tel-input';
 import { CountryListService } from '../services/country-list.service';
-import { afterNextPaint, whenIdle } from '../utils/idle';
-import { loadPhoneFieldLibrary, PhoneFieldLibrary } from '../utils/phone-field-library';
+import { afterNextPaint, nextTask, whenIdle } from '../utils/idle';
+import {
+  loadFieldStylesheet,
+  loadPhoneFieldLibrary,
+  PhoneFieldLibrary,
+} from '../utils/phone-field-library';
+
+export { FIELD_STYLESHEET } from '../utils/phone-field-library';
 
 /** Delivers a two-letter country code (ISO 3166-1 alpha-2) to the phone field. */
 export type CountryDelivery = (countryCode: string) => void;
@@ -39,23 +45,6 @@ export interface PhoneNumberObject {
 }
 
 export const PLACEHOLDER_PREFIX = 'e.g. ';
-
-/**
- * The field's stylesheet (the library's, with its flags, and our colours) is a bundle of its own
- * that the first field loads, so that it stays out of the start-up download. The few rules that
- * keep the unstyled markup hidden until then are in the global styles.
- */
-export const FIELD_STYLESHEET = 'intl-tel-input.css';
-
-function loadFieldStylesheet(doc: Document): void {
-  if (doc.head.querySelector(`link[href="${FIELD_STYLESHEET}"]`)) {
-    return;
-  }
-  const link = doc.createElement('link');
-  link.rel = 'stylesheet';
-  link.href = FIELD_STYLESHEET;
-  doc.head.appendChild(link);
-}
 
 /** What the app always asks of the input; a page's options cannot change these. */
 const FIXED_OPTIONS: SomeOptions = {
@@ -147,7 +136,6 @@ export class IntlTelInputDirective implements OnInit {
    */
   ngOnInit(): void {
     loadFieldStylesheet(this.document);
-    const library = loadPhoneFieldLibrary();
     const { initialCountry, geoIpLookup, ...rest } = this.telInputOptions();
     if (initialCountry === 'auto') {
       geoIpLookup?.((code) => {
@@ -164,15 +152,23 @@ export class IntlTelInputDirective implements OnInit {
       this.earlyCountryCodes.push(initialCountry);
     }
     this.destroyRef.onDestroy(() => (this.destroyed = true));
-    Promise.all([library, afterNextPaint()]).then(
-      ([intlTelInput]) => {
-        if (!this.destroyed) {
-          this.setUp(intlTelInput, rest);
-        }
-      },
-      // Without its library the field stays a plain telephone input, checked by "required".
-      () => undefined,
-    );
+    // The library downloads once the screen has been drawn with the plain input, and is set up
+    // in a task after the one that runs its code.
+    afterNextPaint()
+      .then(() => loadPhoneFieldLibrary())
+      .then(async (intlTelInput) => {
+        await nextTask();
+        return intlTelInput;
+      })
+      .then(
+        (intlTelInput) => {
+          if (!this.destroyed) {
+            this.setUp(intlTelInput, rest);
+          }
+        },
+        // Without its library the field stays a plain telephone input, checked by "required".
+        () => undefined,
+      );
   }
 
   private setUp(intlTelInput: PhoneFieldLibrary, options: SomeOptions): void {

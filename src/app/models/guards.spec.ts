@@ -1,4 +1,5 @@
 import {
+  isExportedEvent,
   isLinkedAccountList,
   isMessageReply,
   isProviderList,
@@ -183,5 +184,34 @@ describe('text replies', () => {
   ])('refuse %s', (_, body) => {
     expect(isMessageReply(body)).toBe(false);
     expect(isVerifyPinReply(body)).toBe(false);
+  });
+});
+
+/** The record of an export kept on the phone: read back through this guard, never trusted. */
+describe('a remembered calendar event', () => {
+  const event = {
+    uid: 'trip-7-to-work-41@trips.tavrenlumora.app',
+    sequence: 2,
+    content: 'SUMMARY:Flight QF1956',
+    title: 'Flight QF1956',
+    start: [2027, 3, 9, 15, 35],
+    end: [2027, 3, 9, 16, 50],
+    cancelled: false,
+  };
+
+  it('passes as the app writes it, with a date alone as well as with a time', () => {
+    expect(isExportedEvent(event)).toBe(true);
+    expect(isExportedEvent({ ...event, start: [2027, 3, 9], end: [2027, 3, 12] })).toBe(true);
+  });
+
+  it.each<[string, Path, unknown]>([
+    ['no uid', ['uid'], ABSENT],
+    ['a sequence of 1.5', ['sequence'], 1.5],
+    ['a start of year and month only', ['start'], [2027, 3]],
+    ['an end with a part in words', ['end'], [2027, 3, 'ninth']],
+    ['no cancelled flag', ['cancelled'], ABSENT],
+    ['a title of a number', ['title'], 7],
+  ])('with %s is refused', (_, path, replacement) => {
+    expect(isExportedEvent(withField(event, path, replacement))).toBe(false);
   });
 });

@@ -106,6 +106,20 @@ describe('the freshness of stored itineraries', () => {
     expect(freshness.of(OTHER)).toEqual(noted);
   });
 
+  it('reads back only records of its own shape', async () => {
+    const good = { mobileNumber: OTHER, fetchedAt: 1_000, outcome: 'ok' };
+    const stored = [
+      good,
+      { mobileNumber: device.mobileNumber, fetchedAt: '1000', outcome: 'ok' },
+      { mobileNumber: '+61491570135', outcome: 'fine' },
+      { fetchedAt: 1_000, outcome: 'ok' },
+      null,
+    ];
+    await start({ online: true, stored: { freshness: stored } });
+
+    await vi.waitFor(() => expect(freshness.records()).toEqual([good]));
+  });
+
   it('after a failed refresh notes it and hands over that account’s own stored copy', async () => {
     const records = [
       { mobileNumber: device.mobileNumber, fetchedAt: 1_000, outcome: 'ok' },

@@ -43,13 +43,20 @@ describe('NetworkService', () => {
   describe('settled', () => {
     afterEach(() => vi.useRealTimers());
 
-    it('waits for the first answer and gives it', async () => {
-      const settled = network.settled();
+    it.each([
+      [true, false],
+      [false, true],
+    ])(
+      'waits for the first answer and gives it: %s, while the browser says online=%s',
+      async (connected, browserOnline) => {
+        vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(browserOnline);
+        const settled = network.settled();
 
-      await plugin.answerStatus(true);
+        await plugin.answerStatus(connected);
 
-      expect(await settled).toBe(true);
-    });
+        expect(await settled).toBe(connected);
+      },
+    );
 
     it.each([
       [true, true],

@@ -202,6 +202,34 @@ describe('compareItineraries', () => {
     ],
     ['a past trip that is gone', [drive({ date: dayFrom(-2) })], [], []],
     [
+      'a past trip moved to a coming day',
+      [drive({ date: dayFrom(-2) })],
+      [drive({ date: dayFrom(5) })],
+      [`7|50|${dayFrom(5)}: Moved ${dayText(dayFrom(-2))} → ${dayText(dayFrom(5))}`],
+    ],
+    [
+      'a confirmed trip whose left-over overbooked position changed',
+      [flight({ transportDetails: { bookingstatus: 'Confirmed', overbookedposition: 2 } })],
+      [flight({ transportDetails: { bookingstatus: 'Confirmed', overbookedposition: 1 } })],
+      [],
+    ],
+    [
+      'a room sent empty, then not at all',
+      [
+        flight({
+          accommodation: [makeStay({ camp: 'Kestrel', checkIn: dayFrom(3), roomNumber: '' })],
+        }),
+      ],
+      [
+        flight({
+          accommodation: [
+            makeStay({ camp: 'Kestrel', checkIn: dayFrom(3), roomNumber: undefined }),
+          ],
+        }),
+      ],
+      [],
+    ],
+    [
       'a past trip that changed',
       [drive({ date: dayFrom(-2) })],
       [drive({ date: dayFrom(-2), transportDetails: { departureTime: '1:00 PM' } })],

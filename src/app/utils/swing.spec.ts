@@ -68,6 +68,11 @@ describe('swingOf and swingLine', () => {
     ['flying in today', swing(0, 13), 'On site · day 1 of 14 · fly out Mon 18 Jan'],
     ['flying out today', swing(-6, 0), 'On site · day 7 of 7 · fly out Tue 5 Jan'],
     [
+      'flying out today, a later fly-out without its fly-in not reaching back to today',
+      [...swing(-6, 0), flyOut(12)],
+      'On site · day 7 of 7 · fly out Tue 5 Jan',
+    ],
+    [
       'flying out today by coach and plane, with the coach in first',
       [flyIn(-6, 6), flyIn(-6, undefined, { drive: true }), flyOut(0, { drive: true }), flyOut(0)],
       'On site · day 7 of 7 · fly out Tue 5 Jan',

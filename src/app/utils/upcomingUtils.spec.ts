@@ -30,8 +30,10 @@ describe('UpcomingUtils', () => {
       expect(isTodayOrLater(date())).toBe(expected);
     });
 
-    it('reads a server date as its calendar day', () => {
+    it('reads a server date as its calendar day, 29 February of leap years included', () => {
       expect(parseServerDate('05-03-2021')).toEqual({ year: 2021, month: 3, day: 5 });
+      expect(parseServerDate('29-02-2028')).toEqual({ year: 2028, month: 2, day: 29 });
+      expect(parseServerDate('29-02-2000')).toEqual({ year: 2000, month: 2, day: 29 });
     });
   });
 
@@ -397,6 +399,7 @@ describe('UpcomingUtils', () => {
       ['no such month', '12-13-2024'],
       ['day zero', '00-07-2024'],
       ['29 February of a common year', '29-02-2023'],
+      ['29 February of a century not divisible by 400', '29-02-2100'],
       ['a two-digit year', '12-07-24'],
     ];
 

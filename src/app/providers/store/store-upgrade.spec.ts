@@ -201,6 +201,11 @@ const CASES: UpgradeCase[] = [
     }),
     after: {},
   },
+  {
+    name: 'a single value and no device record: emptied',
+    layout: async () => ({ [`itinerary:${OWN}`]: copyOf(OWN, ownAnswer) }),
+    after: {},
+  },
 ];
 
 describe('upgrading a store an older version wrote', () => {
