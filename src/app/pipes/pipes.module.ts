@@ -11,24 +11,15 @@ import { PluralizerPipe } from './pluralizer.pipe';
  * The display pipes: "datePipe", "pluralizer", "letter", "decodeHtmlString", "chunks", "inTurns"
  * and "first".
  */
-@NgModule({
-  declarations: [
-    DatePipe,
-    PluralizerPipe,
-    LetterPipe,
-    DecodeHtmlStringPipe,
-    ChunksPipe,
-    InTurnsPipe,
-    FirstPipe,
-  ],
-  exports: [
-    DatePipe,
-    PluralizerPipe,
-    LetterPipe,
-    DecodeHtmlStringPipe,
-    ChunksPipe,
-    InTurnsPipe,
-    FirstPipe,
-  ],
-})
+const PIPES = [
+  DatePipe,
+  PluralizerPipe,
+  LetterPipe,
+  DecodeHtmlStringPipe,
+  ChunksPipe,
+  InTurnsPipe,
+  FirstPipe,
+];
+
+@NgModule({ declarations: PIPES, exports: PIPES })
 export class PipesModule {}
