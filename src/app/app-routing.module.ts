@@ -2,7 +2,6 @@ import { inject, NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { AppPreloadingStrategy } from './app-preloading.strategy';
 import { AuthGuard } from './auth.guard';
-import { warmCountryNames } from './utils/country-names';
 import { nextTask } from './utils/idle';
 import { loadFieldStylesheet } from './utils/phone-field-library';
 
@@ -18,7 +17,6 @@ export const routes: Routes = [
     canActivate: [() => nextTask().then(() => true)],
     data: { preload: false },
     loadChildren: () => {
-      warmCountryNames();
       // The phone field's stylesheet downloads beside the screen's code, ready for the field's
       // set-up (its library loads once the screen has been drawn).
       loadFieldStylesheet(document);

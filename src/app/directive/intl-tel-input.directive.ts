@@ -11,6 +11,7 @@ import {
 } from '@angular/core';
 import type { Country, Iso2, Iti, SomeOptions } from 'intl-tel-input';
 import { CountryListService } from '../services/country-list.service';
+import { warmCountryNames } from '../utils/country-names';
 import { afterNextPaint, nextTask, whenIdle } from '../utils/idle';
 import {
   loadFieldStylesheet,
@@ -152,10 +153,13 @@ export class IntlTelInputDirective implements OnInit {
       this.earlyCountryCodes.push(initialCountry);
     }
     this.destroyRef.onDestroy(() => (this.destroyed = true));
-    // The library downloads once the screen has been drawn with the plain input, and is set up
-    // in a task after the one that runs its code.
+    // The library downloads once the screen has been drawn with the plain input (the country
+    // names warm up meanwhile), and is set up in a task after the one that runs its code.
     afterNextPaint()
-      .then(() => loadPhoneFieldLibrary())
+      .then(() => {
+        warmCountryNames();
+        return loadPhoneFieldLibrary();
+      })
       .then(async (intlTelInput) => {
         await nextTask();
         return intlTelInput;
