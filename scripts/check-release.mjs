@@ -1242,8 +1242,8 @@ export function checkAppIcons(/** @type {ReleaseContext} */ ctx) {
  * everything before the first screen. The forms package stays out of the start scripts (the
  * toolkit's form controls are bound by accessors of our own).
  */
-export const START_GZIP_BUDGET = 148.5 * 1024;
-export const FIRST_SCREEN_GZIP_BUDGET = 199.5 * 1024;
+export const START_GZIP_BUDGET = 147 * 1024;
+export const FIRST_SCREEN_GZIP_BUDGET = 198 * 1024;
 /** Text that only the sign-up screen's chunk carries: the id of its phone field. */
 const FIRST_SCREEN_MARKER = 'signup-phone';
 const ON_DEMAND_BEFORE_FIRST_SCREEN = {
@@ -1252,6 +1252,7 @@ const ON_DEMAND_BEFORE_FIRST_SCREEN = {
   'phone field library': /["'`]iti__country-list["'`]/,
   'header back button': /["'`]back-button-has-icon-only["'`]/,
   'header menu button': /["'`]menu-button-hidden["'`]/,
+  'server interface': /["'`]\/applyForPin["'`]/,
 };
 const STATIC_IMPORT =
   /\b(?:import|export)\s*(?:\{[^}]*\}\s*from\s*|\*\s*as\s*[\w$]+\s*from\s*|[\w$]+\s+from\s*)?["'`]\.\/([\w.-]+\.js)["'`]/g;
@@ -1291,7 +1292,8 @@ const kb = (/** @type {number} */ bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 /**
  * The start scripts (main and polyfills, as index.html loads them) and, on top, what the sign-up
  * screen's chunk imports statically before its phone field can be drawn. The field's numbering
- * rules, its library, the header's buttons and the splash player load on demand.
+ * rules, its library, the header's buttons, the server interface and the splash player load on
+ * demand.
  */
 export function checkFirstScreenBudgets(/** @type {ReleaseContext} */ ctx) {
   const indexHtml = ctx.read(join(ctx.dist, 'index.html'));

@@ -236,6 +236,11 @@ const FAULTS = {
       /chunk-SIGNUP\.js carries the header back button before the sign-up field/,
     ],
     [
+      'the server interface in the start scripts',
+      append(`${DIST}/main-ABC123.js`, 'const p=`/applyForPin`;\n'),
+      /main-ABC123\.js carries the server interface before the sign-up field/,
+    ],
+    [
       "the header's menu button in the start scripts",
       append(`${DIST}/main-ABC123.js`, 'const m="menu-button-hidden";\n'),
       /main-ABC123\.js carries the header menu button before the sign-up field/,
@@ -247,7 +252,7 @@ const FAULTS = {
           join(root, DIST, 'main-ABC123.js'),
           randomBytes(170 * 1024).toString('base64'),
         ),
-      /start scripts \d+\.\d KB gzip exceed 148\.5 KB/,
+      /start scripts \d+\.\d KB gzip exceed 147\.0 KB/,
     ],
     [
       'a chunk over the budget imported statically by the sign-up screen (the alerts, say)',
@@ -258,7 +263,7 @@ const FAULTS = {
           randomBytes(200 * 1024).toString('base64'),
         );
       },
-      /scripts before the sign-up field \d+\.\d KB gzip exceed 199\.5 KB/,
+      /scripts before the sign-up field \d+\.\d KB gzip exceed 198\.0 KB/,
     ],
   ],
   checkCompileHints: [

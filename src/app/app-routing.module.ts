@@ -2,9 +2,8 @@ import { inject, NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { AppPreloadingStrategy } from './app-preloading.strategy';
 import { AuthGuard } from './auth.guard';
-import { warmCountryNames } from './utils/country-names';
 import { nextTask } from './utils/idle';
-import { loadFieldStylesheet, loadPhoneFieldLibrary } from './utils/phone-field-library';
+import { loadFieldStylesheet } from './utils/phone-field-library';
 
 export const routes: Routes = [
   { path: '', redirectTo: 'tabs', pathMatch: 'full' },
@@ -18,10 +17,8 @@ export const routes: Routes = [
     canActivate: [() => nextTask().then(() => true)],
     data: { preload: false },
     loadChildren: () => {
-      warmCountryNames();
-      // The phone field's library and stylesheet download beside the screen's code; the field
-      // does not wait for them.
-      loadPhoneFieldLibrary().catch(() => undefined);
+      // The phone field's stylesheet downloads beside the screen's code, ready for the field's
+      // set-up (its library loads once the screen has been drawn).
       loadFieldStylesheet(document);
       // The screen is built in a task after the one that runs its code: two shorter tasks.
       return import('./pages/signup/signup.module').then(async (m) => {

@@ -11,7 +11,8 @@ import {
 } from '@angular/core';
 import type { Country, Iso2, Iti, SomeOptions } from 'intl-tel-input';
 import { CountryListService } from '../services/country-list.service';
-import { afterNextPaint, whenIdle } from '../utils/idle';
+import { warmCountryNames } from '../utils/country-names';
+import { afterNextPaint, nextTask, whenIdle } from '../utils/idle';
 import {
   loadFieldStylesheet,
   loadPhoneFieldLibrary,
@@ -136,7 +137,6 @@ export class IntlTelInputDirective implements OnInit {
    */
   ngOnInit(): void {
     loadFieldStylesheet(this.document);
-    const library = loadPhoneFieldLibrary();
     const { initialCountry, geoIpLookup, ...rest } = this.telInputOptions();
     if (initialCountry === 'auto') {
       geoIpLookup?.((code) => {
@@ -153,15 +153,26 @@ export class IntlTelInputDirective implements OnInit {
       this.earlyCountryCodes.push(initialCountry);
     }
     this.destroyRef.onDestroy(() => (this.destroyed = true));
-    Promise.all([library, afterNextPaint()]).then(
-      ([intlTelInput]) => {
-        if (!this.destroyed) {
-          this.setUp(intlTelInput, rest);
-        }
-      },
-      // Without its library the field stays a plain telephone input, checked by "required".
-      () => undefined,
-    );
+    // The library downloads once the screen has been drawn with the plain input (the country
+    // names warm up meanwhile), and is set up in a task after the one that runs its code.
+    afterNextPaint()
+      .then(() => {
+        warmCountryNames();
+        return loadPhoneFieldLibrary();
+      })
+      .then(async (intlTelInput) => {
+        await nextTask();
+        return intlTelInput;
+      })
+      .then(
+        (intlTelInput) => {
+          if (!this.destroyed) {
+            this.setUp(intlTelInput, rest);
+          }
+        },
+        // Without its library the field stays a plain telephone input, checked by "required".
+        () => undefined,
+      );
   }
 
   private setUp(intlTelInput: PhoneFieldLibrary, options: SomeOptions): void {

@@ -1,13 +1,12 @@
-import { inject, Injectable } from '@angular/core';
-import { forkJoin, Observable, takeUntil } from 'rxjs';
+import { inject, Injectable, Injector } from '@angular/core';
+import { forkJoin, from, Observable, switchMap, takeUntil } from 'rxjs';
 import { requestCredentials } from '../models/device.model';
 import { isHandledError } from '../models/handled.model';
 import { StorageKey } from '../providers/storage-keys';
 import { UserData } from '../providers/user-data';
 import { endRefresh, RefresherEvent } from './controlUtils';
-import { EmailItineraryService } from './email-itinerary.service';
+import { loadServerInterface } from './lazy-server-interface';
 import { NetworkService } from './network.service';
-import { RemoteDataService } from './remote-data.service';
 
 /**
  * The refresh of the registered user's own bookings, linked accounts and providers when the app
@@ -16,9 +15,8 @@ import { RemoteDataService } from './remote-data.service';
 @Injectable({ providedIn: 'root' })
 export class StartupRefreshService {
   private readonly userData = inject(UserData);
-  private readonly remoteData = inject(RemoteDataService);
-  private readonly emailItinerary = inject(EmailItineraryService);
   private readonly network = inject(NetworkService);
+  private readonly injector = inject(Injector);
 
   /**
    * Reads the stored record and, once the network status is known, asks the server (or the store,
@@ -30,10 +28,14 @@ export class StartupRefreshService {
     if (!device || !this.userData.isSession(session)) {
       return;
     }
+    const { remoteData } = await loadServerInterface(this.injector);
+    if (!this.userData.isSession(session)) {
+      return;
+    }
     const credentials = requestCredentials(device);
     forkJoin([
-      this.remoteData.getupcoming(...credentials, device.listMode, device.mobileNumber),
-      this.remoteData.getLinkedAccounts(...credentials),
+      remoteData.getupcoming(...credentials, device.listMode, device.mobileNumber),
+      remoteData.getLinkedAccounts(...credentials),
     ])
       .pipe(takeUntil(cancelled))
       .subscribe({
@@ -51,9 +53,11 @@ export class StartupRefreshService {
   /** Publishes the enabled providers of the registered number; a pull-to-refresh ends with it. */
   refreshProviders(cancelled: Observable<void>, event?: RefresherEvent | null): void {
     const mobileNumber = this.userData.currentDevice.value?.mobileNumber ?? '';
-    this.emailItinerary
-      .getProviders(mobileNumber)
-      .pipe(takeUntil(cancelled))
+    from(loadServerInterface(this.injector))
+      .pipe(
+        switchMap(({ emailItinerary }) => emailItinerary.getProviders(mobileNumber)),
+        takeUntil(cancelled),
+      )
       .subscribe({
         next: (providers) => {
           this.userData.holdProviders(providers);

@@ -4,9 +4,9 @@ export type PhoneFieldLibrary = (typeof import('intl-tel-input'))['default'];
 let loading: Promise<PhoneFieldLibrary> | undefined;
 
 /**
- * Loads the phone field's library once. The sign-up route starts it with the screen's own code,
- * so that the two download side by side and the screen draws its field without waiting for it:
- * until the library is there the field is a plain telephone input.
+ * Loads the phone field's library once. A field asks for it once its screen has been drawn, so
+ * that the screen's own download is smaller: until the library is there (and set up) the field
+ * is a plain telephone input.
  */
 export function loadPhoneFieldLibrary(): Promise<PhoneFieldLibrary> {
   loading ??= import('intl-tel-input')

@@ -47,9 +47,9 @@ import { ApplyForPinBody, VerifyPinAnswer } from '../../models/server.model';
 import { StorageKey } from '../../providers/storage-keys';
 import { UserData } from '../../providers/user-data';
 import { CommonHelperService } from '../../services/common-helper.service';
-import { EmailItineraryService } from '../../services/email-itinerary.service';
+import type { EmailItineraryService } from '../../services/email-itinerary.service';
+import { loadServerInterface } from '../../services/lazy-server-interface';
 import { DeviceService } from '../../services/platform/device.service';
-import { RemoteDataService } from '../../services/remote-data.service';
 import { ControlUtils } from '../../services/controlUtils';
 import { shownMessage } from '../../utils/placeholders';
 import { formChanges } from '../../utils/form-changes';
@@ -98,8 +98,6 @@ type VerifyOutcome =
 export class SignupPage {
   private readonly destroyRef = inject(DestroyRef);
   private readonly userData = inject(UserData);
-  private readonly remoteData = inject(RemoteDataService);
-  private readonly emailItinerary = inject(EmailItineraryService);
   private readonly commonHelper = inject(CommonHelperService);
   private readonly deviceService = inject(DeviceService);
   private readonly controls = inject(ControlUtils);
@@ -205,9 +203,12 @@ export class SignupPage {
               return EMPTY;
             }
             mobileNumber = body.mobileNumber;
-            return this.remoteData
-              .applyForPin(body, this.ENV)
-              .pipe(this.controls.whileLoading(PIN_REQUEST_LOADING_TEXT));
+            const env = this.ENV;
+            // The server interface loads with the first request, under its overlay.
+            return from(loadServerInterface(this.injector)).pipe(
+              switchMap(({ remoteData }) => remoteData.applyForPin(body, env)),
+              this.controls.whileLoading(PIN_REQUEST_LOADING_TEXT),
+            );
           }),
         ),
       )
@@ -254,13 +255,14 @@ export class SignupPage {
     const env = this.ENV;
     this.verifying
       .run(() =>
-        from(this.deviceRead).pipe(
-          switchMap(() => {
+        from(Promise.all([loadServerInterface(this.injector), this.deviceRead])).pipe(
+          switchMap(([{ remoteData, emailItinerary }]) => {
             const { pin, phoneNumber } = this.inputForm.getRawValue();
             sentNumber = phoneNumber;
-            return this.remoteData.verifyPin(pin, phoneNumber, this.device()?.uuid ?? '', env);
+            return remoteData
+              .verifyPin(pin, phoneNumber, this.device()?.uuid ?? '', env)
+              .pipe(switchMap((answer) => this.completeRegistration(answer, env, emailItinerary)));
           }),
-          switchMap((answer) => this.completeRegistration(answer, env)),
           this.controls.whileLoading(VERIFY_LOADING_TEXT),
         ),
       )
@@ -291,6 +293,7 @@ export class SignupPage {
   private completeRegistration(
     answer: VerifyPinAnswer,
     env: EnvironmentName,
+    emailItinerary: EmailItineraryService,
   ): Observable<VerifyOutcome> {
     if (answer.pinVerified !== true) {
       const message =
@@ -303,7 +306,7 @@ export class SignupPage {
     // A new registration starts from an empty store, whatever a previous user left in it.
     return defer(() => this.userData.endSession()).pipe(
       switchMap(() => this.userData.setLocal(record, StorageKey.device)),
-      switchMap(() => this.emailItinerary.getProviders(record.mobileNumber)),
+      switchMap(() => emailItinerary.getProviders(record.mobileNumber)),
       map((providers): VerifyOutcome => {
         this.userData.holdProviders(providers);
         return { kind: 'registered' };

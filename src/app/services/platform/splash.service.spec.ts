@@ -4,6 +4,7 @@ import {
   SPLASH_DELAY_IOS_MS,
   SPLASH_DELAY_MS,
   SPLASH_FADE_MS,
+  SPLASH_ANIMATION_PATH,
   SPLASH_PLAYER,
   SplashPlayer,
   SplashService,
@@ -149,6 +150,111 @@ describe('SplashService', () => {
     await vi.advanceTimersByTimeAsync(1);
 
     expect(splash.isHidden()).toBe(true);
+  });
+});
+
+describe('SplashService with reduced motion', () => {
+  let loads: number;
+
+  beforeEach(() => {
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      '<div id="splash"><div class="splash-stage"></div></div>',
+    );
+    loads = 0;
+    vi.stubGlobal('matchMedia', (query: string) => ({
+      matches: query === '(prefers-reduced-motion: reduce)',
+    }));
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: SPLASH_PLAYER,
+          useValue: () => {
+            loads++;
+            return Promise.reject(new Error('no player with reduced motion'));
+          },
+        },
+      ],
+    });
+  });
+
+  afterEach(() => {
+    document.getElementById('splash')?.remove();
+    vi.unstubAllGlobals();
+  });
+
+  it('loads no player: the still first frame stays for the splash time', async () => {
+    const splash = TestBed.inject(SplashService);
+    await splash.play();
+    await nextFrame();
+    expect(loads).toBe(0);
+    expect(document.getElementById('splash')?.classList).not.toContain('splash-playing');
+  });
+});
+
+describe('SPLASH_PLAYER', () => {
+  const plane = { id: 'image_plane', w: 556, h: 500 };
+  const backdrop = { id: 'image_title', w: 1080, h: 1920 };
+  const file = {
+    fr: 29.97,
+    ip: 0,
+    op: 140,
+    w: 1080,
+    h: 1920,
+    assets: [plane, backdrop],
+    layers: [
+      { ty: 2, refId: 'image_plane' },
+      { ty: 2, refId: 'image_title' },
+    ],
+  };
+  let requested: string[];
+
+  beforeEach(() => {
+    requested = [];
+    vi.stubGlobal('fetch', (path: string) => {
+      requested.push(path);
+      return Promise.resolve(new Response(JSON.stringify(file)));
+    });
+  });
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  /** The light build, as the player imports it: evaluating it draws on a canvas, which jsdom lacks. */
+  async function lightBuild() {
+    const placeholder = { fillStyle: '', fillRect: () => undefined };
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(
+      placeholder as unknown as CanvasRenderingContext2D,
+    );
+    return (await import('lottie-web/build/player/lottie_light')).default;
+  }
+
+  it("plays the file with lottie-web's light build, at the file's own frame rate", async () => {
+    const lottie = await lightBuild();
+    const subframes: boolean[] = [];
+    const started = { setSubframe: (on: boolean) => subframes.push(on), destroy: () => undefined };
+    const loadAnimation = vi
+      .spyOn(lottie, 'loadAnimation')
+      .mockReturnValue(started as unknown as ReturnType<typeof lottie.loadAnimation>);
+    const player = await TestBed.inject(SPLASH_PLAYER)();
+    const container = document.createElement('div');
+
+    const animation = player({ container, renderer: 'svg', loop: false, autoplay: true });
+
+    expect(requested).toEqual([SPLASH_ANIMATION_PATH]);
+    expect(loadAnimation).toHaveBeenCalledOnce();
+    expect(loadAnimation.mock.calls[0][0]).toEqual({
+      container,
+      renderer: 'svg',
+      loop: false,
+      autoplay: true,
+      animationData: { ...file, assets: [plane], layers: [file.layers[0]] },
+    });
+    // Only whole frames: drawn 30 times a second, not on every display frame.
+    expect(subframes).toEqual([false]);
+    expect(animation).toBe(started);
   });
 });
 
