@@ -122,11 +122,13 @@ for (const theme of THEMES) {
         await showView(page, view);
         if (view === 'List') {
           // "(w)" is read as words, and a trip's status with the trip.
-          const waitlisted = page.locator('.list-view > .trip-card', { hasText: 'QF1956' });
+          const waitlisted = page.locator('.list-view > .trip-run > .trip-card', {
+            hasText: 'QF1956',
+          });
           await expect(waitlisted).toHaveAccessibleName(/ waitlisted alternative$/);
           await expect(waitlisted).not.toHaveAccessibleName(/\(w\)/);
           await expect(
-            page.locator('.list-view > .trip-card', { hasText: 'QQ 1720' }),
+            page.locator('.list-view > .trip-run > .trip-card', { hasText: 'QQ 1720' }),
           ).toHaveAccessibleName(/^Overbooked \(#1\)/);
           await page.getByRole('button', { name: 'Waitlisted alternative', exact: true }).click();
         }

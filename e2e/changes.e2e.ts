@@ -51,7 +51,7 @@ function screens(page: Page) {
   return {
     upcomingTab: page.getByRole('tab', { name: 'Upcoming' }),
     homeTab: page.getByRole('tab', { name: 'Home' }),
-    cards: page.locator('app-tab-upcoming .list-view > .trip-card'),
+    cards: page.locator('app-tab-upcoming .list-view > .trip-run > .trip-card'),
     marks: page.locator('app-tab-upcoming .trip-card .change-mark'),
     overlay: page.locator('ion-loading'),
     summary: page.locator('app-tab-home .changes-summary'),

@@ -71,7 +71,7 @@ function upcomingTab(page: Page) {
     freshness: upcoming.locator('app-freshness .freshness'),
     viewButton: page.getByRole('button', { name: 'Change view' }),
     view: (name: 'List' | 'Timeline' | 'Calendar') => page.getByRole('region', { name }),
-    cards: upcoming.locator('.list-view > .trip-card'),
+    cards: upcoming.locator('.list-view > .trip-run > .trip-card'),
     timeline: upcoming.locator('.timeline-row'),
     calendar: upcoming.locator('app-month-calendar'),
   };

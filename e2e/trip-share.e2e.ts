@@ -107,7 +107,7 @@ const OUT_TEXT = [
 function screens(page: Page) {
   const details = page.locator('app-upcoming-details');
   return {
-    cards: page.locator('app-tab-upcoming .list-view > .trip-card'),
+    cards: page.locator('app-tab-upcoming .list-view > .trip-run > .trip-card'),
     details,
     share: details.getByRole('button', { name: 'Share' }),
     close: details.getByRole('button', { name: 'Close' }),

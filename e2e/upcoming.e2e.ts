@@ -59,7 +59,7 @@ function tab(page: Page) {
     view: (name: View) => page.getByRole('region', { name }),
     headerTitle: page.locator('.header-title'),
     headerSubtitle: page.locator('.header-subtitle'),
-    cards: page.locator('.list-view > .trip-card'),
+    cards: page.locator('.list-view > .trip-run > .trip-card'),
     fold: page.locator('.waitlist-fold'),
     timeline: page.locator('.timeline-row'),
     modal: page.locator('ion-modal'),

@@ -168,7 +168,7 @@ try {
       performance.clearResourceTimings();
       document.dispatchEvent(new Event('visibilitychange'));
       const rendered = await window.__benchFrame(() =>
-        window.__benchRendered('.list-view > .trip-card', expected),
+        window.__benchRendered('.list-view > .trip-run > .trip-card', expected),
       );
       const answer = /** @type {PerformanceResourceTiming[]} */ (
         performance.getEntriesByType('resource')
@@ -223,7 +223,9 @@ try {
       samples.answer.push(await timed(() => answerToList(cards)));
       samples.continuous.push(await timed(() => pressViewButton('.timeline-end', 1)));
       samples.calendar.push(await timed(() => pressViewButton('.calendar-day', 42)));
-      samples.list.push(await timed(() => pressViewButton('.list-view > .trip-card', cards)));
+      samples.list.push(
+        await timed(() => pressViewButton('.list-view > .trip-run > .trip-card', cards)),
+      );
     }
     results.push({ size, samples });
   }

@@ -1,6 +1,7 @@
 import { dayFrom } from '../../testing/upcoming-fixtures';
 import { DatePipe } from './date.pipe';
 import { ChunksPipe } from './chunks.pipe';
+import { FirstPipe } from './first.pipe';
 import { decodeHtmlText, DecodeHtmlStringPipe } from './decode-html-string.pipe';
 import { LetterPipe } from './letter.pipe';
 import { PluralizerPipe } from './pluralizer.pipe';
@@ -236,5 +237,23 @@ describe('ChunksPipe', () => {
     const runs = pipe.transform(items, 2);
     expect(items).toEqual([{ id: 1 }, { id: 2 }, { id: 3 }]);
     expect(runs.flat().every((item, index) => item === items[index])).toBe(true);
+  });
+});
+
+describe('FirstPipe', () => {
+  const pipe = new FirstPipe();
+  const list = [1, 2, 3];
+
+  it.each<[string, number, number[]]>([
+    ['fewer than it has', 2, [1, 2]],
+    ['none', 0, []],
+    ['a count below none as none', -1, []],
+  ])('gives the first items: %s', (_case, count, expected) => {
+    expect(pipe.transform(list, count)).toEqual(expected);
+    expect(list).toEqual([1, 2, 3]);
+  });
+
+  it.each([[3], [4], [Infinity]])('gives the list itself for %s', (count) => {
+    expect(pipe.transform(list, count)).toBe(list);
   });
 });

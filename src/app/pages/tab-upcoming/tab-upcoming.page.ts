@@ -1,9 +1,11 @@
 import {
+  afterNextRender,
   ChangeDetectionStrategy,
   computed,
   Component,
   DestroyRef,
   inject,
+  Injector,
   signal,
   viewChild,
 } from '@angular/core';
@@ -20,7 +22,7 @@ import {
 } from 'ionicons/icons';
 import { finalize, identity, Subscription } from 'rxjs';
 import { MonthCalendarComponent } from '../../components/calendar/month-calendar.component';
-import { DeviceRecord, SelectedAccount } from '../../models/device.model';
+import { DeviceRecord, ListMode, SelectedAccount } from '../../models/device.model';
 import { ItineraryCopy, UpcomingItem } from '../../models/upcoming.model';
 import { UserData } from '../../providers/user-data';
 import { CalendarExportService } from '../../services/calendar-export.service';
@@ -48,6 +50,20 @@ import {
 import { PageVisit } from '../page-visit';
 
 export const LOADING_TEXT = 'Get Upcoming';
+
+/** The list's cards and the timeline's steps are drawn in runs of this many. */
+export const RUN_SIZE = 20;
+/**
+ * A view taken down in one go holds the main thread for as long as drawing it did: a view of
+ * more runs than this goes in turns of this many runs (or of a share of them, when that is
+ * more) before the next view is drawn.
+ */
+export const TAKE_DOWN_RUNS = 100;
+/**
+ * However long the view, it goes in at most this many turns. Every turn checks the runs still
+ * there, so more turns would cost more than the time they spread.
+ */
+export const TAKE_DOWN_TURNS = 3;
 
 /**
  * The coming trips of the viewed account, as a list, a continuous timeline or a month calendar.
@@ -109,6 +125,17 @@ export class TabUpcomingPage {
   protected readonly openQueues = signal<ReadonlySet<string>>(new Set());
   /** "Export all trips", once at a time. */
   protected readonly exporting = new SingleFlight();
+
+  /** While a long view goes in turns: that view, and how many of its runs are still drawn. */
+  private readonly leaving = signal<{ mode: ListMode; runs: number } | undefined>(undefined);
+  /** The view on show: the stored mode, once a long view before it has gone. */
+  protected readonly shownMode = computed(
+    () => this.leaving()?.mode ?? this.currentDevice()?.listMode,
+  );
+  /** How many runs of the view on show stay drawn: all of them, unless it is going. */
+  protected readonly keptRuns = computed(() => this.leaving()?.runs ?? Infinity);
+  protected readonly runSize = RUN_SIZE;
+  private readonly injector = inject(Injector);
 
   private readonly calendar = viewChild(MonthCalendarComponent);
   private resumeListener: Subscription | undefined;
@@ -262,6 +289,7 @@ export class TabUpcomingPage {
     if (!device) {
       return;
     }
+    void this.takeDownInTurns(this.shownMode());
     void this.userData.updateDevice({ listMode: nextListMode(device.listMode) });
     this.currentDevice.set(this.userData.currentDevice.value);
     const account = this.selectedAccount()?.mobileNumber;
@@ -339,6 +367,44 @@ export class TabUpcomingPage {
     } else {
       endRefresh(event);
     }
+  }
+
+  /**
+   * Takes a long view down a turn of runs at a time, the last ones with the view itself, so that
+   * no single task holds the main thread for all of them; the next view is drawn once it has
+   * gone. A view change meanwhile lets the turns go on: they end on the view stored last.
+   */
+  private async takeDownInTurns(mode: string | undefined): Promise<void> {
+    if (this.leaving() || !isListMode(mode)) {
+      return;
+    }
+    let runs = Math.ceil(this.drawnItems(mode) / RUN_SIZE);
+    const step = Math.max(TAKE_DOWN_RUNS, Math.ceil(runs / TAKE_DOWN_TURNS));
+    while (runs > step) {
+      runs -= step;
+      this.leaving.set({ mode, runs });
+      await this.nextTurn();
+    }
+    this.leaving.set(undefined);
+  }
+
+  /** The cards or steps a view draws in runs; the calendar draws none. */
+  private drawnItems(mode: ListMode): number {
+    switch (mode) {
+      case 'normal':
+        return this.upcomingNormalList().length;
+      case 'continuous':
+        return this.upcomingEvent() ? this.upcomingContinouList().length : 0;
+      default:
+        return 0;
+    }
+  }
+
+  /** Resolves in a task of its own once what is on the way has been drawn. */
+  private nextTurn(): Promise<void> {
+    return new Promise((resolve) =>
+      afterNextRender(() => setTimeout(resolve), { injector: this.injector }),
+    );
   }
 
   /** A new answer: every folded waitlisted area starts closed again. */

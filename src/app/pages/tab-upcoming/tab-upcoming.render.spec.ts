@@ -1,3 +1,4 @@
+import { afterEveryRender, Injector } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -14,7 +15,7 @@ import { deviceRecord, publishTo } from '../../../testing/fixtures';
 import { dayFrom, makeItem, makeStay } from '../../../testing/upcoming-fixtures';
 import { ControlUtils } from '../../services/controlUtils';
 import { controlsDouble } from '../../../testing/page-doubles';
-import { TabUpcomingPage } from './tab-upcoming.page';
+import { RUN_SIZE, TabUpcomingPage, TAKE_DOWN_RUNS } from './tab-upcoming.page';
 import { TabUpcomingPageModule } from './tab-upcoming.module';
 
 /** Monday 8 March 2027, 9:30 in the morning. */
@@ -134,7 +135,7 @@ describe('TabUpcomingPage screen', () => {
     await showTab('normal');
     expect(text('.header-title')).toEqual(["Jordan Avery's next trip"]);
     expect(text('.header-subtitle')).toEqual(['Travel to work tomorrow']);
-    expect(text('.list-view > .trip-card .trip-title')).toEqual([
+    expect(text('.list-view > .trip-run > .trip-card .trip-title')).toEqual([
       'Tue, Mar 09 • To work',
       'Tue, Mar 16 • From work',
     ]);
@@ -144,10 +145,10 @@ describe('TabUpcomingPage screen', () => {
     expect(text('.trip-status')).toEqual([expect.stringMatching(/^Overbooked \(#1\) /)]);
     expect(element.querySelector('.trip-card.status-overbooked')).not.toBeNull();
     expect(
-      Array.from(element.querySelectorAll('.list-view > .trip-card app-pictogram'), (icon) => [
-        icon.getAttribute('data-pictogram'),
-        icon.classList.contains('icon-flipped'),
-      ]),
+      Array.from(
+        element.querySelectorAll('.list-view > .trip-run > .trip-card app-pictogram'),
+        (icon) => [icon.getAttribute('data-pictogram'), icon.classList.contains('icon-flipped')],
+      ),
     ).toEqual([
       ['plane-departure', false],
       ['car-side', true],
@@ -176,10 +177,10 @@ describe('TabUpcomingPage screen', () => {
 
   it('keeps the cards of the same bookings when a new answer comes', async () => {
     await showTab('normal');
-    const before = Array.from(element.querySelectorAll('.list-view > .trip-card'));
+    const before = Array.from(element.querySelectorAll('.list-view > .trip-run > .trip-card'));
     fixture.componentInstance.setUpcoming(structuredClone(bookings()));
     fixture.detectChanges();
-    const after = Array.from(element.querySelectorAll('.list-view > .trip-card'));
+    const after = Array.from(element.querySelectorAll('.list-view > .trip-run > .trip-card'));
     expect(after).toHaveLength(2);
     expect(after.every((card, index) => card === before[index])).toBe(true);
 
@@ -189,7 +190,7 @@ describe('TabUpcomingPage screen', () => {
       ...structuredClone(bookings()),
     ]);
     fixture.detectChanges();
-    const moved = Array.from(element.querySelectorAll('.list-view > .trip-card'));
+    const moved = Array.from(element.querySelectorAll('.list-view > .trip-run > .trip-card'));
     expect(moved).toHaveLength(3);
     expect(moved.slice(1)).toEqual(before);
     expect(moved[1]).toBe(before[0]);
@@ -358,7 +359,9 @@ describe('TabUpcomingPage screen', () => {
   it('lists the bookings whose date cannot be read under "Date not given", after the dated', async () => {
     await showTab('normal', withUndated());
     const children = Array.from(
-      element.querySelectorAll('.list-view > .trip-card, .list-view > h2'),
+      element.querySelectorAll(
+        '.list-view > .trip-run > .trip-card, .list-view > h2, .list-view > .trip-card',
+      ),
     );
     expect(children.map((node) => node.textContent?.replace(/\s+/g, ' ').trim())).toEqual([
       expect.stringContaining('Tue, Mar 09 • To work'),
@@ -385,6 +388,87 @@ describe('TabUpcomingPage screen', () => {
       expect(text('.undated-heading')).toEqual([]);
     },
   );
+
+  describe('a long view', () => {
+    /** `count` flights, four a day from tomorrow, each with its own flight number. */
+    const flights = (count: number) =>
+      Array.from({ length: count }, (_, index) =>
+        makeItem({
+          id: 1000 + 2 * index,
+          site: 7,
+          date: dayFrom(1 + Math.floor(index / 4)),
+          name: index % 2 === 0 ? 'To Work' : 'From Work',
+          text: `Flight TL${index}`,
+          transportDetails: {
+            flightNumber: `TL${index}`,
+            departureDate: dayFrom(1 + Math.floor(index / 4)),
+            arrivalDate: dayFrom(1 + Math.floor(index / 4)),
+          },
+        }),
+      );
+    const cards = () => element.querySelectorAll('.list-view > .trip-run > .trip-card');
+
+    /**
+     * What each drawing showed after the first press, when it differs from the one before. The
+     * view button is pressed once, and again at each drawing of `pressAgainAt` cards.
+     */
+    async function pressesFromList(count: number, pressAgainAt: number[] = []): Promise<string[]> {
+      await showTab('normal', flights(count));
+      fixture.autoDetectChanges();
+      await vi.waitFor(() => expect(cards()).toHaveLength(count), { timeout: 10_000 });
+      const press = () => element.querySelector<HTMLElement>('.view-button')?.click();
+      const seen: string[] = [];
+      afterEveryRender(
+        () => {
+          const shown = Array.from(
+            cards(),
+            (card) => card.querySelector('.trip-text')?.textContent,
+          );
+          const view = element.querySelector('.continuous-view, .calendar-view')?.className ?? '';
+          const state = [`${shown.length} cards`, shown.at(-1), view].filter(Boolean).join(' ');
+          if (seen.at(-1) !== state) {
+            seen.push(state);
+            if (pressAgainAt.includes(shown.length)) {
+              press();
+            }
+          }
+        },
+        { injector: TestBed.inject(Injector) },
+      );
+      press();
+      await vi.waitFor(
+        () => expect(element.querySelector('.timeline-end, .calendar-grid')).not.toBeNull(),
+        { timeout: 10_000 },
+      );
+      return seen;
+    }
+
+    it.each<[string, number, string[]]>([
+      ['in one go when it has no more than a turn of runs', TAKE_DOWN_RUNS * RUN_SIZE, []],
+      [
+        'in turns of runs, its first cards last',
+        (TAKE_DOWN_RUNS + 5) * RUN_SIZE,
+        [`${5 * RUN_SIZE} cards Flight TL${5 * RUN_SIZE - 1}`],
+      ],
+    ])('goes %s, before the next view is drawn', async (_case, count, turns) => {
+      const seen = await pressesFromList(count);
+      expect(seen.at(-1)).toMatch(/^0 cards continuous-view/);
+      expect(seen.slice(0, -1)).toEqual(turns);
+      expect(fixture.componentInstance.currentDevice()?.listMode).toBe('continuous');
+    });
+
+    it('ends its turns on the view chosen last, never drawing again what has gone', async () => {
+      // Three turns: two of a hundred runs, then the last five with the view.
+      const turn = TAKE_DOWN_RUNS * RUN_SIZE;
+      const seen = await pressesFromList(2 * turn + 5 * RUN_SIZE, [5 * RUN_SIZE]);
+      expect(seen).toEqual([
+        `${turn + 5 * RUN_SIZE} cards Flight TL${turn + 5 * RUN_SIZE - 1}`,
+        `${5 * RUN_SIZE} cards Flight TL${5 * RUN_SIZE - 1}`,
+        expect.stringMatching(/^0 cards calendar-view/),
+      ]);
+      expect(element.querySelectorAll('.trip-card, .timeline-row')).toHaveLength(0);
+    });
+  });
 
   it('shows no view and no button pictogram for a damaged list mode', async () => {
     await showTab('sideways');
