@@ -19,6 +19,9 @@ Promise.all([stylesheet, nextTask()])
     await app.injector.get(SplashService).whenGone();
     await whenIdle();
     await app.injector.get(ControlUtils).prepare();
+    // The header's buttons load with the first header that shows one; fetched now, they are at
+    // hand before the user can open such a screen, so its title never moves when they appear.
+    void import('./app/components/page-header/header-buttons');
     const { AppUpdateService } = await import('./app/services/app-update.service');
     void app.injector.get(AppUpdateService).start();
   })
