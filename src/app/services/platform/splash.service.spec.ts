@@ -17,7 +17,7 @@ import {
  * their fake timers.
  */
 function framePlayer() {
-  const state = { started: 0, frames: 0, destroyed: 0 };
+  const state = { started: 0, frames: 0, paused: 0, destroyed: 0 };
   let stopped = false;
   const player: SplashPlayer = () => {
     state.started++;
@@ -30,6 +30,10 @@ function framePlayer() {
     };
     requestAnimationFrame(draw);
     return {
+      pause: () => {
+        running = false;
+        state.paused++;
+      },
       destroy: () => {
         running = false;
         state.destroyed++;
@@ -92,7 +96,7 @@ describe('SplashService', () => {
     expect(document.getElementById('splash')?.classList).toContain('splash-playing');
   });
 
-  it('destroys the animation when hidden: no frame is drawn afterwards', async () => {
+  it('stops the animation when hidden, keeps its last frame through the fade, then destroys it', async () => {
     const splash = TestBed.inject(SplashService);
     release();
     await splash.play();
@@ -105,8 +109,15 @@ describe('SplashService', () => {
     await nextFrame();
     await nextFrame();
     await nextFrame();
-    expect(fake.state.destroyed).toBe(1);
+    // No frame is drawn behind the first screen, and what was drawn fades out with the backdrop.
     expect(fake.state.frames).toBe(framesAtHide);
+    expect(fake.state.paused).toBe(1);
+    expect(fake.state.destroyed).toBe(0);
+    expect(document.getElementById('splash')).not.toBeNull();
+
+    await splash.whenGone();
+    expect(fake.state.destroyed).toBe(1);
+    expect(document.getElementById('splash')).toBeNull();
   });
 
   it('never starts a player that arrives after the splash was hidden', async () => {
@@ -234,7 +245,11 @@ describe('SPLASH_PLAYER', () => {
   it("plays the file with lottie-web's light build, at the file's own frame rate", async () => {
     const lottie = await lightBuild();
     const subframes: boolean[] = [];
-    const started = { setSubframe: (on: boolean) => subframes.push(on), destroy: () => undefined };
+    const started = {
+      setSubframe: (on: boolean) => subframes.push(on),
+      pause: () => undefined,
+      destroy: () => undefined,
+    };
     const loadAnimation = vi
       .spyOn(lottie, 'loadAnimation')
       .mockReturnValue(started as unknown as ReturnType<typeof lottie.loadAnimation>);

@@ -11,6 +11,7 @@ type AnimationSettings = AnimationConfig<'svg'>;
 
 /** The part of a started animation the splash uses. */
 export interface SplashAnimation {
+  pause(): void;
   destroy(): void;
 }
 
@@ -106,7 +107,8 @@ export function prefersReducedMotion(): boolean {
  * The start animation. index.html draws its first frame (the backdrop) at once; once the first
  * screen is drawn behind it and the main thread is idle, the player (lottie-web's light SVG build)
  * is loaded on demand and plays everything else on a stage over that frame, which stays. Hiding
- * destroys the player, so that nothing is drawn behind the first screen, and removes the element.
+ * stops the player at once, so that nothing more is drawn behind the first screen; its last frame
+ * fades out with the backdrop, and the player is destroyed with the element.
  */
 @Injectable({ providedIn: 'root' })
 export class SplashService {
@@ -173,16 +175,19 @@ export class SplashService {
       return;
     }
     this.hidden = true;
-    this.animation?.destroy();
+    const animation = this.animation;
     this.animation = undefined;
+    animation?.pause();
     const container = document.getElementById(SPLASH_ELEMENT_ID);
     if (!container) {
+      animation?.destroy();
       this.markGone();
       return;
     }
     container.classList.add('splash-hidden');
     container.setAttribute('aria-hidden', 'true');
     setTimeout(() => {
+      animation?.destroy();
       container.remove();
       this.markGone();
     }, SPLASH_FADE_MS);
