@@ -276,6 +276,28 @@ test.describe('sign-up', () => {
     await expect(page.getByText('TXT successfully sent to +61491570211')).toBeVisible();
   });
 
+  test('the header buttons arrive on the sign-up screen, before a screen that shows them', async ({
+    page,
+  }) => {
+    // The back button's own class name: only the chunk that draws it holds it.
+    const backButtonScripts: string[] = [];
+    page.on('response', async (response) => {
+      if (
+        response.url().endsWith('.js') &&
+        (await response.text()).includes('back-button-has-icon-only')
+      ) {
+        backButtonScripts.push(response.url());
+      }
+    });
+    await openSignup(page);
+
+    await expect.poll(() => backButtonScripts.length).toBe(1);
+    await expect(page).toHaveURL(/#\/signup$/);
+    await page.getByRole('link', { name: 'terms and conditions' }).click();
+    await expect(page.locator('app-privacy ion-back-button')).toBeVisible();
+    expect(backButtonScripts).toHaveLength(1);
+  });
+
   test('the country list opens over the form and closes again', async ({ page }) => {
     const screen = signupScreen(page);
     await openSignup(page);

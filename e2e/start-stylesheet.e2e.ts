@@ -2,8 +2,9 @@ import type { Page, Route } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 
 // The global stylesheet never holds up the first paint (the splash is drawn by index.html's own
-// rules), and yet nothing of the app is ever drawn without it: the app links it and draws only
-// once it applies, the splash covering the screen meanwhile.
+// rules, the page links the stylesheet for print only), and yet nothing of the app is ever drawn
+// without it: the app has it apply to the screen and draws only then, the splash covering the
+// screen meanwhile.
 
 const STYLESHEET = '**/styles.css';
 const MOTIONS = ['no-preference', 'reduce'] as const;
@@ -78,13 +79,14 @@ function expectStyled(styling: Styling | undefined, { onScreen }: { onScreen: bo
 }
 
 test.describe('the global stylesheet', () => {
-  test('is only preloaded by index.html, never linked there', async ({ request }) => {
+  test('is linked by index.html for print only, so that the first paint never waits for it', async ({
+    request,
+  }) => {
     const html = await (await request.get('/')).text();
-    const links = [...html.matchAll(/<link\b[^>]*>/g)].map((match) => match[0]);
-    expect(links.filter((link) => /rel="?stylesheet/i.test(link))).toEqual([]);
-    expect(links).toContainEqual(
-      expect.stringMatching(/rel="preload" href="styles\.css" as="style"/),
-    );
+    const stylesheets = [...html.matchAll(/<link\b[^>]*>/g)]
+      .map((match) => match[0])
+      .filter((link) => /rel="?stylesheet/i.test(link));
+    expect(stylesheets).toEqual([expect.stringMatching(/href="styles\.css" media="print"/)]);
     // The entry is a module, which the browser never waits for to paint.
     expect(html).toMatch(/<script src="main-[\w-]+\.js" type="module" fetchpriority="low">/);
   });
@@ -102,6 +104,7 @@ test.describe('the global stylesheet', () => {
       expectStyled(moments.firstDrawn, { onScreen: false });
       expectStyled(moments.splashLeaving, { onScreen: true });
       await expect(page.locator('head link[rel="stylesheet"][href="styles.css"]')).toHaveCount(1);
+      await expect(page.locator('head link[href="styles.css"][media="print"]')).toHaveCount(0);
     });
 
     test(`failing and then slow: the splash stays, and nothing is drawn unstyled (motion: ${motion})`, async ({
@@ -109,8 +112,8 @@ test.describe('the global stylesheet', () => {
     }) => {
       await page.emulateMedia({ reducedMotion: motion });
       await page.addInitScript(watchTheStart);
-      // The first three requests fail (the page's preload, the app's link and a new try after
-      // a pause), the fourth is held until the test lets it through.
+      // The first three requests fail (the page's link, the app's own and a new try after a
+      // pause), the fourth is held until the test lets it through.
       let requests = 0;
       let release!: () => void;
       const released = new Promise<void>((resolve) => (release = resolve));

@@ -388,12 +388,8 @@ export function checkInitialDownload(/** @type {ReleaseContext} */ ctx) {
   const indexHtml = ctx.read(join(ctx.dist, 'index.html'));
   const initialFiles = [
     ...indexHtml.matchAll(/<script[^>]+src="([^"]+)"/g),
-    ...indexHtml.matchAll(
-      /<link[^>]+rel="(?:modulepreload|preload|stylesheet)"[^>]+href="([^"]+)"/g,
-    ),
-    ...indexHtml.matchAll(
-      /<link[^>]+href="([^"]+)"[^>]+rel="(?:modulepreload|preload|stylesheet)"/g,
-    ),
+    ...indexHtml.matchAll(/<link[^>]+rel="(?:modulepreload|stylesheet)"[^>]+href="([^"]+)"/g),
+    ...indexHtml.matchAll(/<link[^>]+href="([^"]+)"[^>]+rel="(?:modulepreload|stylesheet)"/g),
   ].map((match) => match[1]);
   const uniqueInitial = [...new Set(initialFiles)].filter((file) => /\.(js|css)$/.test(file));
   let initialGzip = 0;
@@ -429,7 +425,7 @@ function pageLinks(/** @type {ReleaseContext} */ ctx) {
     .filter((node) => node.tagName === 'link')
     .map((node) => ({
       rel: (attributeOf(node, 'rel') ?? '').toLowerCase().split(/\s+/),
-      as: attributeOf(node, 'as')?.toLowerCase(),
+      media: attributeOf(node, 'media')?.trim().toLowerCase() ?? 'all',
       href: attributeOf(node, 'href') ?? '',
     }));
 }
@@ -446,14 +442,20 @@ function pageScripts(/** @type {ReleaseContext} */ ctx) {
     }));
 }
 
+/** The page's stylesheets for print only: fetched and read, never waited for by the screen. */
+const forPrintOnly = (/** @type {{ rel: string[], media: string }} */ link) =>
+  link.rel.includes('stylesheet') && link.media === 'print';
+
 /**
  * Nothing holds up the first paint, which the page's own markup and inline rules draw (the
- * splash): no stylesheet linked by the page, and its scripts deferred modules fetched at low
- * priority (scripts/entry-priority.mjs).
+ * splash): no stylesheet for the screen linked by the page, and its scripts deferred modules
+ * fetched at low priority (scripts/entry-priority.mjs).
  */
 export function checkFirstPaint(/** @type {ReleaseContext} */ ctx) {
-  for (const link of pageLinks(ctx).filter((link) => link.rel.includes('stylesheet'))) {
-    ctx.fail(`index.html links ${link.href} as a stylesheet, which holds up the first paint`);
+  for (const link of pageLinks(ctx)) {
+    if (link.rel.includes('stylesheet') && !forPrintOnly(link)) {
+      ctx.fail(`index.html links ${link.href} as a stylesheet, which holds up the first paint`);
+    }
   }
   for (const script of pageScripts(ctx)) {
     if (script.type !== 'module') {
@@ -465,16 +467,16 @@ export function checkFirstPaint(/** @type {ReleaseContext} */ ctx) {
 }
 
 /**
- * The app's stylesheet, which the page does not link: index.html preloads it, a start script
- * links it, and the service worker keeps it, so that a start without a network still finds it.
+ * The app's stylesheet, which the build does not link: index.html links it for print only, a
+ * start script has it apply to the screen, and the service worker keeps it, so that a start
+ * without a network still finds it.
  */
 export function checkStartStylesheet(/** @type {ReleaseContext} */ ctx) {
-  const links = pageLinks(ctx);
-  const preloaded = links
-    .filter((link) => link.rel.includes('preload') && link.as === 'style')
+  const fetched = pageLinks(ctx)
+    .filter(forPrintOnly)
     .map((link) => link.href);
-  if (preloaded.length === 0) {
-    ctx.fail("index.html does not preload the app's stylesheet");
+  if (fetched.length === 0) {
+    ctx.fail("index.html does not fetch the app's stylesheet");
   }
   const startScripts = pageScripts(ctx)
     .map((script) => script.src)
@@ -489,9 +491,9 @@ export function checkStartStylesheet(/** @type {ReleaseContext} */ ctx) {
     : undefined;
   /** @type {Array<{ installMode?: string, urls?: string[] }>} */
   const groups = workerManifest?.assetGroups ?? [];
-  for (const href of preloaded) {
+  for (const href of fetched) {
     if (!existsSync(join(ctx.dist, href))) {
-      ctx.fail(`index.html preloads ${href}, which the build does not have`);
+      ctx.fail(`index.html fetches ${href}, which the build does not have`);
     }
     if (!startTexts.has(href)) {
       ctx.fail(`no start script links ${href}: the app would never start`);

@@ -513,7 +513,7 @@ const FAULTS = {
       /initial download .* exceeds 200 KB/,
     ],
     [
-      'a preloaded stylesheet over the initial budget',
+      'the start stylesheet over the initial budget',
       write(`${DIST}/styles.css`, `/* ${randomBytes(230 * 1024).toString('base64')} */`),
       /initial download .* exceeds 200 KB/,
     ],
@@ -526,15 +526,11 @@ const FAULTS = {
   checkFirstPaint: [
     [
       'the stylesheet linked again as render-blocking',
-      edit(
-        `${DIST}/index.html`,
-        'rel="preload" href="styles.css" as="style"',
-        'rel="stylesheet" href="styles.css"',
-      ),
+      edit(`${DIST}/index.html`, 'href="styles.css" media="print"', 'href="styles.css"'),
       /index\.html links styles\.css as a stylesheet, which holds up the first paint/,
     ],
     [
-      'a render-blocking stylesheet next to the preloaded one',
+      'a render-blocking stylesheet next to the print-only one',
       edit(`${DIST}/index.html`, '</head>', '<link href="styles.css" REL="Stylesheet"></head>'),
       /index\.html links styles\.css as a stylesheet/,
     ],
@@ -551,9 +547,9 @@ const FAULTS = {
   ],
   checkStartStylesheet: [
     [
-      'the stylesheet no longer preloaded',
-      edit(`${DIST}/index.html`, /<link rel="preload" href="styles\.css" as="style" \/>/, ''),
-      /index\.html does not preload the app's stylesheet/,
+      'the stylesheet no longer fetched by the page',
+      edit(`${DIST}/index.html`, /<link rel="stylesheet" href="styles\.css" media="print" \/>/, ''),
+      /index\.html does not fetch the app's stylesheet/,
     ],
     [
       'a start script that no longer links the stylesheet',

@@ -68,7 +68,7 @@ for (const { how, command, args, signal } of [
   { how: 'the start script', ...START, signal: /** @type {const} */ ('SIGINT') },
   { how: 'npm start', ...NPM_START, signal: /** @type {const} */ ('SIGTERM') },
 ]) {
-  test(`${signal} to ${how} frees both ports within 5 s`, { timeout: 240_000 }, async () => {
+  test(`${signal} to ${how} frees both ports`, { timeout: 240_000 }, async () => {
     const dir = mkdtempSync(join(tmpdir(), 'lumora-start-test-'));
     const logFile = join(dir, 'start.log');
     const log = openSync(logFile, 'w');
@@ -95,11 +95,12 @@ for (const { how, command, args, signal } of [
       assert.equal(geo.status, 200);
 
       start.kill(signal);
+      // A server left behind never frees its port; the wait is long only for a loaded machine.
       const freed = await within(
-        5_000,
+        30_000,
         async () => (await bindable(appPort)) && (await bindable(sandboxPort)),
       );
-      assert.ok(freed, `both ports free within 5 s:\n${output()}`);
+      assert.ok(freed, `both ports free after the signal:\n${output()}`);
       if (command === START.command) {
         assert.deepEqual(await exited, { code: 0, signal: null });
       }

@@ -12,7 +12,7 @@ import {
 import type { Country, Iso2, Iti, SomeOptions } from 'intl-tel-input';
 import { CountryListService } from '../services/country-list.service';
 import { warmCountryNames } from '../utils/country-names';
-import { afterNextPaint, nextTask, whenIdle } from '../utils/idle';
+import { afterNextPaint, nextTask, whenIdle, whenShown } from '../utils/idle';
 import {
   loadFieldStylesheet,
   loadPhoneFieldLibrary,
@@ -153,9 +153,9 @@ export class IntlTelInputDirective implements OnInit {
       this.earlyCountryCodes.push(initialCountry);
     }
     this.destroyRef.onDestroy(() => (this.destroyed = true));
-    // The library downloads once the screen has been drawn with the plain input (the country
-    // names warm up meanwhile), and is set up in a task after the one that runs its code.
-    afterNextPaint()
+    // The library downloads once the screen shows the plain input (the country names warm up
+    // meanwhile), and is set up in a task after the one that runs its code.
+    whenShown(this.element)
       .then(() => {
         warmCountryNames();
         return loadPhoneFieldLibrary();

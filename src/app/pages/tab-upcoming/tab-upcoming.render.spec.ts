@@ -275,6 +275,19 @@ describe('TabUpcomingPage screen', () => {
     expect(text('.timeline-run > .timeline-row .line2')).toEqual(
       steps.flatMap((step) => (step.line2 ? [step.line2] : [])),
     );
+
+    // A new answer with as many steps: every run shows the new ones.
+    fixture.componentInstance.setUpcoming(
+      trips.map((trip, index) => ({
+        ...structuredClone(trip),
+        transportDetails: { ...trip.transportDetails, departureTime: `${index + 1}:35 PM` },
+      })),
+    );
+    fixture.detectChanges();
+    const times = text('.timeline-run > .timeline-row .line1').filter((line) =>
+      line?.includes(':'),
+    );
+    expect(times).toEqual(trips.map((_trip, index) => `${index + 1}:35 PM`));
   });
 
   it("shows the month with its marks and the selected day's events", async () => {
