@@ -318,6 +318,24 @@ test.describe('sharing', () => {
     expect((await sandbox.requests({ path: '/inviteSubUser' })).length).toBe(before);
   });
 
+  test('Invite stays disabled until a name and a valid number are in', async ({ browser }) => {
+    const ash = await owner(browser, num(509), 'Ash Owner');
+    const subusers = await openSubUsers(ash.page);
+    await subusers.getByRole('button', { name: 'Invite' }).click();
+    const form = shown(ash.page, 'app-invite');
+    const send = form.getByRole('button', { name: 'Invite' });
+    await expect(form.getByText('Share my itinerary')).toBeVisible();
+    await expect(send).toBeDisabled();
+    await form.locator('[data-testid="invite-name"] input').fill('Friend');
+    await expect(send).toBeDisabled();
+    await form.locator('[data-testid="invite-phone"]').fill('0491');
+    await expect(send).toBeDisabled();
+    await form.locator('[data-testid="invite-phone"]').fill(national(num(615)));
+    await expect(send).toBeEnabled();
+    await form.locator('[data-testid="invite-name"] input').fill('');
+    await expect(send).toBeDisabled();
+  });
+
   test('offline, every change is refused with "Warning" and nothing is sent', async ({
     browser,
   }) => {

@@ -78,6 +78,13 @@ describe('ChangesSummaryComponent', () => {
     );
   });
 
+  it('is a region named by its heading, for screen readers to find', () => {
+    byAccount.set({ [OWN]: [change('a', 'Now confirmed'), change('b', 'Room B2')] });
+    const { fixture } = render();
+    const region = (fixture.nativeElement as HTMLElement).querySelector('[role="region"]');
+    expect(region?.getAttribute('aria-label')).toBe('2 changes since you last looked');
+  });
+
   it('"Got it" acknowledges the account on show and the summary goes', async () => {
     byAccount.set({ [OWN]: [change('a', 'Now confirmed')] });
     const { fixture, title, gotIt } = render();

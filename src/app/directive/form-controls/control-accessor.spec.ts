@@ -118,6 +118,18 @@ describe('toolkit form controls', () => {
     expect(control.touched).toBe(true);
   });
 
+  it.each([
+    ['ion-checkbox', 'checkbox'],
+    ['ion-toggle', 'toggle'],
+  ] as const)('%s is checked only by a value of true', (tag, name) => {
+    const { form, element } = render();
+    const shown = [null, 'false', 1, true].map((value) => {
+      form.controls[name].setValue(value);
+      return element(tag)['checked'];
+    });
+    expect(shown).toEqual([false, false, false, true]);
+  });
+
   it('takes no event of an element inside it for its own', () => {
     const { form, element } = render();
     const inner = document.createElement('span');

@@ -91,6 +91,13 @@ describe('BookingDetailPage', () => {
     });
   });
 
+  it('does not close while no reason is given', () => {
+    const { page } = render();
+    page.removeForm.controls.shiftStatus.setValue('other');
+    page.removeBooking();
+    expect(dismiss).not.toHaveBeenCalled();
+  });
+
   it('closes without a result on "Close"', () => {
     const { fixture } = render();
     const close = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-button')].find(

@@ -299,6 +299,18 @@ describe('EmailitineraryPage', () => {
       ]);
     });
 
+    it('mark both rows invalid when the days are reversed, also before either row is touched', async () => {
+      const fixture = TestBed.createComponent(EmailitineraryPage);
+      const page = fixture.componentInstance;
+      page.ionViewWillEnter();
+      fixture.detectChanges();
+      fill(page, { fromDate: '2025-03-12', toDate: '2025-03-11' });
+      await fixture.whenStable();
+      const rows = [...(fixture.nativeElement as HTMLElement).querySelectorAll('.date-row')];
+      expect(rows.map((row) => row.classList.contains('date-invalid'))).toEqual([true, true]);
+      expect(rows.map((row) => row.classList.contains('date-valid'))).toEqual([false, false]);
+    });
+
     it('keep the note on a page created anew', () => {
       const first = createPage();
       fill(first, { fromDate: '2025-03-10', toDate: '2025-03-11' });
@@ -413,6 +425,33 @@ describe('EmailitineraryPage', () => {
       page.submitEmailItinerary();
       expect(controls.presentToast).toHaveBeenCalledWith(shown, 'danger', 2000, 'top');
       expect(page.inputForm.controls.fromDate.value).toBe('2025-04-05');
+    });
+
+    it.each<[string, Partial<Record<'fromDate' | 'toDate' | 'email', string>>, boolean]>([
+      ['while nothing is filled in', {}, true],
+      [
+        'while the days are reversed',
+        { fromDate: '2025-04-06', toDate: '2025-04-05', email: 'me@example.com' },
+        true,
+      ],
+      [
+        'while the address is not one',
+        { fromDate: '2025-04-05', toDate: '2025-04-06', email: 'me@' },
+        true,
+      ],
+      [
+        'only while the form is invalid: not once it is complete',
+        { fromDate: '2025-04-05', toDate: '2025-04-06', email: 'me@example.com' },
+        false,
+      ],
+    ])('keeps Send disabled %s', (_case, values, disabled) => {
+      userData.providers.publish([provider(42, true)]);
+      const fixture = TestBed.createComponent(EmailitineraryPage);
+      fixture.componentInstance.ionViewWillEnter();
+      fill(fixture.componentInstance, values);
+      fixture.detectChanges();
+      const send = (fixture.nativeElement as HTMLElement).querySelector('.send-button');
+      expect((send as HTMLIonButtonElement | null)?.disabled).toBe(disabled);
     });
 
     it('sends nothing while the form is invalid', () => {

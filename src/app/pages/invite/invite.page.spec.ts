@@ -49,6 +49,7 @@ describe('InvitePage', () => {
   let navController: { navigateBack: ReturnType<typeof vi.fn> };
   let countryCode: BehaviorSubject<string>;
   let order: string[];
+  let currentDevice: ValueHolder<DeviceRecord>;
 
   beforeEach(() => {
     order = [];
@@ -68,7 +69,7 @@ describe('InvitePage', () => {
     );
     navController = { navigateBack: vi.fn(() => order.push('back')) };
     countryCode = new BehaviorSubject('AU');
-    const currentDevice = new ValueHolder<DeviceRecord>();
+    currentDevice = new ValueHolder<DeviceRecord>();
     currentDevice.publish(device);
 
     TestBed.configureTestingModule({
@@ -115,6 +116,7 @@ describe('InvitePage', () => {
     it.each([
       ['an empty number', '', false],
       ['a number in national notation', '0491 570 640', false],
+      ['the digits of an international number without its "+"', '61491570640', false],
       ['a number in international form', '+61491570640', true],
     ])('before the number object exists, takes %s: %s', (_, phone, valid) => {
       const page = TestBed.runInInjectionContext(() => new InvitePage());
@@ -195,6 +197,24 @@ describe('InvitePage', () => {
       ]);
     });
 
+    it('says nothing while the number object has not come, whatever was typed', () => {
+      const page = TestBed.runInInjectionContext(() => new InvitePage());
+      page.ionViewWillEnter();
+      fill(page, 'Sam', '0491');
+      page.phoneKeyReleased();
+      vi.advanceTimersByTime(PHONE_MESSAGE_DELAY_MS);
+      expect((page as unknown as { phoneMessage(): string }).phoneMessage()).toBe('');
+    });
+
+    it('says nothing after a key released in the field before anything was typed', () => {
+      const { page, number, warning } = create();
+      number.valid = false;
+      page.phoneKeyReleased();
+      vi.advanceTimersByTime(PHONE_MESSAGE_DELAY_MS);
+      expect(page.inviteForm.controls.phoneNumber.invalid).toBe(true);
+      expect(warning()).toBe('');
+    });
+
     it('clears the message with the edit that makes the number valid', () => {
       const { page, number, warning } = create();
       number.valid = false;
@@ -255,6 +275,23 @@ describe('InvitePage', () => {
       );
       expect(remote.inviteSubUser).not.toHaveBeenCalled();
       expect(controls.openLoading).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['refuses the own number', OWN, false],
+      ['invites the number of the account on show', '+61491570650', true],
+    ])('while another account is on show, %s', (_, international, sent) => {
+      currentDevice.publish({
+        ...device,
+        selectedAccount: { mobileNumber: '+61491570650', displayName: 'Kim' },
+      });
+      const { page, number } = create();
+      number.international = international;
+      fill(page, 'Someone', '0491 570 650');
+      page.invite();
+      expect(remote.inviteSubUser).toHaveBeenCalledTimes(sent ? 1 : 0);
+      const toasts = controls.presentToast.mock.calls.map(([message]) => message as string);
+      expect(toasts.includes(messages['PROFILEREGO-WARNING-1215'].msg)).toBe(!sent);
     });
 
     it('sends the international number and the typed name, then refreshes the sub-users and goes back', async () => {

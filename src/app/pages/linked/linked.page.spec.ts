@@ -173,5 +173,45 @@ describe('LinkedPage', () => {
       fixture.detectChanges();
       expect(names()).toEqual([]);
     });
+
+    it('unlinks the confirmed account, not the own number, with the device credentials', async () => {
+      userData.linkedAccount.publish([own, alex, blair]);
+      const { page } = await enter();
+      page.unlinkAccount(blair);
+      await vi.waitFor(() => expect(remote.unlinkAccount).toHaveBeenCalled());
+      expect(remote.unlinkAccount).toHaveBeenCalledExactlyOnceWith(
+        'pin-2',
+        OWN,
+        'uuid-2',
+        blair.mobileNumber,
+      );
+    });
+
+    it('keeps every Delete disabled and busy while an unlink is asked about', async () => {
+      userData.linkedAccount.publish([own, alex, blair]);
+      let answer: (confirmed: boolean) => void = () => undefined;
+      alerts.confirm.mockReturnValue(new Promise<boolean>((resolve) => (answer = resolve)));
+      const { page, element, fixture } = await enter();
+      const states = () =>
+        [...element.querySelectorAll('[data-testid="linked-account"] ion-button')].map((button) => [
+          (button as HTMLIonButtonElement).disabled,
+          button.getAttribute('aria-busy'),
+        ]);
+      page.unlinkAccount(alex);
+      await fixture.whenStable();
+      fixture.detectChanges();
+      expect(states()).toEqual([
+        [true, 'true'],
+        [true, 'true'],
+      ]);
+      answer(false);
+      await vi.waitFor(() => expect(page.unlinking.busy()).toBe(false));
+      fixture.detectChanges();
+      expect(states()).toEqual([
+        [false, 'false'],
+        [false, 'false'],
+      ]);
+      expect(remote.unlinkAccount).not.toHaveBeenCalled();
+    });
   });
 });

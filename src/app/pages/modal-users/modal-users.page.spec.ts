@@ -56,6 +56,15 @@ describe('ModalUsersPage', () => {
   });
 
   it.each([
+    [ACCOUNTS[0].mobileNumber, ['true', null]],
+    [ACCOUNTS[1].mobileNumber, [null, 'true']],
+    ['+61491570399', [null, null]],
+  ])('tells screen readers which row is on show: %s', (selected, current) => {
+    const { rows } = render(selected);
+    expect(rows.map((row) => row.getAttribute('aria-current'))).toEqual(current);
+  });
+
+  it.each([
     [0, 'the row already selected'],
     [1, 'another row'],
   ])('closes with the tapped account: %s (%s)', (index) => {

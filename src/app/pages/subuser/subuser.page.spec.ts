@@ -199,5 +199,56 @@ describe('SubuserPage', () => {
       expect(request.message[0][1]).toEqual({ bold: OWN });
       expect(JSON.stringify(request.message)).not.toContain('+61491570601');
     });
+
+    it('removes the confirmed record with the device credentials, then shows the list fetched again', async () => {
+      remote.getSubUsers.mockReturnValue(of(people(2)));
+      const { page, element, settle } = await enter();
+      remote.getSubUsers.mockReturnValue(of(people(1)));
+      page.deleteInvitation(people(2)[1]);
+      await vi.waitFor(() => expect(remote.getSubUsers).toHaveBeenCalledTimes(2));
+      await settle();
+      expect(remote.removeSubUser).toHaveBeenCalledExactlyOnceWith(
+        'pin-1',
+        OWN,
+        'uuid-1',
+        '+61491570601',
+      );
+      expect(element.querySelectorAll('[data-testid="subuser"]')).toHaveLength(1);
+    });
+
+    it('fetches the list again after a refused removal too, which may have been made elsewhere', async () => {
+      remote.getSubUsers.mockReturnValue(of(people(2)));
+      const { page } = await enter();
+      remote.removeSubUser.mockReturnValue(throwError(() => failure));
+      page.deleteInvitation(people(2)[0]);
+      await vi.waitFor(() => expect(remote.getSubUsers).toHaveBeenCalledTimes(2));
+      expect(controls.presentToast).toHaveBeenCalledWith('Sorry, no.', 'danger', 2000, 'top');
+    });
+
+    it('keeps every Delete disabled and busy while a removal is asked about', async () => {
+      remote.getSubUsers.mockReturnValue(of(people(2)));
+      let answer: (confirmed: boolean) => void = () => undefined;
+      alerts.confirm.mockReturnValue(new Promise<boolean>((resolve) => (answer = resolve)));
+      const { page, element, settle } = await enter();
+      page.deleteInvitation(people(2)[0]);
+      await settle();
+      const states = () =>
+        buttons(element, 'Delete').map((button) => [
+          (button as HTMLIonButtonElement).disabled,
+          button.getAttribute('aria-busy'),
+        ]);
+      expect(states()).toEqual([
+        [true, 'true'],
+        [true, 'true'],
+      ]);
+      answer(false);
+      await vi.waitFor(() => expect(page.removing.busy()).toBe(false));
+      await settle();
+      expect(states()).toEqual([
+        [false, 'false'],
+        [false, 'false'],
+      ]);
+      expect(remote.removeSubUser).not.toHaveBeenCalled();
+    });
   });
 });

@@ -493,6 +493,17 @@ describe('TabHomePage', () => {
       expect(text('.next-trip')).toBe('Travel to work in 3 days');
     });
 
+    it('keeps a held copy on show when a pull fails and nothing more is stored', async () => {
+      await userData.storeItinerary(copyOf(OWN, answer('Pat Worker', [5])));
+      publishTo(userData.linkedAccount, [own]);
+      await enter(device({ selectedAccount: { mobileNumber: OWN, displayName: 'Pat Worker' } }));
+      upcomingReply = () => throwError(() => handledError('Pull failed'));
+      page.getCurrentDevice({ target: { complete: vi.fn() } });
+      await settle();
+      expect(controls.presentToast).toHaveBeenLastCalledWith('Pull failed', 'danger', 2000, 'top');
+      expect(text('.next-trip')).toBe('Travel to work in 5 days');
+    });
+
     it('does not ask for trips when the list fails', async () => {
       linkedReply = () => throwError(() => handledError('nope'));
       await enter();
@@ -594,6 +605,29 @@ describe('TabHomePage', () => {
       expect(remote.getupcoming).not.toHaveBeenCalled();
       expect(controls.openLoading).not.toHaveBeenCalled();
       expect(store.stored(StorageKey.device)).toEqual(before);
+    });
+
+    it('opens one chooser for a second tap while the first is opening', async () => {
+      await Promise.all([page.changeItinerary(), page.changeItinerary()]);
+      expect(modalController.create).toHaveBeenCalledTimes(1);
+    });
+
+    it('leaves the stored trips of an account whose answer failed off screen once another is chosen', async () => {
+      const samTrips = new Subject<UpcomingAnswer>();
+      upcomingReply = (number) => (number === SAM ? samTrips : of(answer('Pat Worker', [2])));
+      remote.upcomingAfterFailure.mockImplementation(async (number: string) =>
+        number === SAM ? copyOf(SAM, answer('Sam Sharer', [6])) : undefined,
+      );
+      chosen = sam;
+      await page.changeItinerary();
+      chosen = own;
+      await page.changeItinerary();
+      await settle();
+      samTrips.error(handledError('Late failure'));
+      await settle();
+      expect(remote.upcomingAfterFailure).toHaveBeenCalledWith(SAM);
+      expect(text('.itinerary-owner')).toBe("Pat Worker's next trip");
+      expect(text('.next-trip')).toBe('Travel to work in 2 days');
     });
 
     it('opens the chooser on a tap of the header', async () => {

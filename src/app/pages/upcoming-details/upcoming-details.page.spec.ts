@@ -86,6 +86,24 @@ describe('UpcomingDetailsPage', () => {
     );
   });
 
+  it('marks the change as the account on show saw it, not as the own number did', () => {
+    publishTo(
+      TestBed.inject(UserData).currentDevice,
+      deviceRecord('+61491570841', {
+        selectedAccount: { mobileNumber: ACCOUNT, displayName: 'Kim' },
+      }),
+    );
+    changes = [
+      {
+        key: tripKey(trip),
+        name: trip.name,
+        date: trip.date,
+        lines: [{ kind: 'stay', text: 'B2' }],
+      },
+    ];
+    expect(render().querySelector('.change-mark')?.textContent?.trim()).toBe('Changed B2');
+  });
+
   it.each([
     ['hands the trip to the calendar export', undefined, []],
     ['says so when the file cannot be made', new Error('no space'), [CALENDAR_FAILURE]],
