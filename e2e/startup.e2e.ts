@@ -40,6 +40,28 @@ test.describe('start-up of a registered phone', () => {
     await sandbox.clearFaults();
   });
 
+  test('starts on the home tab, marked as the tab on show in the tab bar', async ({ page }) => {
+    await registerPhone(page, { national: '0491570227', deviceName: 'Tab bar phone' });
+
+    await restart(page);
+
+    const tabs = page.getByRole('navigation', { name: 'Tabs' });
+    await expect(tabs.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+    await expect(tabs.getByRole('tab', { name: 'Upcoming' })).not.toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await tabs.getByRole('tab', { name: 'Upcoming' }).click();
+    await expect(tabs.getByRole('tab', { name: 'Upcoming' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await expect(tabs.getByRole('tab', { name: 'Home' })).not.toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+  });
+
   test('stores the bookings and the linked accounts it fetched', async ({ page }) => {
     await sandbox.setProfile({
       mobileNumber: '+61491570221',
