@@ -165,6 +165,28 @@ describe('UpcomingDetailsPage', () => {
     expect(action()).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    ['Share', () => shareText],
+    ['Add to calendar', () => exportTrip],
+  ])('"%s" is disabled while under way, and only then', async (name, action) => {
+    let finish = (): void => undefined;
+    action().mockReturnValue(new Promise<void>((done) => (finish = done)));
+    const fixture = TestBed.createComponent(UpcomingDetailsPage);
+    fixture.componentInstance.upcoming = trip;
+    fixture.detectChanges();
+    const page = fixture.nativeElement as HTMLElement;
+    const disabled = () => (button(page, name) as HTMLIonButtonElement | undefined)?.disabled;
+    expect(disabled()).toBe(false);
+    button(page, name)?.dispatchEvent(new Event('click'));
+    fixture.detectChanges();
+    expect(disabled()).toBe(true);
+    finish();
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(disabled()).toBe(false);
+    });
+  });
+
   it('shows the trip date as its title and the card with its Travel row', () => {
     const page = render();
     expect(page.querySelector('ion-title')?.textContent?.trim()).toBe('Fri, Mar 05');
