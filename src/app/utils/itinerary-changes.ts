@@ -189,58 +189,61 @@ function statusText(status: string, position: number): string {
     : word;
 }
 
-function statusLine(old: UpcomingItem, now: UpcomingItem): TripChangeLine[] {
-  const [was, is] = [statusOf(old), statusOf(now)];
-  const [from, to] = [positionOf(old), positionOf(now)];
+function statusLine(old: UpcomingItem, now: UpcomingItem): TripChangeLine | undefined {
+  const was = statusOf(old);
+  const is = statusOf(now);
+  const from = positionOf(old);
+  const to = positionOf(now);
   if (was !== is) {
-    return [{ kind: 'status', text: `Now ${statusText(is, to)}` }];
+    return { kind: 'status', text: `Now ${statusText(is, to)}` };
   }
   if (is !== STATUS_CONFIRMED && from !== to) {
     const label = is === STATUS_WAITLISTED ? 'Waitlist position' : `${is} position`;
-    return [{ kind: 'status', text: `${label} #${from} → #${to}` }];
+    return { kind: 'status', text: `${label} #${from} → #${to}` };
   }
-  return [];
+  return undefined;
 }
 
-function flightLine(old: UpcomingItem, now: UpcomingItem): TripChangeLine[] {
-  const [was, is] = [
-    old.transportDetails?.flightNumber ?? '',
-    now.transportDetails?.flightNumber ?? '',
-  ];
+function flightLine(old: UpcomingItem, now: UpcomingItem): TripChangeLine | undefined {
+  const was = old.transportDetails?.flightNumber ?? '';
+  const is = now.transportDetails?.flightNumber ?? '';
   if (was === is) {
-    return [];
+    return undefined;
   }
   if (isDrive(now)) {
-    return [{ kind: 'flight', text: `Flight ${was} → drive` }];
+    return { kind: 'flight', text: `Flight ${was} → drive` };
   }
   if (isDrive(old)) {
-    return [{ kind: 'flight', text: `Drive → flight ${is}` }];
+    return { kind: 'flight', text: `Drive → flight ${is}` };
   }
-  return [{ kind: 'flight', text: `Flight ${was} → ${is}` }];
+  return { kind: 'flight', text: `Flight ${was} → ${is}` };
 }
 
 function timeLine(
   kind: 'departure' | 'arrival',
   was: string | undefined,
   is: string | undefined,
-): TripChangeLine[] {
-  const [from, to] = [(was ?? '').trim(), (is ?? '').trim()];
+): TripChangeLine | undefined {
+  const from = (was ?? '').trim();
+  const to = (is ?? '').trim();
   if (from === to) {
-    return [];
+    return undefined;
   }
   const label = kind === 'departure' ? 'Departs' : 'Arrives';
-  return [{ kind, text: `${label} ${from || '–'} → ${to || '–'}` }];
+  return { kind, text: `${label} ${from || '–'} → ${to || '–'}` };
 }
 
 function stayList(item: UpcomingItem): StayRecord[] {
   return Array.isArray(item.accommodation) ? item.accommodation : [];
 }
 
-function stayLines(old: UpcomingItem, now: UpcomingItem): TripChangeLine[] {
-  const [was, is] = [stayList(old), stayList(now)];
-  const lines: TripChangeLine[] = [];
+/** Adds the changes of the stays, one by one, to `lines`. */
+function addStayLines(lines: TripChangeLine[], old: UpcomingItem, now: UpcomingItem): void {
+  const was = stayList(old);
+  const is = stayList(now);
   for (let index = 0; index < Math.max(was.length, is.length); index++) {
-    const [a, b] = [was[index], is[index]];
+    const a = was[index];
+    const b = is[index];
     if (!a) {
       lines.push({ kind: 'stay', text: `Stay added: ${b.camp}` });
     } else if (!b) {
@@ -257,25 +260,29 @@ function stayLines(old: UpcomingItem, now: UpcomingItem): TripChangeLine[] {
       }
     }
   }
-  return lines;
 }
 
+/**
+ * What changed in one trip, line by line. Every pair of trips is compared, so the checks give a
+ * line or none rather than a list each.
+ */
 function tripLines(old: UpcomingItem, now: UpcomingItem): TripChangeLine[] {
   const lines: TripChangeLine[] = [];
   if (old.date !== now.date) {
     lines.push({ kind: 'date', text: `Moved ${dayText(old.date)} → ${dayText(now.date)}` });
   }
-  lines.push(
-    ...timeLine(
-      'departure',
-      old.transportDetails?.departureTime,
-      now.transportDetails?.departureTime,
-    ),
-    ...timeLine('arrival', old.transportDetails?.arrivalTime, now.transportDetails?.arrivalTime),
-    ...statusLine(old, now),
-    ...flightLine(old, now),
-    ...stayLines(old, now),
-  );
+  const oneLine = [
+    timeLine('departure', old.transportDetails?.departureTime, now.transportDetails?.departureTime),
+    timeLine('arrival', old.transportDetails?.arrivalTime, now.transportDetails?.arrivalTime),
+    statusLine(old, now),
+    flightLine(old, now),
+  ];
+  for (const line of oneLine) {
+    if (line) {
+      lines.push(line);
+    }
+  }
+  addStayLines(lines, old, now);
   return lines;
 }
 
