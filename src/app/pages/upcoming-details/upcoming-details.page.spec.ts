@@ -144,31 +144,7 @@ describe('UpcomingDetailsPage', () => {
   it.each([
     ['Share', () => shareText],
     ['Add to calendar', () => exportTrip],
-  ])('"%s" pressed again while under way does nothing', async (name, action) => {
-    let finish = (): void => undefined;
-    action().mockReturnValue(new Promise<void>((done) => (finish = done)));
-    const fixture = TestBed.createComponent(UpcomingDetailsPage);
-    fixture.componentInstance.upcoming = trip;
-    fixture.detectChanges();
-    const page = fixture.nativeElement as HTMLElement;
-    button(page, name)?.dispatchEvent(new Event('click'));
-    fixture.detectChanges();
-    expect(button(page, name)?.getAttribute('aria-busy')).toBe('true');
-    button(page, name)?.dispatchEvent(new Event('click'));
-    expect(action()).toHaveBeenCalledTimes(1);
-    finish();
-    await vi.waitFor(() => {
-      fixture.detectChanges();
-      expect(button(page, name)?.getAttribute('aria-busy')).toBe('false');
-    });
-    button(page, name)?.dispatchEvent(new Event('click'));
-    expect(action()).toHaveBeenCalledTimes(2);
-  });
-
-  it.each([
-    ['Share', () => shareText],
-    ['Add to calendar', () => exportTrip],
-  ])('"%s" is disabled while under way, and only then', async (name, action) => {
+  ])('"%s" is disabled while under way, and a press then does nothing', async (name, action) => {
     let finish = (): void => undefined;
     action().mockReturnValue(new Promise<void>((done) => (finish = done)));
     const fixture = TestBed.createComponent(UpcomingDetailsPage);
@@ -179,12 +155,18 @@ describe('UpcomingDetailsPage', () => {
     expect(disabled()).toBe(false);
     button(page, name)?.dispatchEvent(new Event('click'));
     fixture.detectChanges();
+    expect(button(page, name)?.getAttribute('aria-busy')).toBe('true');
     expect(disabled()).toBe(true);
+    button(page, name)?.dispatchEvent(new Event('click'));
+    expect(action()).toHaveBeenCalledTimes(1);
     finish();
     await vi.waitFor(() => {
       fixture.detectChanges();
-      expect(disabled()).toBe(false);
+      expect(button(page, name)?.getAttribute('aria-busy')).toBe('false');
     });
+    expect(disabled()).toBe(false);
+    button(page, name)?.dispatchEvent(new Event('click'));
+    expect(action()).toHaveBeenCalledTimes(2);
   });
 
   it('shows the trip date as its title and the card with its Travel row', () => {
