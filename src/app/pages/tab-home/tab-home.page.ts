@@ -82,9 +82,10 @@ export class TabHomePage implements ViewDidEnter, ViewWillLeave {
   protected readonly waiting = signal(false);
   /**
    * The tab is drawn in parts, each in a task of its own: drawn in one with the tabs around it,
-   * it would be the longest task of a registered user's start.
+   * it would be the longest task of a registered user's start. Its first stage draws nothing of
+   * its own: the tabs draw their tab bar then, each in step with the other.
    */
-  protected readonly drawn = drawnInStages(2);
+  protected readonly drawn = drawnInStages(3);
   /** This tab's own loading overlay, while one is shown or being shown. */
   loading?: LoadingScope;
   /** Leaving the tab, or its end: its requests under way are no longer waited for. */
