@@ -218,7 +218,32 @@ describe('TabAccountPage', () => {
     );
   });
 
+  it('takes the explanation away once a later switch is turned on with the permission', async () => {
+    reminders.available = true;
+    const { element, fixture } = await enter();
+    const turnOn = async (which: string, given: boolean) => {
+      reminders.set.mockResolvedValue(given);
+      element
+        .querySelector(`ion-toggle.${which}`)
+        ?.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true } }));
+      await fixture.whenStable();
+      fixture.detectChanges();
+      return element.querySelector('.reminder-refused')?.textContent?.trim();
+    };
+    expect(await turnOn('change-reminder', false)).toBe(REMINDERS_REFUSED);
+    expect(await turnOn('evening-reminder', true)).toBeUndefined();
+  });
+
   describe('getUser', () => {
+    it('ends a pull at once when no phone is registered', async () => {
+      userData.currentDevice.publish(undefined);
+      const { page } = await enter();
+      const event = { target: { complete: vi.fn() } };
+      page.getUser(event);
+      expect(event.target.complete).toHaveBeenCalled();
+      expect(remote.getSubUsers).not.toHaveBeenCalled();
+    });
+
     it('changes nothing until both lists have answered', async () => {
       const { page } = await enter();
       const subs = new Subject<SubUserRecord[]>();
@@ -270,6 +295,29 @@ describe('TabAccountPage', () => {
       expect(request.message[0][1]).toEqual({ bold: OWN });
       expect(remote.unregisterDevice).not.toHaveBeenCalled();
       expect(userData.logout).not.toHaveBeenCalled();
+    });
+
+    it('keeps Deregister disabled and busy while it is asked about', async () => {
+      let answer: (confirmed: boolean) => void = () => undefined;
+      alerts.confirm.mockReturnValue(new Promise<boolean>((resolve) => (answer = resolve)));
+      const { page, element, fixture } = await enter();
+      const deregister = () =>
+        [...element.querySelectorAll('ion-button')].find(
+          (button) => button.textContent?.trim() === 'Deregister',
+        ) as HTMLIonButtonElement;
+      page.deregister();
+      fixture.detectChanges();
+      expect([deregister().disabled, deregister().getAttribute('aria-busy')]).toEqual([
+        true,
+        'true',
+      ]);
+      answer(false);
+      await vi.waitFor(() => expect(page.deregistering.busy()).toBe(false));
+      fixture.detectChanges();
+      expect([deregister().disabled, deregister().getAttribute('aria-busy')]).toEqual([
+        false,
+        'false',
+      ]);
     });
 
     it('closes "loging out", shows the success and then logs out, in that order', async () => {

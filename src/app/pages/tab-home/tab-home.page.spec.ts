@@ -504,6 +504,19 @@ describe('TabHomePage', () => {
       expect(text('.next-trip')).toBe('Travel to work in 5 days');
     });
 
+    it('puts up a new overlay for a choice made after the last one ran out of time', async () => {
+      publishTo(userData.linkedAccount, [own, sam]);
+      linkedReply = () => new Subject<LinkedAccount[]>();
+      upcomingReply = () => new Subject<UpcomingAnswer>();
+      await enter();
+      expect(controls.openOverlays()).toHaveLength(1);
+      // As the overlay's time limit ends it, while the list is still on its way.
+      controls.overlays[0].end();
+      chosen = sam;
+      await page.changeItinerary();
+      expect(controls.openOverlays().map((overlay) => overlay.message)).toEqual([LOADING_MESSAGE]);
+    });
+
     it('does not ask for trips when the list fails', async () => {
       linkedReply = () => throwError(() => handledError('nope'));
       await enter();

@@ -242,6 +242,29 @@ describe('TabManagePage', () => {
     expect(page.removing.busy()).toBe(false);
   });
 
+  it('keeps every Remove disabled and busy while the form is open', async () => {
+    const { fixture, page, cards } = await render();
+    const removing = page.removeBooking(page.bookings[0], 0);
+    await flush();
+    fixture.detectChanges();
+    const busy = () =>
+      [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-button')].map((button) =>
+        button.getAttribute('aria-busy'),
+      );
+    expect(cards()).toEqual([
+      { status: 'Booked', buttons: [{ text: 'Remove', disabled: true }] },
+      { status: 'Booked', buttons: [{ text: 'Remove', disabled: true }] },
+    ]);
+    expect(busy()).toEqual(['true', 'true']);
+    closeWith(undefined);
+    await removing;
+    fixture.detectChanges();
+    expect(cards()).toEqual([
+      { status: 'Booked', buttons: [{ text: 'Remove', disabled: false }] },
+      { status: 'Booked', buttons: [{ text: 'Remove', disabled: false }] },
+    ]);
+  });
+
   it('stores nothing when the form closes without a result', async () => {
     const { page } = await render();
     const removing = page.removeBooking(page.bookings[0], 0);

@@ -144,16 +144,19 @@ describe('UpcomingDetailsPage', () => {
   it.each([
     ['Share', () => shareText],
     ['Add to calendar', () => exportTrip],
-  ])('"%s" pressed again while under way does nothing', async (name, action) => {
+  ])('"%s" is disabled while under way, and a press then does nothing', async (name, action) => {
     let finish = (): void => undefined;
     action().mockReturnValue(new Promise<void>((done) => (finish = done)));
     const fixture = TestBed.createComponent(UpcomingDetailsPage);
     fixture.componentInstance.upcoming = trip;
     fixture.detectChanges();
     const page = fixture.nativeElement as HTMLElement;
+    const disabled = () => (button(page, name) as HTMLIonButtonElement | undefined)?.disabled;
+    expect(disabled()).toBe(false);
     button(page, name)?.dispatchEvent(new Event('click'));
     fixture.detectChanges();
     expect(button(page, name)?.getAttribute('aria-busy')).toBe('true');
+    expect(disabled()).toBe(true);
     button(page, name)?.dispatchEvent(new Event('click'));
     expect(action()).toHaveBeenCalledTimes(1);
     finish();
@@ -161,6 +164,7 @@ describe('UpcomingDetailsPage', () => {
       fixture.detectChanges();
       expect(button(page, name)?.getAttribute('aria-busy')).toBe('false');
     });
+    expect(disabled()).toBe(false);
     button(page, name)?.dispatchEvent(new Event('click'));
     expect(action()).toHaveBeenCalledTimes(2);
   });
