@@ -387,6 +387,21 @@ describe('EmailitineraryPage', () => {
       expect(service.submitEmailItinerary).toHaveBeenCalledTimes(2);
     });
 
+    it('sends nothing for a tap while the last request is still under way, and once it has ended', () => {
+      const answer = new Subject<{ message: string }>();
+      service.submitEmailItinerary.mockReturnValue(answer);
+      const page = readyPage();
+
+      page.submitEmailItinerary();
+      page.submitEmailItinerary();
+      expect(service.submitEmailItinerary).toHaveBeenCalledTimes(1);
+
+      answer.next({ message: 'Email itinerary sent' });
+      answer.complete();
+      page.submitEmailItinerary();
+      expect(service.submitEmailItinerary).toHaveBeenCalledTimes(2);
+    });
+
     it.each([
       {
         case: 'a refusal',
