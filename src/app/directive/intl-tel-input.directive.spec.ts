@@ -5,8 +5,8 @@ import { By } from '@angular/platform-browser';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { CountryListService } from '../services/country-list.service';
 import { DirectiveModule } from './directive.module';
+import { FIELD_STYLESHEET } from '../utils/phone-field-library';
 import {
-  FIELD_STYLESHEET,
   IntlTelInputDirective,
   PhoneNumberObject,
   TelInputOptions,

@@ -19,8 +19,6 @@ import {
   PhoneFieldLibrary,
 } from '../utils/phone-field-library';
 
-export { FIELD_STYLESHEET } from '../utils/phone-field-library';
-
 /** Delivers a two-letter country code (ISO 3166-1 alpha-2) to the phone field. */
 export type CountryDelivery = (countryCode: string) => void;
 

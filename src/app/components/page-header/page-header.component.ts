@@ -18,13 +18,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { SideMenuDemandService } from '../../services/shell/side-menu-demand.service';
 
-/** The header's buttons, loaded once, with the first header that shows one. */
-let buttonsLoading: Promise<typeof import('./header-buttons')> | undefined;
-function loadHeaderButtons(): Promise<
-  ReturnType<(typeof import('./header-buttons'))['headerButtons']>
-> {
-  buttonsLoading ??= import('./header-buttons');
-  return buttonsLoading.then((module) => module.headerButtons());
+/** The header's buttons; their code loads with the first header that shows one. */
+function loadHeaderButtons() {
+  return import('./header-buttons').then((module) => module.headerButtons());
 }
 
 /**
