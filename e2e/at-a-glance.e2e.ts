@@ -120,10 +120,14 @@ async function expectReadable(mark: Locator, text: string): Promise<void> {
 
 async function refreshHome(page: Page, sandbox: Sandbox): Promise<void> {
   const asked = (await sandbox.requests({ path: '/upcoming' })).length;
-  await pullToRefresh(page, home(page).content);
-  await expect
-    .poll(async () => (await sandbox.requests({ path: '/upcoming' })).length)
-    .toBeGreaterThan(asked);
+  // The refresher takes up its gesture a little after it is drawn, which a pull right after
+  // registration can beat on a loaded machine: pulled again until one asks the server.
+  await expect(async () => {
+    await pullToRefresh(page, home(page).content);
+    await expect
+      .poll(async () => (await sandbox.requests({ path: '/upcoming' })).length, { timeout: 3_000 })
+      .toBeGreaterThan(asked);
+  }).toPass({ timeout: 15_000 });
   await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0);
 }
 
