@@ -4,6 +4,10 @@ import { SplashScreen } from '@capacitor/splash-screen';
 import { afterNextPaint, whenIdle } from '../../utils/idle';
 import type { AnimationConfig } from 'lottie-web';
 import type { PhonePlatform } from './device.service';
+import { fetchAnimation, SPLASH_ANIMATION_PATH } from './splash-animation';
+import type { SplashWorkerReport, SplashWorkerRequest } from './splash-worker-messages';
+
+export { SPLASH_ANIMATION_PATH, withoutDrawnBackdrop } from './splash-animation';
 
 type LottiePlayer = typeof import('lottie-web/build/player/lottie_light').default;
 /** How to play: everything but the animation, which the player brings. */
@@ -18,48 +22,6 @@ export interface SplashAnimation {
 /** Starts an animation; the light SVG build of lottie-web in the app. */
 export type SplashPlayer = (settings: AnimationSettings) => SplashAnimation;
 
-/** The parts of the animation file that `withoutDrawnBackdrop` reads. */
-interface AnimationData {
-  w: number;
-  h: number;
-  assets?: { id: string; w?: number; h?: number }[];
-  layers?: { ty: number; refId?: string }[];
-}
-
-const PICTURE_LAYER = 2;
-
-/**
- * The animation without its bottom layer when that is a still picture the size of the canvas:
- * index.html draws that backdrop (the first frame), which stays under the player, so the player
- * neither decodes the full-screen picture nor composes it into every frame. The same pictures.
- */
-export function withoutDrawnBackdrop<T extends AnimationData>(animation: T): T {
-  const layers = animation.layers ?? [];
-  const bottom = layers.at(-1);
-  const picture = animation.assets?.find((asset) => asset.id === bottom?.refId);
-  if (
-    bottom?.ty !== PICTURE_LAYER ||
-    picture?.w !== animation.w ||
-    picture.h !== animation.h ||
-    layers.some((layer, index) => index < layers.length - 1 && layer.refId === picture.id)
-  ) {
-    return animation;
-  }
-  return {
-    ...animation,
-    layers: layers.slice(0, -1),
-    assets: animation.assets?.filter((asset) => asset !== picture),
-  };
-}
-
-async function animationData(): Promise<AnimationData> {
-  const reply = await fetch(SPLASH_ANIMATION_PATH);
-  if (!reply.ok) {
-    throw new Error(`${SPLASH_ANIMATION_PATH}: ${reply.status}`);
-  }
-  return withoutDrawnBackdrop((await reply.json()) as AnimationData);
-}
-
 /**
  * Loads the player and the animation on demand, which keeps them out of the start-up download;
  * the player plays the animation on the container it is given.
@@ -71,7 +33,7 @@ export const SPLASH_PLAYER = new InjectionToken<() => Promise<SplashPlayer>>('Sp
       import('lottie-web/build/player/lottie_light').then(
         (module) => module.default as LottiePlayer,
       ),
-      animationData(),
+      fetchAnimation(SPLASH_ANIMATION_PATH),
     ]);
     // The player starts in a task after the one that evaluates its module: together the two
     // are one long task just after the first screen.
@@ -86,8 +48,82 @@ export const SPLASH_PLAYER = new InjectionToken<() => Promise<SplashPlayer>>('Sp
   },
 });
 
+/** An animation a worker draws; `firstFrame` settles once it has drawn its first frame, or fails. */
+export interface WorkerAnimation extends SplashAnimation {
+  readonly firstFrame: Promise<void>;
+}
+
+/** Starts the animation in a worker, drawing on a canvas it adds to the stage. */
+export type SplashWorkerPlayer = (stage: HTMLElement) => WorkerAnimation;
+
+/** How long the worker has to draw its first frame before the page's own player plays instead. */
+export const SPLASH_WORKER_FIRST_FRAME_MS = 2000;
+
+/** Whether a worker can draw on a canvas of the page here (module workers are tried, see below). */
+export function canDrawInWorker(): boolean {
+  return (
+    typeof Worker === 'function' &&
+    typeof HTMLCanvasElement.prototype.transferControlToOffscreen === 'function'
+  );
+}
+
+/**
+ * Hands a canvas over the stage to the splash worker (`splash.worker.ts`), which fetches the
+ * animation and draws every frame with lottie-web's canvas renderer off the main thread. A
+ * browser without module workers, or a worker without 2D drawing, reports an error, which
+ * fails `firstFrame`, as does no first frame in time.
+ */
+export function startInWorker(stage: HTMLElement): WorkerAnimation {
+  const canvas = document.createElement('canvas');
+  const scale = window.devicePixelRatio || 1;
+  canvas.width = Math.round(stage.clientWidth * scale);
+  canvas.height = Math.round(stage.clientHeight * scale);
+  Object.assign(canvas.style, { display: 'block', width: '100%', height: '100%' });
+  stage.append(canvas);
+  const worker = new Worker(new URL('./splash.worker', import.meta.url), { type: 'module' });
+  const send = (request: SplashWorkerRequest, transfer: Transferable[] = []) =>
+    worker.postMessage(request, transfer);
+  let settle: (failure?: string) => void = () => undefined;
+  const firstFrame = new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(
+      () => settle('the splash worker drew no first frame in time'),
+      SPLASH_WORKER_FIRST_FRAME_MS,
+    );
+    settle = (failure) => {
+      clearTimeout(timer);
+      if (failure === undefined) {
+        resolve();
+      } else {
+        reject(new Error(failure));
+      }
+    };
+  });
+  worker.addEventListener('message', ({ data }: MessageEvent<SplashWorkerReport>) =>
+    settle(data.type === 'drawn' ? undefined : 'the splash worker cannot draw'),
+  );
+  worker.addEventListener('error', () => settle('the splash worker failed'));
+  worker.addEventListener('messageerror', () => settle('the splash worker failed'));
+  const offscreen = canvas.transferControlToOffscreen();
+  const animation = new URL(SPLASH_ANIMATION_PATH, document.baseURI).href;
+  send({ type: 'play', canvas: offscreen, animation }, [offscreen]);
+  return {
+    firstFrame,
+    pause: () => send({ type: 'pause' }),
+    destroy: () => {
+      worker.terminate();
+      canvas.remove();
+      settle('the splash worker was ended');
+    },
+  };
+}
+
+/** The worker player where a worker can draw on the page's canvas, otherwise none. */
+export const SPLASH_WORKER_PLAYER = new InjectionToken<SplashWorkerPlayer | undefined>(
+  'SplashWorkerPlayer',
+  { providedIn: 'root', factory: () => (canDrawInWorker() ? startInWorker : undefined) },
+);
+
 const SPLASH_ELEMENT_ID = 'splash';
-export const SPLASH_ANIMATION_PATH = 'assets/LumoraSplashScreen.json';
 export const SPLASH_DELAY_MS = 2500;
 export const SPLASH_DELAY_IOS_MS = 3000;
 /** The longest the player waits for the main thread to be idle before it starts anyway. */
@@ -113,6 +149,7 @@ export function prefersReducedMotion(): boolean {
 @Injectable({ providedIn: 'root' })
 export class SplashService {
   private readonly loadPlayer = inject(SPLASH_PLAYER);
+  private readonly startWorker = inject(SPLASH_WORKER_PLAYER);
   private hidden = false;
   private animation?: SplashAnimation;
   private gone = false;
@@ -144,8 +181,19 @@ export class SplashService {
     await this.startAnimation(container, stage);
   }
 
-  /** Plays the animation on the stage; the static first frame stays when it cannot. */
+  /**
+   * Plays the animation on the stage: drawn by a worker where one can, otherwise (or when the
+   * worker fails) by the page's own player; the static first frame stays when neither can.
+   */
   protected async startAnimation(container: HTMLElement, stage: HTMLElement): Promise<void> {
+    const drawnInWorker = await this.playInWorker(stage);
+    if (this.hidden) {
+      return;
+    }
+    if (drawnInWorker) {
+      container.classList.add('splash-playing');
+      return;
+    }
     try {
       const player = await this.loadPlayer();
       if (this.hidden) {
@@ -161,6 +209,31 @@ export class SplashService {
       container.classList.add('splash-playing');
     } catch {
       // The static first frame stays until the splash is hidden.
+    }
+  }
+
+  /** Whether the worker drew its first frame; when it fails, its canvas is gone again. */
+  private async playInWorker(stage: HTMLElement): Promise<boolean> {
+    if (!this.startWorker) {
+      return false;
+    }
+    let animation: WorkerAnimation;
+    try {
+      animation = this.startWorker(stage);
+    } catch {
+      return false;
+    }
+    // Hiding pauses it from here on, and removing the splash ends the worker.
+    this.animation = animation;
+    try {
+      await animation.firstFrame;
+      return true;
+    } catch {
+      if (this.animation === animation) {
+        this.animation = undefined;
+        animation.destroy();
+      }
+      return false;
     }
   }
 
