@@ -1,6 +1,12 @@
 /** The splash animation's file, as the app ships it (beside index.html). */
 export const SPLASH_ANIMATION_PATH = 'assets/LumoraSplashScreen.json';
 
+/** The part of a started animation the splash uses. */
+export interface SplashAnimation {
+  pause(): void;
+  destroy(): void;
+}
+
 /** The parts of the animation file that `withoutDrawnBackdrop` reads. */
 export interface AnimationData {
   w: number;

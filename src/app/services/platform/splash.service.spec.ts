@@ -6,16 +6,12 @@ import {
   SPLASH_FADE_MS,
   SPLASH_ANIMATION_PATH,
   SPLASH_PLAYER,
-  SPLASH_WORKER_FIRST_FRAME_MS,
   SPLASH_WORKER_PLAYER,
   SplashPlayer,
   SplashService,
-  SplashWorkerPlayer,
-  startInWorker,
-  WorkerAnimation,
   withoutDrawnBackdrop,
 } from './splash.service';
-import type { SplashWorkerRequest } from './splash-worker-messages';
+import type { SplashWorkerPlayer, WorkerAnimation } from './splash-worker-player';
 
 /**
  * A player whose animation draws a frame on every animation frame until it is destroyed, or until
@@ -194,7 +190,7 @@ describe('SplashService with a worker that draws', () => {
   let worker: ReturnType<typeof workerPlayer>;
   let svg: ReturnType<typeof framePlayer>;
 
-  function configure(workerStart: SplashWorkerPlayer | undefined) {
+  function configure(loadWorkerPlayer: (() => Promise<SplashWorkerPlayer>) | undefined) {
     TestBed.configureTestingModule({
       providers: [
         {
@@ -204,7 +200,7 @@ describe('SplashService with a worker that draws', () => {
             return Promise.resolve(svg.player);
           },
         },
-        { provide: SPLASH_WORKER_PLAYER, useValue: workerStart },
+        { provide: SPLASH_WORKER_PLAYER, useValue: loadWorkerPlayer },
       ],
     });
   }
@@ -234,7 +230,9 @@ describe('SplashService with a worker that draws', () => {
     ['a worker that cannot start', 'throwing', false, 'svg'],
     ['no worker where a canvas cannot be handed over', 'none', false, 'svg'],
   ])('with %s, plays in the %s', async (_case, kind, drawn, expected) => {
-    configure({ worker: worker.player, throwing, none: undefined }[kind]);
+    const players = { worker: worker.player, throwing, none: undefined };
+    const player = players[kind];
+    configure(player && (() => Promise.resolve(player)));
     const splash = TestBed.inject(SplashService);
     const playing = splash.play();
     await vi.waitFor(() => expect(worker.state.started + svgLoads).toBeGreaterThan(0));
@@ -250,7 +248,7 @@ describe('SplashService with a worker that draws', () => {
   });
 
   it('pauses the worker when hidden, keeps its last frame through the fade, then ends it', async () => {
-    configure(worker.player);
+    configure(() => Promise.resolve(worker.player));
     const splash = TestBed.inject(SplashService);
     const playing = splash.play();
     await vi.waitFor(() => expect(worker.state.started).toBe(1));
@@ -267,7 +265,7 @@ describe('SplashService with a worker that draws', () => {
   });
 
   it('hidden before the first frame: pauses the worker, ends it once, and starts no other player', async () => {
-    configure(worker.player);
+    configure(() => Promise.resolve(worker.player));
     const splash = TestBed.inject(SplashService);
     const playing = splash.play();
     await vi.waitFor(() => expect(worker.state.started).toBe(1));
@@ -278,117 +276,6 @@ describe('SplashService with a worker that draws', () => {
 
     expect(worker.state).toEqual({ started: 1, paused: 1, destroyed: 1 });
     expect(svgLoads).toBe(0);
-  });
-});
-
-/** A stand-in for the browser's Worker: records what the page sends and lets a spec answer. */
-class FakeWorker extends EventTarget {
-  static last?: FakeWorker;
-  readonly sent: { request: SplashWorkerRequest; transfer: Transferable[] }[] = [];
-  terminated = 0;
-
-  constructor(
-    readonly address: URL | string,
-    readonly options?: WorkerOptions,
-  ) {
-    super();
-    FakeWorker.last = this;
-  }
-
-  postMessage(request: SplashWorkerRequest, transfer: Transferable[] = []): void {
-    this.sent.push({ request, transfer });
-  }
-
-  terminate(): void {
-    this.terminated++;
-  }
-
-  report(data: unknown): void {
-    this.dispatchEvent(new MessageEvent('message', { data }));
-  }
-}
-
-describe('startInWorker', () => {
-  const offscreen = { handedOver: true } as unknown as OffscreenCanvas;
-  let stage: HTMLElement;
-
-  beforeEach(() => {
-    vi.stubGlobal('Worker', FakeWorker);
-    vi.stubGlobal('devicePixelRatio', 2);
-    Object.defineProperty(HTMLCanvasElement.prototype, 'transferControlToOffscreen', {
-      configurable: true,
-      value: () => offscreen,
-    });
-    stage = document.createElement('div');
-    Object.defineProperty(stage, 'clientWidth', { value: 390 });
-    Object.defineProperty(stage, 'clientHeight', { value: 844 });
-    document.body.append(stage);
-  });
-
-  afterEach(() => {
-    stage.remove();
-    delete (HTMLCanvasElement.prototype as Partial<HTMLCanvasElement>).transferControlToOffscreen;
-    vi.unstubAllGlobals();
-    vi.useRealTimers();
-  });
-
-  it("hands the worker a canvas over the stage, at the screen's pixels, and the animation's address", async () => {
-    const animation = startInWorker(stage);
-    const worker = FakeWorker.last;
-    const canvas = stage.querySelector('canvas');
-
-    expect(worker?.options).toEqual({ type: 'module' });
-    // The worker is a file of the build: no code written into a blob: or data: address.
-    expect(new URL(String(worker?.address)).pathname).toMatch(/\/worker-\w+\.js$/);
-    expect([canvas?.width, canvas?.height]).toEqual([780, 1688]);
-    expect(worker?.sent).toEqual([
-      {
-        request: {
-          type: 'play',
-          canvas: offscreen,
-          animation: new URL(SPLASH_ANIMATION_PATH, document.baseURI).href,
-        },
-        transfer: [offscreen],
-      },
-    ]);
-    animation.destroy();
-    await expect(animation.firstFrame).rejects.toThrow(/ended/);
-  });
-
-  it.each<[string, (worker: FakeWorker) => void]>([
-    ['reports that it cannot draw', (worker) => worker.report({ type: 'failed' })],
-    ['fails to load or run', (worker) => worker.dispatchEvent(new Event('error'))],
-    ['sends what cannot be read', (worker) => worker.dispatchEvent(new Event('messageerror'))],
-  ])('fails the first frame when the worker %s', async (_case, fail) => {
-    const animation = startInWorker(stage);
-    const worker = FakeWorker.last as FakeWorker;
-    fail(worker);
-    await expect(animation.firstFrame).rejects.toThrow();
-  });
-
-  it('settles the first frame once it is drawn, and fails it when none comes in time', async () => {
-    vi.useFakeTimers();
-    const drawn = startInWorker(stage);
-    (FakeWorker.last as FakeWorker).report({ type: 'drawn' });
-    await expect(drawn.firstFrame).resolves.toBeUndefined();
-
-    const late = startInWorker(stage);
-    const failed = expect(late.firstFrame).rejects.toThrow(/in time/);
-    await vi.advanceTimersByTimeAsync(SPLASH_WORKER_FIRST_FRAME_MS);
-    await failed;
-  });
-
-  it('asks the worker to pause, and ends it and removes its canvas when destroyed', async () => {
-    const animation = startInWorker(stage);
-    const worker = FakeWorker.last as FakeWorker;
-    animation.pause();
-    expect(worker.sent.at(-1)?.request).toEqual({ type: 'pause' });
-    expect(worker.terminated).toBe(0);
-
-    animation.destroy();
-    expect(worker.terminated).toBe(1);
-    expect(stage.querySelector('canvas')).toBeNull();
-    await expect(animation.firstFrame).rejects.toThrow(/ended/);
   });
 });
 

@@ -4,20 +4,15 @@ import { SplashScreen } from '@capacitor/splash-screen';
 import { afterNextPaint, whenIdle } from '../../utils/idle';
 import type { AnimationConfig } from 'lottie-web';
 import type { PhonePlatform } from './device.service';
-import { fetchAnimation, SPLASH_ANIMATION_PATH } from './splash-animation';
-import type { SplashWorkerReport, SplashWorkerRequest } from './splash-worker-messages';
+import { fetchAnimation, SPLASH_ANIMATION_PATH, type SplashAnimation } from './splash-animation';
+import type { SplashWorkerPlayer, WorkerAnimation } from './splash-worker-player';
 
 export { SPLASH_ANIMATION_PATH, withoutDrawnBackdrop } from './splash-animation';
+export type { SplashAnimation } from './splash-animation';
 
 type LottiePlayer = typeof import('lottie-web/build/player/lottie_light').default;
 /** How to play: everything but the animation, which the player brings. */
 type AnimationSettings = AnimationConfig<'svg'>;
-
-/** The part of a started animation the splash uses. */
-export interface SplashAnimation {
-  pause(): void;
-  destroy(): void;
-}
 
 /** Starts an animation; the light SVG build of lottie-web in the app. */
 export type SplashPlayer = (settings: AnimationSettings) => SplashAnimation;
@@ -48,17 +43,6 @@ export const SPLASH_PLAYER = new InjectionToken<() => Promise<SplashPlayer>>('Sp
   },
 });
 
-/** An animation a worker draws; `firstFrame` settles once it has drawn its first frame, or fails. */
-export interface WorkerAnimation extends SplashAnimation {
-  readonly firstFrame: Promise<void>;
-}
-
-/** Starts the animation in a worker, drawing on a canvas it adds to the stage. */
-export type SplashWorkerPlayer = (stage: HTMLElement) => WorkerAnimation;
-
-/** How long the worker has to draw its first frame before the page's own player plays instead. */
-export const SPLASH_WORKER_FIRST_FRAME_MS = 2000;
-
 /** Whether a worker can draw on a canvas of the page here (module workers are tried, see below). */
 export function canDrawInWorker(): boolean {
   return (
@@ -68,60 +52,18 @@ export function canDrawInWorker(): boolean {
 }
 
 /**
- * Hands a canvas over the stage to the splash worker (`splash.worker.ts`), which fetches the
- * animation and draws every frame with lottie-web's canvas renderer off the main thread. A
- * browser without module workers, or a worker without 2D drawing, reports an error, which
- * fails `firstFrame`, as does no first frame in time.
+ * Loads the worker player on demand where a worker can draw on the page's canvas, otherwise
+ * none: what starts the worker stays out of the start-up download too.
  */
-export function startInWorker(stage: HTMLElement): WorkerAnimation {
-  const canvas = document.createElement('canvas');
-  const scale = window.devicePixelRatio || 1;
-  canvas.width = Math.round(stage.clientWidth * scale);
-  canvas.height = Math.round(stage.clientHeight * scale);
-  Object.assign(canvas.style, { display: 'block', width: '100%', height: '100%' });
-  stage.append(canvas);
-  const worker = new Worker(new URL('./splash.worker', import.meta.url), { type: 'module' });
-  const send = (request: SplashWorkerRequest, transfer: Transferable[] = []) =>
-    worker.postMessage(request, transfer);
-  let settle: (failure?: string) => void = () => undefined;
-  const firstFrame = new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(
-      () => settle('the splash worker drew no first frame in time'),
-      SPLASH_WORKER_FIRST_FRAME_MS,
-    );
-    settle = (failure) => {
-      clearTimeout(timer);
-      if (failure === undefined) {
-        resolve();
-      } else {
-        reject(new Error(failure));
-      }
-    };
-  });
-  worker.addEventListener('message', ({ data }: MessageEvent<SplashWorkerReport>) =>
-    settle(data.type === 'drawn' ? undefined : 'the splash worker cannot draw'),
-  );
-  worker.addEventListener('error', () => settle('the splash worker failed'));
-  worker.addEventListener('messageerror', () => settle('the splash worker failed'));
-  const offscreen = canvas.transferControlToOffscreen();
-  const animation = new URL(SPLASH_ANIMATION_PATH, document.baseURI).href;
-  send({ type: 'play', canvas: offscreen, animation }, [offscreen]);
-  return {
-    firstFrame,
-    pause: () => send({ type: 'pause' }),
-    destroy: () => {
-      worker.terminate();
-      canvas.remove();
-      settle('the splash worker was ended');
-    },
-  };
-}
-
-/** The worker player where a worker can draw on the page's canvas, otherwise none. */
-export const SPLASH_WORKER_PLAYER = new InjectionToken<SplashWorkerPlayer | undefined>(
-  'SplashWorkerPlayer',
-  { providedIn: 'root', factory: () => (canDrawInWorker() ? startInWorker : undefined) },
-);
+export const SPLASH_WORKER_PLAYER = new InjectionToken<
+  (() => Promise<SplashWorkerPlayer>) | undefined
+>('SplashWorkerPlayer', {
+  providedIn: 'root',
+  factory: () =>
+    canDrawInWorker()
+      ? () => import('./splash-worker-player').then((module) => module.startInWorker)
+      : undefined,
+});
 
 const SPLASH_ELEMENT_ID = 'splash';
 export const SPLASH_DELAY_MS = 2500;
@@ -149,7 +91,7 @@ export function prefersReducedMotion(): boolean {
 @Injectable({ providedIn: 'root' })
 export class SplashService {
   private readonly loadPlayer = inject(SPLASH_PLAYER);
-  private readonly startWorker = inject(SPLASH_WORKER_PLAYER);
+  private readonly loadWorkerPlayer = inject(SPLASH_WORKER_PLAYER);
   private hidden = false;
   private animation?: SplashAnimation;
   private gone = false;
@@ -214,12 +156,16 @@ export class SplashService {
 
   /** Whether the worker drew its first frame; when it fails, its canvas is gone again. */
   private async playInWorker(stage: HTMLElement): Promise<boolean> {
-    if (!this.startWorker) {
+    if (!this.loadWorkerPlayer) {
       return false;
     }
     let animation: WorkerAnimation;
     try {
-      animation = this.startWorker(stage);
+      const start = await this.loadWorkerPlayer();
+      if (this.hidden) {
+        return false;
+      }
+      animation = start(stage);
     } catch {
       return false;
     }
