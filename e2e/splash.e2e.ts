@@ -221,10 +221,11 @@ test.describe('the splash', () => {
       );
       await page.goto('/');
       const worker = await started;
-      const ended = new Promise<void>((resolve) => worker.on('close', () => resolve()));
+      let ended = false;
+      worker.on('close', () => (ended = true));
       await expect(page.locator('#splash.splash-playing canvas')).toHaveCount(1, { timeout: 8000 });
       await expect(page.locator('#splash')).toHaveCount(0, { timeout: 8000 });
-      await ended;
+      await expect.poll(() => ended, { timeout: 2000 }).toBe(true);
     } finally {
       await context.close();
     }

@@ -80,11 +80,19 @@ describe('startInWorker', () => {
     ['reports that it cannot draw', (worker) => worker.report({ type: 'failed' })],
     ['fails to load or run', (worker) => worker.dispatchEvent(new Event('error'))],
     ['sends what cannot be read', (worker) => worker.dispatchEvent(new Event('messageerror'))],
-  ])('fails the first frame when the worker %s', async (_case, fail) => {
+  ])('fails the first frame at once when the worker %s', async (_case, fail) => {
+    vi.useFakeTimers();
     const animation = startInWorker(stage);
-    const worker = FakeWorker.last as FakeWorker;
-    fail(worker);
-    await expect(animation.firstFrame).rejects.toThrow();
+    const outcome = animation.firstFrame.then(
+      () => 'drawn',
+      (error: Error) => error.message,
+    );
+    fail(FakeWorker.last as FakeWorker);
+    // Not the time limit: no time passes.
+    await vi.advanceTimersByTimeAsync(0);
+    await expect(Promise.race([outcome, Promise.resolve('pending')])).resolves.toMatch(
+      /failed|cannot draw/,
+    );
   });
 
   it('settles the first frame once it is drawn, and fails it when none comes in time', async () => {

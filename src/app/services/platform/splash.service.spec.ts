@@ -224,12 +224,12 @@ describe('SplashService with a worker that draws', () => {
     throw new Error('no module workers');
   };
 
-  it.each<[string, 'worker' | 'throwing' | 'none', boolean, string]>([
-    ['its first frame drawn', 'worker', true, 'worker'],
-    ['an error or no first frame in time', 'worker', false, 'svg'],
-    ['a worker that cannot start', 'throwing', false, 'svg'],
-    ['no worker where a canvas cannot be handed over', 'none', false, 'svg'],
-  ])('with %s, plays in the %s', async (_case, kind, drawn, expected) => {
+  it.each<[string, string, 'worker' | 'throwing' | 'none', boolean]>([
+    ['its first frame drawn', 'worker', 'worker', true],
+    ['an error or no first frame in time', 'svg', 'worker', false],
+    ['a worker that cannot start', 'svg', 'throwing', false],
+    ['no worker where a canvas cannot be handed over', 'svg', 'none', false],
+  ])('with %s, the %s player draws', async (_case, expected, kind, drawn) => {
     const players = { worker: worker.player, throwing, none: undefined };
     const player = players[kind];
     configure(player && (() => Promise.resolve(player)));
