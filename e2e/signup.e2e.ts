@@ -298,6 +298,25 @@ test.describe('sign-up', () => {
     expect(backButtonScripts).toHaveLength(1);
   });
 
+  test('a worker warms the country names for the phone field, and ends once it has', async ({
+    page,
+  }) => {
+    const screen = signupScreen(page);
+    const workers: string[] = [];
+    const ended: string[] = [];
+    page.on('worker', (worker) => {
+      workers.push(worker.url());
+      worker.on('close', () => ended.push(worker.url()));
+    });
+    await openSignup(page);
+
+    await expect(screen.phone).toHaveAttribute('placeholder', /^e\.g\. /);
+    expect(workers).toEqual([expect.stringMatching(/\/worker-\w+\.js$/)]);
+    await expect.poll(() => ended).toEqual(workers);
+    await chooseCountry(page, 'United Kingdom');
+    await expect(screen.phone).toHaveAttribute('placeholder', /^e\.g\. \+44 7/);
+  });
+
   test('the country list opens over the form and closes again', async ({ page }) => {
     const screen = signupScreen(page);
     await openSignup(page);
