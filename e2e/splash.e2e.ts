@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { isSplashWorker } from './support/workers';
 
 // The splash from the first byte: index.html draws the animation's first frame itself, and the
 // player takes over on top of it without a visible jump.
@@ -208,7 +209,10 @@ test.describe('the splash', () => {
     const context = await browser.newContext({ baseURL });
     try {
       const failing = await context.newPage();
-      await failing.route(/\/worker-\w+\.js$/, (route) => route.fulfill({ status: 404 }));
+      await failing.route(
+        (url) => isSplashWorker(url.href),
+        (route) => route.fulfill({ status: 404 }),
+      );
       await failing.goto('/');
       await expect(failing.locator('#splash.splash-playing .splash-stage svg')).toHaveCount(1, {
         timeout: 8000,
@@ -216,9 +220,7 @@ test.describe('the splash', () => {
       await expect(failing.locator('#splash canvas')).toHaveCount(0);
 
       const page = await context.newPage();
-      const started = page.waitForEvent('worker', (worker) =>
-        /\/worker-\w+\.js$/.test(worker.url()),
-      );
+      const started = page.waitForEvent('worker', (worker) => isSplashWorker(worker.url()));
       await page.goto('/');
       const worker = await started;
       let ended = false;
@@ -246,7 +248,11 @@ test.describe('the splash', () => {
         }
       });
       const workers: string[] = [];
-      page.on('worker', (worker) => workers.push(worker.url()));
+      page.on('worker', (worker) => {
+        if (isSplashWorker(worker.url())) {
+          workers.push(worker.url());
+        }
+      });
       await page.goto('/');
       await page.waitForURL(/#\/signup$/);
       const still = await difference(page, first, await page.locator('#splash').screenshot());
