@@ -45,6 +45,14 @@ function framePlayer() {
   return { state, player, stop: () => (stopped = true) };
 }
 
+/** The splash element as index.html has it: the stage the player draws on. */
+function addSplashElement(): void {
+  document.body.insertAdjacentHTML(
+    'beforeend',
+    '<div id="splash"><div class="splash-stage"></div></div>',
+  );
+}
+
 function nextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => resolve()));
 }
@@ -55,10 +63,7 @@ describe('SplashService', () => {
   let fake: ReturnType<typeof framePlayer>;
 
   beforeEach(() => {
-    document.body.insertAdjacentHTML(
-      'beforeend',
-      '<div id="splash"><div class="splash-stage"></div></div>',
-    );
+    addSplashElement();
     loads = 0;
     fake = framePlayer();
     const playerReady = new Promise<void>((resolve) => (release = resolve));
@@ -206,10 +211,7 @@ describe('SplashService with a worker that draws', () => {
   }
 
   beforeEach(() => {
-    document.body.insertAdjacentHTML(
-      'beforeend',
-      '<div id="splash"><div class="splash-stage"></div></div>',
-    );
+    addSplashElement();
     svgLoads = 0;
     worker = workerPlayer();
     svg = framePlayer();
@@ -283,10 +285,7 @@ describe('SplashService with reduced motion', () => {
   let loads: number;
 
   beforeEach(() => {
-    document.body.insertAdjacentHTML(
-      'beforeend',
-      '<div id="splash"><div class="splash-stage"></div></div>',
-    );
+    addSplashElement();
     loads = 0;
     vi.stubGlobal('matchMedia', (query: string) => ({
       matches: query === '(prefers-reduced-motion: reduce)',
