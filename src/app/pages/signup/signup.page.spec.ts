@@ -137,10 +137,10 @@ describe('SignupPage', () => {
     fixture.detectChanges();
     page.ionViewWillEnter();
     await vi.waitFor(() => expect(page.device()).toBeDefined());
+    await drawAllStages(fixture);
     // The phone field as the user meets it: set up, its rules loaded (it then shows an example).
     const phone = element.querySelector<HTMLInputElement>('#signup-phone');
     await vi.waitFor(() => expect(phone?.placeholder).toMatch(/^e\.g\. /), { timeout: 5000 });
-    await drawAllStages(fixture);
   }
 
   function fill(
@@ -179,16 +179,36 @@ describe('SignupPage', () => {
     return store.get(StorageKey.device);
   }
 
-  it('draws the phone field at once, the rest of the form and its actions in later tasks', async () => {
+  it('draws the screen in parts, each in a later task, top to bottom, until all are there', async () => {
     fixture = TestBed.createComponent(SignupPage);
     element = fixture.nativeElement as HTMLElement;
     fixture.detectChanges();
-    expect(element.querySelector('#signup-phone')).not.toBeNull();
-    expect(element.querySelector('ion-checkbox')).toBeNull();
-    expect(element.querySelector('ion-button')).toBeNull();
+    // Top to bottom: each part is drawn below the ones before it, so nothing drawn moves.
+    const parts = [
+      '.brand',
+      '#signup-phone',
+      'ion-input',
+      'ion-checkbox',
+      'ion-button',
+      '.version',
+    ];
+    const drawnAt = new Map<string, number>();
+    for (let task = 0; task < 8; task++) {
+      for (const part of parts) {
+        if (!drawnAt.has(part) && element.querySelector(part)) {
+          drawnAt.set(part, task);
+        }
+      }
+      await fixture.whenStable();
+      fixture.detectChanges();
+      await new Promise((done) => setTimeout(done));
+    }
 
-    await drawAllStages(fixture);
-    expect(element.querySelector('ion-checkbox')).not.toBeNull();
+    expect([...drawnAt.keys()]).toEqual(parts);
+    const tasks = parts.map((part) => drawnAt.get(part) ?? -1);
+    expect(tasks[0]).toBe(0);
+    // Each part (the stores' badges and the version come last, together) in a task of its own.
+    expect(tasks.every((task, index) => index === 0 || task > tasks[index - 1])).toBe(true);
     expect(element.querySelectorAll('ion-input')).toHaveLength(1);
     expect(element.querySelector('ion-button')?.textContent?.trim()).toBe('Request PIN');
   });
