@@ -182,7 +182,6 @@ describe('SignupPage', () => {
   it('draws the screen in parts, each in a later task, top to bottom, until all are there', async () => {
     fixture = TestBed.createComponent(SignupPage);
     element = fixture.nativeElement as HTMLElement;
-    fixture.detectChanges();
     // Top to bottom: each part is drawn below the ones before it, so nothing drawn moves.
     const parts = [
       '.brand',
@@ -192,23 +191,29 @@ describe('SignupPage', () => {
       'ion-button',
       '.version',
     ];
-    const drawnAt = new Map<string, number>();
-    for (let task = 0; task < 8; task++) {
+    // The drawing each part first showed in: drawings of separate tasks are observed apart.
+    const drawnIn = new Map<string, number>();
+    let drawings = 0;
+    const record = () => {
       for (const part of parts) {
-        if (!drawnAt.has(part) && element.querySelector(part)) {
-          drawnAt.set(part, task);
+        if (!drawnIn.has(part) && element.querySelector(part)) {
+          drawnIn.set(part, drawings);
         }
       }
-      await fixture.whenStable();
-      fixture.detectChanges();
-      await new Promise((done) => setTimeout(done));
-    }
+      drawings++;
+    };
+    const observer = new MutationObserver(record);
+    observer.observe(element, { childList: true, subtree: true });
+    fixture.detectChanges();
+    record();
+    await drawAllStages(fixture);
+    observer.disconnect();
 
-    expect([...drawnAt.keys()]).toEqual(parts);
-    const tasks = parts.map((part) => drawnAt.get(part) ?? -1);
-    expect(tasks[0]).toBe(0);
-    // Each part (the stores' badges and the version come last, together) in a task of its own.
-    expect(tasks.every((task, index) => index === 0 || task > tasks[index - 1])).toBe(true);
+    expect([...drawnIn.keys()]).toEqual(parts);
+    const order = parts.map((part) => drawnIn.get(part) ?? -1);
+    expect(order[0]).toBe(0);
+    // Each part (the stores' badges and the version come last, together) in a drawing of its own.
+    expect(order.every((drawing, index) => index === 0 || drawing > order[index - 1])).toBe(true);
     expect(element.querySelectorAll('ion-input')).toHaveLength(1);
     expect(element.querySelector('ion-button')?.textContent?.trim()).toBe('Request PIN');
   });
