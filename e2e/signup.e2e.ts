@@ -12,6 +12,7 @@ import { expect, test } from './support/fixtures';
 import { expectOffline } from './support/network';
 import { Sandbox } from './support/sandbox';
 import { storedValue } from './support/store';
+import { isSplashWorker } from './support/workers';
 
 // Phone numbers of this file: +61491570 2xx.
 
@@ -305,6 +306,9 @@ test.describe('sign-up', () => {
     const workers: string[] = [];
     const ended: string[] = [];
     page.on('worker', (worker) => {
+      if (isSplashWorker(worker.url())) {
+        return;
+      }
       workers.push(worker.url());
       worker.on('close', () => ended.push(worker.url()));
     });

@@ -1,0 +1,6 @@
+/** What the page asks of the splash worker. */
+export type SplashWorkerRequest =
+  { type: 'play'; canvas: OffscreenCanvas; animation: string } | { type: 'pause' };
+
+/** What the splash worker tells the page: its first frame is drawn, or it cannot draw. */
+export type SplashWorkerReport = { type: 'drawn' } | { type: 'failed' };
