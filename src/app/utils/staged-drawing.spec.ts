@@ -63,16 +63,19 @@ describe('drawnInStages', () => {
     expect(fixture.componentInstance.seen).toEqual([0, 1, 2]);
   });
 
-  it('draws nothing more once the view is gone', async () => {
-    const fixture = TestBed.createComponent(StagedHostComponent);
+  it.each([
+    ['moving on in tasks', StagedHostComponent],
+    ['moving on in frames', StagedApartHostComponent],
+  ])('draws nothing more once the view is gone, %s', async (_label, host) => {
+    const fixture = TestBed.createComponent<{ drawn: () => number }>(host);
     fixture.autoDetectChanges();
     await fixture.whenStable();
     const { drawn } = fixture.componentInstance;
     const atDestroy = drawn();
     fixture.destroy();
 
-    for (let task = 0; task < 5; task++) {
-      await nextTask();
+    for (let frame = 0; frame < 5; frame++) {
+      await new Promise((done) => requestAnimationFrame(() => setTimeout(done)));
     }
     expect(drawn()).toBe(atDestroy);
   });
@@ -110,20 +113,6 @@ describe('drawnInStages', () => {
           expect(drawing.frames).toBeGreaterThan(seen[index - 1].frames);
         }
       }
-    });
-
-    it('draws nothing more once the view is gone', async () => {
-      const fixture = TestBed.createComponent(StagedApartHostComponent);
-      fixture.autoDetectChanges();
-      await fixture.whenStable();
-      const { drawn } = fixture.componentInstance;
-      const atDestroy = drawn();
-      fixture.destroy();
-
-      for (let frame = 0; frame < 5; frame++) {
-        await new Promise((done) => request(() => setTimeout(done)));
-      }
-      expect(drawn()).toBe(atDestroy);
     });
   });
 });
