@@ -299,6 +299,35 @@ test.describe('sign-up', () => {
     expect(backButtonScripts).toHaveLength(1);
   });
 
+  test('the screen arrives in parts without moving what is drawn, the phone field included', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const shifts: number[] = [];
+      Object.assign(window, { layoutShifts: shifts });
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          shifts.push((entry as PerformanceEntry & { value: number }).value);
+        }
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    const screen = signupScreen(page);
+    await page.goto('/');
+    await expect(screen.phone).toBeVisible();
+    const phoneBox = await screen.phone.boundingBox();
+
+    // The last part, and the field set up with its country button.
+    await expect(page.getByText(/^v\d/)).toBeVisible();
+    await expect(screen.phone).toHaveAttribute('placeholder', /^e\.g\. /);
+    await waitUntilStarted(page);
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
+
+    expect(await screen.phone.boundingBox()).toEqual(phoneBox);
+    expect(
+      await page.evaluate(() => (window as unknown as { layoutShifts: number[] }).layoutShifts),
+    ).toEqual([]);
+  });
+
   test('a worker warms the country names for the phone field, and ends once it has', async ({
     page,
   }) => {
