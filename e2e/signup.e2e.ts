@@ -12,6 +12,7 @@ import { expect, test } from './support/fixtures';
 import { expectOffline } from './support/network';
 import { Sandbox } from './support/sandbox';
 import { storedValue } from './support/store';
+import { isSplashWorker } from './support/workers';
 
 // Phone numbers of this file: +61491570 2xx.
 
@@ -296,6 +297,57 @@ test.describe('sign-up', () => {
     await page.getByRole('link', { name: 'terms and conditions' }).click();
     await expect(page.locator('app-privacy ion-back-button')).toBeVisible();
     expect(backButtonScripts).toHaveLength(1);
+  });
+
+  test('the screen arrives in parts without moving what is drawn, the phone field included', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const shifts: number[] = [];
+      Object.assign(window, { layoutShifts: shifts });
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          shifts.push((entry as PerformanceEntry & { value: number }).value);
+        }
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    const screen = signupScreen(page);
+    await page.goto('/');
+    await expect(screen.phone).toBeVisible();
+    const phoneBox = await screen.phone.boundingBox();
+
+    // The last part, and the field set up with its country button.
+    await expect(page.getByText(/^v\d/)).toBeVisible();
+    await expect(screen.phone).toHaveAttribute('placeholder', /^e\.g\. /);
+    await waitUntilStarted(page);
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
+
+    expect(await screen.phone.boundingBox()).toEqual(phoneBox);
+    expect(
+      await page.evaluate(() => (window as unknown as { layoutShifts: number[] }).layoutShifts),
+    ).toEqual([]);
+  });
+
+  test('a worker warms the country names for the phone field, and ends once it has', async ({
+    page,
+  }) => {
+    const screen = signupScreen(page);
+    const workers: string[] = [];
+    const ended: string[] = [];
+    page.on('worker', (worker) => {
+      if (isSplashWorker(worker.url())) {
+        return;
+      }
+      workers.push(worker.url());
+      worker.on('close', () => ended.push(worker.url()));
+    });
+    await openSignup(page);
+
+    await expect(screen.phone).toHaveAttribute('placeholder', /^e\.g\. /);
+    expect(workers).toEqual([expect.stringMatching(/\/worker-\w+\.js$/)]);
+    await expect.poll(() => ended).toEqual(workers);
+    await chooseCountry(page, 'United Kingdom');
+    await expect(screen.phone).toHaveAttribute('placeholder', /^e\.g\. \+44 7/);
   });
 
   test('the country list opens over the form and closes again', async ({ page }) => {

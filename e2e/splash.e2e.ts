@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { isSplashWorker } from './support/workers';
 
 // The splash from the first byte: index.html draws the animation's first frame itself, and the
 // player takes over on top of it without a visible jump.
@@ -85,6 +86,70 @@ async function markupOnly(browser: Browser, baseURL: string): Promise<Buffer> {
   }
 }
 
+/** Who draws the animation: the splash worker on its canvas, or the page's own SVG player. */
+type Rendition = 'worker' | 'page';
+const RENDITIONS: Rendition[] = ['worker', 'page'];
+/** What each draws on the stage. */
+const DRAWN: Record<Rendition, string> = { worker: 'canvas', page: 'svg' };
+
+/**
+ * How far the canvas may be from the SVG player: the two smooth the edges of shapes and pictures
+ * a little differently (measured: under 0.07 of a level per channel on average, and under 0.06%
+ * of pixels apart, all on edges).
+ */
+const CANVAS_MEAN_APART = 0.2;
+const CANVAS_PIXELS_APART = 0.002;
+
+/** The screens the renditions are compared on: the tests' own, and a phone's at twice the pixels. */
+const SCREENS = [
+  { name: 'a wide screen', viewport: { width: 1280, height: 720 }, deviceScaleFactor: 1 },
+  { name: 'a phone', viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 },
+];
+
+type Screen = Pick<(typeof SCREENS)[number], 'viewport' | 'deviceScaleFactor'>;
+
+/**
+ * The splash as `rendition` draws it, held at `frame` (the animation starting there, slowed to a
+ * standstill), on `screen`, or on a screen turned to `turnedTo` once it plays. The page's player
+ * is what a browser gets that cannot hand a canvas to a worker.
+ */
+async function splashAt(
+  browser: Browser,
+  baseURL: string | undefined,
+  rendition: Rendition,
+  frame: number,
+  screen?: Screen,
+  turnedTo?: Screen['viewport'],
+): Promise<Buffer> {
+  const context = await browser.newContext({ baseURL, ...screen });
+  try {
+    const page = await context.newPage();
+    if (rendition === 'page') {
+      await page.addInitScript(() => {
+        delete (HTMLCanvasElement.prototype as Partial<HTMLCanvasElement>)
+          .transferControlToOffscreen;
+      });
+    }
+    await page.route('**/assets/LumoraSplashScreen.json', (route) =>
+      route.fulfill({ json: { ...animation, ip: frame, fr: 0.001 } }),
+    );
+    await page.goto('/');
+    await expect(
+      page.locator(`#splash.splash-playing .splash-stage ${DRAWN[rendition]}`),
+    ).toHaveCount(1, { timeout: 8000 });
+    if (turnedTo) {
+      await page.setViewportSize(turnedTo);
+    }
+    // What the worker drew reaches the screen with the next frames.
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+    return await page.locator('#splash').screenshot();
+  } finally {
+    await context.close();
+  }
+}
+
 test.describe('the splash', () => {
   test('index.html carries the first frame, drawn without any script', async ({ request }) => {
     const html = await (await request.get('/')).text();
@@ -116,17 +181,77 @@ test.describe('the splash', () => {
     expect(againstAsset.meanPerChannel).toBeLessThan(1);
     expect(againstAsset.pixelsApart).toBeLessThan(0.002);
 
-    // The player, held at its first frame (the animation slowed to a standstill), on top.
-    await page.route('**/assets/LumoraSplashScreen.json', (route) =>
-      route.fulfill({ json: { ...animation, fr: 0.001 } }),
-    );
-    await page.goto('/');
-    await expect(page.locator('#splash.splash-playing .splash-stage svg')).toHaveCount(1, {
-      timeout: 8000,
-    });
-    const taken = await difference(page, first, await page.locator('#splash').screenshot());
-    expect(taken.meanPerChannel).toBeLessThan(1);
-    expect(taken.pixelsApart).toBeLessThan(0.002);
+    // Each rendition, held at its first frame (the animation slowed to a standstill), on top.
+    for (const rendition of RENDITIONS) {
+      const taken = await difference(page, first, await splashAt(browser, baseURL, rendition, 0));
+      expect(taken.meanPerChannel, rendition).toBeLessThan(1);
+      expect(taken.pixelsApart, rendition).toBeLessThan(0.002);
+    }
+  });
+
+  test("the worker's canvas draws every frame as the page's own player does", async ({
+    browser,
+    page,
+    baseURL,
+  }) => {
+    for (const screen of SCREENS) {
+      for (const frame of [12, 40, 64, 100, 139]) {
+        const inWorker = await splashAt(browser, baseURL, 'worker', frame, screen);
+        const onPage = await splashAt(browser, baseURL, 'page', frame, screen);
+        const apart = await difference(page, inWorker, onPage);
+        expect(apart.meanPerChannel, `${screen.name}, frame ${frame}`).toBeLessThan(
+          CANVAS_MEAN_APART,
+        );
+        expect(apart.pixelsApart, `${screen.name}, frame ${frame}`).toBeLessThan(
+          CANVAS_PIXELS_APART,
+        );
+      }
+    }
+  });
+
+  test("the worker's canvas follows a turned screen as the page's own player does", async ({
+    browser,
+    page,
+    baseURL,
+  }) => {
+    const [phone] = SCREENS.slice(1);
+    const turned = { width: phone.viewport.height, height: phone.viewport.width };
+    const inWorker = await splashAt(browser, baseURL, 'worker', 64, phone, turned);
+    const onPage = await splashAt(browser, baseURL, 'page', 64, phone, turned);
+    const apart = await difference(page, inWorker, onPage);
+    expect(apart.meanPerChannel).toBeLessThan(CANVAS_MEAN_APART);
+    expect(apart.pixelsApart).toBeLessThan(CANVAS_PIXELS_APART);
+  });
+
+  test('the page plays the animation itself when the worker fails, and the worker ends with the splash', async ({
+    browser,
+    baseURL,
+  }) => {
+    const context = await browser.newContext({ baseURL });
+    try {
+      const failing = await context.newPage();
+      await failing.route(
+        (url) => isSplashWorker(url.href),
+        (route) => route.fulfill({ status: 404 }),
+      );
+      await failing.goto('/');
+      await expect(failing.locator('#splash.splash-playing .splash-stage svg')).toHaveCount(1, {
+        timeout: 8000,
+      });
+      await expect(failing.locator('#splash canvas')).toHaveCount(0);
+
+      const page = await context.newPage();
+      const started = page.waitForEvent('worker', (worker) => isSplashWorker(worker.url()));
+      await page.goto('/');
+      const worker = await started;
+      let ended = false;
+      worker.on('close', () => (ended = true));
+      await expect(page.locator('#splash.splash-playing canvas')).toHaveCount(1, { timeout: 8000 });
+      await expect(page.locator('#splash')).toHaveCount(0, { timeout: 8000 });
+      await expect.poll(() => ended, { timeout: 2000 }).toBe(true);
+    } finally {
+      await context.close();
+    }
   });
 
   test('with reduced motion the still frame is that markup, and no player starts', async ({
@@ -143,12 +268,19 @@ test.describe('the splash', () => {
           animationLoads.push(request.url());
         }
       });
+      const workers: string[] = [];
+      page.on('worker', (worker) => {
+        if (isSplashWorker(worker.url())) {
+          workers.push(worker.url());
+        }
+      });
       await page.goto('/');
       await page.waitForURL(/#\/signup$/);
       const still = await difference(page, first, await page.locator('#splash').screenshot());
       expect(still.meanPerChannel).toBeLessThan(1);
       await expect(page.locator('#splash')).toHaveCount(0, { timeout: 8000 });
       expect(animationLoads).toEqual([]);
+      expect(workers).toEqual([]);
     } finally {
       await context.close();
     }

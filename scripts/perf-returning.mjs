@@ -4,7 +4,8 @@
 //
 //   npm run build:sandbox -- --output-path /tmp/after
 //   ./node_modules/.bin/node scripts/perf-returning.mjs --build before=/tmp/before/browser \
-//       --build after=/tmp/after/browser [--runs 3] [--warm-visits 1] [--out DIR]
+//       --build after=/tmp/after/browser [--runs 3] [--warm-visits 1] [--out DIR] [--trace]
+//       [--samples]
 //
 // For each run and each build, interleaved (before #1, after #1, before #2, ...):
 //   1. a sandbox server (in-memory, its own process) serves the build on one fixed loopback port;
@@ -15,6 +16,9 @@
 //      worker's cache also writes the browser's code cache for the scripts (tens of ms on the
 //      main thread), which a user who has opened the app before no longer pays;
 //   4. Lighthouse runs on the same profile with the stored data kept (`disableStorageReset`).
+//      With `--trace`, its trace is kept beside its report; `--samples` adds the CPU profile's
+//      samples to it (which cost time themselves: compare such runs only with each other); `node
+//      scripts/trace-long-tasks.mjs <trace> --maps <build>` tells what each long task is made of.
 // Every host but loopback fails to resolve, so nothing leaves the machine. The machines are
 // noisy: compare builds in one run, and read the medians.
 //
@@ -57,6 +61,10 @@ const { values: options } = parseArgs({
     runs: { type: 'string', default: '3' },
     'warm-visits': { type: 'string', default: '0' },
     out: { type: 'string' },
+    // Also keeps each run's trace (trace-long-tasks.mjs reads it), with `--samples` the CPU
+    // profile's samples in it.
+    trace: { type: 'boolean', default: false },
+    samples: { type: 'boolean', default: false },
   },
 });
 const builds = options.build.map((entry) => {
@@ -285,14 +293,20 @@ async function measure(origin, profileDir, reportFile) {
     logLevel: 'silent',
   });
   try {
-    const { lhr, report } = await lighthouse(`${origin}/`, {
+    const { lhr, report, artifacts } = await lighthouse(`${origin}/`, {
       port: chrome.port,
       output: 'json',
       onlyCategories: ['performance'],
       disableStorageReset: true,
       logLevel: 'error',
+      ...(options.samples
+        ? { additionalTraceCategories: 'disabled-by-default-v8.cpu_profiler' }
+        : {}),
     });
     writeFileSync(reportFile, report);
+    if (options.trace || options.samples) {
+      writeFileSync(reportFile.replace(/\.json$/, '.trace.json'), JSON.stringify(artifacts.Trace));
+    }
     /** @type {(audit: string) => number | null} */
     const value = (audit) => lhr.audits[audit]?.numericValue ?? null;
     return {

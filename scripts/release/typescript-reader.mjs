@@ -153,7 +153,9 @@ function isDeclaredName(/** @type {ts.Node} */ node) {
 
 /**
  * The places a source runs code given as text: eval, the Function constructor, timers given text,
- * and script elements made in code (whose text or address then runs).
+ * script elements made in code (whose text or address then runs), and workers started from
+ * anything but a file of the app (`new URL('./name.worker', import.meta.url)`, which the build
+ * bundles): a blob: or data: address carries code written at run time.
  */
 export function codeFromText(/** @type {ts.SourceFile} */ sourceFile) {
   /** @type {Array<{ what: string, line: number }>} */
@@ -176,6 +178,8 @@ export function codeFromText(/** @type {ts.SourceFile} */ sourceFile) {
       found.push({ what: 'a script element made in code', line: lineOf(node) });
     } else if (name === 'constructor' && first && textOf(first) !== undefined) {
       found.push({ what: 'the Function constructor (.constructor with code)', line: lineOf(node) });
+    } else if (ts.isNewExpression(node) && WORKERS.has(name ?? '') && !isAppFile(first)) {
+      found.push({ what: `a ${name} not started from a file of the app`, line: lineOf(node) });
     } else if (
       ['setTimeout', 'setInterval'].includes(name ?? '') &&
       first &&
@@ -185,6 +189,24 @@ export function codeFromText(/** @type {ts.SourceFile} */ sourceFile) {
     }
   }
   return found;
+}
+
+const WORKERS = new Set(['Worker', 'SharedWorker']);
+
+/** `new URL('./file', import.meta.url)`: a file beside the source, which the build bundles. */
+function isAppFile(/** @type {ts.Expression | undefined} */ address) {
+  if (!address || !ts.isNewExpression(address) || reachedName(address.expression) !== 'URL') {
+    return false;
+  }
+  const [path, base] = address.arguments ?? [];
+  return (
+    path !== undefined &&
+    /^\.\.?\//.test(textOf(path) ?? '') &&
+    base !== undefined &&
+    ts.isPropertyAccessExpression(base) &&
+    ts.isMetaProperty(base.expression) &&
+    base.name.text === 'url'
+  );
 }
 
 /** A value the reader cannot know without running the code. */

@@ -352,6 +352,11 @@ const FAULTS = {
       /CSP worker-src allows blob:/,
     ],
     [
+      'workers from data: addresses',
+      editCsp("script-src 'self';", "script-src 'self'; worker-src 'self' data:;"),
+      /CSP worker-src allows more than the app's own code: 'self' data:/,
+    ],
+    [
       'a loose script-src written first (the browser keeps the first of a repeated directive)',
       editCsp("default-src 'self';", "default-src 'self'; script-src 'self' 'unsafe-inline';"),
       /CSP script-src allows more than the app's own code: 'self' 'unsafe-inline'/,
@@ -1266,6 +1271,30 @@ const FAULTS = {
       'new Function in our source',
       append(ABOUT_PAGE, "\nexport const double = new Function('a', 'return a * 2');\n"),
       /about\.page\.ts:\d+ runs code from text: new Function/,
+    ],
+    [
+      'a worker from a blob: address in our source (code written into a Blob)',
+      append(
+        ABOUT_PAGE,
+        "\nexport const start = (code: string): Worker =>\n  new Worker(URL.createObjectURL(new Blob([code], { type: 'text/javascript' })));\n",
+      ),
+      /about\.page\.ts:\d+ runs code from text: a Worker not started from a file of the app/,
+    ],
+    [
+      'a module worker from a data: address in our source',
+      append(
+        ABOUT_PAGE,
+        "\nexport const start = (code: string): Worker =>\n  new Worker(new URL(`data:text/javascript,${code}`, import.meta.url), { type: 'module' });\n",
+      ),
+      /about\.page\.ts:\d+ runs code from text: a Worker not started from a file of the app/,
+    ],
+    [
+      'a shared worker from an address made at run time',
+      append(
+        ABOUT_PAGE,
+        '\nexport const start = (address: string): SharedWorker => new SharedWorker(address);\n',
+      ),
+      /about\.page\.ts:\d+ runs code from text: a SharedWorker not started from a file of the app/,
     ],
     [
       'a timer given text in our source',

@@ -152,13 +152,10 @@ export class IntlTelInputDirective implements OnInit {
     }
     this.destroyRef.onDestroy(() => (this.destroyed = true));
     // The library downloads once the screen shows the plain input (the country names warm up
-    // meanwhile), and is set up in a task after the one that runs its code.
+    // meanwhile), and is set up in a task after the one that runs its code, once both are done.
     whenShown(this.element)
-      .then(() => {
-        warmCountryNames();
-        return loadPhoneFieldLibrary();
-      })
-      .then(async (intlTelInput) => {
+      .then(() => Promise.all([loadPhoneFieldLibrary(), warmCountryNames()]))
+      .then(async ([intlTelInput]) => {
         await nextTask();
         return intlTelInput;
       })

@@ -137,10 +137,10 @@ describe('SignupPage', () => {
     fixture.detectChanges();
     page.ionViewWillEnter();
     await vi.waitFor(() => expect(page.device()).toBeDefined());
+    await drawAllStages(fixture);
     // The phone field as the user meets it: set up, its rules loaded (it then shows an example).
     const phone = element.querySelector<HTMLInputElement>('#signup-phone');
     await vi.waitFor(() => expect(phone?.placeholder).toMatch(/^e\.g\. /), { timeout: 5000 });
-    await drawAllStages(fixture);
   }
 
   function fill(
@@ -179,16 +179,41 @@ describe('SignupPage', () => {
     return store.get(StorageKey.device);
   }
 
-  it('draws the phone field at once, the rest of the form and its actions in later tasks', async () => {
+  it('draws the screen in parts, each in a later task, top to bottom, until all are there', async () => {
     fixture = TestBed.createComponent(SignupPage);
     element = fixture.nativeElement as HTMLElement;
+    // Top to bottom: each part is drawn below the ones before it, so nothing drawn moves.
+    const parts = [
+      '.brand',
+      '#signup-phone',
+      'ion-input',
+      'ion-checkbox',
+      'ion-button',
+      '.version',
+    ];
+    // The drawing each part first showed in: drawings of separate tasks are observed apart.
+    const drawnIn = new Map<string, number>();
+    let drawings = 0;
+    const record = () => {
+      for (const part of parts) {
+        if (!drawnIn.has(part) && element.querySelector(part)) {
+          drawnIn.set(part, drawings);
+        }
+      }
+      drawings++;
+    };
+    const observer = new MutationObserver(record);
+    observer.observe(element, { childList: true, subtree: true });
     fixture.detectChanges();
-    expect(element.querySelector('#signup-phone')).not.toBeNull();
-    expect(element.querySelector('ion-checkbox')).toBeNull();
-    expect(element.querySelector('ion-button')).toBeNull();
-
+    record();
     await drawAllStages(fixture);
-    expect(element.querySelector('ion-checkbox')).not.toBeNull();
+    observer.disconnect();
+
+    expect([...drawnIn.keys()]).toEqual(parts);
+    const order = parts.map((part) => drawnIn.get(part) ?? -1);
+    expect(order[0]).toBe(0);
+    // Each part (the stores' badges and the version come last, together) in a drawing of its own.
+    expect(order.every((drawing, index) => index === 0 || drawing > order[index - 1])).toBe(true);
     expect(element.querySelectorAll('ion-input')).toHaveLength(1);
     expect(element.querySelector('ion-button')?.textContent?.trim()).toBe('Request PIN');
   });

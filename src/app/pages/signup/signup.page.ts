@@ -141,8 +141,11 @@ export class SignupPage {
 
   protected readonly storeLinks = environment.storeLinks;
   protected readonly icons = SIGNUP_ICONS;
-  /** The field of the first screen at once, the rest of the form, then its actions, each in a task. */
-  protected readonly drawn = drawnInStages(2);
+  /**
+   * The phone field at once, then in a task each: the device name (and PIN), the terms, the
+   * actions, and what is below them.
+   */
+  protected readonly drawn = drawnInStages(5);
   protected readonly telInputOptions: TelInputOptions = {
     initialCountry: 'auto',
     geoIpLookup: (deliver) =>

@@ -1,3 +1,4 @@
+import { afterEveryRender, Injector } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -712,6 +713,41 @@ describe('TabHomePage', () => {
       Array.from((fixture.nativeElement as HTMLElement).querySelectorAll(selector), (node) =>
         node.textContent?.replace(/\s+/g, ' ').trim(),
       );
+
+    it('draws the tab top to bottom, one part more in each later drawing, until all are there', async () => {
+      await userData.storeItinerary(copyOf(OWN, roster()));
+      publishTo(userData.linkedAccount, [own]);
+      publishTo(
+        userData.currentDevice,
+        device({ selectedAccount: { mobileNumber: OWN, displayName: 'Pat Worker' } }),
+      );
+      const parts = ['app-page-header', '.itinerary-card', '.next-trip-details', '.travel-day'];
+      const staged = TestBed.createComponent(TabHomePage);
+      const root = staged.nativeElement as HTMLElement;
+      const seen: string[][] = [];
+      afterEveryRender(
+        () => {
+          const shown = parts.filter((part) => root.querySelector(part));
+          if (seen.at(-1)?.join() !== shown.join()) {
+            seen.push(shown);
+          }
+        },
+        { injector: TestBed.inject(Injector) },
+      );
+      staged.componentInstance.ionViewDidEnter();
+      staged.autoDetectChanges();
+
+      await vi.waitFor(() => expect(seen.at(-1)).toEqual(parts));
+      expect(seen).toEqual(parts.map((_, index) => parts.slice(0, index)).concat([parts]));
+      expect(root.querySelector('.swing-line')).not.toBeNull();
+      expect(root.querySelector('.next-trip-details ion-list')).not.toBeNull();
+      // Nothing is drawn twice nor left out once every part is there.
+      for (let task = 0; task < 8; task++) {
+        await new Promise((done) => setTimeout(done));
+      }
+      expect(seen.at(-1)).toEqual(parts);
+      expect(root.querySelectorAll('.itinerary-card, .travel-day')).toHaveLength(2);
+    });
 
     it('shows the swing and every leg of the next travel day from the copy held, asking nothing', async () => {
       await userData.storeItinerary(copyOf(OWN, roster()));

@@ -6,10 +6,12 @@ import {
   SPLASH_FADE_MS,
   SPLASH_ANIMATION_PATH,
   SPLASH_PLAYER,
+  SPLASH_WORKER_PLAYER,
   SplashPlayer,
   SplashService,
   withoutDrawnBackdrop,
 } from './splash.service';
+import type { SplashWorkerPlayer, WorkerAnimation } from './splash-worker-player';
 
 /**
  * A player whose animation draws a frame on every animation frame until it is destroyed, or until
@@ -43,6 +45,14 @@ function framePlayer() {
   return { state, player, stop: () => (stopped = true) };
 }
 
+/** The splash element as index.html has it: the stage the player draws on. */
+function addSplashElement(): void {
+  document.body.insertAdjacentHTML(
+    'beforeend',
+    '<div id="splash"><div class="splash-stage"></div></div>',
+  );
+}
+
 function nextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => resolve()));
 }
@@ -53,10 +63,7 @@ describe('SplashService', () => {
   let fake: ReturnType<typeof framePlayer>;
 
   beforeEach(() => {
-    document.body.insertAdjacentHTML(
-      'beforeend',
-      '<div id="splash"><div class="splash-stage"></div></div>',
-    );
+    addSplashElement();
     loads = 0;
     fake = framePlayer();
     const playerReady = new Promise<void>((resolve) => (release = resolve));
@@ -70,6 +77,7 @@ describe('SplashService', () => {
             return fake.player;
           },
         },
+        { provide: SPLASH_WORKER_PLAYER, useValue: undefined },
       ],
     });
   });
@@ -164,14 +172,120 @@ describe('SplashService', () => {
   });
 });
 
+/** A worker player whose first frame the spec settles, counting what the service asks of it. */
+function workerPlayer() {
+  const state = { started: 0, paused: 0, destroyed: 0 };
+  let settle: (drawn: boolean) => void = () => undefined;
+  const player: SplashWorkerPlayer = () => {
+    state.started++;
+    const firstFrame = new Promise<void>((resolve, reject) => {
+      settle = (drawn) => (drawn ? resolve() : reject(new Error('the worker cannot draw')));
+    });
+    return {
+      firstFrame,
+      pause: () => state.paused++,
+      destroy: () => state.destroyed++,
+    } satisfies WorkerAnimation;
+  };
+  return { state, player, settle: (drawn: boolean) => settle(drawn) };
+}
+
+describe('SplashService with a worker that draws', () => {
+  let svgLoads: number;
+  let worker: ReturnType<typeof workerPlayer>;
+  let svg: ReturnType<typeof framePlayer>;
+
+  function configure(loadWorkerPlayer: (() => Promise<SplashWorkerPlayer>) | undefined) {
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: SPLASH_PLAYER,
+          useValue: () => {
+            svgLoads++;
+            return Promise.resolve(svg.player);
+          },
+        },
+        { provide: SPLASH_WORKER_PLAYER, useValue: loadWorkerPlayer },
+      ],
+    });
+  }
+
+  beforeEach(() => {
+    addSplashElement();
+    svgLoads = 0;
+    worker = workerPlayer();
+    svg = framePlayer();
+  });
+
+  afterEach(() => {
+    svg.stop();
+    document.getElementById('splash')?.remove();
+  });
+
+  const throwing: SplashWorkerPlayer = () => {
+    throw new Error('no module workers');
+  };
+
+  it.each<[string, string, 'worker' | 'throwing' | 'none', boolean]>([
+    ['its first frame drawn', 'worker', 'worker', true],
+    ['an error or no first frame in time', 'svg', 'worker', false],
+    ['a worker that cannot start', 'svg', 'throwing', false],
+    ['no worker where a canvas cannot be handed over', 'svg', 'none', false],
+  ])('with %s, the %s player draws', async (_case, expected, kind, drawn) => {
+    const players = { worker: worker.player, throwing, none: undefined };
+    const player = players[kind];
+    configure(player && (() => Promise.resolve(player)));
+    const splash = TestBed.inject(SplashService);
+    const playing = splash.play();
+    await vi.waitFor(() => expect(worker.state.started + svgLoads).toBeGreaterThan(0));
+    worker.settle(drawn);
+    await playing;
+
+    const played = svg.state.started === 1 ? 'svg' : 'worker';
+    expect(played).toBe(expected);
+    expect(svgLoads).toBe(expected === 'svg' ? 1 : 0);
+    // A failed worker is ended and its canvas taken away before the page's player draws.
+    expect(worker.state.destroyed).toBe(kind === 'worker' && !drawn ? 1 : 0);
+    expect(document.getElementById('splash')?.classList).toContain('splash-playing');
+  });
+
+  it('pauses the worker when hidden, keeps its last frame through the fade, then ends it', async () => {
+    configure(() => Promise.resolve(worker.player));
+    const splash = TestBed.inject(SplashService);
+    const playing = splash.play();
+    await vi.waitFor(() => expect(worker.state.started).toBe(1));
+    worker.settle(true);
+    await playing;
+
+    splash.hide();
+    expect(worker.state).toEqual({ started: 1, paused: 1, destroyed: 0 });
+    expect(document.getElementById('splash')).not.toBeNull();
+
+    await splash.whenGone();
+    expect(worker.state).toEqual({ started: 1, paused: 1, destroyed: 1 });
+    expect(document.getElementById('splash')).toBeNull();
+  });
+
+  it('hidden before the first frame: pauses the worker, ends it once, and starts no other player', async () => {
+    configure(() => Promise.resolve(worker.player));
+    const splash = TestBed.inject(SplashService);
+    const playing = splash.play();
+    await vi.waitFor(() => expect(worker.state.started).toBe(1));
+    splash.hide();
+    worker.settle(false);
+    await playing;
+    await splash.whenGone();
+
+    expect(worker.state).toEqual({ started: 1, paused: 1, destroyed: 1 });
+    expect(svgLoads).toBe(0);
+  });
+});
+
 describe('SplashService with reduced motion', () => {
   let loads: number;
 
   beforeEach(() => {
-    document.body.insertAdjacentHTML(
-      'beforeend',
-      '<div id="splash"><div class="splash-stage"></div></div>',
-    );
+    addSplashElement();
     loads = 0;
     vi.stubGlobal('matchMedia', (query: string) => ({
       matches: query === '(prefers-reduced-motion: reduce)',
@@ -183,6 +297,13 @@ describe('SplashService with reduced motion', () => {
           useValue: () => {
             loads++;
             return Promise.reject(new Error('no player with reduced motion'));
+          },
+        },
+        {
+          provide: SPLASH_WORKER_PLAYER,
+          useValue: () => {
+            loads++;
+            throw new Error('no worker with reduced motion');
           },
         },
       ],

@@ -4,61 +4,18 @@ import { SplashScreen } from '@capacitor/splash-screen';
 import { afterNextPaint, whenIdle } from '../../utils/idle';
 import type { AnimationConfig } from 'lottie-web';
 import type { PhonePlatform } from './device.service';
+import { fetchAnimation, SPLASH_ANIMATION_PATH, type SplashAnimation } from './splash-animation';
+import type { SplashWorkerPlayer, WorkerAnimation } from './splash-worker-player';
+
+export { SPLASH_ANIMATION_PATH, withoutDrawnBackdrop } from './splash-animation';
+export type { SplashAnimation } from './splash-animation';
 
 type LottiePlayer = typeof import('lottie-web/build/player/lottie_light').default;
 /** How to play: everything but the animation, which the player brings. */
 type AnimationSettings = AnimationConfig<'svg'>;
 
-/** The part of a started animation the splash uses. */
-export interface SplashAnimation {
-  pause(): void;
-  destroy(): void;
-}
-
 /** Starts an animation; the light SVG build of lottie-web in the app. */
 export type SplashPlayer = (settings: AnimationSettings) => SplashAnimation;
-
-/** The parts of the animation file that `withoutDrawnBackdrop` reads. */
-interface AnimationData {
-  w: number;
-  h: number;
-  assets?: { id: string; w?: number; h?: number }[];
-  layers?: { ty: number; refId?: string }[];
-}
-
-const PICTURE_LAYER = 2;
-
-/**
- * The animation without its bottom layer when that is a still picture the size of the canvas:
- * index.html draws that backdrop (the first frame), which stays under the player, so the player
- * neither decodes the full-screen picture nor composes it into every frame. The same pictures.
- */
-export function withoutDrawnBackdrop<T extends AnimationData>(animation: T): T {
-  const layers = animation.layers ?? [];
-  const bottom = layers.at(-1);
-  const picture = animation.assets?.find((asset) => asset.id === bottom?.refId);
-  if (
-    bottom?.ty !== PICTURE_LAYER ||
-    picture?.w !== animation.w ||
-    picture.h !== animation.h ||
-    layers.some((layer, index) => index < layers.length - 1 && layer.refId === picture.id)
-  ) {
-    return animation;
-  }
-  return {
-    ...animation,
-    layers: layers.slice(0, -1),
-    assets: animation.assets?.filter((asset) => asset !== picture),
-  };
-}
-
-async function animationData(): Promise<AnimationData> {
-  const reply = await fetch(SPLASH_ANIMATION_PATH);
-  if (!reply.ok) {
-    throw new Error(`${SPLASH_ANIMATION_PATH}: ${reply.status}`);
-  }
-  return withoutDrawnBackdrop((await reply.json()) as AnimationData);
-}
 
 /**
  * Loads the player and the animation on demand, which keeps them out of the start-up download;
@@ -71,7 +28,7 @@ export const SPLASH_PLAYER = new InjectionToken<() => Promise<SplashPlayer>>('Sp
       import('lottie-web/build/player/lottie_light').then(
         (module) => module.default as LottiePlayer,
       ),
-      animationData(),
+      fetchAnimation(SPLASH_ANIMATION_PATH),
     ]);
     // The player starts in a task after the one that evaluates its module: together the two
     // are one long task just after the first screen.
@@ -86,8 +43,29 @@ export const SPLASH_PLAYER = new InjectionToken<() => Promise<SplashPlayer>>('Sp
   },
 });
 
+/** Whether a worker can draw on a canvas of the page here (module workers are tried, see below). */
+export function canDrawInWorker(): boolean {
+  return (
+    typeof Worker === 'function' &&
+    typeof HTMLCanvasElement.prototype.transferControlToOffscreen === 'function'
+  );
+}
+
+/**
+ * Loads the worker player on demand where a worker can draw on the page's canvas, otherwise
+ * none: what starts the worker stays out of the start-up download too.
+ */
+export const SPLASH_WORKER_PLAYER = new InjectionToken<
+  (() => Promise<SplashWorkerPlayer>) | undefined
+>('SplashWorkerPlayer', {
+  providedIn: 'root',
+  factory: () =>
+    canDrawInWorker()
+      ? () => import('./splash-worker-player').then((module) => module.startInWorker)
+      : undefined,
+});
+
 const SPLASH_ELEMENT_ID = 'splash';
-export const SPLASH_ANIMATION_PATH = 'assets/LumoraSplashScreen.json';
 export const SPLASH_DELAY_MS = 2500;
 export const SPLASH_DELAY_IOS_MS = 3000;
 /** The longest the player waits for the main thread to be idle before it starts anyway. */
@@ -113,6 +91,7 @@ export function prefersReducedMotion(): boolean {
 @Injectable({ providedIn: 'root' })
 export class SplashService {
   private readonly loadPlayer = inject(SPLASH_PLAYER);
+  private readonly loadWorkerPlayer = inject(SPLASH_WORKER_PLAYER);
   private hidden = false;
   private animation?: SplashAnimation;
   private gone = false;
@@ -144,8 +123,19 @@ export class SplashService {
     await this.startAnimation(container, stage);
   }
 
-  /** Plays the animation on the stage; the static first frame stays when it cannot. */
+  /**
+   * Plays the animation on the stage: drawn by a worker where one can, otherwise (or when the
+   * worker fails) by the page's own player; the static first frame stays when neither can.
+   */
   protected async startAnimation(container: HTMLElement, stage: HTMLElement): Promise<void> {
+    const drawnInWorker = await this.playInWorker(stage);
+    if (this.hidden) {
+      return;
+    }
+    if (drawnInWorker) {
+      container.classList.add('splash-playing');
+      return;
+    }
     try {
       const player = await this.loadPlayer();
       if (this.hidden) {
@@ -161,6 +151,35 @@ export class SplashService {
       container.classList.add('splash-playing');
     } catch {
       // The static first frame stays until the splash is hidden.
+    }
+  }
+
+  /** Whether the worker drew its first frame; when it fails, its canvas is gone again. */
+  private async playInWorker(stage: HTMLElement): Promise<boolean> {
+    if (!this.loadWorkerPlayer) {
+      return false;
+    }
+    let animation: WorkerAnimation;
+    try {
+      const start = await this.loadWorkerPlayer();
+      if (this.hidden) {
+        return false;
+      }
+      animation = start(stage);
+    } catch {
+      return false;
+    }
+    // Hiding pauses it from here on, and removing the splash ends the worker.
+    this.animation = animation;
+    try {
+      await animation.firstFrame;
+      return true;
+    } catch {
+      if (this.animation === animation) {
+        this.animation = undefined;
+        animation.destroy();
+      }
+      return false;
     }
   }
 
