@@ -106,16 +106,20 @@ const SCREENS = [
   { name: 'a phone', viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 },
 ];
 
+type Screen = Pick<(typeof SCREENS)[number], 'viewport' | 'deviceScaleFactor'>;
+
 /**
  * The splash as `rendition` draws it, held at `frame` (the animation starting there, slowed to a
- * standstill). The page's player is what a browser gets that cannot hand a canvas to a worker.
+ * standstill), on `screen`, or on a screen turned to `turnedTo` once it plays. The page's player
+ * is what a browser gets that cannot hand a canvas to a worker.
  */
 async function splashAt(
   browser: Browser,
   baseURL: string | undefined,
   rendition: Rendition,
   frame: number,
-  screen?: Pick<(typeof SCREENS)[number], 'viewport' | 'deviceScaleFactor'>,
+  screen?: Screen,
+  turnedTo?: Screen['viewport'],
 ): Promise<Buffer> {
   const context = await browser.newContext({ baseURL, ...screen });
   try {
@@ -133,6 +137,9 @@ async function splashAt(
     await expect(
       page.locator(`#splash.splash-playing .splash-stage ${DRAWN[rendition]}`),
     ).toHaveCount(1, { timeout: 8000 });
+    if (turnedTo) {
+      await page.setViewportSize(turnedTo);
+    }
     // What the worker drew reaches the screen with the next frames.
     await page.evaluate(
       () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
@@ -200,6 +207,20 @@ test.describe('the splash', () => {
         );
       }
     }
+  });
+
+  test("the worker's canvas follows a turned screen as the page's own player does", async ({
+    browser,
+    page,
+    baseURL,
+  }) => {
+    const [phone] = SCREENS.slice(1);
+    const turned = { width: phone.viewport.height, height: phone.viewport.width };
+    const inWorker = await splashAt(browser, baseURL, 'worker', 64, phone, turned);
+    const onPage = await splashAt(browser, baseURL, 'page', 64, phone, turned);
+    const apart = await difference(page, inWorker, onPage);
+    expect(apart.meanPerChannel).toBeLessThan(CANVAS_MEAN_APART);
+    expect(apart.pixelsApart).toBeLessThan(CANVAS_PIXELS_APART);
   });
 
   test('the page plays the animation itself when the worker fails, and the worker ends with the splash', async ({

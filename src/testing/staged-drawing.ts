@@ -5,13 +5,14 @@ const MOST_STAGES = 6;
 
 /**
  * Lets a view drawn in parts (`drawnInStages`) draw every one of them, as the following tasks
- * would, and brings the fixture up to date.
+ * and frames would, and brings the fixture up to date.
  */
 export async function drawAllStages(fixture: ComponentFixture<unknown>): Promise<void> {
   for (let stage = 0; stage <= MOST_STAGES; stage++) {
     await fixture.whenStable();
     fixture.detectChanges();
-    await new Promise((done) => setTimeout(done));
+    // A stage moves on in a task, or in a frame for one drawn apart from its layout.
+    await new Promise((done) => requestAnimationFrame(() => setTimeout(done)));
   }
   await fixture.whenStable();
   fixture.detectChanges();

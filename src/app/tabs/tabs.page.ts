@@ -18,7 +18,7 @@ export class TabsPage {
    * The tab bar is drawn in a task of its own: drawn with the tabs and the first tab's screen, in
    * the task that activates them, it made that the longest task of a registered user's start.
    */
-  protected readonly drawn = drawnInStages(1);
+  protected readonly drawn = drawnInStages(1, { apartFromLayout: true });
   /**
    * The tab on show, as the tabs last announced it: the tab bar drawn after that announcement
    * marks its button all the same.

@@ -22,6 +22,29 @@ class StagedHostComponent {
   }
 }
 
+@Component({
+  selector: 'app-staged-apart-host',
+  template: `<span class="stage">{{ drawn() }}</span>`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+class StagedApartHostComponent {
+  readonly drawn = drawnInStages(3, { apartFromLayout: true });
+  /** For each stage drawn: the frames run before it, and whether it was drawn inside one. */
+  readonly seen: { stage: number; frames: number; inFrame: boolean }[] = [];
+
+  constructor() {
+    afterEveryRender(() => {
+      const stage = Number(document.querySelector('.stage')?.textContent);
+      if (this.seen.at(-1)?.stage !== stage) {
+        this.seen.push({ stage, frames: frames.count, inFrame: frames.running });
+      }
+    });
+  }
+}
+
+/** Counts the animation frames the page runs, and tells whether one is running. */
+const frames = { count: 0, running: false };
+
 const nextTask = () => new Promise((done) => setTimeout(done));
 
 describe('drawnInStages', () => {
@@ -40,17 +63,56 @@ describe('drawnInStages', () => {
     expect(fixture.componentInstance.seen).toEqual([0, 1, 2]);
   });
 
-  it('draws nothing more once the view is gone', async () => {
-    const fixture = TestBed.createComponent(StagedHostComponent);
+  it.each([
+    ['moving on in tasks', StagedHostComponent],
+    ['moving on in frames', StagedApartHostComponent],
+  ])('draws nothing more once the view is gone, %s', async (_label, host) => {
+    const fixture = TestBed.createComponent<{ drawn: () => number }>(host);
     fixture.autoDetectChanges();
     await fixture.whenStable();
     const { drawn } = fixture.componentInstance;
     const atDestroy = drawn();
     fixture.destroy();
 
-    for (let task = 0; task < 5; task++) {
-      await nextTask();
+    for (let frame = 0; frame < 5; frame++) {
+      await new Promise((done) => requestAnimationFrame(() => setTimeout(done)));
     }
     expect(drawn()).toBe(atDestroy);
+  });
+
+  describe('apart from layout', () => {
+    const request = window.requestAnimationFrame;
+
+    beforeEach(() => {
+      frames.count = 0;
+      vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) =>
+        request((time) => {
+          frames.count++;
+          frames.running = true;
+          try {
+            callback(time);
+          } finally {
+            frames.running = false;
+          }
+        }),
+      );
+    });
+
+    afterEach(() => vi.restoreAllMocks());
+
+    it('draws each stage in a task after a frame, never in the frame itself', async () => {
+      const fixture = TestBed.createComponent(StagedApartHostComponent);
+      fixture.autoDetectChanges();
+
+      await vi.waitFor(() => expect(fixture.componentInstance.seen.at(-1)?.stage).toBe(3));
+      const { seen } = fixture.componentInstance;
+      expect(seen.map((drawing) => drawing.stage)).toEqual([0, 1, 2, 3]);
+      for (const [index, drawing] of seen.entries()) {
+        expect(drawing.inFrame).toBe(false);
+        if (index > 0) {
+          expect(drawing.frames).toBeGreaterThan(seen[index - 1].frames);
+        }
+      }
+    });
   });
 });

@@ -85,9 +85,9 @@ export class TabHomePage implements ViewDidEnter, ViewWillLeave {
    * it would be the longest task of a registered user's start, and in two it still made two of
    * the longest. Its first stage draws nothing of its own: the tabs draw their tab bar then, each
    * in step with the other. Then, top to bottom so that nothing drawn moves: the header, the
-   * card, the trip, the travel day.
+   * card, the trip, the travel day; each drawn in a task apart from the frame that lays it out.
    */
-  protected readonly drawn = drawnInStages(5);
+  protected readonly drawn = drawnInStages(5, { apartFromLayout: true });
   /** This tab's own loading overlay, while one is shown or being shown. */
   loading?: LoadingScope;
   /** Leaving the tab, or its end: its requests under way are no longer waited for. */

@@ -18,6 +18,9 @@ interface WorkerScope {
 }
 const scope = self as unknown as WorkerScope;
 
+/** What is drawn where, once the animation has been fetched and its pictures decoded. */
+let drawing: { canvas: OffscreenCanvas; context: OffscreenCanvasRenderingContext2D } | undefined;
+let data: AnimationData | undefined;
 let animation: AnimationItem | undefined;
 let paused = false;
 
@@ -36,21 +39,17 @@ async function decodePictures(data: AnimationData): Promise<void> {
   );
 }
 
-async function play(canvas: OffscreenCanvas, address: string): Promise<void> {
-  const context = canvas.getContext('2d');
-  if (!context || typeof requestAnimationFrame !== 'function') {
-    throw new Error('no 2D drawing or no animation frames in this worker');
-  }
-  const data = await fetchAnimation(address);
-  await decodePictures(data);
-  if (paused) {
-    return;
-  }
+/** Starts the animation on the canvas at `frame`, playing unless the splash is hidden. */
+function startAnimation(
+  context: OffscreenCanvasRenderingContext2D,
+  animationData: AnimationData,
+  frame: number,
+): AnimationItem {
   const settings: Omit<AnimationConfigWithData<'canvas'>, 'container'> = {
     renderer: 'canvas',
     loop: false,
-    autoplay: true,
-    animationData: data,
+    autoplay: false,
+    animationData,
     rendererSettings: {
       context: context as unknown as CanvasRenderingContext2D,
       preserveAspectRatio: 'xMidYMid slice',
@@ -59,10 +58,30 @@ async function play(canvas: OffscreenCanvas, address: string): Promise<void> {
     },
   };
   // No container: the renderer draws on the context it is given.
-  animation = lottie.loadAnimation(settings as AnimationConfigWithData<'canvas'>);
+  const started = lottie.loadAnimation(settings as AnimationConfigWithData<'canvas'>);
   // Whole frames only, at the asset's own 30 a second, as the page's player draws them.
-  animation.setSubframe(false);
-  animation.addEventListener('error', () => scope.postMessage({ type: 'failed' }));
+  started.setSubframe(false);
+  if (paused) {
+    started.goToAndStop(frame, true);
+  } else {
+    started.goToAndPlay(frame, true);
+  }
+  started.addEventListener('error', () => scope.postMessage({ type: 'failed' }));
+  return started;
+}
+
+async function play(canvas: OffscreenCanvas, address: string): Promise<void> {
+  const context = canvas.getContext('2d');
+  if (!context || typeof requestAnimationFrame !== 'function') {
+    throw new Error('no 2D drawing or no animation frames in this worker');
+  }
+  drawing = { canvas, context };
+  data = await fetchAnimation(address);
+  await decodePictures(data);
+  if (paused) {
+    return;
+  }
+  animation = startAnimation(context, data, 0);
   const reportDrawn = () => {
     animation?.removeEventListener('drawnFrame', reportDrawn);
     scope.postMessage({ type: 'drawn' });
@@ -70,9 +89,28 @@ async function play(canvas: OffscreenCanvas, address: string): Promise<void> {
   animation.addEventListener('drawnFrame', reportDrawn);
 }
 
+/**
+ * Draws at the stage's new size, the animation fitted to it as the page's player does. The
+ * renderer's own resize keeps line and fill settings it believes the canvas still has (a new
+ * size resets them), so the animation starts anew on the resized canvas, at the frame it was at.
+ */
+function resize(width: number, height: number): void {
+  if (!drawing) {
+    return;
+  }
+  const frame = animation?.currentFrame;
+  animation?.destroy();
+  Object.assign(drawing.canvas, { width, height });
+  if (data && frame !== undefined) {
+    animation = startAnimation(drawing.context, data, frame);
+  }
+}
+
 scope.onmessage = ({ data }) => {
   if (data.type === 'play') {
     play(data.canvas, data.animation).catch(() => scope.postMessage({ type: 'failed' }));
+  } else if (data.type === 'resize') {
+    resize(data.width, data.height);
   } else if (data.type === 'pause') {
     paused = true;
     animation?.pause();
