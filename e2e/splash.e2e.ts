@@ -86,6 +86,19 @@ async function markupOnly(browser: Browser, baseURL: string): Promise<Buffer> {
   }
 }
 
+/** Resolves after the page has drawn `count` more frames. */
+async function displayFrames(page: Page, count: number): Promise<void> {
+  await page.evaluate(
+    (frames) =>
+      new Promise<void>((resolve) => {
+        const next = (left: number) =>
+          left === 0 ? resolve() : requestAnimationFrame(() => next(left - 1));
+        next(frames);
+      }),
+    count,
+  );
+}
+
 /** Who draws the animation: the splash worker on its canvas, or the page's own SVG player. */
 type Rendition = 'worker' | 'page';
 const RENDITIONS: Rendition[] = ['worker', 'page'];
@@ -252,6 +265,38 @@ test.describe('the splash', () => {
     } finally {
       await context.close();
     }
+  });
+
+  test('hiding stops the worker drawing: its last frame stays through the fade', async ({
+    page,
+  }) => {
+    const started = page.waitForEvent('worker', (worker) => isSplashWorker(worker.url()));
+    await page.goto('/');
+    const worker = await started;
+    // Counts the animation frames the player asks the worker for (each one it would draw).
+    await worker.evaluate(() => {
+      const scope = self as unknown as {
+        requestAnimationFrame(callback: FrameRequestCallback): number;
+        framesAsked: number;
+      };
+      const ask = scope.requestAnimationFrame.bind(scope);
+      scope.framesAsked = 0;
+      scope.requestAnimationFrame = (callback) => {
+        scope.framesAsked++;
+        return ask(callback);
+      };
+    });
+    const framesAsked = () =>
+      worker.evaluate(() => (self as unknown as { framesAsked: number }).framesAsked);
+    await expect(page.locator('#splash.splash-playing canvas')).toHaveCount(1, { timeout: 8000 });
+    await expect.poll(framesAsked).toBeGreaterThan(0);
+
+    await expect(page.locator('#splash.splash-hidden')).toHaveCount(1, { timeout: 8000 });
+    const atHide = await framesAsked();
+    await displayFrames(page, 6);
+    // At most the frame already asked for as the pause arrived; the worker is still there.
+    expect(await framesAsked()).toBeLessThanOrEqual(atHide + 1);
+    await expect(page.locator('#splash canvas')).toHaveCount(1);
   });
 
   test('with reduced motion the still frame is that markup, and no player starts', async ({

@@ -1,5 +1,6 @@
 // Draws the splash animation off the main thread: lottie-web's canvas renderer on the canvas the
 // page hands over (OffscreenCanvas), on the worker's own animation frames.
+// First: the stand-in for `document`, which the renderer looks for as it loads.
 import { decodedPictures } from './splash-worker-document';
 import lottie from 'lottie-web/build/player/lottie_light_canvas';
 import type { AnimationConfigWithData, AnimationItem } from 'lottie-web';
@@ -8,7 +9,6 @@ import type { SplashWorkerReport, SplashWorkerRequest } from './splash-worker-me
 
 interface Picture {
   p?: string;
-  e?: number;
 }
 
 /** The worker's side of its messages (the page's `self` is typed for a window here). */
@@ -18,9 +18,10 @@ interface WorkerScope {
 }
 const scope = self as unknown as WorkerScope;
 
-/** What is drawn where, once the animation has been fetched and its pictures decoded. */
+/** The canvas handed over and its 2D context. */
 let drawing: { canvas: OffscreenCanvas; context: OffscreenCanvasRenderingContext2D } | undefined;
-let data: AnimationData | undefined;
+/** The animation, once fetched and its pictures decoded. */
+let fetched: AnimationData | undefined;
 let animation: AnimationItem | undefined;
 let paused = false;
 
@@ -76,8 +77,9 @@ async function play(canvas: OffscreenCanvas, address: string): Promise<void> {
     throw new Error('no 2D drawing or no animation frames in this worker');
   }
   drawing = { canvas, context };
-  data = await fetchAnimation(address);
+  const data = await fetchAnimation(address);
   await decodePictures(data);
+  fetched = data;
   if (paused) {
     return;
   }
@@ -101,8 +103,8 @@ function resize(width: number, height: number): void {
   const frame = animation?.currentFrame;
   animation?.destroy();
   Object.assign(drawing.canvas, { width, height });
-  if (data && frame !== undefined) {
-    animation = startAnimation(drawing.context, data, frame);
+  if (fetched && frame !== undefined) {
+    animation = startAnimation(drawing.context, fetched, frame);
   }
 }
 
