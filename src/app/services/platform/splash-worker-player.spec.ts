@@ -57,6 +57,10 @@ describe('startInWorker', () => {
   const offscreen = { handedOver: true } as unknown as OffscreenCanvas;
   let stage: HTMLElement;
   let stageSize: { width: number; height: number };
+  const ownTransfer = Object.getOwnPropertyDescriptor(
+    HTMLCanvasElement.prototype,
+    'transferControlToOffscreen',
+  );
 
   beforeEach(() => {
     vi.stubGlobal('Worker', FakeWorker);
@@ -75,7 +79,11 @@ describe('startInWorker', () => {
 
   afterEach(() => {
     stage.remove();
-    delete (HTMLCanvasElement.prototype as Partial<HTMLCanvasElement>).transferControlToOffscreen;
+    if (ownTransfer) {
+      Object.defineProperty(HTMLCanvasElement.prototype, 'transferControlToOffscreen', ownTransfer);
+    } else {
+      delete (HTMLCanvasElement.prototype as Partial<HTMLCanvasElement>).transferControlToOffscreen;
+    }
     vi.unstubAllGlobals();
     vi.useRealTimers();
   });
@@ -161,10 +169,15 @@ describe('startInWorker', () => {
     observer.changed();
     expect(worker.sent.at(-1)?.request).toEqual({ type: 'resize', width: 1688, height: 780 });
 
+    // A browser bar that folds away changes the height alone.
+    stageSize = { width: 844, height: 430 };
+    observer.changed();
+    expect(worker.sent.at(-1)?.request).toEqual({ type: 'resize', width: 1688, height: 860 });
+
     animation.destroy();
     stageSize = { width: 390, height: 844 };
     observer.changed();
-    expect(requests()).toEqual(['play', 'resize']);
+    expect(requests()).toEqual(['play', 'resize', 'resize']);
     void animation.firstFrame.catch(() => undefined);
   });
 });
