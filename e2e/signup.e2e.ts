@@ -299,7 +299,7 @@ test.describe('sign-up', () => {
     expect(backButtonScripts).toHaveLength(1);
   });
 
-  test('the screen arrives in parts without moving what is drawn, the phone field included', async ({
+  test('the screen and its pictures arrive in parts without moving what is drawn', async ({
     page,
   }) => {
     await page.addInitScript(() => {
@@ -311,6 +311,12 @@ test.describe('sign-up', () => {
         }
       }).observe({ type: 'layout-shift', buffered: true });
     });
+    // The screen's pictures arrive only once every part has been drawn without them.
+    const { promise: drawn, resolve: releasePictures } = Promise.withResolvers<void>();
+    await page.route(/\/assets\/img\/[\w-]+\.svg$/, async (route) => {
+      await drawn;
+      await route.continue();
+    });
     const screen = signupScreen(page);
     await page.goto('/');
     await expect(screen.phone).toBeVisible();
@@ -319,6 +325,14 @@ test.describe('sign-up', () => {
     // The last part, and the field set up with its country button.
     await expect(page.getByText(/^v\d/)).toBeVisible();
     await expect(screen.phone).toHaveAttribute('placeholder', /^e\.g\. /);
+    releasePictures();
+    await expect
+      .poll(() =>
+        page
+          .locator('app-signup img')
+          .evaluateAll((all) => all.every((img) => (img as HTMLImageElement).complete)),
+      )
+      .toBe(true);
     await waitUntilStarted(page);
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
 

@@ -86,6 +86,19 @@ async function markupOnly(browser: Browser, baseURL: string): Promise<Buffer> {
   }
 }
 
+/** Resolves after the page has drawn `count` more frames. */
+async function displayFrames(page: Page, count: number): Promise<void> {
+  await page.evaluate(
+    (frames) =>
+      new Promise<void>((resolve) => {
+        const next = (left: number) =>
+          left === 0 ? resolve() : requestAnimationFrame(() => next(left - 1));
+        next(frames);
+      }),
+    count,
+  );
+}
+
 /** Who draws the animation: the splash worker on its canvas, or the page's own SVG player. */
 type Rendition = 'worker' | 'page';
 const RENDITIONS: Rendition[] = ['worker', 'page'];
@@ -106,16 +119,20 @@ const SCREENS = [
   { name: 'a phone', viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 },
 ];
 
+type Screen = Pick<(typeof SCREENS)[number], 'viewport' | 'deviceScaleFactor'>;
+
 /**
  * The splash as `rendition` draws it, held at `frame` (the animation starting there, slowed to a
- * standstill). The page's player is what a browser gets that cannot hand a canvas to a worker.
+ * standstill), on `screen`, or on a screen turned to `turnedTo` once it plays. The page's player
+ * is what a browser gets that cannot hand a canvas to a worker.
  */
 async function splashAt(
   browser: Browser,
   baseURL: string | undefined,
   rendition: Rendition,
   frame: number,
-  screen?: Pick<(typeof SCREENS)[number], 'viewport' | 'deviceScaleFactor'>,
+  screen?: Screen,
+  turnedTo?: Screen['viewport'],
 ): Promise<Buffer> {
   const context = await browser.newContext({ baseURL, ...screen });
   try {
@@ -133,6 +150,9 @@ async function splashAt(
     await expect(
       page.locator(`#splash.splash-playing .splash-stage ${DRAWN[rendition]}`),
     ).toHaveCount(1, { timeout: 8000 });
+    if (turnedTo) {
+      await page.setViewportSize(turnedTo);
+    }
     // What the worker drew reaches the screen with the next frames.
     await page.evaluate(
       () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
@@ -202,6 +222,20 @@ test.describe('the splash', () => {
     }
   });
 
+  test("the worker's canvas follows a turned screen as the page's own player does", async ({
+    browser,
+    page,
+    baseURL,
+  }) => {
+    const [phone] = SCREENS.slice(1);
+    const turned = { width: phone.viewport.height, height: phone.viewport.width };
+    const inWorker = await splashAt(browser, baseURL, 'worker', 64, phone, turned);
+    const onPage = await splashAt(browser, baseURL, 'page', 64, phone, turned);
+    const apart = await difference(page, inWorker, onPage);
+    expect(apart.meanPerChannel).toBeLessThan(CANVAS_MEAN_APART);
+    expect(apart.pixelsApart).toBeLessThan(CANVAS_PIXELS_APART);
+  });
+
   test('the page plays the animation itself when the worker fails, and the worker ends with the splash', async ({
     browser,
     baseURL,
@@ -231,6 +265,38 @@ test.describe('the splash', () => {
     } finally {
       await context.close();
     }
+  });
+
+  test('hiding stops the worker drawing: its last frame stays through the fade', async ({
+    page,
+  }) => {
+    const started = page.waitForEvent('worker', (worker) => isSplashWorker(worker.url()));
+    await page.goto('/');
+    const worker = await started;
+    // Counts the animation frames the player asks the worker for (each one it would draw).
+    await worker.evaluate(() => {
+      const scope = self as unknown as {
+        requestAnimationFrame(callback: FrameRequestCallback): number;
+        framesAsked: number;
+      };
+      const ask = scope.requestAnimationFrame.bind(scope);
+      scope.framesAsked = 0;
+      scope.requestAnimationFrame = (callback) => {
+        scope.framesAsked++;
+        return ask(callback);
+      };
+    });
+    const framesAsked = () =>
+      worker.evaluate(() => (self as unknown as { framesAsked: number }).framesAsked);
+    await expect(page.locator('#splash.splash-playing canvas')).toHaveCount(1, { timeout: 8000 });
+    await expect.poll(framesAsked).toBeGreaterThan(0);
+
+    await expect(page.locator('#splash.splash-hidden')).toHaveCount(1, { timeout: 8000 });
+    const atHide = await framesAsked();
+    await displayFrames(page, 6);
+    // At most the frame already asked for as the pause arrived; the worker is still there.
+    expect(await framesAsked()).toBeLessThanOrEqual(atHide + 1);
+    await expect(page.locator('#splash canvas')).toHaveCount(1);
   });
 
   test('with reduced motion the still frame is that markup, and no player starts', async ({

@@ -1,7 +1,7 @@
 import { ComponentFixture } from '@angular/core/testing';
 
 /** The most parts a view of the app is drawn in (`drawnInStages`), and one to spare. */
-const MOST_STAGES = 6;
+const MOST_STAGES = 7;
 
 /**
  * Lets a view drawn in parts (`drawnInStages`) draw every one of them, as the following tasks

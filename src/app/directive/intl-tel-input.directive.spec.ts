@@ -5,7 +5,7 @@ import { By } from '@angular/platform-browser';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { CountryListService } from '../services/country-list.service';
 import { DirectiveModule } from './directive.module';
-import { FIELD_STYLESHEET } from '../utils/phone-field-library';
+import { FIELD_STYLESHEET, loadPhoneFieldLibrary } from '../utils/phone-field-library';
 import {
   IntlTelInputDirective,
   PhoneNumberObject,
@@ -138,6 +138,14 @@ describe('IntlTelInputDirective', () => {
       expect([field.selectionStart, field.selectionEnd]).toEqual([2, 2]);
       expect(later.componentInstance.phone.value).toBe('0491 57');
       later.nativeElement.remove();
+    });
+
+    it('leaves the field as the one instance of the library, with every country', async () => {
+      const intlTelInput = await loadPhoneFieldLibrary();
+      expect([...intlTelInput.instances.values()].map((iti) => iti.isActive())).toEqual([true]);
+      expect(intlTelInput.getInstance(input)).not.toBeNull();
+      const rows = input.closest('.iti')?.querySelectorAll('.iti__country');
+      expect(rows?.length).toBe(intlTelInput.getAllCountries().length);
     });
 
     it('shows an example number of the selected country as "e.g. …"', () => {

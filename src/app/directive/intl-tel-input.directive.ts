@@ -87,6 +87,27 @@ function loadPhoneRules(intlTelInput: PhoneFieldLibrary): Promise<unknown> {
   return rulesLoading;
 }
 
+/**
+ * The library's first field costs about a third more than the next one: its code runs for the
+ * first time. A field of one country that is never shown runs it first, in a task of its own, so
+ * that the real field's set-up (its 245 country rows) is the shorter task. Gone at once.
+ */
+function warmUpLibrary(intlTelInput: PhoneFieldLibrary, doc: Document, options: SomeOptions): void {
+  const input = doc.createElement('input');
+  doc.createElement('div').appendChild(input);
+  const only = intlTelInput.getAllCountries()[0]?.iso2;
+  try {
+    intlTelInput(input, {
+      ...options,
+      ...FIXED_OPTIONS,
+      initialCountry: only,
+      onlyCountries: only ? [only] : [],
+    }).destroy();
+  } catch {
+    // Only a warm-up: the real field is set up all the same.
+  }
+}
+
 function toIso2(intlTelInput: PhoneFieldLibrary, countryCode: string): Iso2 | undefined {
   const code = countryCode.trim().toLowerCase();
   return intlTelInput.getAllCountries().some((country) => country.iso2 === code)
@@ -152,10 +173,13 @@ export class IntlTelInputDirective implements OnInit {
     }
     this.destroyRef.onDestroy(() => (this.destroyed = true));
     // The library downloads once the screen shows the plain input (the country names warm up
-    // meanwhile), and is set up in a task after the one that runs its code, once both are done.
+    // meanwhile); once both are done, its code is warmed up and the input set up, each in a task
+    // after the one before.
     whenShown(this.element)
       .then(() => Promise.all([loadPhoneFieldLibrary(), warmCountryNames()]))
       .then(async ([intlTelInput]) => {
+        await nextTask();
+        warmUpLibrary(intlTelInput, this.document, rest);
         await nextTask();
         return intlTelInput;
       })

@@ -129,10 +129,13 @@ describe('LongPressDirective', () => {
   });
 
   it('drops a pending press when the element goes away', () => {
+    // A press raised by a directive that has gone would only be warned of, not heard.
+    const warn = vi.spyOn(console, 'warn');
     fire('touchstart');
     fixture.destroy();
     vi.advanceTimersByTime(1000);
     expect(fixture.componentInstance.presses).toEqual([]);
+    expect(warn).not.toHaveBeenCalled();
   });
 
   it('presses for a touch that starts inside the element, innermost element first', () => {

@@ -6,48 +6,46 @@ export const LONG_PRESS_MS = 500;
 /** How far a finger may drift, in CSS pixels, and still count as resting. */
 export const LONG_PRESS_SLOP_PX = 10;
 
-/** The directive of each element that waits for presses. */
-const directives = new WeakMap<EventTarget, LongPressDirective>();
+/**
+ * Where an element that waits for presses keeps what waits: a property of its own. (A weak map
+ * of them would hold an entry for each of the hundred thousand lines of a long timeline, which
+ * every garbage collection would have to go through.)
+ */
+const WATCH = Symbol('long press');
 
-/** The documents that tell the directives of their touches. */
+type PressTarget = EventTarget & { [WATCH]?: PressWatch };
+
+/** The documents that tell the elements of their touches. */
 const listening = new WeakSet<Document>();
 
 /** What an element listens to while it waits. */
 const FOLLOWED = ['touchmove', 'touchend', 'touchcancel'] as const;
 
-/** Hands a touch that starts to the directive of each element it starts in, innermost first. */
+/** Hands a touch that starts to each element it starts in that waits for presses, innermost first. */
 function startTouch(event: Event): void {
   for (const target of event.composedPath()) {
-    directives.get(target)?.handleEvent(event as TouchEvent);
+    (target as PressTarget)[WATCH]?.handleEvent(event as TouchEvent);
   }
 }
 
 /**
- * Raises `press` ("start") once a finger has rested 500 ms on the element. A finger that moves
- * more than 10 px (a scroll, a drag), lifts, is joined by another or whose touch the browser
- * cancels ends the wait without a press; the mouse never presses, and lifting the finger after
- * a press raises nothing more.
+ * The wait for presses of one element: `press` once a finger has rested 500 ms on it. A finger
+ * that moves more than 10 px (a scroll, a drag), lifts, is joined by another or whose touch the
+ * browser cancels ends the wait without a press; the mouse never presses, and lifting the finger
+ * after a press raises nothing more.
  *
- * Lists show hundreds of these, so an element costs nothing until a touch starts on it: one
+ * Lists show thousands of these, so an element costs nothing until a touch starts on it: one
  * listener of the document hears every touch start, and the element follows its finger only
  * while it waits.
  */
-@Directive({ selector: '[appLongPress]', standalone: false })
-export class LongPressDirective implements OnDestroy {
-  readonly press = output<string>();
-
-  private readonly element: HTMLElement = inject(ElementRef).nativeElement;
+class PressWatch {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private start: { x: number; y: number } | undefined;
 
-  constructor() {
-    directives.set(this.element, this);
-    const document = this.element.ownerDocument;
-    if (!listening.has(document)) {
-      listening.add(document);
-      document.addEventListener('touchstart', startTouch, { capture: true, passive: true });
-    }
-  }
+  constructor(
+    private readonly element: HTMLElement,
+    private readonly press: () => void,
+  ) {}
 
   /** A touch on the element: its start, and while the wait lasts its moves and its end. */
   handleEvent(event: TouchEvent): void {
@@ -63,9 +61,14 @@ export class LongPressDirective implements OnDestroy {
     }
   }
 
-  ngOnDestroy(): void {
-    this.cancelTimer();
-    directives.delete(this.element);
+  cancelTimer(): void {
+    if (this.timer !== undefined) {
+      clearTimeout(this.timer);
+      this.timer = undefined;
+      for (const type of FOLLOWED) {
+        this.element.removeEventListener(type, this);
+      }
+    }
   }
 
   private startTimer(event: TouchEvent): void {
@@ -77,7 +80,7 @@ export class LongPressDirective implements OnDestroy {
     this.start = finger ? { x: finger.clientX, y: finger.clientY } : undefined;
     this.timer = setTimeout(() => {
       this.cancelTimer();
-      this.press.emit('start');
+      this.press();
     }, LONG_PRESS_MS);
     for (const type of FOLLOWED) {
       this.element.addEventListener(type, this, { passive: true });
@@ -94,14 +97,37 @@ export class LongPressDirective implements OnDestroy {
       this.cancelTimer();
     }
   }
+}
 
-  private cancelTimer(): void {
-    if (this.timer !== undefined) {
-      clearTimeout(this.timer);
-      this.timer = undefined;
-      for (const type of FOLLOWED) {
-        this.element.removeEventListener(type, this);
-      }
-    }
+/** Calls `press` whenever a finger rests 500 ms on `element` (see `PressWatch`). */
+export function watchPresses(element: HTMLElement, press: () => void): void {
+  (element as PressTarget)[WATCH] = new PressWatch(element, press);
+  const document = element.ownerDocument;
+  if (!listening.has(document)) {
+    listening.add(document);
+    document.addEventListener('touchstart', startTouch, { capture: true, passive: true });
+  }
+}
+
+/** `element` waits for presses no more; a press under way is dropped. */
+export function stopWatchingPresses(element: HTMLElement): void {
+  const target = element as PressTarget;
+  target[WATCH]?.cancelTimer();
+  target[WATCH] = undefined;
+}
+
+/** Raises `press` ("start") once a finger has rested 500 ms on the element (see `PressWatch`). */
+@Directive({ selector: '[appLongPress]', standalone: false })
+export class LongPressDirective implements OnDestroy {
+  readonly press = output<string>();
+
+  private readonly element: HTMLElement = inject(ElementRef).nativeElement;
+
+  constructor() {
+    watchPresses(this.element, () => this.press.emit('start'));
+  }
+
+  ngOnDestroy(): void {
+    stopWatchingPresses(this.element);
   }
 }

@@ -1,4 +1,3 @@
-import { DOCUMENT } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -46,6 +45,20 @@ function drawingOf(document: Document, name: string | undefined): SVGSVGElement 
 }
 
 /**
+ * Shows the pictogram `name` in `host` (an `app-pictogram` element), named in its
+ * `data-pictogram` attribute: a copy of its drawing, or nothing for a name outside the set.
+ */
+export function showPictogram(host: HTMLElement, name: string | undefined): void {
+  const drawing = drawingOf(host.ownerDocument, name);
+  host.replaceChildren(...(drawing ? [drawing] : []));
+  if (name === undefined) {
+    host.removeAttribute('data-pictogram');
+  } else {
+    host.setAttribute('data-pictogram', name);
+  }
+}
+
+/**
  * A pictogram of the trip views, drawn as inline SVG in the text colour, 1em square. `flipped`
  * mirrors it left to right.
  *
@@ -59,38 +72,16 @@ function drawingOf(document: Document, name: string | undefined): SVGSVGElement 
   // The drawing is not made by a template, so it carries no scoping attribute: the styles are
   // scoped by the element's own name instead.
   encapsulation: ViewEncapsulation.None,
-  styles: `
-    app-pictogram {
-      display: inline-block;
-      width: 1em;
-      height: 1em;
-      line-height: 0;
-    }
-    app-pictogram.icon-flipped {
-      transform: scaleX(-1);
-    }
-    app-pictogram > svg {
-      width: 100%;
-      height: 100%;
-      fill: currentColor;
-    }
-  `,
+  styleUrl: './pictogram.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
 export class PictogramComponent {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
-  private readonly document = inject(DOCUMENT);
 
   /** One of `Pictogram`; any other name draws nothing. */
   @Input() set name(name: string | undefined) {
-    const drawing = drawingOf(this.document, name);
-    this.host.replaceChildren(...(drawing ? [drawing] : []));
-    if (name === undefined) {
-      this.host.removeAttribute('data-pictogram');
-    } else {
-      this.host.setAttribute('data-pictogram', name);
-    }
+    showPictogram(this.host, name);
   }
 
   @Input() set flipped(flipped: boolean) {

@@ -184,7 +184,7 @@ describe('SignupPage', () => {
     element = fixture.nativeElement as HTMLElement;
     // Top to bottom: each part is drawn below the ones before it, so nothing drawn moves.
     const parts = [
-      '.brand',
+      'app-page-header',
       '#signup-phone',
       'ion-input',
       'ion-checkbox',
@@ -211,7 +211,8 @@ describe('SignupPage', () => {
 
     expect([...drawnIn.keys()]).toEqual(parts);
     const order = parts.map((part) => drawnIn.get(part) ?? -1);
-    expect(order[0]).toBe(0);
+    // The router shows the page empty: the header and the brand come first, in a later task.
+    expect(order[0]).toBeGreaterThan(0);
     // Each part (the stores' badges and the version come last, together) in a drawing of its own.
     expect(order.every((drawing, index) => index === 0 || drawing > order[index - 1])).toBe(true);
     expect(element.querySelectorAll('ion-input')).toHaveLength(1);

@@ -142,10 +142,10 @@ export class SignupPage {
   protected readonly storeLinks = environment.storeLinks;
   protected readonly icons = SIGNUP_ICONS;
   /**
-   * The phone field at once, then in a task each: the device name (and PIN), the terms, the
-   * actions, and what is below them.
+   * Once the page is there, in a task each: the header and brand, the phone field, the device
+   * name (and PIN), the terms, the actions, and what is below them.
    */
-  protected readonly drawn = drawnInStages(5);
+  protected readonly drawn = drawnInStages(6);
   protected readonly telInputOptions: TelInputOptions = {
     initialCountry: 'auto',
     geoIpLookup: (deliver) =>

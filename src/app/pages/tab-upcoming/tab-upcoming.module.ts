@@ -19,6 +19,7 @@ import { PipesModule } from '../../pipes/pipes.module';
 import { UpcomingDetailsPageModule } from '../upcoming-details/upcoming-details.module';
 import { TabUpcomingPageRoutingModule } from './tab-upcoming-routing.module';
 import { TabUpcomingPage } from './tab-upcoming.page';
+import { TimelineRunComponent } from './timeline-run.component';
 
 @NgModule({
   imports: [
@@ -43,6 +44,6 @@ import { TabUpcomingPage } from './tab-upcoming.page';
     IonCardTitle,
     IonCardSubtitle,
   ],
-  declarations: [TabUpcomingPage],
+  declarations: [TabUpcomingPage, TimelineRunComponent],
 })
 export class TabUpcomingPageModule {}

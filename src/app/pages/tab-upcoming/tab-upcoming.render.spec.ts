@@ -17,6 +17,7 @@ import { ControlUtils } from '../../services/controlUtils';
 import { controlsDouble } from '../../../testing/page-doubles';
 import { RUN_SIZE, TabUpcomingPage, TAKE_DOWN_RUNS } from './tab-upcoming.page';
 import { TabUpcomingPageModule } from './tab-upcoming.module';
+import { LONG_PRESS_MS } from '../../directive/long-press.directive';
 
 /** Monday 8 March 2027, 9:30 in the morning. */
 const NOW = new Date(2027, 2, 8, 9, 30);
@@ -275,6 +276,9 @@ describe('TabUpcomingPage screen', () => {
     expect(text('.timeline-run > .timeline-row .line2')).toEqual(
       steps.flatMap((step) => (step.line2 ? [step.line2] : [])),
     );
+    expect(text('.timeline-run > .timeline-row .line3')).toEqual(
+      steps.flatMap((step) => (step.line3 ? [step.line3] : [])),
+    );
 
     // A new answer with as many steps: every run shows the new ones.
     fixture.componentInstance.setUpcoming(
@@ -288,6 +292,114 @@ describe('TabUpcomingPage screen', () => {
       line?.includes(':'),
     );
     expect(times).toEqual(trips.map((_trip, index) => `${index + 1}:35 PM`));
+  });
+
+  it("opens a step's booking on a tap, and copies its flight on a long press of its second line", async () => {
+    await showTab('continuous');
+    const modalCreate = vi.mocked(TestBed.inject(ModalController).create);
+    modalCreate.mockResolvedValue({ present: vi.fn() } as unknown as HTMLIonModalElement);
+    const clipboardWrite = vi.mocked(TestBed.inject(ClipboardService).write);
+    const rows = Array.from(element.querySelectorAll<HTMLElement>('.timeline-row'));
+    /** The ids of the bookings opened so far. */
+    const opened = () =>
+      modalCreate.mock.calls.map(([options]) => options?.componentProps?.['upcoming'].id);
+
+    rows[1].click();
+    await fixture.whenStable();
+    expect(opened()).toEqual([41]);
+
+    const line2 = rows[6].querySelector('.line2') as HTMLElement;
+    expect(line2.textContent).toBe('Tavren Air QF1950');
+    const touch = new Event('touchstart', { bubbles: true });
+    Object.defineProperty(touch, 'touches', { value: [{ clientX: 10, clientY: 10 }] });
+    line2.dispatchEvent(touch);
+    await vi.waitFor(() => expect(clipboardWrite).toHaveBeenCalledWith('QF1950'));
+    // The tap that ends the press opens nothing; the next one opens the step's booking.
+    rows[6].click();
+    await fixture.whenStable();
+    expect(opened()).toEqual([41]);
+    rows[6].click();
+    await fixture.whenStable();
+    expect(opened()).toEqual([41, 42]);
+    // The drive home leaves work: its car faces the other way (the flag ends the timeline).
+    expect(
+      rows.map((row) => row.querySelector('app-pictogram')?.classList.contains('icon-flipped')),
+    ).toEqual([false, false, false, false, false, false, false, false, true, false]);
+  });
+
+  it('faces the car of a drive home the other way from that of a drive to work', async () => {
+    const drive = (id: number, name: string, offset: number) =>
+      makeItem({
+        id,
+        name,
+        date: dayFrom(offset),
+        transportDetails: { flightNumber: 'DRV', departureDate: dayFrom(offset) },
+      });
+    await showTab('continuous', [
+      drive(51, 'To Work', 1),
+      drive(53, 'From Work', 2),
+      drive(55, 'To Work', 3),
+    ]);
+    const cars = Array.from(
+      element.querySelectorAll('.timeline-row app-pictogram[data-pictogram="car-side"]'),
+      (car) => [
+        car.closest('.timeline-row')?.querySelector('.line2')?.textContent,
+        car.classList.contains('icon-flipped'),
+      ],
+    );
+    expect(cars).toEqual([
+      ['Driving to work', false],
+      ['Driving from work', true],
+      ['Driving to work', false],
+    ]);
+  });
+
+  it('drops a long press under way when the timeline goes', async () => {
+    await showTab('continuous');
+    const clipboardWrite = vi.mocked(TestBed.inject(ClipboardService).write);
+    // A press raised by a step that has gone would only be warned of, not heard.
+    const warn = vi.spyOn(console, 'warn');
+    const touch = new Event('touchstart', { bubbles: true });
+    Object.defineProperty(touch, 'touches', { value: [{ clientX: 10, clientY: 10 }] });
+    element.querySelector('.timeline-row .line2')?.dispatchEvent(touch);
+    element.querySelector<HTMLElement>('.view-button')?.click();
+    fixture.detectChanges();
+    await fixture.whenStable();
+    expect(element.querySelector('.timeline-row')).toBeNull();
+    // Longer than a press takes.
+    await new Promise((resolve) => setTimeout(resolve, LONG_PRESS_MS + 100));
+    expect(clipboardWrite).not.toHaveBeenCalled();
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it('draws each step once, however many turns the rest of a long timeline takes', async () => {
+    const trips = Array.from({ length: 60 }, (_, index) =>
+      makeItem({
+        id: 200 + 2 * index,
+        date: dayFrom(2 * index + 1),
+        accommodation: [
+          makeStay({ checkIn: dayFrom(2 * index + 1), checkOut: dayFrom(2 * index + 2) }),
+        ],
+      }),
+    );
+    await showTab('continuous', trips);
+    const steps = fixture.componentInstance.upcomingContinouList();
+    // More steps than the first turn draws: the rest come in turns of their own.
+    expect(steps.length).toBeGreaterThan(5 * RUN_SIZE);
+    expect(element.querySelectorAll('.timeline-row:not(.timeline-end)')).toHaveLength(5 * RUN_SIZE);
+    let reads = 0;
+    const first = steps[0];
+    const line1 = first.line1;
+    Object.defineProperty(first, 'line1', {
+      get: () => {
+        reads += 1;
+        return line1;
+      },
+    });
+    fixture.autoDetectChanges();
+    await vi.waitFor(() => expect(element.querySelector('.timeline-end')).not.toBeNull());
+    expect(element.querySelectorAll('.timeline-row:not(.timeline-end)')).toHaveLength(steps.length);
+    expect(reads).toBe(0);
   });
 
   it("shows the month with its marks and the selected day's events", async () => {

@@ -29,26 +29,61 @@ class FakeWorker extends EventTarget {
   }
 }
 
+/** A stand-in for ResizeObserver: a spec calls `changed` where the browser would. */
+class FakeResizeObserver {
+  static last?: FakeResizeObserver;
+  observed: Element[] = [];
+
+  constructor(private readonly callback: () => void) {
+    FakeResizeObserver.last = this;
+  }
+
+  observe(element: Element): void {
+    this.observed.push(element);
+  }
+
+  disconnect(): void {
+    this.observed = [];
+  }
+
+  changed(): void {
+    if (this.observed.length > 0) {
+      this.callback();
+    }
+  }
+}
+
 describe('startInWorker', () => {
   const offscreen = { handedOver: true } as unknown as OffscreenCanvas;
   let stage: HTMLElement;
+  let stageSize: { width: number; height: number };
+  const ownTransfer = Object.getOwnPropertyDescriptor(
+    HTMLCanvasElement.prototype,
+    'transferControlToOffscreen',
+  );
 
   beforeEach(() => {
     vi.stubGlobal('Worker', FakeWorker);
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver);
     vi.stubGlobal('devicePixelRatio', 2);
     Object.defineProperty(HTMLCanvasElement.prototype, 'transferControlToOffscreen', {
       configurable: true,
       value: () => offscreen,
     });
     stage = document.createElement('div');
-    Object.defineProperty(stage, 'clientWidth', { value: 390 });
-    Object.defineProperty(stage, 'clientHeight', { value: 844 });
+    stageSize = { width: 390, height: 844 };
+    Object.defineProperty(stage, 'clientWidth', { get: () => stageSize.width });
+    Object.defineProperty(stage, 'clientHeight', { get: () => stageSize.height });
     document.body.append(stage);
   });
 
   afterEach(() => {
     stage.remove();
-    delete (HTMLCanvasElement.prototype as Partial<HTMLCanvasElement>).transferControlToOffscreen;
+    if (ownTransfer) {
+      Object.defineProperty(HTMLCanvasElement.prototype, 'transferControlToOffscreen', ownTransfer);
+    } else {
+      delete (HTMLCanvasElement.prototype as Partial<HTMLCanvasElement>).transferControlToOffscreen;
+    }
     vi.unstubAllGlobals();
     vi.useRealTimers();
   });
@@ -118,5 +153,31 @@ describe('startInWorker', () => {
     expect(worker.terminated).toBe(1);
     expect(stage.querySelector('canvas')).toBeNull();
     await expect(animation.firstFrame).rejects.toThrow(/ended/);
+  });
+
+  it('tells the worker the stage size in pixels when it changes, until destroyed', () => {
+    const animation = startInWorker(stage);
+    const worker = FakeWorker.last as FakeWorker;
+    const observer = FakeResizeObserver.last as FakeResizeObserver;
+    const requests = () => worker.sent.map(({ request }) => request.type);
+
+    // As it starts observing, the browser reports the size the canvas already has.
+    observer.changed();
+    expect(requests()).toEqual(['play']);
+
+    stageSize = { width: 844, height: 390 };
+    observer.changed();
+    expect(worker.sent.at(-1)?.request).toEqual({ type: 'resize', width: 1688, height: 780 });
+
+    // A browser bar that folds away changes the height alone.
+    stageSize = { width: 844, height: 430 };
+    observer.changed();
+    expect(worker.sent.at(-1)?.request).toEqual({ type: 'resize', width: 1688, height: 860 });
+
+    animation.destroy();
+    stageSize = { width: 390, height: 844 };
+    observer.changed();
+    expect(requests()).toEqual(['play', 'resize', 'resize']);
+    void animation.firstFrame.catch(() => undefined);
   });
 });

@@ -8,6 +8,7 @@ import {
   SPLASH_PLAYER,
   SPLASH_WORKER_PLAYER,
   SplashPlayer,
+  canDrawInWorker,
   SplashService,
   withoutDrawnBackdrop,
 } from './splash.service';
@@ -391,6 +392,35 @@ describe('SPLASH_PLAYER', () => {
     // Only whole frames: drawn 30 times a second, not on every display frame.
     expect(subframes).toEqual([false]);
     expect(animation).toBe(started);
+  });
+});
+
+describe('canDrawInWorker', () => {
+  const ownTransfer = Object.getOwnPropertyDescriptor(
+    HTMLCanvasElement.prototype,
+    'transferControlToOffscreen',
+  );
+
+  afterEach(() => {
+    if (ownTransfer) {
+      Object.defineProperty(HTMLCanvasElement.prototype, 'transferControlToOffscreen', ownTransfer);
+    } else {
+      delete (HTMLCanvasElement.prototype as Partial<HTMLCanvasElement>).transferControlToOffscreen;
+    }
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    ['workers and canvases that can be handed over', true, true, true],
+    ['no workers', false, false, true],
+    ['canvases that cannot be handed over', false, true, false],
+  ])('with %s, a worker draws: %s', (_case, expected, workers, handOver) => {
+    vi.stubGlobal('Worker', workers ? class {} : undefined);
+    Object.defineProperty(HTMLCanvasElement.prototype, 'transferControlToOffscreen', {
+      configurable: true,
+      value: handOver ? () => ({}) : undefined,
+    });
+    expect(canDrawInWorker()).toBe(expected);
   });
 });
 

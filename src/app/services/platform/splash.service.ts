@@ -43,7 +43,10 @@ export const SPLASH_PLAYER = new InjectionToken<() => Promise<SplashPlayer>>('Sp
   },
 });
 
-/** Whether a worker can draw on a canvas of the page here (module workers are tried, see below). */
+/**
+ * Whether a worker can draw on a canvas of the page here. Whether it takes module workers and
+ * draws in 2D there shows when one is started (it fails, and the page's player plays).
+ */
 export function canDrawInWorker(): boolean {
   return (
     typeof Worker === 'function' &&
@@ -83,10 +86,11 @@ export function prefersReducedMotion(): boolean {
 
 /**
  * The start animation. index.html draws its first frame (the backdrop) at once; once the first
- * screen is drawn behind it and the main thread is idle, the player (lottie-web's light SVG build)
- * is loaded on demand and plays everything else on a stage over that frame, which stays. Hiding
- * stops the player at once, so that nothing more is drawn behind the first screen; its last frame
- * fades out with the backdrop, and the player is destroyed with the element.
+ * screen is drawn behind it and the main thread is idle, a player is loaded on demand and plays
+ * everything else on a stage over that frame, which stays: a worker drawing on a canvas handed
+ * to it, off the main thread, or else lottie-web's light SVG build on the page. Hiding stops the
+ * player at once, so that nothing more is drawn behind the first screen; its last frame fades
+ * out with the backdrop, and the player (the worker) is ended with the element.
  */
 @Injectable({ providedIn: 'root' })
 export class SplashService {

@@ -1,5 +1,6 @@
 // Draws the splash animation off the main thread: lottie-web's canvas renderer on the canvas the
 // page hands over (OffscreenCanvas), on the worker's own animation frames.
+// First: the stand-in for `document`, which the renderer looks for as it loads.
 import { decodedPictures } from './splash-worker-document';
 import lottie from 'lottie-web/build/player/lottie_light_canvas';
 import type { AnimationConfigWithData, AnimationItem } from 'lottie-web';
@@ -8,7 +9,6 @@ import type { SplashWorkerReport, SplashWorkerRequest } from './splash-worker-me
 
 interface Picture {
   p?: string;
-  e?: number;
 }
 
 /** The worker's side of its messages (the page's `self` is typed for a window here). */
@@ -18,6 +18,10 @@ interface WorkerScope {
 }
 const scope = self as unknown as WorkerScope;
 
+/** The canvas handed over and its 2D context. */
+let drawing: { canvas: OffscreenCanvas; context: OffscreenCanvasRenderingContext2D } | undefined;
+/** The animation, once fetched and its pictures decoded. */
+let fetched: AnimationData | undefined;
 let animation: AnimationItem | undefined;
 let paused = false;
 
@@ -36,21 +40,17 @@ async function decodePictures(data: AnimationData): Promise<void> {
   );
 }
 
-async function play(canvas: OffscreenCanvas, address: string): Promise<void> {
-  const context = canvas.getContext('2d');
-  if (!context || typeof requestAnimationFrame !== 'function') {
-    throw new Error('no 2D drawing or no animation frames in this worker');
-  }
-  const data = await fetchAnimation(address);
-  await decodePictures(data);
-  if (paused) {
-    return;
-  }
+/** Starts the animation on the canvas at `frame`, playing unless the splash is hidden. */
+function startAnimation(
+  context: OffscreenCanvasRenderingContext2D,
+  animationData: AnimationData,
+  frame: number,
+): AnimationItem {
   const settings: Omit<AnimationConfigWithData<'canvas'>, 'container'> = {
     renderer: 'canvas',
     loop: false,
-    autoplay: true,
-    animationData: data,
+    autoplay: false,
+    animationData,
     rendererSettings: {
       context: context as unknown as CanvasRenderingContext2D,
       preserveAspectRatio: 'xMidYMid slice',
@@ -59,10 +59,31 @@ async function play(canvas: OffscreenCanvas, address: string): Promise<void> {
     },
   };
   // No container: the renderer draws on the context it is given.
-  animation = lottie.loadAnimation(settings as AnimationConfigWithData<'canvas'>);
+  const started = lottie.loadAnimation(settings as AnimationConfigWithData<'canvas'>);
   // Whole frames only, at the asset's own 30 a second, as the page's player draws them.
-  animation.setSubframe(false);
-  animation.addEventListener('error', () => scope.postMessage({ type: 'failed' }));
+  started.setSubframe(false);
+  if (paused) {
+    started.goToAndStop(frame, true);
+  } else {
+    started.goToAndPlay(frame, true);
+  }
+  started.addEventListener('error', () => scope.postMessage({ type: 'failed' }));
+  return started;
+}
+
+async function play(canvas: OffscreenCanvas, address: string): Promise<void> {
+  const context = canvas.getContext('2d');
+  if (!context || typeof requestAnimationFrame !== 'function') {
+    throw new Error('no 2D drawing or no animation frames in this worker');
+  }
+  drawing = { canvas, context };
+  const data = await fetchAnimation(address);
+  await decodePictures(data);
+  fetched = data;
+  if (paused) {
+    return;
+  }
+  animation = startAnimation(context, data, 0);
   const reportDrawn = () => {
     animation?.removeEventListener('drawnFrame', reportDrawn);
     scope.postMessage({ type: 'drawn' });
@@ -70,9 +91,28 @@ async function play(canvas: OffscreenCanvas, address: string): Promise<void> {
   animation.addEventListener('drawnFrame', reportDrawn);
 }
 
+/**
+ * Draws at the stage's new size, the animation fitted to it as the page's player does. The
+ * renderer's own resize keeps line and fill settings it believes the canvas still has (a new
+ * size resets them), so the animation starts anew on the resized canvas, at the frame it was at.
+ */
+function resize(width: number, height: number): void {
+  if (!drawing) {
+    return;
+  }
+  const frame = animation?.currentFrame;
+  animation?.destroy();
+  Object.assign(drawing.canvas, { width, height });
+  if (fetched && frame !== undefined) {
+    animation = startAnimation(drawing.context, fetched, frame);
+  }
+}
+
 scope.onmessage = ({ data }) => {
   if (data.type === 'play') {
     play(data.canvas, data.animation).catch(() => scope.postMessage({ type: 'failed' }));
+  } else if (data.type === 'resize') {
+    resize(data.width, data.height);
   } else if (data.type === 'pause') {
     paused = true;
     animation?.pause();
