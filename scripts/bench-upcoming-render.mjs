@@ -346,6 +346,14 @@ function report(name, results) {
     }),
   );
 
+  console.log('  every run (ms):');
+  for (const { size, samples } of results) {
+    for (const step of STEPS) {
+      const runs = samples[step].map((sample) => sample.elapsed.toFixed(0)).join(' ');
+      console.log(`    ${size.toLocaleString('en').padStart(8)} ${step.padEnd(10)} ${runs}`);
+    }
+  }
+
   /** The medians of one size, when it was measured. */
   /** @param {number} size */
   const at = (size) => medians.get(size);

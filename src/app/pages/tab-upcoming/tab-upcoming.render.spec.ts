@@ -327,6 +327,33 @@ describe('TabUpcomingPage screen', () => {
     ).toEqual([false, false, false, false, false, false, false, false, true, false]);
   });
 
+  it('faces the car of a drive home the other way from that of a drive to work', async () => {
+    const drive = (id: number, name: string, offset: number) =>
+      makeItem({
+        id,
+        name,
+        date: dayFrom(offset),
+        transportDetails: { flightNumber: 'DRV', departureDate: dayFrom(offset) },
+      });
+    await showTab('continuous', [
+      drive(51, 'To Work', 1),
+      drive(53, 'From Work', 2),
+      drive(55, 'To Work', 3),
+    ]);
+    const cars = Array.from(
+      element.querySelectorAll('.timeline-row app-pictogram[data-pictogram="car-side"]'),
+      (car) => [
+        car.closest('.timeline-row')?.querySelector('.line2')?.textContent,
+        car.classList.contains('icon-flipped'),
+      ],
+    );
+    expect(cars).toEqual([
+      ['Driving to work', false],
+      ['Driving from work', true],
+      ['Driving to work', false],
+    ]);
+  });
+
   it('drops a long press under way when the timeline goes', async () => {
     await showTab('continuous');
     const clipboardWrite = vi.mocked(TestBed.inject(ClipboardService).write);

@@ -27,6 +27,50 @@ function textElement(document: Document, tag: string, className: string, text = 
   return element;
 }
 
+/** The steps of each shape (pictogram, its side, the lines there are), built once per document. */
+const stepShapes = new WeakMap<Document, Map<string, HTMLButtonElement>>();
+
+/** A step with the pictogram and the lines of `step`, the lines empty. */
+function buildStep(document: Document, step: ContinuousEntry): HTMLButtonElement {
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = 'timeline-row';
+  const badge = textElement(document, 'span', 'timeline-badge');
+  const pictogram = document.createElement('app-pictogram');
+  showPictogram(pictogram, step.icon);
+  pictogram.classList.toggle(ICON_FLIPPED, step.class === ICON_FLIPPED);
+  badge.append(pictogram);
+  const text = textElement(document, 'span', 'timeline-text');
+  text.append(textElement(document, 'span', 'line1'));
+  if (step.line2) {
+    text.append(textElement(document, 'span', 'line2'));
+  }
+  if (step.line3) {
+    text.append(textElement(document, 'span', 'line3'));
+  }
+  button.append(badge, text);
+  return button;
+}
+
+/**
+ * A new step of the shape of `step`, its lines empty: a copy of one built once for that shape,
+ * made by the browser in one call rather than in one for each of its elements.
+ */
+function emptyStep(document: Document, step: ContinuousEntry): HTMLButtonElement {
+  const shape = [step.icon, step.class === ICON_FLIPPED, !!step.line2, !!step.line3].join(' ');
+  let shapes = stepShapes.get(document);
+  if (!shapes) {
+    shapes = new Map();
+    stepShapes.set(document, shapes);
+  }
+  let built = shapes.get(shape);
+  if (!built) {
+    built = buildStep(document, step);
+    shapes.set(shape, built);
+  }
+  return built.cloneNode(true) as HTMLButtonElement;
+}
+
 /**
  * A run of the timeline's steps, each a button: its pictogram in a badge, then its lines, and the
  * mark of a trip not held yet (or, for a screen reader only, the status of its booking). A tap on
@@ -82,31 +126,24 @@ export class TimelineRunComponent implements OnDestroy {
 
   private stepButton(step: ContinuousEntry): HTMLButtonElement {
     const document = this.host.ownerDocument;
-    const button = document.createElement('button');
-    button.type = 'button';
-    button.className = 'timeline-row';
-    const badge = textElement(document, 'span', 'timeline-badge');
-    const pictogram = document.createElement('app-pictogram');
-    showPictogram(pictogram, step.icon);
-    pictogram.classList.toggle(ICON_FLIPPED, step.class === ICON_FLIPPED);
-    badge.append(pictogram);
-    const text = textElement(document, 'span', 'timeline-text');
-    text.append(textElement(document, 'span', 'line1', step.line1));
+    const button = emptyStep(document, step);
+    const text = button.lastElementChild as HTMLElement;
+    const lines = text.children;
+    lines[0].textContent = step.line1;
     if (step.line2) {
-      const line2 = textElement(document, 'span', 'line2', step.line2);
+      const line2 = lines[1] as HTMLElement;
+      line2.textContent = step.line2;
       watchPresses(line2, () => this.pressed.emit(step.detail?.transportDetails?.flightNumber));
       this.pressable.push(line2);
-      text.append(line2);
     }
     if (step.line3) {
-      text.append(textElement(document, 'span', 'line3', step.line3));
+      lines[step.line2 ? 2 : 1].textContent = step.line3;
     }
     if (step.mark) {
       text.append(this.markElement(step));
     } else if (step.announcedStatus) {
       text.append(textElement(document, 'span', 'visually-hidden', step.announcedStatus));
     }
-    button.append(badge, text);
     return button;
   }
 

@@ -90,6 +90,12 @@ export function midnightOf(date: string): Date {
   return day ? localMidnight(day) : new Date(Number.NaN);
 }
 
+/**
+ * The text of a step's third line, read once per distinct text: a timeline has a hundred
+ * thousand of them, made of a few airport pairs and numbers of nights.
+ */
+const stepText = memoizedByText(decodeHtmlText);
+
 const CLOCK_TIME = /^\s*(\d{1,2}):(\d{2})\s*([AP])\.?M\.?\s*$/i;
 
 /**
@@ -146,7 +152,7 @@ function travelEntry(item: UpcomingItem, mark: TripMark | undefined): Continuous
     {
       line1: details.departureTime,
       line2: `${details.carrierName} ${details.flightNumber}`,
-      line3: decodeHtmlText(`${details.departLocationCode} &#8594; ${details.arriveLocationCode}`),
+      line3: stepText(`${details.departLocationCode} &#8594; ${details.arriveLocationCode}`),
       icon: item.name === TO_WORK ? 'plane-arrival' : 'plane-departure',
       detail: item,
     },
@@ -170,35 +176,37 @@ export function continuousEntries(
 ): ContinuousEntry[] {
   const entries: ContinuousEntry[] = [];
   const alternatives = alternativesOf(kept, today);
+  // Read once per day and per call: each day has several trips and stays.
+  const coming = memoizedByText((date) => isTodayOrLater(date, today));
   const dateEntry = (date: string, booking: UpcomingItem | undefined): ContinuousEntry =>
     timelineEntry({ line1: formatDay(date), icon: 'calendar-alt', detail: booking });
   let previousDate: string | undefined;
   kept.forEach((item, index) => {
-    const coming = isTodayOrLater(item.date, today);
-    if (coming) {
+    const travels = coming(item.date);
+    if (travels) {
       if (item.date !== previousDate) {
         entries.push(dateEntry(item.date, item));
       }
       entries.push(travelEntry(item, tripMark(item, alternatives)));
     }
-    const booking = coming ? item : kept[index + 1];
+    const booking = travels ? item : kept[index + 1];
     const stays = staysOf(item);
     for (const stay of stays) {
       if (!stay.checkIn || !stay.checkOut) {
         continue;
       }
-      if (isTodayOrLater(stay.checkIn, today)) {
+      if (coming(stay.checkIn)) {
         entries.push(
           timelineEntry({
             line1: 'Check-In',
             line2: stay.camp,
-            line3: decodeHtmlText(`${stay.numberOfNights} Nights`),
+            line3: stepText(`${stay.numberOfNights} Nights`),
             icon: 'home',
             detail: booking,
           }),
         );
       }
-      if (isTodayOrLater(stay.checkOut, today)) {
+      if (coming(stay.checkOut)) {
         entries.push(dateEntry(stay.checkOut, booking));
         entries.push(
           timelineEntry({ line1: 'Check-Out', line2: stay.camp, icon: 'home', detail: booking }),
