@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { isSplashWorker } from './support/workers';
 
 // The shell as a first-time visitor meets it: no registration is stored, so no phone number is
 // needed here. Every test starts in a fresh browser context, that is with an empty store.
@@ -93,11 +94,21 @@ test.describe('the shell, without a registration', () => {
     await expect(splash).toHaveCount(0);
   });
 
-  test('the splash animation draws at its own frame rate, not on every display frame', async ({
+  // The asset has 30 frames a second; a display frame rate of 60 would draw twice as often.
+  const MOST_DRAWN_IN_A_SECOND = 32;
+
+  test("the page's own player draws at the animation's frame rate, not on every display frame", async ({
     page,
   }) => {
+    // Without the worker, the page plays the animation itself.
+    await page.route(
+      (url) => isSplashWorker(url.href),
+      (route) => route.fulfill({ status: 404 }),
+    );
     await page.goto('/', { waitUntil: 'domcontentloaded' });
-    await expect(page.locator('#splash.splash-playing')).toHaveCount(1, { timeout: 8000 });
+    await expect(page.locator('#splash.splash-playing .splash-stage svg')).toHaveCount(1, {
+      timeout: 8000,
+    });
 
     // Counts the display frames in which the player changed the picture, over one second.
     const drawn = await page.evaluate(async () => {
@@ -130,8 +141,35 @@ test.describe('the shell, without a registration', () => {
     });
 
     expect(drawn).toBeGreaterThan(0);
-    // The asset has 30 frames a second; a display frame rate of 60 would draw twice as often.
-    expect(drawn).toBeLessThanOrEqual(32);
+    expect(drawn).toBeLessThanOrEqual(MOST_DRAWN_IN_A_SECOND);
+  });
+
+  test("the worker draws at the animation's frame rate, not on every display frame", async ({
+    page,
+  }) => {
+    const started = page.waitForEvent('worker', (worker) => isSplashWorker(worker.url()));
+    await page.goto('/', { waitUntil: 'domcontentloaded' });
+    const worker = await started;
+    await expect(page.locator('#splash.splash-playing canvas')).toHaveCount(1, { timeout: 8000 });
+
+    // Each drawn frame starts by clearing the canvas: counted over one second.
+    const drawn = await worker.evaluate(async () => {
+      const prototype = OffscreenCanvasRenderingContext2D.prototype;
+      const clear = Object.getOwnPropertyDescriptor(prototype, 'clearRect');
+      let cleared = 0;
+      prototype.clearRect = function (...area: [number, number, number, number]) {
+        cleared++;
+        return clear?.value.apply(this, area);
+      };
+      await new Promise((done) => setTimeout(done, 1000));
+      if (clear) {
+        Object.defineProperty(prototype, 'clearRect', clear);
+      }
+      return cleared;
+    });
+
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThanOrEqual(MOST_DRAWN_IN_A_SECOND);
   });
 
   test('looks up the country once, on the sandbox, at start', async ({ page, request }) => {

@@ -40,6 +40,38 @@ test.describe('start-up of a registered phone', () => {
     await sandbox.clearFaults();
   });
 
+  test('draws the card with its freshness line, so that the line never moves it', async ({
+    page,
+  }) => {
+    const mobileNumber = await registerPhone(page, {
+      national: '0491570228',
+      deviceName: 'Freshness phone',
+    });
+    // The start below has the record of the first fetch to show (a first fetch has none).
+    await expect
+      .poll(async () => (await storedValue<{ mobileNumber: string }[]>(page, 'freshness')) ?? [])
+      .toContainEqual(expect.objectContaining({ mobileNumber, outcome: 'ok' }));
+    // Whether the freshness line was there when the card was first put on the page.
+    await page.addInitScript(() => {
+      const seen = window as unknown as { lineWithCard?: boolean };
+      new MutationObserver((_changes, observer) => {
+        if (document.querySelector('app-tab-home .itinerary-card')) {
+          seen.lineWithCard = document.querySelector('app-tab-home app-freshness p') !== null;
+          observer.disconnect();
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+
+    await restart(page);
+
+    await expect(page.locator('app-tab-home app-freshness .freshness')).toHaveText(
+      /^Updated (just now|\d+ min ago)$/,
+    );
+    expect(await page.evaluate(() => (window as { lineWithCard?: boolean }).lineWithCard)).toBe(
+      true,
+    );
+  });
+
   test('starts on the home tab, marked as the tab on show in the tab bar', async ({ page }) => {
     await registerPhone(page, { national: '0491570227', deviceName: 'Tab bar phone' });
 

@@ -25,8 +25,11 @@ function isFreshness(value: unknown): value is ItineraryFreshness {
 export class FreshnessService {
   private readonly userData = inject(UserData);
   private readonly state = signal<readonly ItineraryFreshness[]>([]);
-  /** Changes wait for the stored records, so that none is lost to the first read. */
-  private readonly loaded: Promise<void> = this.userData
+  /**
+   * Settles once the stored records have been read (or could not be). Changes wait for it, so
+   * that none is lost to the first read.
+   */
+  readonly loaded: Promise<void> = this.userData
     .getLocal(StorageKey.freshness)
     .then((stored) => this.state.set((stored ?? []).filter(isFreshness)))
     .catch(() => undefined);

@@ -9,6 +9,7 @@ import type { LinkedAccount } from '../../models/sharing.model';
 import type { ItineraryCopy, UpcomingAnswer } from '../../models/upcoming.model';
 import { StorageKey } from '../../providers/storage-keys';
 import { KEY_VALUE_STORE, UserData } from '../../providers/user-data';
+import { FreshnessService } from '../../services/freshness.service';
 import { RemoteDataService } from '../../services/remote-data.service';
 import { drawAllStages } from '../../../testing/staged-drawing';
 import { deviceRecord, publishTo } from '../../../testing/fixtures';
@@ -253,6 +254,27 @@ describe('TabHomePage', () => {
       });
       expect(text('app-page-header ion-title')).toBe('Welcome Pat Worker');
       expect(text('.next-trip')).toBe('Travel to work tomorrow');
+    });
+
+    it('waits for the stored freshness records, then draws the card with its line', async () => {
+      publishTo(userData.currentDevice, device());
+      const freshness = TestBed.inject(FreshnessService);
+      await freshness.record(OWN, 'ok');
+      let finishRead = () => undefined as void;
+      const read = new Promise<void>((done) => (finishRead = done));
+      Object.assign(freshness, { loaded: read });
+      upcomingReply = () => of(answer('Pat Worker', [1]));
+      const staged = TestBed.createComponent(TabHomePage);
+      const root = staged.nativeElement as HTMLElement;
+      staged.componentInstance.ionViewDidEnter();
+      await drawAllStages(staged);
+      expect(root.querySelector('ion-content')).not.toBeNull();
+      expect(root.querySelector('.itinerary-card')).toBeNull();
+
+      finishRead();
+      await drawAllStages(staged);
+      expect(root.querySelector('.itinerary-card')).not.toBeNull();
+      expect(root.querySelector('app-freshness p')).not.toBeNull();
     });
 
     it.each<[string, number[], string]>([

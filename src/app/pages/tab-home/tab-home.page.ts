@@ -15,6 +15,7 @@ import { DeviceRecord, requestCredentials, SelectedAccount } from '../../models/
 import type { LinkedAccount } from '../../models/sharing.model';
 import type { ItineraryCopy, UpcomingItem } from '../../models/upcoming.model';
 import { UserData } from '../../providers/user-data';
+import { FreshnessService } from '../../services/freshness.service';
 import { RemoteDataService } from '../../services/remote-data.service';
 import {
   ControlUtils,
@@ -88,6 +89,12 @@ export class TabHomePage implements ViewDidEnter, ViewWillLeave {
    * card, the trip, the travel day; each drawn in a task apart from the frame that lays it out.
    */
   protected readonly drawn = drawnInStages(5, { apartFromLayout: true });
+  /**
+   * The stored freshness records have been read. The card waits for them: its freshness line
+   * comes from them, and drawn before them, the card was moved down when the line came. Their
+   * read starts with the tab, so it is usually done before the card's stage.
+   */
+  protected readonly freshnessRead = signal(false);
   /** This tab's own loading overlay, while one is shown or being shown. */
   loading?: LoadingScope;
   /** Leaving the tab, or its end: its requests under way are no longer waited for. */
@@ -96,6 +103,7 @@ export class TabHomePage implements ViewDidEnter, ViewWillLeave {
   private choosing = false;
 
   constructor() {
+    void inject(FreshnessService).loaded.then(() => this.freshnessRead.set(true));
     addIcons({ chevronDownCircleOutline });
     this.destroyRef.onDestroy(() => this.ionViewWillLeave());
   }
