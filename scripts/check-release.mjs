@@ -1259,12 +1259,18 @@ const ON_DEMAND_BEFORE_FIRST_SCREEN = {
 const STATIC_IMPORT =
   /\b(?:import|export)\s*(?:\{[^}]*\}\s*from\s*|\*\s*as\s*[\w$]+\s*from\s*|[\w$]+\s+from\s*)?["'`]\.\/([\w.-]+\.js)["'`]/g;
 
-/** The files given and every file they import statically, transitively. */
+/** A worker's script as the build names it: `new URL("worker-….js", import.meta.url)`. */
+const WORKER_SCRIPT =
+  /\bnew\s+URL\(\s*["'`](?:\.\/)?([\w.-]+\.js)["'`]\s*,\s*import\.meta\.url\s*\)/g;
+
 /**
+ * The files given and every file they import statically, transitively; with `WORKER_SCRIPT`
+ * among the references followed, also the scripts of the workers they can start.
  * @param {ReleaseContext} ctx
  * @param {Iterable<string>} files
+ * @param {RegExp[]} references
  */
-function withStaticImports(ctx, files) {
+function withStaticImports(ctx, files, references = [STATIC_IMPORT]) {
   const found = new Set();
   const pending = [...files];
   while (pending.length > 0) {
@@ -1272,7 +1278,9 @@ function withStaticImports(ctx, files) {
     if (file !== undefined && !found.has(file)) {
       found.add(file);
       const text = ctx.read(join(ctx.dist, file));
-      pending.push(...[...text.matchAll(STATIC_IMPORT)].map((match) => match[1]));
+      for (const pattern of references) {
+        pending.push(...[...text.matchAll(pattern)].map((match) => match[1]));
+      }
     }
   }
   return found;
@@ -1300,7 +1308,9 @@ const kb = (/** @type {number} */ bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 export function checkFirstScreenBudgets(/** @type {ReleaseContext} */ ctx) {
   const indexHtml = ctx.read(join(ctx.dist, 'index.html'));
   const startScripts = [...indexHtml.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]);
-  const start = withStaticImports(ctx, startScripts);
+  // A worker started before the first screen is downloaded before it too.
+  const loads = [STATIC_IMPORT, WORKER_SCRIPT];
+  const start = withStaticImports(ctx, startScripts, loads);
   const startGzip = gzipOf(ctx, start);
   ctx.note(
     `Start scripts: ${kb(startGzip)} gzip in ${start.size} files (budget ${kb(START_GZIP_BUDGET)})`,
@@ -1315,7 +1325,7 @@ export function checkFirstScreenBudgets(/** @type {ReleaseContext} */ ctx) {
     ctx.fail(`no chunk draws the sign-up field (#${FIRST_SCREEN_MARKER})`);
     return;
   }
-  const firstScreen = withStaticImports(ctx, [...startScripts, ...screenChunks]);
+  const firstScreen = withStaticImports(ctx, [...startScripts, ...screenChunks], loads);
   const firstScreenGzip = gzipOf(ctx, firstScreen);
   ctx.note(
     `Before the sign-up field: ${kb(firstScreenGzip)} gzip in ${firstScreen.size} files (budget ${kb(FIRST_SCREEN_GZIP_BUDGET)})`,

@@ -265,6 +265,31 @@ const FAULTS = {
       },
       /scripts before the sign-up field \d+\.\d KB gzip exceed 198\.0 KB/,
     ],
+    [
+      'a worker over the budget that the sign-up screen can start',
+      (root) => {
+        append(
+          `${DIST}/chunk-SIGNUP.js`,
+          'new Worker(new URL(`worker-BIG.js`,import.meta.url),{type:"module"});\n',
+        )(root);
+        writeFileSync(
+          join(root, DIST, 'worker-BIG.js'),
+          randomBytes(200 * 1024).toString('base64'),
+        );
+      },
+      /scripts before the sign-up field \d+\.\d KB gzip exceed 198\.0 KB/,
+    ],
+    [
+      'the splash player in a worker the start scripts can start',
+      (root) => {
+        append(
+          `${DIST}/main-ABC123.js`,
+          'new Worker(new URL("worker-SPLASH.js",import.meta.url),{type:"module"});\n',
+        )(root);
+        write(`${DIST}/worker-SPLASH.js`, 'const n="bodymovin";\n')(root);
+      },
+      /worker-SPLASH\.js carries the splash player before the sign-up field/,
+    ],
   ],
   checkCompileHints: [
     [
