@@ -213,6 +213,13 @@ const editPlist = (/** @type {string | RegExp} */ from, /** @type {string} */ to
   edit(INFO_PLIST, from, to);
 const ATS_OPEN = '<key>NSAppTransportSecurity</key>\n\t<dict>';
 
+/** A script of 200 KB gzip, far over the first screen's budget, that the sign-up chunk loads. */
+const loadedBySignup =
+  (/** @type {string} */ file, /** @type {string} */ reference) => (/** @type {string} */ root) => {
+    append(`${DIST}/chunk-SIGNUP.js`, `${reference}\n`)(root);
+    writeFileSync(join(root, DIST, file), randomBytes(200 * 1024).toString('base64'));
+  };
+
 /**
  * Faults planted one at a time, by the rule that must catch them: [what, plant, message]. Every
  * rule of RELEASE_CHECKS has a row here that it alone catches.
@@ -256,27 +263,15 @@ const FAULTS = {
     ],
     [
       'a chunk over the budget imported statically by the sign-up screen (the alerts, say)',
-      (root) => {
-        append(`${DIST}/chunk-SIGNUP.js`, 'import "./chunk-ALERT.js";\n')(root);
-        writeFileSync(
-          join(root, DIST, 'chunk-ALERT.js'),
-          randomBytes(200 * 1024).toString('base64'),
-        );
-      },
+      loadedBySignup('chunk-ALERT.js', 'import "./chunk-ALERT.js";'),
       /scripts before the sign-up field \d+\.\d KB gzip exceed 198\.0 KB/,
     ],
     [
       'a worker over the budget that the sign-up screen can start',
-      (root) => {
-        append(
-          `${DIST}/chunk-SIGNUP.js`,
-          'new Worker(new URL(`worker-BIG.js`,import.meta.url),{type:"module"});\n',
-        )(root);
-        writeFileSync(
-          join(root, DIST, 'worker-BIG.js'),
-          randomBytes(200 * 1024).toString('base64'),
-        );
-      },
+      loadedBySignup(
+        'worker-BIG.js',
+        'new Worker(new URL(`worker-BIG.js`,import.meta.url),{type:"module"});',
+      ),
       /scripts before the sign-up field \d+\.\d KB gzip exceed 198\.0 KB/,
     ],
     [
