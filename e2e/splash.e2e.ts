@@ -86,19 +86,6 @@ async function markupOnly(browser: Browser, baseURL: string): Promise<Buffer> {
   }
 }
 
-/** Resolves after the page has drawn `count` more frames. */
-async function displayFrames(page: Page, count: number): Promise<void> {
-  await page.evaluate(
-    (frames) =>
-      new Promise<void>((resolve) => {
-        const next = (left: number) =>
-          left === 0 ? resolve() : requestAnimationFrame(() => next(left - 1));
-        next(frames);
-      }),
-    count,
-  );
-}
-
 /** Who draws the animation: the splash worker on its canvas, or the page's own SVG player. */
 type Rendition = 'worker' | 'page';
 const RENDITIONS: Rendition[] = ['worker', 'page'];
@@ -273,30 +260,53 @@ test.describe('the splash', () => {
     const started = page.waitForEvent('worker', (worker) => isSplashWorker(worker.url()));
     await page.goto('/');
     const worker = await started;
-    // Counts the animation frames the player asks the worker for (each one it would draw).
-    await worker.evaluate(() => {
-      const scope = self as unknown as {
-        requestAnimationFrame(callback: FrameRequestCallback): number;
-        framesAsked: number;
-      };
-      const ask = scope.requestAnimationFrame.bind(scope);
-      scope.framesAsked = 0;
-      scope.requestAnimationFrame = (callback) => {
-        scope.framesAsked++;
-        return ask(callback);
-      };
-    });
-    const framesAsked = () =>
-      worker.evaluate(() => (self as unknown as { framesAsked: number }).framesAsked);
+    // Counts the animation frames the player asks the worker for (each one it would draw): up to
+    // the pause, and in the 100 ms after it. Both are read inside the worker, which ends with the
+    // splash 400 ms after the pause, however slow the machine is to look.
+    const framesAsked = worker.evaluate(
+      () =>
+        new Promise<{ beforePause: number; afterPause: number }>((resolve) => {
+          const scope = self as unknown as {
+            requestAnimationFrame(callback: FrameRequestCallback): number;
+            addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
+          };
+          let asked = 0;
+          const ask = scope.requestAnimationFrame.bind(scope);
+          scope.requestAnimationFrame = (callback) => {
+            asked++;
+            return ask(callback);
+          };
+          scope.addEventListener('message', ({ data }: MessageEvent<{ type?: string }>) => {
+            if (data.type === 'pause') {
+              const beforePause = asked;
+              setTimeout(() => resolve({ beforePause, afterPause: asked - beforePause }), 100);
+            }
+          });
+        }),
+    );
+    // Whether the canvas, with its last frame, is still there 100 ms into the fade.
+    const canvasInFade = page.evaluate(
+      () =>
+        new Promise<boolean>((resolve) => {
+          const splash = document.getElementById('splash');
+          const observer = new MutationObserver(() => {
+            if (splash?.classList.contains('splash-hidden')) {
+              observer.disconnect();
+              setTimeout(() => resolve(splash.querySelector('canvas') !== null), 100);
+            }
+          });
+          if (splash) {
+            observer.observe(splash, { attributes: true, attributeFilter: ['class'] });
+          }
+        }),
+    );
     await expect(page.locator('#splash.splash-playing canvas')).toHaveCount(1, { timeout: 8000 });
-    await expect.poll(framesAsked).toBeGreaterThan(0);
 
-    await expect(page.locator('#splash.splash-hidden')).toHaveCount(1, { timeout: 8000 });
-    const atHide = await framesAsked();
-    await displayFrames(page, 6);
-    // At most the frame already asked for as the pause arrived; the worker is still there.
-    expect(await framesAsked()).toBeLessThanOrEqual(atHide + 1);
-    await expect(page.locator('#splash canvas')).toHaveCount(1);
+    const { beforePause, afterPause } = await framesAsked;
+    expect(beforePause).toBeGreaterThan(0);
+    // At most the frame already asked for as the pause arrived.
+    expect(afterPause).toBeLessThanOrEqual(1);
+    expect(await canvasInFade).toBe(true);
   });
 
   test('with reduced motion the still frame is that markup, and no player starts', async ({
