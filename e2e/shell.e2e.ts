@@ -150,26 +150,43 @@ test.describe('the shell, without a registration', () => {
     const started = page.waitForEvent('worker', (worker) => isSplashWorker(worker.url()));
     await page.goto('/', { waitUntil: 'domcontentloaded' });
     const worker = await started;
+
+    // Each drawn frame starts by clearing the canvas: counted in the worker for a second from
+    // its first frame, or until the splash hides and pauses it (the worker ends soon after).
+    const counted = worker.evaluate(
+      () =>
+        new Promise<{ cleared: number; ms: number }>((resolve) => {
+          const prototype = OffscreenCanvasRenderingContext2D.prototype;
+          const clear = Object.getOwnPropertyDescriptor(prototype, 'clearRect');
+          let cleared = 0;
+          let firstAt: number | undefined;
+          const done = () => {
+            if (clear) {
+              Object.defineProperty(prototype, 'clearRect', clear);
+            }
+            resolve({ cleared, ms: firstAt === undefined ? 0 : performance.now() - firstAt });
+          };
+          prototype.clearRect = function (...area: [number, number, number, number]) {
+            if (firstAt === undefined) {
+              firstAt = performance.now();
+              setTimeout(done, 1000);
+            }
+            cleared++;
+            return clear?.value.apply(this, area);
+          };
+          self.addEventListener('message', ({ data }: MessageEvent<{ type?: string }>) => {
+            if (data.type === 'pause') {
+              done();
+            }
+          });
+        }),
+    );
     await expect(page.locator('#splash.splash-playing canvas')).toHaveCount(1, { timeout: 8000 });
+    const { cleared, ms } = await counted;
 
-    // Each drawn frame starts by clearing the canvas: counted over one second.
-    const drawn = await worker.evaluate(async () => {
-      const prototype = OffscreenCanvasRenderingContext2D.prototype;
-      const clear = Object.getOwnPropertyDescriptor(prototype, 'clearRect');
-      let cleared = 0;
-      prototype.clearRect = function (...area: [number, number, number, number]) {
-        cleared++;
-        return clear?.value.apply(this, area);
-      };
-      await new Promise((done) => setTimeout(done, 1000));
-      if (clear) {
-        Object.defineProperty(prototype, 'clearRect', clear);
-      }
-      return cleared;
-    });
-
-    expect(drawn).toBeGreaterThan(0);
-    expect(drawn).toBeLessThanOrEqual(MOST_DRAWN_IN_A_SECOND);
+    expect(cleared).toBeGreaterThan(0);
+    // The asset's 30 frames a second, and one frame either side.
+    expect(cleared).toBeLessThanOrEqual(Math.ceil((ms * 30) / 1000) + 2);
   });
 
   test('looks up the country once, on the sandbox, at start', async ({ page, request }) => {
