@@ -2,7 +2,7 @@ import { SPLASH_ANIMATION_PATH } from './splash-animation';
 import type { SplashWorkerRequest } from './splash-worker-messages';
 import { SPLASH_WORKER_FIRST_FRAME_MS, startInWorker } from './splash-worker-player';
 
-/** A stand-in for the browser's Worker: records what the page sends and lets a spec answer. */
+/** A stand-in for the browser's Worker: records what the page sends and lets a test answer. */
 class FakeWorker extends EventTarget {
   static last?: FakeWorker;
   readonly sent: { request: SplashWorkerRequest; transfer: Transferable[] }[] = [];
@@ -29,7 +29,7 @@ class FakeWorker extends EventTarget {
   }
 }
 
-/** A stand-in for ResizeObserver: a spec calls `changed` where the browser would. */
+/** A stand-in for ResizeObserver: a test calls `changed` where the browser would. */
 class FakeResizeObserver {
   static last?: FakeResizeObserver;
   observed: Element[] = [];

@@ -4,14 +4,13 @@ import {
   SPLASH_DELAY_IOS_MS,
   SPLASH_DELAY_MS,
   SPLASH_FADE_MS,
-  SPLASH_ANIMATION_PATH,
   SPLASH_PLAYER,
   SPLASH_WORKER_PLAYER,
   SplashPlayer,
   canDrawInWorker,
   SplashService,
-  withoutDrawnBackdrop,
 } from './splash.service';
+import { SPLASH_ANIMATION_PATH, withoutDrawnBackdrop } from './splash-animation';
 import type { SplashWorkerPlayer, WorkerAnimation } from './splash-worker-player';
 
 /**
@@ -173,7 +172,7 @@ describe('SplashService', () => {
   });
 });
 
-/** A worker player whose first frame the spec settles, counting what the service asks of it. */
+/** A worker player whose first frame the test settles, counting what the service asks of it. */
 function workerPlayer() {
   const state = { started: 0, paused: 0, destroyed: 0 };
   let settle: (drawn: boolean) => void = () => undefined;

@@ -7,9 +7,6 @@ import type { PhonePlatform } from './device.service';
 import { fetchAnimation, SPLASH_ANIMATION_PATH, type SplashAnimation } from './splash-animation';
 import type { SplashWorkerPlayer, WorkerAnimation } from './splash-worker-player';
 
-export { SPLASH_ANIMATION_PATH, withoutDrawnBackdrop } from './splash-animation';
-export type { SplashAnimation } from './splash-animation';
-
 type LottiePlayer = typeof import('lottie-web/build/player/lottie_light').default;
 /** How to play: everything but the animation, which the player brings. */
 type AnimationSettings = AnimationConfig<'svg'>;
